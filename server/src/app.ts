@@ -1,0 +1,107 @@
+import Fastify, { type FastifyInstance, type FastifyBaseLogger, type RawServerDefault } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { openDb, type Db } from './db';
+import { Refusal, fail } from './envelope';
+import { modules } from './modules';
+import { ResultCode } from '../../contract';
+
+export interface ServerOptions {
+  /** Folder for the database, keys and uploads; tests pass a temporary one. */
+  dataDir: string;
+  /** Database file; ':memory:' for tests. Defaults to `<dataDir>/sandbox.db`. */
+  dbFile?: string;
+  /** Milliseconds since the epoch; tests inject a movable clock. */
+  clock?: () => number;
+  /** Remote-configuration values that override the stored ones (CONFIG_<key> settings). */
+  config?: Record<string, string>;
+  /** Every SMS code is this value when set (automated tests only). */
+  smsFixedCode?: string;
+  /** Delay between a payment and the chain write that completes the order. */
+  chainDelayMs?: number;
+  /** Built app to serve at `/`; nothing is served there when absent. */
+  appDist?: string;
+  /** Seed the demo catalogue on an empty database. */
+  seed?: boolean;
+  logger?: boolean;
+}
+
+export interface Settings {
+  dataDir: string;
+  uploadDir: string;
+  smsFixedCode?: string;
+  chainDelayMs: number;
+  appDist?: string;
+  configOverrides: Record<string, string>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    /** Current time in milliseconds. */
+    now: () => number;
+    settings: Settings;
+  }
+}
+
+export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>;
+
+export async function buildServer(options: ServerOptions): Promise<App> {
+  mkdirSync(options.dataDir, { recursive: true });
+  const uploadDir = join(options.dataDir, 'uploads');
+  mkdirSync(uploadDir, { recursive: true });
+  const db = openDb(options.dbFile ?? join(options.dataDir, 'sandbox.db'));
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    bodyLimit: 12 * 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate('db', db);
+  app.decorate('now', options.clock ?? (() => Date.now()));
+  app.decorate('settings', {
+    dataDir: options.dataDir,
+    uploadDir,
+    smsFixedCode: options.smsFixedCode,
+    chainDelayMs: options.chainDelayMs ?? 5000,
+    appDist: options.appDist,
+    configOverrides: options.config ?? {},
+  } satisfies Settings);
+  app.addHook('onClose', async () => db.close());
+
+  // Bodies the app sends as text (the encrypted quick order) or as an empty POST.
+  app.addContentTypeParser(['text/plain', 'form-data;'], { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim();
+    if (!text) return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new Refusal('请求格式错误'), undefined);
+    }
+  });
+
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof Refusal) return reply.status(200).send(fail(err.message, err.code, err.data));
+    const e = err as { validation?: unknown; statusCode?: number; message?: string };
+    if (e.validation) return reply.status(200).send(fail('参数错误：' + (e.message ?? '')));
+    if (e.statusCode && e.statusCode < 500) return reply.status(200).send(fail(e.message || '请求有误'));
+    req.log.error(err);
+    return reply.status(500).send(fail('服务繁忙'));
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    if (path.startsWith('/api/') || path.startsWith('/addons/')) {
+      return reply.status(404).send(fail('接口不存在', ResultCode.Refused));
+    }
+    return reply.status(404).type('text/plain').send('Not found');
+  });
+
+  for (const mod of modules) await app.register(mod);
+  return app;
+}

@@ -1,0 +1,36 @@
+import type { ApiEnvelope } from '../../contract';
+import { ResultCode } from '../../contract';
+
+export function ok<T>(data: T, msg = ''): ApiEnvelope<T> {
+  return { code: ResultCode.Ok, msg, data };
+}
+
+export function fail(msg: string, code: number = ResultCode.Refused, data: unknown = null): ApiEnvelope {
+  return { code, msg, data };
+}
+
+/** A refusal thrown from a service: the error handler turns it into its envelope. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    public readonly code: number = ResultCode.Refused,
+    public readonly data: unknown = null,
+  ) {
+    super(message);
+  }
+}
+
+export function refuse(msg: string, code: number = ResultCode.Refused): never {
+  throw new Refusal(msg, code);
+}
+
+/** Money is kept as integer fen and sent as decimal text. */
+export function fenToText(fen: number): string {
+  return (fen / 100).toFixed(2);
+}
+
+export function textToFen(text: string | number): number {
+  const n = typeof text === 'number' ? text : Number(String(text).trim());
+  if (!Number.isFinite(n)) return NaN;
+  return Math.round(n * 100);
+}

@@ -1,0 +1,72 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type App, type ServerOptions } from './app';
+import { createSession } from './auth';
+
+export interface TestClock {
+  now: () => number;
+  set: (ms: number) => void;
+  advance: (ms: number) => void;
+}
+
+export function testClock(start = Date.UTC(2026, 0, 15, 4, 0, 0)): TestClock {
+  let t = start;
+  return { now: () => t, set: (ms) => (t = ms), advance: (ms) => (t += ms) };
+}
+
+/** A server on a temporary data folder with an in-memory database and a movable clock. */
+export async function makeServer(
+  opts: Partial<ServerOptions> = {},
+): Promise<{ app: App; clock: TestClock; close: () => Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'yf-test-'));
+  const clock = testClock();
+  const app = await buildServer({ dataDir, dbFile: ':memory:', clock: clock.now, ...opts });
+  await app.ready();
+  return {
+    app,
+    clock,
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let seq = 0;
+
+/** Inserts a user (certified unless told otherwise) and opens a session for it. */
+export function createUser(
+  app: App,
+  fields: Record<string, string | number | null> = {},
+): { id: number; token: string; mobile: string } {
+  seq += 1;
+  const mobile = String(fields.mobile ?? `139${String(10000000 + seq).slice(-8)}`);
+  const row = {
+    nickname: `用户${seq}`,
+    inviter_code: `T${Date.now().toString(36).slice(-4)}${seq}`.toUpperCase(),
+    real_name_authentication: 1,
+    real_name: '张三',
+    id_card: '11010519491231002X',
+    ...fields,
+    mobile,
+    created_at: app.now(),
+  };
+  const cols = Object.keys(row);
+  const info = app.db
+    .prepare(`INSERT INTO users (${cols.join(',')}) VALUES (${cols.map((c) => '@' + c).join(',')})`)
+    .run(row);
+  const id = Number(info.lastInsertRowid);
+  return { id, token: createSession(app.db, id, app.now()), mobile };
+}
+
+/** POSTs JSON to an API path and answers the parsed envelope. */
+export async function post(app: App, url: string, body: unknown = {}, token?: string) {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    payload: body as object,
+    headers: token ? { token } : {},
+  });
+  return res.json() as { code: number; msg: string; data: any };
+}

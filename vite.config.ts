@@ -1,0 +1,55 @@
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath } from 'node:url';
+import type { NodeTransform } from '@vue/compiler-core';
+import { rpxToCss } from './app/build/rpx';
+
+const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080';
+
+// 750rpx is the app's width: `Nrpx` in styles becomes a length relative to it.
+const rpxPostcss = {
+  postcssPlugin: 'rpx',
+  Declaration(decl: { value: string }) {
+    if (decl.value.includes('rpx')) decl.value = rpxToCss(decl.value);
+  },
+};
+
+// The same for static `style="…"` attributes in templates.
+const rpxTemplate: NodeTransform = (node) => {
+  if (node.type !== 1) return;
+  for (const prop of node.props) {
+    if (prop.type === 6 && prop.name === 'style' && prop.value?.content.includes('rpx')) {
+      prop.value.content = rpxToCss(prop.value.content);
+    }
+  }
+};
+
+function appVersion(): Plugin {
+  return { name: 'app-version', config: () => ({ define: { __APP_VERSION__: JSON.stringify('1.0.4') } }) };
+}
+
+export default defineConfig({
+  root: fileURLToPath(new URL('./app', import.meta.url)),
+  publicDir: 'public',
+  envDir: fileURLToPath(new URL('.', import.meta.url)),
+  envPrefix: 'APP_',
+  resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+  plugins: [
+    vue({ template: { compilerOptions: { nodeTransforms: [rpxTemplate] } } }),
+    Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
+    appVersion(),
+  ],
+  css: { postcss: { plugins: [rpxPostcss] } },
+  build: {
+    outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
+    emptyOutDir: true,
+    manifest: true,
+    target: 'es2020',
+  },
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(['/api', '/addons', '/static', '/uploads', '/sandbox'].map((p) => [p, apiTarget])),
+  },
+});
