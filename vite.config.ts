@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import type { NodeTransform } from '@vue/compiler-core';
-import { rpxToCss } from './app/build/rpx';
+import { rpxToCss } from './app/build/rpx.ts';
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080';
 

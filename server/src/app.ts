@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import { openDb, type Db } from './db';
 import { Refusal, fail } from './envelope';
 import { modules } from './modules';
+import { runSeed } from './db/seed';
+import { appIndexHtml, isAppRoute, mediaHost } from './static';
+import { sandboxStorage } from './sandbox/storage';
 import { ResultCode } from '../../contract';
 
 export interface ServerOptions {
@@ -25,6 +28,10 @@ export interface ServerOptions {
   appDist?: string;
   /** Seed the demo catalogue on an empty database. */
   seed?: boolean;
+  /** Folder of the order-encryption key pair; defaults to `<dataDir>/keys`. */
+  keysDir?: string;
+  /** Address under which users reach this server; defaults to http://localhost:8080. */
+  publicUrl?: string;
   logger?: boolean;
 }
 
@@ -35,6 +42,8 @@ export interface Settings {
   chainDelayMs: number;
   appDist?: string;
   configOverrides: Record<string, string>;
+  keysDir: string;
+  publicUrl: string;
 }
 
 declare module 'fastify' {
@@ -69,11 +78,21 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     chainDelayMs: options.chainDelayMs ?? 5000,
     appDist: options.appDist,
     configOverrides: options.config ?? {},
+    keysDir: options.keysDir ?? join(options.dataDir, 'keys'),
+    publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
   } satisfies Settings);
   app.addHook('onClose', async () => db.close());
 
   // Bodies the app sends as text (the encrypted quick order) or as an empty POST.
-  app.addContentTypeParser(['text/plain', 'form-data;'], { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  // The quick order arrives with the header "form-data;", which is no valid media type: read it as text.
+  app.addHook('onRequest', async (req) => {
+    const ct = req.headers['content-type'];
+    if (typeof ct === 'string' && /^\s*form-data\s*;?\s*$/i.test(ct)) req.headers['content-type'] = 'text/plain';
+  });
+  // A POST without a body validates as an empty object.
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined && req.method === 'POST') req.body = {};
+  });
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body).trim();
@@ -99,9 +118,15 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     if (path.startsWith('/api/') || path.startsWith('/addons/')) {
       return reply.status(404).send(fail('接口不存在', ResultCode.Refused));
     }
+    // Page addresses of the app load the app, which then routes itself.
+    const html = req.method === 'GET' && isAppRoute(path) ? appIndexHtml(app) : undefined;
+    if (html) return reply.status(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
     return reply.status(404).type('text/plain').send('Not found');
   });
 
   for (const mod of modules) await app.register(mod);
+  await app.register(sandboxStorage);
+  await app.register(mediaHost);
+  if (options.seed) runSeed(app);
   return app;
 }

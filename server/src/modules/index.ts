@@ -1,5 +1,19 @@
 import type { App } from '../app';
+import catalogue from './catalogue/routes';
 import config from './config/routes';
+import content from './content/routes';
+import upload from './upload/routes';
+import user from './user/routes';
+import captcha from './captcha/routes';
+import smsOutbox from '../sandbox/sms-outbox';
 
 /** Every module of the API, registered in this order. */
-export const modules: Array<(app: App) => Promise<void>> = [config];
+export const modules: Array<(app: App) => Promise<void>> = [
+  config,
+  upload,
+  catalogue,
+  content,
+  user,
+  captcha,
+  smsOutbox,
+];

@@ -1,0 +1,34 @@
+import { request } from './request';
+
+type Body = Record<string, any>;
+
+const post = (url: string, data?: Body) => request({ url: `/compound/index/${url}`, method: 'POST', data });
+
+/** The activity behind the configured route: `name`, `image`, the plays and the rule text. */
+export const getCompoundActivity = (body: Body) => post('activity', body);
+
+/** The schemes offered for one play, with their classification code and the user's right to it. */
+export const getPlaySchemes = (body: { play_id: number | string }) => post('schemes', body);
+
+/** Candidates for one material rule among the user's items. */
+export const getMaterialList = (body: {
+  play_id: number | string;
+  grp: number | string;
+  classify: number | string;
+  rule_id: number | string;
+  page?: number;
+}) => post('materials', body);
+
+export const playInfo = (body: { play_id: number | string; grp: number | string; classify: number | string }) =>
+  post('playInfo', body);
+
+/** `user_json`: the Base64 of the selection's JSON text. */
+export const synthesizeNow = (body: {
+  play_id: number | string;
+  grp: number | string;
+  classify: number | string;
+  user_json: string;
+  validate?: string;
+}) => post('synthesize', body);
+
+export const recordInfo = (body: { record_id: number | string }) => post('recordInfo', body);

@@ -1,0 +1,27 @@
+import { asBody, request } from './request';
+
+type Body = Record<string, any>;
+
+const post = (url: string, data?: Body) => request({ url: `/market/index/${url}`, method: 'POST', data });
+
+/** Collectible tiles: the whole answer is one plain list. */
+export const getMarketList = (query: Body) => post('collectionList', query);
+
+/** Blind-box tiles: a PageList. */
+export const getMarketBoxList = (query: Body) => post('boxList', query);
+
+export const getMarketGoodsInfo = (body: { id: number | string; type: number | string }) => post('goodsInfo', body);
+
+export const getMarketGoodsList = (body: {
+  id: number | string;
+  type: number | string;
+  page: number;
+  sort: string;
+  order: string;
+  [k: string]: any;
+}) => post('goodsList', body);
+
+export const getMarketDetails = (id: number | string | { id: number | string }) => post('detail', asBody('id', id));
+
+/** Withdraws a consignment listing. */
+export const changeMarketGoods = (body: { id: number | string }) => post('withdraw', body);

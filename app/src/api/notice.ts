@@ -1,0 +1,26 @@
+import { asBody, request } from './request';
+
+type Body = Record<string, any>;
+type Id = number | string | { id: number | string };
+
+const post = (url: string, data?: Body) => request({ url, method: 'POST', data });
+
+// Notices share the content list with the activity group (type 1); news and the wall
+// have paths of their own, so their loads never replace one another in flight.
+export const getNoticeClasses = () => post('/content/category');
+export const getNoticeList = (body: Body = {}) => post('/content/list', { type: 1, ...body });
+export const getNoticeDetails = (id: Id) => post('/content/detail', asBody('id', id));
+
+export const getNewsClasses = () => post('/content/news/category');
+export const getNewsList = (body: Body = {}) => post('/content/news/list', body);
+export const getNewsDetails = (id: Id) => post('/content/news/detail', asBody('id', id));
+
+export const getWallList = (body: { page: number; list_rows: number }) => post('/content/rumor/list', body);
+export const getRumorDetails = (id: Id) => post('/content/rumor/detail', asBody('id', id));
+/** The comments under one post, paged. */
+export const getCommentList = (body: { rumor_id: number | string; page: number; list_rows?: number }) =>
+  post('/content/rumor/commentList', body);
+export const sendComment = (body: { content: string; rumor_id: number | string }) =>
+  post('/content/rumor/comment', body);
+export const sendRumor = (body: { content: string; images?: string; is_anonymous: number }) =>
+  post('/content/rumor/send', body);

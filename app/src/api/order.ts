@@ -1,0 +1,71 @@
+import { asBody, request } from './request';
+import { encode } from '@/utils/tools';
+import { hideLoading, showToast } from '@/platform';
+
+type Body = Record<string, any>;
+
+export const createOrder = (body: Body) => request({ url: '/order/pay/CreateOrder', method: 'POST', data: body });
+
+export const createMarketOrder = (body: Body) =>
+  request({ url: '/order/pay/CreateMarketOrder', method: 'POST', data: body });
+
+/** The record goes encrypted as the whole body; the captcha result rides in the address. */
+export async function fastCreateOrder(record: Body, validate?: string) {
+  let cipher: string;
+  try {
+    cipher = await encode(record);
+  } catch (err) {
+    // Callers show a loading indicator first; without a request nothing else would hide it.
+    hideLoading();
+    showToast({ title: '服务繁忙', icon: 'none' });
+    throw err;
+  }
+  return request({
+    url: '/order/pay/fastOrder',
+    method: 'POST',
+    data: cipher,
+    header: { 'content-type': 'form-data;' },
+    param: { validate },
+  });
+}
+
+export const doPay = (body: Body) => request({ url: '/order/pay/doPay', method: 'POST', data: body });
+
+export const getOderList = (body: { page: number; status?: number | string; [k: string]: any }) =>
+  request({ url: '/order/order/orderList', method: 'POST', data: body });
+
+/** Type 2 (number or text) is a market order. */
+export const getOrderDetails = (id: number | string, type: number | string = 1) =>
+  request({
+    url: (Number(type) === 2 ? '/order/order/MarketOrderDetail/ids/' : '/order/order/orderDetail/ids/') + id,
+    method: 'post',
+  });
+
+export const getMarketOrderDetails = (order_id: number | string | { order_id: number | string }) =>
+  request({ url: '/order/order/saleMarketOrderDetail', method: 'post', data: asBody('order_id', order_id) });
+
+export const changeOrderStatus = (body: { order_type?: number | string; status: number | string; order_sn: string }) =>
+  request({
+    url: Number(body?.order_type) === 2 ? '/order/order/changeMarketOrderStatus' : '/order/order/changeOrderStatus',
+    method: 'post',
+    data: body,
+  });
+
+export const getBatchOrderList = () => request({ url: '/order/order/batchPayOrder', method: 'POST' });
+
+export const createBatchPayOrder = (body: { order_ids: unknown; batch_order_id: number | string; pay_way: string }) =>
+  request({ url: '/order/pay/batchdopay', method: 'POST', data: body });
+
+export const cancelBatchOrder = (body: { batch_order_id: number | string }) =>
+  request({ url: '/order/cancelbatchorder', method: 'POST', data: body });
+
+export const bacthCreateOrder = (body: Body) => request({ url: '/order/pay/batchBuy', method: 'POST', data: body });
+
+export const queryDramOrSignUpList = (body: Body = {}) =>
+  request({ url: '/order/pay/qualification', method: 'POST', data: body });
+
+export const queryDrawStatus = (body: Body = {}) =>
+  request({ url: '/order/pay/lookQualification', method: 'POST', data: body });
+
+export const signUpDraw = (body: Body = {}) =>
+  request({ url: '/order/pay/doQualification', method: 'POST', data: body });

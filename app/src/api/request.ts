@@ -1,0 +1,187 @@
+import SparkMD5 from 'spark-md5';
+import {
+  request as httpRequest,
+  getStorageSync,
+  showToast,
+  hideLoading,
+  showModal,
+  navigateTo,
+  getCurrentPages,
+} from '@/platform';
+import { ApiHost, BaseUrl, TokenKey } from '@/settings';
+import type { ApiEnvelope } from '../../../contract';
+
+export type { ApiEnvelope };
+
+export interface RequestOptions {
+  /** Passed on as written ("POST", "post", "GET"); part of the duplicate key. */
+  method?: string;
+  data?: unknown;
+  /** Query parameters, written into the address without percent-encoding. */
+  param?: Record<string, unknown>;
+  header?: Record<string, string>;
+  url?: string;
+  /** Refused locally with "请先登录" when no token is stored. */
+  auth?: boolean;
+  host?: string;
+  baseUrl?: string;
+}
+
+type Dispatch = (type: string, payload?: unknown) => unknown;
+
+let dispatcher: Dispatch | null = null;
+
+/** The store hands its dispatch over here when it is created (the store imports the API, not the reverse). */
+export function setRequestDispatcher(fn: Dispatch | null): void {
+  dispatcher = fn;
+}
+
+// Reactions of the store (reload, log-out) report their own trouble; nothing waits on them here.
+function dispatch(type: string): void {
+  if (dispatcher) {
+    void Promise.resolve(dispatcher(type)).catch(() => {});
+    return;
+  }
+  void import('@/store').then((m) => m.store.dispatch(type)).catch(() => {});
+}
+
+interface Task {
+  abort: () => void;
+}
+
+// Calls in flight by duplicate key: a newer identical call replaces the older one.
+const inFlight = new Map<string, Task>();
+
+const LOGIN_PAGE = 'pages/login/login';
+const BUSY = '服务繁忙';
+
+export function buildAddress(host: string, baseUrl: string, url: string, param?: Record<string, unknown>): string {
+  let address = host + baseUrl + url;
+  const entries = Object.entries(param ?? {});
+  if (entries.length) {
+    // An absent value is written as empty text; the server reads that as no value.
+    address += '?' + entries.map(([k, v]) => `${k}=${v === undefined || v === null ? '' : String(v)}`).join('&');
+  }
+  return address;
+}
+
+function parseBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+function envelopeCode(body: unknown): unknown {
+  return body && typeof body === 'object' && 'code' in body ? (body as { code: unknown }).code : undefined;
+}
+
+function onLoginExpired(): void {
+  setTimeout(() => {
+    const pages = getCurrentPages();
+    const top = pages[pages.length - 1];
+    if (top?.route === LOGIN_PAGE) return;
+    dispatch('user/logout');
+  }, 1500);
+}
+
+function askThenGo(content: string, url: string): void {
+  void showModal({ content }).then((res) => {
+    if (res.confirm) void navigateTo({ url }).catch(() => {});
+  });
+}
+
+/**
+ * The one road to the API server. Succeeds with the whole envelope (code 1), fails with the
+ * envelope (a refusal), with nothing (configuration reloaded) or with "请先登录" (no token for an
+ * `auth` call), and never settles for 401, 702, 710, transport failures and calls replaced by a
+ * newer identical one: those are handled here, so callers must not wait on them for clean-up.
+ */
+export function request<T = any>(options: RequestOptions = {}): Promise<ApiEnvelope<T>> {
+  const method = options.method ?? 'GET';
+  const address = buildAddress(options.host ?? ApiHost, options.baseUrl ?? BaseUrl, options.url ?? '', options.param);
+  const token = getStorageSync<string>(TokenKey);
+
+  if (options.auth && !token) {
+    showToast({ title: '请先登录', icon: 'none' });
+    hideLoading();
+    return Promise.reject('请先登录');
+  }
+
+  const header = options.header ?? {};
+  if (token) header[TokenKey] = String(token);
+
+  const key = SparkMD5.hash(address + method);
+  const older = inFlight.get(key);
+  if (older) {
+    inFlight.delete(key);
+    older.abort();
+  }
+
+  return new Promise<ApiEnvelope<T>>((resolve, reject) => {
+    // Filled once the client hands its handle back; an answer may in theory come before that.
+    const own: { task?: Task; ended?: boolean } = {};
+    // Only this call's own entry is removed: a replaced call's late failure must not
+    // drop the entry of the call that replaced it.
+    const settle = () => {
+      own.ended = true;
+      if (own.task && inFlight.get(key) === own.task) inFlight.delete(key);
+    };
+    own.task = httpRequest({
+      url: address,
+      method,
+      data: options.data ?? {},
+      header,
+      success: (res: { statusCode: number; data: unknown }) => {
+        settle();
+        hideLoading();
+        const body = parseBody(res.data);
+        const code = envelopeCode(body);
+        if (code === 1 || code === '1') {
+          resolve(body as ApiEnvelope<T>);
+          return;
+        }
+        switch (code) {
+          case 400:
+            dispatch('config/getConfig');
+            showToast({ title: '配置有更新，请重试操作', icon: 'none' });
+            reject(undefined);
+            return;
+          case 401:
+            onLoginExpired();
+            return;
+          case 710:
+            askThenGo('您还未开户，是否立即开户？', '/pages/wallet/wallet');
+            return;
+          case 702:
+            askThenGo('您还未实名，是否去实名认证？', '/pages/certification/certification');
+            return;
+          case 3003:
+          case 4003:
+            reject(body);
+            return;
+          default: {
+            const msg = (body as { msg?: unknown } | null)?.msg;
+            showToast({ title: typeof msg === 'string' && msg ? msg : BUSY, icon: 'none' });
+            reject(body);
+          }
+        }
+      },
+      fail: (err: { errMsg?: string }) => {
+        settle();
+        const text = err?.errMsg ?? '';
+        if (text.includes('abort')) return;
+        hideLoading();
+        showToast({ title: text || BUSY, icon: 'error' });
+      },
+    });
+    if (!own.ended) inFlight.set(key, own.task);
+  });
+}
+
+/** Operations named by one value accept it bare or already inside a body: `7` and `{ id: 7 }` send the same. */
+export function asBody(field: string, arg: unknown): Record<string, any> {
+  return arg !== null && typeof arg === 'object' ? { ...(arg as object) } : { [field]: arg };
+}

@@ -1,0 +1,22 @@
+import { request } from './request';
+
+type Body = Record<string, any>;
+
+const post = (url: string, data?: Body) => request({ url, method: 'POST', data });
+
+export const CreateHuifuAccountOrder = () => post('/order/pay/CreateHuifuAccountOrder');
+export const getApply = () => post('/order/Ll/getApply');
+export const getHuiFuInfo = () => post('/wallet/huifu/wallet');
+export const getLLBankList = (body: Body = {}) => post('/user/getllbank', body);
+export const getWalletDetailList = (body: Body = {}) => post('/user/getLlOrder', body);
+export const getWalletInfo = (body: Body = {}) => post('/user/getWalletInfo', body);
+export const getWithdrawal = (body: Body = {}) => post('/order/cash/cashList', body);
+export const openHuiFu = () => post('/wallet/huifu/openAccount');
+export const openYiBao = () => post('/wallet/yibao/openAccount');
+export const orderSmsCheck = (body: Body = {}) => post('/order/pay/paySmsCheck', body);
+export const recharge = (body: Body = {}) => post('/order/pay/Recharge', body);
+export const sendMobileCodeForLL = () => post('/order/Ll/blindMobile');
+export const setLlDeaultBank = (body: Body = {}) => post('/user/setlldef', body);
+export const supplementInfo = (body: Body = {}) => post('/order/Ll/userApply', body);
+export const verifyMobileCodeForLL = (body: Body = {}) => post('/order/Ll/blindMobileCheck', body);
+export const withdrawal = (body: Body = {}) => post('/order/cash/applyCash', body);

@@ -1,0 +1,133 @@
+/**
+ * Icon names used across the app → how each is drawn.
+ * `ri` names a glyph of the Remix Icon set (24 × 24, bodies kept in icon-data.ts);
+ * `svg` is a drawing of our own on the same 24 × 24 grid, for the app's own symbols.
+ * `color` is the icon's own colour when the caller gives none; `badge` draws the glyph
+ * in white on a rounded square of that colour (payment channels).
+ */
+export interface IconSpec {
+  ri?: string;
+  svg?: string;
+  color?: string;
+  badge?: string;
+}
+
+const VIOLET = '#6D4AFF';
+const MUTED = '#C9C6D6';
+const GOLD = '#D9A441';
+
+// A faceted crystal; light, mid and dark tones give the cut its depth.
+function crystal(light: string, mid: string, dark: string, edge: string): string {
+  return [
+    `<path fill="${mid}" d="M7 4h10l5 5-10 12L2 9z"/>`,
+    `<path fill="${light}" d="M7 4h5L9 9H2z"/>`,
+    `<path fill="${light}" opacity=".7" d="M12 4h5l-2 5H9z"/>`,
+    `<path fill="${dark}" d="M17 4l5 5h-7z"/>`,
+    `<path fill="${light}" opacity=".55" d="M2 9h7l3 12z"/>`,
+    `<path fill="${dark}" d="M15 9h7L12 21z"/>`,
+    `<path fill="none" stroke="${edge}" stroke-width=".8" stroke-linejoin="round" d="M7 4h10l5 5-10 12L2 9z"/>`,
+  ].join('');
+}
+
+export const ICONS: Record<string, IconSpec> = {
+  // steppers
+  'add-active': { ri: 'add-circle-fill', color: VIOLET },
+  'add-disable': { ri: 'add-circle-fill', color: MUTED },
+  'minus-active': { ri: 'indeterminate-circle-fill', color: VIOLET },
+  'minus-disable': { ri: 'indeterminate-circle-fill', color: MUTED },
+  plus: { ri: 'add-line' },
+  // arrows and navigation
+  'arrow-down': { ri: 'arrow-down-s-line' },
+  'arrow-right': { ri: 'arrow-right-s-line' },
+  'arrow-right-1': { ri: 'arrow-right-s-line', color: '#999999' },
+  'arrow-right1': { ri: 'arrow-right-s-line', color: '#999999' },
+  right: { ri: 'arrow-right-s-line', color: '#999999' },
+  right2: { ri: 'arrow-right-s-fill' },
+  right3: { ri: 'arrow-right-s-line', color: '#999999' },
+  right4: { ri: 'arrow-right-s-line', color: '#999999' },
+  right5: { ri: 'arrow-right-double-line' },
+  packUp: { ri: 'arrow-up-s-line' },
+  'back-btn': { ri: 'arrow-left-s-line', color: '#000000' },
+  'back-btn-white': { ri: 'arrow-left-s-line', color: '#FFFFFF' },
+  'back-btn2': { ri: 'arrow-left-s-line', color: '#FFFFFF' },
+  'notice-more': { ri: 'arrow-right-circle-line', color: '#999999' },
+  'more-cate': { ri: 'apps-2-line' },
+  'sort-active': { ri: 'sort-desc', color: VIOLET },
+  'sort-disable': { ri: 'sort-desc', color: MUTED },
+  // ticks and choices
+  check: { ri: 'check-line' },
+  'checked-1': { ri: 'checkbox-circle-fill', color: VIOLET },
+  'checked-icon': { ri: 'checkbox-circle-fill', color: VIOLET },
+  'checkmark-circle-fill': { ri: 'checkbox-circle-fill' },
+  'uncheck-circle-icon': { ri: 'checkbox-blank-circle-line', color: MUTED },
+  'uncheck-icon': { ri: 'checkbox-blank-circle-line', color: MUTED },
+  // closing
+  close: { ri: 'close-line' },
+  close2: { ri: 'close-circle-fill', color: MUTED },
+  close3: { ri: 'close-line', color: '#666666' },
+  close4: { ri: 'close-circle-line', color: '#FFFFFF' },
+  // actions
+  camera: { ri: 'camera-fill' },
+  copy: { ri: 'file-copy-line' },
+  'copy-dark': { ri: 'file-copy-line', color: '#333333' },
+  'copy-disable': { ri: 'file-copy-line', color: MUTED },
+  delete: { ri: 'delete-bin-line' },
+  download: { ri: 'download-2-line' },
+  download2: { ri: 'download-2-fill' },
+  send: { ri: 'send-plane-fill' },
+  share: { ri: 'share-forward-line' },
+  search: { ri: 'search-line' },
+  search3: { ri: 'search-line', color: '#999999' },
+  search4: { ri: 'search-line', color: VIOLET },
+  show: { ri: 'eye-line' },
+  'eye-fill': { ri: 'eye-fill' },
+  'eye-off': { ri: 'eye-off-fill' },
+  'has-like': { ri: 'heart-3-fill', color: '#FF4D6D' },
+  'no-like': { ri: 'heart-3-line' },
+  sc3: { ri: 'star-line' },
+  hint: { ri: 'information-fill', color: '#999999' },
+  // sale state
+  clock: { ri: 'time-fill', color: GOLD },
+  hot: { ri: 'fire-fill', color: '#FF5602' },
+  'sale-done': { ri: 'check-double-line', color: '#9A98A8' },
+  // profile menu
+  'my-about': { ri: 'information-line', color: VIOLET },
+  'my-account': { ri: 'shield-user-line', color: VIOLET },
+  'my-addr': { ri: 'map-pin-line', color: VIOLET },
+  'my-gift': { ri: 'gift-line', color: VIOLET },
+  'my-js': { ri: 'price-tag-3-line', color: VIOLET },
+  'my-order': { ri: 'file-list-3-line', color: VIOLET },
+  'my-record': { ri: 'flask-line', color: VIOLET },
+  'my-service': { ri: 'customer-service-2-line', color: VIOLET },
+  'my-share': { ri: 'share-forward-box-line', color: VIOLET },
+  'my-ys': { ri: 'lock-password-line', color: VIOLET },
+  // certification and compounding
+  rzbz: { ri: 'shield-check-fill', color: GOLD },
+  rzcg2: { ri: 'checkbox-circle-fill', color: VIOLET },
+  tjcp: { ri: 'add-box-line', color: VIOLET },
+  qhcp: { ri: 'swap-box-line', color: VIOLET },
+  // order and listing states
+  'order-success': { ri: 'checkbox-circle-fill', color: VIOLET },
+  'order-await': { ri: 'time-fill', color: '#FF8A00' },
+  'order-cancel': { ri: 'close-circle-fill', color: '#9A98A8' },
+  'order-lock': { ri: 'lock-fill', color: VIOLET },
+  'market-await': { ri: 'store-2-fill', color: VIOLET },
+  'market-submit': { ri: 'money-cny-circle-fill', color: '#1FA971' },
+  'market-cancel': { ri: 'close-circle-fill', color: '#9A98A8' },
+  // game
+  'count-game': { ri: 'gamepad-line' },
+  'regift-game': { ri: 'gift-2-line' },
+  'mine-icon': { ri: 'hammer-fill', color: GOLD },
+  level: { ri: 'vip-crown-fill', color: GOLD },
+  // social
+  wechat: { ri: 'wechat-fill', color: '#07C160' },
+  qq: { ri: 'qq-fill', color: '#12B7F5' },
+  // payment channels
+  huifupay: { ri: 'exchange-cny-fill', badge: '#E8452C' },
+  yibaopay: { ri: 'wallet-3-fill', badge: '#2E6BE6' },
+  lianlianpay: { ri: 'secure-payment-fill', badge: '#12A37F' },
+  // crystals (the gear shop's gears are the same balances)
+  hsj: { svg: crystal('#FFF1B8', '#F5C542', '#C98A12', '#A86F08') },
+  zsj: { svg: crystal('#E9D8FF', '#A36BFF', '#6A35D9', '#5224B8') },
+  lsj: { svg: crystal('#D6EEFF', '#4FA8FF', '#1F6FD6', '#1557B0') },
+};

@@ -1,0 +1,64 @@
+import { computed, provide, ref, toValue, type MaybeRefOrGetter } from 'vue';
+import { onHide, onPageScroll, onShow, onUnload } from '@/platform';
+import { DETAIL_PAGE_TIMER } from './useSaleStatus';
+
+export interface DetailPageOptions {
+  /** Bar title while the page is at its top. */
+  title?: MaybeRefOrGetter<string>;
+  /** Bar title once the bar has filled in (e.g. the product name); falls back to `title`. */
+  scrolledTitle?: MaybeRefOrGetter<string | undefined>;
+  /** Scroll distance (px) over which the bar background fades in. Default 160. */
+  fadeDistance?: number;
+  /** Red, green, blue of the filled bar. Default the app's night indigo. */
+  rgb?: [number, number, number];
+}
+
+/**
+ * Navigation bar of a detail page: transparent over the artwork at the top, filling in
+ * as the page scrolls, with the title switching once it is mostly opaque. Also owns the
+ * page's repeating timer `mixCollTimer`, paused while the page is hidden.
+ */
+export function useDetailPage(options: DetailPageOptions = {}) {
+  const fade = options.fadeDistance ?? 160;
+  const [r, g, b] = options.rgb ?? [24, 20, 58];
+  const scrollTop = ref(0);
+
+  onPageScroll(({ scrollTop: top }) => {
+    scrollTop.value = top;
+  });
+
+  const opacity = computed(() => Math.min(1, Math.max(0, scrollTop.value / fade)));
+  const bgColor = computed(() => (opacity.value === 0 ? 'transparent' : `rgba(${r}, ${g}, ${b}, ${opacity.value.toFixed(2)})`));
+  const pageTitle = computed(() => {
+    const base = toValue(options.title) ?? '';
+    if (opacity.value < 0.8) return base;
+    return toValue(options.scrolledTitle) || base;
+  });
+
+  const mixCollTimer = ref<ReturnType<typeof setInterval>>();
+  let job: { fn: () => void; ms: number } | null = null;
+
+  const clear = () => {
+    if (mixCollTimer.value !== undefined) clearInterval(mixCollTimer.value);
+    mixCollTimer.value = undefined;
+  };
+  /** Runs `fn` every `ms` while the page is shown (replaces a running job). */
+  function startTimer(fn: () => void, ms: number) {
+    clear();
+    job = { fn, ms };
+    mixCollTimer.value = setInterval(fn, ms);
+  }
+  function stopTimer() {
+    clear();
+    job = null;
+  }
+
+  onHide(clear);
+  onShow(() => {
+    if (job && mixCollTimer.value === undefined) mixCollTimer.value = setInterval(job.fn, job.ms);
+  });
+  onUnload(stopTimer);
+  provide(DETAIL_PAGE_TIMER, { stopTimer });
+
+  return { scrollTop, opacity, bgColor, pageTitle, mixCollTimer, startTimer, stopTimer };
+}

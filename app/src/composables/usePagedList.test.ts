@@ -1,0 +1,156 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
+import { createListFooter, usePagedList, type PagedListOptions } from './usePagedList';
+
+type Q = { page: number; list_rows: number };
+type Answer = { data?: unknown };
+
+/** A fetch whose answers the test hands out one by one. */
+function controlledFetch() {
+  const calls: Array<{ query: Q; resolve: (a: Answer) => void; reject: (e?: unknown) => void }> = [];
+  const fetch = vi.fn(
+    (query: Q) =>
+      new Promise<Answer>((resolve, reject) => {
+        calls.push({ query, resolve, reject });
+      }),
+  );
+  return { fetch, calls };
+}
+
+const scopes: Array<ReturnType<typeof effectScope>> = [];
+function makeList(options: Partial<PagedListOptions<number, Q>> & Pick<PagedListOptions<number, Q>, 'fetch'>) {
+  const scope = effectScope();
+  scopes.push(scope);
+  return scope.run(() => usePagedList<number, Q>({ query: { page: 1, list_rows: 2 }, ...options }))!;
+}
+afterEach(() => {
+  scopes.splice(0).forEach((s) => s.stop());
+  vi.useRealTimers();
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const paged = (rows: number[], last_page: number, total = rows.length) => ({ data: { data: rows, last_page, total } });
+
+describe('usePagedList with the shared paging rule', () => {
+  it('appends later pages, ends at the last page and replaces the rows on refresh', async () => {
+    const { fetch, calls } = controlledFetch();
+    const l = makeList({ fetch });
+    l.refresh();
+    expect(l.loadingType.value).toBe('loading');
+    calls[0].resolve(paged([1, 2], 2, 3));
+    await flush();
+    expect(l.loadingType.value).toBe('none');
+    l.loadMore();
+    expect(calls[1].query.page).toBe(2);
+    calls[1].resolve(paged([3], 2, 3));
+    await flush();
+    expect(l.list.value).toEqual([1, 2, 3]);
+    expect(l.loadingType.value).toBe('nomore');
+    l.loadMore();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    l.refresh();
+    calls[2].resolve(paged([9], 2, 3));
+    await flush();
+    expect(calls[2].query.page).toBe(1);
+    expect(l.list.value).toEqual([9]);
+  });
+
+  it('shows "empty" when there are no rows at all', async () => {
+    const { fetch, calls } = controlledFetch();
+    const l = makeList({ fetch });
+    l.refresh();
+    calls[0].resolve(paged([], 0, 0));
+    await flush();
+    expect(l.loadingType.value).toBe('empty');
+    expect(l.loaded.value).toBe(true);
+  });
+});
+
+describe('usePagedList quirks', () => {
+  const plainArray = {
+    rows: (data: unknown) => (Array.isArray(data) ? (data as number[]) : []),
+    status: (q: Q, _d: unknown, rows: number[]) => (q.page === 1 && !rows.length ? ('empty' as const) : ('none' as const)),
+    keepPageOnEmpty: true,
+    stopAtEnd: false,
+  };
+
+  it('keeps its page after an empty later page and asks for the same page again', async () => {
+    const { fetch, calls } = controlledFetch();
+    const l = makeList({ fetch, ...plainArray });
+    l.refresh();
+    calls[0].resolve({ data: [1, 2] });
+    await flush();
+    l.loadMore();
+    calls[1].resolve({ data: [] });
+    await flush();
+    expect(l.loadingType.value).toBe('none');
+    expect(l.list.value).toEqual([1, 2]);
+    expect(l.query.value.page).toBe(1);
+    l.loadMore();
+    expect(calls[2].query.page).toBe(2);
+  });
+
+  it('an empty first page shows "empty" and clears rows left from before', async () => {
+    const { fetch, calls } = controlledFetch();
+    const l = makeList({ fetch, ...plainArray });
+    l.refresh();
+    calls[0].resolve({ data: [1] });
+    await flush();
+    l.refresh();
+    calls[1].resolve({ data: [] });
+    await flush();
+    expect(l.loadingType.value).toBe('empty');
+    expect(l.list.value).toEqual([]);
+  });
+
+  it('lists sharing one footer wait for each other', async () => {
+    const footer = createListFooter();
+    const a = controlledFetch();
+    const b = controlledFetch();
+    const la = makeList({ fetch: a.fetch, footer, ...plainArray });
+    const lb = makeList({ fetch: b.fetch, footer, ...plainArray });
+    la.refresh();
+    lb.refresh();
+    expect(b.fetch).not.toHaveBeenCalled();
+    a.calls[0].resolve({ data: [] });
+    await flush();
+    expect(lb.loadingType.value).toBe('empty');
+    lb.refresh();
+    expect(b.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused call gives the footer back, so the next reach retries the same page', async () => {
+    const { fetch, calls } = controlledFetch();
+    const onSettled = vi.fn();
+    const l = makeList({ fetch, onSettled, ...plainArray });
+    l.refresh();
+    calls[0].resolve({ data: [1, 2] });
+    await flush();
+    l.loadMore();
+    calls[1].reject({ code: 0, msg: 'no' });
+    await flush();
+    expect(l.loadingType.value).toBe('none');
+    expect(onSettled).toHaveBeenCalledTimes(2);
+    l.loadMore();
+    expect(calls[2].query.page).toBe(2);
+  });
+
+  it('a call that never answers releases the footer, and its late answer is dropped once overtaken', async () => {
+    vi.useFakeTimers();
+    const { fetch, calls } = controlledFetch();
+    const onSettled = vi.fn();
+    const l = makeList({ fetch, onSettled, stallMs: 5000, ...plainArray });
+    l.refresh();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(l.loadingType.value).toBe('loading');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(l.loadingType.value).toBe('none');
+    expect(onSettled).toHaveBeenCalledTimes(1);
+    l.refresh();
+    calls[1].resolve({ data: [7] });
+    await vi.advanceTimersByTimeAsync(0);
+    calls[0].resolve({ data: [1, 2] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(l.list.value).toEqual([7]);
+  });
+});

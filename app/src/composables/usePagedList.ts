@@ -1,0 +1,129 @@
+import { onScopeDispose, ref, shallowRef, type Ref } from 'vue';
+import { copyObj, getPageLoadingStatus, type FooterStatus } from '@/utils/tools';
+
+/** State of a list footer (wLoading): "none", "loading", "empty" or "nomore". */
+export type LoadingType = FooterStatus;
+
+/** One footer shared by several lists: while any of them fetches, the others wait. */
+export interface ListFooter {
+  loadingType: Ref<LoadingType>;
+  /** Number of the latest fetch of any list of the group. */
+  seq: { n: number };
+}
+
+export function createListFooter(): ListFooter {
+  return { loadingType: ref<LoadingType>('none'), seq: { n: 0 } };
+}
+
+interface PageQuery {
+  page: number;
+}
+
+interface Envelope {
+  data?: unknown;
+}
+
+export interface PagedListOptions<Row, Q extends PageQuery> {
+  /** The API operation for one page; it gets a copy of the page request. */
+  fetch: (query: Q) => Promise<Envelope | undefined>;
+  /** The first page request (page 1 and the list's own fields). */
+  query: Q;
+  /** The rows of an answer's `data`. Default: `data.data` of a paged answer. */
+  rows?: (data: any) => Row[] | undefined;
+  /** Footer state after an answer. Default: the shared paging rule (`getPageLoadingStatus`). */
+  status?: (query: Q, data: any, rows: Row[]) => LoadingType;
+  /**
+   * Remember a page request only when its answer had rows: after an empty later page the list
+   * stays at its page, and the next `loadMore` asks for the same page again.
+   */
+  keepPageOnEmpty?: boolean;
+  /** Whether `loadMore` stops once the footer says "nomore" or "empty". Default true. */
+  stopAtEnd?: boolean;
+  /** A footer shared with other lists of the page. */
+  footer?: ListFooter;
+  /** Runs after every answer, refusal or stall (e.g. to stop the pull-down indicator). */
+  onSettled?: () => void;
+  /**
+   * Milliseconds after which a call that has not settled releases the footer, so the next
+   * bottom-reach can retry. Calls the request layer handles itself (login, transport failure,
+   * cancelled duplicates) never settle. A late answer is still taken if nothing newer started.
+   */
+  stallMs?: number;
+}
+
+const defaultRows = (data: any) => (Array.isArray(data?.data) ? data.data : []);
+
+/**
+ * One paged list with its footer: page 1 replaces the rows, later pages append,
+ * a fetch is skipped while the footer says "loading".
+ */
+export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions<Row, Q>) {
+  const footer = options.footer ?? createListFooter();
+  const { loadingType } = footer;
+  const list = shallowRef<Row[]>([]);
+  /** The last page request whose answer was taken. */
+  const query = ref(copyObj(options.query)) as Ref<Q>;
+  /** At least one answer has been taken. */
+  const loaded = ref(false);
+  const pickRows = options.rows ?? defaultRows;
+  const stopAtEnd = options.stopAtEnd ?? true;
+  const stallMs = options.stallMs ?? 10000;
+  let stallTimer: ReturnType<typeof setTimeout> | undefined;
+  let ownLatest = 0;
+
+  const settle = () => {
+    clearTimeout(stallTimer);
+    stallTimer = undefined;
+    options.onSettled?.();
+  };
+
+  async function load(request: Q): Promise<void> {
+    if (loadingType.value === 'loading') return;
+    loadingType.value = 'loading';
+    const mine = ++footer.seq.n;
+    ownLatest = mine;
+    const asked = copyObj(request);
+    clearTimeout(stallTimer);
+    stallTimer = setTimeout(() => {
+      if (footer.seq.n === mine && loadingType.value === 'loading') loadingType.value = 'none';
+      settle();
+    }, stallMs);
+
+    let res: Envelope | undefined;
+    try {
+      res = await options.fetch(copyObj(asked));
+    } catch {
+      // The request layer has shown the message; only give the footer back.
+      if (footer.seq.n === mine) loadingType.value = 'none';
+      if (ownLatest === mine) settle();
+      return;
+    }
+    // A late answer overtaken by a newer fetch of this list is dropped.
+    if (ownLatest !== mine) return;
+    const rows = pickRows(res?.data) ?? [];
+    const latest = footer.seq.n === mine;
+    if (latest) {
+      loadingType.value = options.status
+        ? options.status(asked, res?.data, rows)
+        : getPageLoadingStatus(asked, res?.data as Parameters<typeof getPageLoadingStatus>[1]);
+    }
+    const first = asked.page <= 1;
+    if (rows.length || !options.keepPageOnEmpty || first) query.value = asked;
+    list.value = first ? rows.slice() : list.value.concat(rows);
+    loaded.value = true;
+    settle();
+  }
+
+  /** Page 1 again. */
+  const refresh = () => load({ ...copyObj(query.value), page: 1 });
+
+  /** The page after the last one taken. */
+  function loadMore(): Promise<void> {
+    if (stopAtEnd && (loadingType.value === 'nomore' || loadingType.value === 'empty')) return Promise.resolve();
+    return load({ ...copyObj(query.value), page: query.value.page + 1 });
+  }
+
+  onScopeDispose(() => clearTimeout(stallTimer));
+
+  return { list, loadingType, query, loaded, load, refresh, loadMore };
+}

@@ -1,0 +1,145 @@
+import { computed, inject, onMounted, toRaw, toValue, watch, type InjectionKey, type MaybeRefOrGetter } from 'vue';
+import { useStore } from '@/store';
+import { checkTimeBetween } from '@/utils/tools';
+
+/** Sale status: 1 not yet on sale, 2 on sale, 3 nothing loaded yet, 4 sold out or ended. */
+export type SaleStatus = 1 | 2 | 3 | 4;
+
+export interface SaleBatch {
+  id?: number | string;
+  total_num?: number | string;
+  has_num?: number | string;
+  start_time?: number | string;
+  end_time?: number | string;
+}
+
+/** The product fields the sale rule reads. */
+export interface SaleFields {
+  id?: number | string | null;
+  goods_type?: number | string;
+  release_time?: number | string;
+  end_time?: number | string;
+  total_num?: number | string;
+  sale_total_num?: number | string;
+  batch?: SaleBatch | null;
+  purchasing_num?: number | string;
+}
+
+export interface SaleWindow {
+  saleStartTime: number;
+  saleEndTime: number;
+  totalNum: number;
+  saleTotalNum: number;
+}
+
+/** A box sale does not end by time while its page has been open for less than a day. */
+const BOX_SALE_SPAN = 86400000;
+
+const num = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+export const isBlindBox = (p: Pick<SaleFields, 'goods_type'>): boolean => num(p.goods_type) === 1;
+
+// The server may send an empty list or nothing for a product without a current batch.
+const batchOf = (p: SaleFields): SaleBatch | null =>
+  p.batch && typeof p.batch === 'object' && !Array.isArray(p.batch) ? p.batch : null;
+
+/**
+ * Start, end and counts of a product's sale. `now` stands in for a product without id,
+ * `arrivedAt` is when the product record came in (blind boxes end a day after it).
+ */
+export function saleWindow(p: SaleFields | null | undefined, now: number, arrivedAt: number): SaleWindow {
+  if (!p || !p.id) return { saleStartTime: now, saleEndTime: now, totalNum: 0, saleTotalNum: 0 };
+  if (isBlindBox(p)) {
+    return {
+      saleStartTime: num(p.release_time) * 1000,
+      saleEndTime: arrivedAt + BOX_SALE_SPAN,
+      totalNum: num(p.total_num),
+      saleTotalNum: num(p.sale_total_num),
+    };
+  }
+  const batch = batchOf(p);
+  if (batch) {
+    const totalNum = num(batch.total_num);
+    return {
+      saleStartTime: num(batch.start_time) * 1000,
+      saleEndTime: num(batch.end_time) * 1000,
+      totalNum,
+      saleTotalNum: totalNum - num(batch.has_num),
+    };
+  }
+  return {
+    saleStartTime: num(p.release_time) * 1000,
+    saleEndTime: num(p.end_time) * 1000,
+    totalNum: num(p.total_num),
+    saleTotalNum: num(p.sale_total_num),
+  };
+}
+
+/** The status rule at clock value `now` (ms). The exact start and end milliseconds count as "not yet". */
+export function saleStatusAt(p: SaleFields | null | undefined, now: number, arrivedAt: number): SaleStatus {
+  if (!p || !p.id) return 3;
+  const w = saleWindow(p, now, arrivedAt);
+  const where = checkTimeBetween(now, w.saleStartTime, w.saleEndTime);
+  if (where === 2) return 4;
+  if (where === 1) return w.saleTotalNum >= w.totalNum ? 4 : 2;
+  return 1;
+}
+
+// When each record object came in: a reloaded record restarts a box's one-day span.
+const arrivals = new WeakMap<object, number>();
+function arrivalOf(p: SaleFields | null | undefined): number {
+  if (!p) return Date.now();
+  const key = toRaw(p);
+  let t = arrivals.get(key);
+  if (t === undefined) arrivals.set(key, (t = Date.now()));
+  return t;
+}
+
+/** Lets a detail page hand its repeating timer to the sale status, which stops it once the sale is over. */
+export const DETAIL_PAGE_TIMER: InjectionKey<{ stopTimer: () => void }> = Symbol('detailPageTimer');
+
+/**
+ * Sale status of a product, following the store's one-second clock.
+ * Starts the clock when the component using it is mounted.
+ */
+export function useSaleStatus(product: MaybeRefOrGetter<SaleFields | null | undefined>) {
+  const store = useStore();
+  const pageTimer = inject(DETAIL_PAGE_TIMER, null);
+  const clock = computed<number>(() => store.state.config.nowTimestamp);
+
+  const record = computed(() => toValue(product));
+  const arrivedAt = () => arrivalOf(record.value);
+
+  const window = computed(() => saleWindow(record.value, clock.value, arrivedAt()));
+  const saleStatus = computed<SaleStatus>(() => saleStatusAt(record.value, clock.value, arrivedAt()));
+  const countDown = computed(() => (saleStatus.value === 1 ? window.value.saleStartTime - clock.value : 0));
+  const maxBuyCount = computed(() => num(record.value?.purchasing_num));
+
+  watch(saleStatus, (status) => {
+    if (status === 4 && record.value?.id && clock.value > window.value.saleEndTime) pageTimer?.stopTimer();
+  });
+
+  onMounted(() => {
+    store.dispatch('config/createNowTimeTimer');
+  });
+
+  return {
+    saleStartTime: computed(() => window.value.saleStartTime),
+    saleEndTime: computed(() => window.value.saleEndTime),
+    totalNum: computed(() => window.value.totalNum),
+    saleTotalNum: computed(() => window.value.saleTotalNum),
+    saleStatus,
+    countDown,
+    maxBuyCount,
+  };
+}
+
+/** "HH:mm:ss" of a duration in ms, counting whole seconds up; hours keep counting past a day. */
+export function formatCountDown(ms: number): string {
+  const s = Math.max(0, Math.ceil(ms / 1000));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`;
+}

@@ -1,0 +1,125 @@
+import { computed, inject, nextTick, toRaw, type ComponentOptions, type ComponentPublicInstance, type ComputedRef } from 'vue';
+import dayjs from 'dayjs';
+import {
+  $emit,
+  addPageHook,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  setStorage,
+  switchTab,
+  PAGE_KEY,
+} from '@/platform';
+import { ApiHost } from '@/settings';
+import { store as appStore, useStore } from '@/store';
+import type { Store } from 'vuex';
+import type { RootState } from '@/store';
+import type { UserRecord } from '../../../contract';
+
+export type MixinUserInfo = Partial<UserRecord> & { hide_mobile: string };
+
+/** 11 digits show as 3 + "****" + 4; any other text stays as it is; none gives ''. */
+export function hideMobile(mobile: unknown): string {
+  if (mobile === undefined || mobile === null) return '';
+  const text = String(mobile);
+  return /^\d{11}$/.test(text) ? `${text.slice(0, 3)}****${text.slice(7)}` : text;
+}
+
+/** Unix seconds as local "YYYY-MM-DD HH:mm:ss"; nothing readable gives ''. */
+export function formatDate(seconds: unknown): string {
+  if (seconds === undefined || seconds === null || seconds === '') return '';
+  const n = Number(seconds);
+  if (!Number.isFinite(n)) return '';
+  return dayjs(n * 1000).format('YYYY-MM-DD HH:mm:ss');
+}
+
+function withHiddenMobile(record: Partial<UserRecord> | undefined): MixinUserInfo {
+  return { ...(record ?? {}), hide_mobile: hideMobile(record?.mobile) };
+}
+
+/** The full path (route and query) of the top page, or undefined when the stack is empty. */
+export function getCurrentPage(): string | undefined {
+  const pages = getCurrentPages();
+  return pages[pages.length - 1]?.fullPath;
+}
+
+/** Opens an address in the web-view page; "/…" is a page of the API host. The address is not encoded. */
+export function toWebview(address: string | null | undefined): void {
+  if (!address) return;
+  const url = address.startsWith('/') ? ApiHost + address : address;
+  navigateTo({ url: `/pages/webview/webview?url=${url}` }).catch((err) => console.warn('[toWebview]', err));
+}
+
+/** Back one page; a page that is alone on the stack goes to the home tab. */
+export function backPage(): void {
+  if (getCurrentPages().length === 1) void switchTab({ url: '/pages/index/index' }).catch(() => {});
+  else void navigateBack().catch(() => {});
+}
+
+/** For addresses with their own query: hands the address over in storage, whole. */
+export function toLocalWebview(address: string): Promise<void> {
+  return setStorage({ key: 'url', data: address })
+    .then(() => navigateTo({ url: '/pages/webview/webview-storage' }))
+    .then(
+      () => undefined,
+      (err) => console.warn('[toLocalWebview]', err),
+    );
+}
+
+function membersOf(store: Store<RootState>) {
+  return {
+    isLogin: computed<boolean>(() => !!store.getters['user/isLogin']),
+    userInfo: computed<MixinUserInfo>(() => withHiddenMobile(store.state.user?.userInfo)),
+    appConfig: computed<Record<string, any>>(() => store.state.config?.info ?? {}),
+  };
+}
+
+export interface PageMixin {
+  isLogin: ComputedRef<boolean>;
+  userInfo: ComputedRef<MixinUserInfo>;
+  appConfig: ComputedRef<Record<string, any>>;
+  formatDate: typeof formatDate;
+  getCurrentPage: typeof getCurrentPage;
+  toWebview: typeof toWebview;
+  backPage: typeof backPage;
+  toLocalWebview: typeof toLocalWebview;
+}
+
+/** The members of `pageMixin` for `<script setup>` code. */
+export function usePageMixin(): PageMixin {
+  return { ...membersOf(useStore()), formatDate, getCurrentPage, toWebview, backPage, toLocalWebview };
+}
+
+type Vm = ComponentPublicInstance & { $store?: Store<RootState>; __pageMixinOff?: Array<() => void> };
+
+function storeOf(vm: Vm): Store<RootState> {
+  return vm.$store ?? appStore;
+}
+
+/** Mixed into every component (app.mixin). Only a page's root component sends the page events. */
+export const pageMixin: ComponentOptions = {
+  computed: {
+    isLogin(this: Vm): boolean {
+      return !!storeOf(this).getters['user/isLogin'];
+    },
+    userInfo(this: Vm): MixinUserInfo {
+      return withHiddenMobile(storeOf(this).state.user?.userInfo);
+    },
+    appConfig(this: Vm): Record<string, any> {
+      return storeOf(this).state.config?.info ?? {};
+    },
+  },
+  created(this: Vm) {
+    const page = inject(PAGE_KEY, null);
+    if (!page || this.$.type !== toRaw(page.component)) return;
+    this.__pageMixinOff = [
+      addPageHook(page.id, 'show', () => nextTick(() => $emit('pageShow', getCurrentPage()))),
+      addPageHook(page.id, 'hide', () => nextTick(() => $emit('pageHide', getCurrentPage()))),
+      addPageHook(page.id, 'pageScroll', (e) => $emit('onPageScroll', e)),
+    ];
+  },
+  beforeUnmount(this: Vm) {
+    this.__pageMixinOff?.forEach((off) => off());
+  },
+  methods: { formatDate, getCurrentPage, toWebview, backPage, toLocalWebview },
+};

@@ -1,0 +1,112 @@
+import type { PageRoute, TabBarConfig } from '@/platform';
+
+// Pages not built yet share this one.
+const placeholder = () => import('./pages/placeholder/placeholder.vue');
+
+/** Every page of the app, in this order; the first is the entry page. */
+export const routes: PageRoute[] = [
+  { path: 'pages/index/index', title: '云帆藏馆', tab: true, pullDown: true, component: () => import('./pages/index/index.vue') },
+  { path: 'pages/market/market', title: '寄售', tab: true, pullDown: true, component: placeholder },
+  { path: 'pages/market/categoryManager', title: '分类', component: placeholder },
+  { path: 'pages/market/search', title: '搜索', component: placeholder },
+  { path: 'pages/market/detail', title: '寄售详情', component: placeholder },
+  { path: 'pages/market/marketGoodsList', title: '寄售详情', pullDown: true, component: placeholder },
+  { path: 'pages/notice/notice', title: '发现', tab: true, pullDown: true, component: placeholder },
+  { path: 'pages/notice/noticeDetails', title: '公告详情', component: placeholder },
+  { path: 'pages/notice/newsDetails', title: '新闻详情', component: placeholder },
+  { path: 'pages/notice/sendRumor', title: '发表', component: placeholder },
+  { path: 'pages/notice/search', title: '搜索', component: placeholder },
+  { path: 'pages/notice/wallDetails', title: '辟谣详情', component: placeholder },
+  { path: 'pages/message/message', title: '消息', systemBar: true, component: placeholder },
+  { path: 'pages/my/my', title: '我的', tab: true, component: () => import('./pages/my/my.vue') },
+  { path: 'pages/my/privacy', title: '隐私设置', component: () => import('./pages/my/privacy.vue') },
+  { path: 'pages/my/info', title: '个人信息', component: () => import('./pages/my/info.vue') },
+  { path: 'pages/my/about', title: '关于我们', component: () => import('./pages/my/about.vue') },
+  { path: 'pages/my/cancellation', title: '注销账号申请', component: () => import('./pages/my/cancellation.vue') },
+  { path: 'pages/my/service', title: '客服', systemBar: true, component: () => import('./pages/my/service.vue') },
+  { path: 'pages/my/flowDoc', title: '流转记录', pullDown: true, component: placeholder },
+  { path: 'pages/login/login', title: '登录', component: () => import('./pages/login/login.vue') },
+  { path: 'pages/login/register', title: '注册', component: () => import('./pages/login/register.vue') },
+  { path: 'pages/login/forgetPwd', title: '忘记密码', component: () => import('./pages/login/forgetPwd.vue') },
+  { path: 'pages/login/verification', title: '验证码', component: () => import('./pages/login/verification.vue') },
+  { path: 'pages/login/setPwd', title: '设置密码', component: () => import('./pages/login/setPwd.vue') },
+  { path: 'pages/invitation/invitation', title: '邀请', component: placeholder },
+  { path: 'pages/webview/webview', title: '', systemBar: true, component: () => import('./pages/webview/webview.vue') },
+  { path: 'pages/webview/webview-storage', title: '', systemBar: true, component: () => import('./pages/webview/webview-storage.vue') },
+  { path: 'pages/wallet/wallet', title: '我的钱包', component: placeholder },
+  { path: 'pages/certification/certification', title: '实名认证', component: () => import('./pages/certification/certification.vue') },
+  { path: 'pages/certification/certificationStatus', title: '认证结果', systemBar: true, component: () => import('./pages/certification/certificationStatus.vue') },
+  { path: 'pages/my/address/list', title: '收货地址', pullDown: true, component: placeholder },
+  { path: 'pages/my/address/edit', title: '编辑地址', component: placeholder },
+  { path: 'pages/compound/compound', title: '合成', component: placeholder },
+  { path: 'pages/compound/schemeDetails', title: '方案详情', component: placeholder },
+  { path: 'pages/compound/record', title: '合成记录', pullDown: true, component: placeholder },
+  { path: 'pages/compound/result', title: '合成结果', component: placeholder },
+  { path: 'pages/rules/rules', title: '规则', component: placeholder },
+  { path: 'pages/product/collection', title: '藏品详情', pullDown: true, component: () => import('./pages/product/collection.vue') },
+  { path: 'pages/product/box', title: '盲盒详情', pullDown: true, component: () => import('./pages/product/box.vue') },
+  { path: 'pages/myCollection/myCollection', title: '我的藏品', component: placeholder },
+  { path: 'pages/myCollection/collectionDetails', title: '我的藏品详情', component: placeholder },
+  { path: 'pages/order/defaultDetail', title: '订单详情', component: placeholder },
+  { path: 'pages/order/list', title: '订单列表', pullDown: true, component: placeholder },
+  { path: 'pages/order/orderSubmit', title: '确认订单', component: placeholder },
+  { path: 'pages/order/marketDetail', title: '订单详情', component: placeholder },
+  { path: 'pages/blindBox/index', title: '我的盲盒', component: placeholder },
+  { path: 'pages/blindBox/result', title: '盲盒结果', component: placeholder },
+  { path: 'pages/blindBox/result2', title: '盲盒结果', component: placeholder },
+  { path: 'pages/blindBox/blindBoxDetails', title: '盲盒详情', component: placeholder },
+  { path: 'pages/blindBox/openRecord', title: '开盒记录', component: placeholder },
+  { path: 'pages/consignments/consignments', title: '寄售', component: placeholder },
+  { path: 'pages/consignments/myConsignment', title: '我的寄售', pullDown: true, component: placeholder },
+  { path: 'pages/consignments/search', title: '寄售搜素', component: placeholder },
+  { path: 'pages/lottery/lottery', title: '抽奖', component: placeholder },
+  { path: 'pages/lottery/record', title: '中奖记录', component: placeholder },
+  { path: 'pages/lottery/rule', title: '抽奖活动规则', component: placeholder },
+  { path: 'pages/my/actionPwd/getCode', title: '', component: () => import('./pages/my/actionPwd/getCode.vue') },
+  { path: 'pages/my/actionPwd/setPwd', title: '', component: () => import('./pages/my/actionPwd/setPwd.vue') },
+  { path: 'pages/shop/shop', title: '齿轮商城', component: placeholder },
+  { path: 'pages/shop/detailList', title: '齿轮明细', pullDown: true, component: placeholder },
+  { path: 'pages/shop/record', title: '兑换记录', pullDown: true, component: placeholder },
+  { path: 'pages/shop/exchange', title: '确认订单', component: placeholder },
+  { path: 'pages/regift/regift', title: '转赠', pullDown: true, component: placeholder },
+  { path: 'pages/regift/record', title: '转赠记录', pullDown: true, component: placeholder },
+  { path: 'pages/shop/detail/collection', title: '藏品详情', pullDown: true, component: placeholder },
+  { path: 'pages/shop/detail/box', title: '盲盒详情', pullDown: true, component: placeholder },
+  { path: 'pages/shop/detail/goods', title: '商品详情', pullDown: true, component: placeholder },
+  { path: 'pages/kline/info', title: '', component: placeholder },
+  { path: 'pages/kline/buy', title: '购买', component: placeholder },
+  { path: 'pages/game/index', title: '星芒鹿', tab: true, pullDown: true, component: placeholder },
+  { path: 'pages/game/mineRank', title: '矿石榜', pullDown: true, component: placeholder },
+  { path: 'pages/game/myConcat', title: '我的联系方式', systemBar: true, component: placeholder },
+  { path: 'pages/game/myMine', title: '我的稀矿', pullDown: true, component: placeholder },
+  { path: 'pages/game/regift', title: '稀矿转赠', pullDown: true, component: placeholder },
+  { path: 'pages/game/mineRecord', title: '稀矿记录', pullDown: true, systemBar: true, component: placeholder },
+  { path: 'pages/game/myTeam', title: '我的挖矿好友', pullDown: true, component: placeholder },
+  { path: 'pages/game/playInfo', title: '玩法介绍', component: placeholder },
+];
+
+export const entryPage = 'pages/index/index';
+
+/** Window title of pages without one. */
+export const defaultTitle = '云帆藏馆';
+
+export const tabBar: TabBarConfig = {
+  color: '#000000',
+  selectedColor: '#333333',
+  borderColor: 'rgba(0,0,0,0.4)',
+  backgroundColor: 'white',
+  list: [
+    { pagePath: 'pages/index/index', text: '首页', iconPath: 'static/tabBar/index2.png', selectedIconPath: 'static/tabBar/index.png' },
+    { pagePath: 'pages/game/index', text: '星芒鹿', iconPath: 'static/tabBar/game2.png', selectedIconPath: 'static/tabBar/game.png' },
+    { pagePath: 'pages/market/market', text: '市场', iconPath: 'static/tabBar/market2.png', selectedIconPath: 'static/tabBar/market.png' },
+    { pagePath: 'pages/notice/notice', text: '发现', iconPath: 'static/tabBar/search2.png', selectedIconPath: 'static/tabBar/search.png' },
+    { pagePath: 'pages/my/my', text: '我的', iconPath: 'static/tabBar/my2.png', selectedIconPath: 'static/tabBar/my.png' },
+  ],
+};
+
+const byPath = new Map(routes.map((r) => [r.path, r]));
+
+/** The route of a page path (with or without a leading slash or query). */
+export function getRoute(path: string): PageRoute | undefined {
+  return byPath.get(path.split('?')[0].replace(/^\/+/, ''));
+}

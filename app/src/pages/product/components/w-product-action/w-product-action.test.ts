@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createAppStore, storeKey } from '@/store';
+import type { ProductRecord } from '../../types';
+
+const platform = vi.hoisted(() => ({
+  navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'navigateTo:ok' })),
+  setStorage: vi.fn(() => Promise.resolve({ errMsg: 'setStorage:ok' })),
+  showToast: vi.fn(() => Promise.resolve()),
+}));
+vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), ...platform }));
+const api = vi.hoisted(() => ({ subscribe: vi.fn() }));
+vi.mock('@/api/subscribe', () => api);
+
+import wProductAction from './w-product-action.vue';
+import { normaliseCount } from './buy-rules';
+
+const nowSec = () => Math.floor(Date.now() / 1000);
+function product(over: Partial<ProductRecord> = {}): ProductRecord {
+  return {
+    id: 5,
+    goods_type: 2,
+    name: '星河帆影',
+    price: '9.90',
+    listimg: '/static/goods/a.png',
+    total_num: 100,
+    purchasing_num: 5,
+    is_sub: 0,
+    batch: { id: 31, start_time: nowSec() - 60, end_time: nowSec() + 3600, total_num: 100, has_num: 50 },
+    ...over,
+  };
+}
+
+let store: ReturnType<typeof createAppStore>;
+function mountBar(p: ProductRecord) {
+  return mount(wProductAction, {
+    props: { product: p },
+    attachTo: document.body,
+    global: { provide: { [storeKey as symbol]: store } },
+  });
+}
+const sheet = () => document.body.querySelector<HTMLElement>('[data-test="count-sheet"]');
+const input = () => document.body.querySelector<HTMLInputElement>('[data-test="count-input"]')!;
+const sheetBuy = () => document.body.querySelector<HTMLButtonElement>('[data-test="sheet-buy"]')!;
+
+beforeEach(() => {
+  store = createAppStore();
+  Object.values(platform).forEach((f) => f.mockClear());
+  api.subscribe.mockReset();
+});
+afterEach(() => {
+  clearInterval(store.state.config.timer!);
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+describe('typed quantity', () => {
+  it.each<[string | number, number, number]>([
+    ['0', 5, 1],
+    ['', 5, 1],
+    ['-3', 5, 1],
+    ['3', 5, 3],
+    ['99', 5, 5],
+    ['2.7', 5, 2],
+    ['4', 0, 0],
+  ])('"%s" with limit %i becomes %i', (typed, max, want) => {
+    expect(normaliseCount(typed, max)).toBe(want);
+  });
+});
+
+describe('wProductAction', () => {
+  it('with a limit of 1 skips the sheet and hands over quantity 1', async () => {
+    const p = product({ purchasing_num: 1 });
+    const w = mountBar(p);
+    await w.get('[data-test="buy-btn"]').trigger('click');
+    await flushPromises();
+    expect(sheet()).toBeNull();
+    expect(platform.setStorage).toHaveBeenCalledWith({
+      key: 'confirmOrder',
+      data: { product: p, count: 1, order_type: 1, maxCount: 1 },
+    });
+    expect(platform.navigateTo).toHaveBeenCalledWith({ url: '/pages/order/orderSubmit' });
+  });
+
+  it('normalises typing after 500 ms and confirms the chosen quantity', async () => {
+    vi.useFakeTimers();
+    const w = mountBar(product());
+    await w.get('[data-test="buy-btn"]').trigger('click');
+    await flushPromises();
+    expect(sheet()?.textContent).toContain('（购买总数不得超过5个）');
+    expect(input().value).toBe('5');
+
+    input().value = '0';
+    input().dispatchEvent(new Event('input'));
+    await vi.advanceTimersByTimeAsync(300);
+    input().value = '';
+    input().dispatchEvent(new Event('input'));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(input().value).toBe('');
+    expect(sheetBuy().disabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(input().value).toBe('1');
+    expect(sheetBuy().disabled).toBe(false);
+    expect(sheet()!.innerHTML).toContain('minus-disable');
+
+    input().value = '42';
+    input().dispatchEvent(new Event('input'));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(input().value).toBe('5');
+    expect(sheet()!.innerHTML).toContain('add-disable');
+
+    sheetBuy().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.setStorage).toHaveBeenCalledWith(
+      expect.objectContaining({ key: 'confirmOrder', data: expect.objectContaining({ count: 5, maxCount: 5 }) }),
+    );
+    expect(platform.navigateTo).toHaveBeenCalledWith({ url: '/pages/order/orderSubmit' });
+  });
+
+  it('with no purchases left opens the sheet at 0 with the button disabled', async () => {
+    const w = mountBar(product({ purchasing_num: 0 }));
+    await w.get('[data-test="buy-btn"]').trigger('click');
+    await flushPromises();
+    expect(sheet()?.textContent).toContain('您已达到限购数量');
+    expect(input().value).toBe('0');
+    expect(sheetBuy().disabled).toBe(true);
+  });
+
+  it('flips the reminder with the server message, and keeps it on failure', async () => {
+    const p = product({ batch: { id: 31, start_time: nowSec() + 3600, end_time: nowSec() + 7200, total_num: 9, has_num: 9 } });
+    const w = mountBar(p);
+    const btn = () => w.get('[data-test="remind-btn"]');
+    expect(btn().text()).toBe('设置购买提醒');
+    expect(w.get('[data-test="action-countdown"]').text()).toMatch(/\d{2}:\d{2}:\d{2}/);
+
+    api.subscribe.mockResolvedValueOnce({ code: 1, msg: '已设置提醒', data: null });
+    await btn().trigger('click');
+    await flushPromises();
+    expect(api.subscribe).toHaveBeenLastCalledWith({ type: 10, opr_id: 31 }, true);
+    expect(platform.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '已设置提醒' }));
+    expect(btn().text()).toBe('取消提醒');
+
+    api.subscribe.mockRejectedValueOnce({ code: 0, msg: 'no' });
+    await btn().trigger('click');
+    await flushPromises();
+    expect(api.subscribe).toHaveBeenLastCalledWith({ type: 10, opr_id: 31 }, false);
+    expect(btn().text()).toBe('取消提醒');
+  });
+
+  it('asks a blind box reminder by the box id', async () => {
+    api.subscribe.mockResolvedValueOnce({ code: 1, msg: 'ok', data: null });
+    const w = mountBar(product({ id: 8, goods_type: 1, release_time: nowSec() + 3600, batch: null, total_num: 9 }));
+    await w.get('[data-test="remind-btn"]').trigger('click');
+    expect(api.subscribe).toHaveBeenCalledWith({ type: 20, opr_id: 8 }, true);
+  });
+
+  it('shows only the disabled sold-out button once sold out', () => {
+    const w = mountBar(product({ batch: { id: 31, start_time: nowSec() - 60, end_time: nowSec() + 60, total_num: 9, has_num: 0 } }));
+    expect(w.text()).toContain('已售罄');
+    expect(w.find('.action__price').exists()).toBe(false);
+    expect(w.get('.action__done').attributes('disabled')).toBeDefined();
+  });
+});

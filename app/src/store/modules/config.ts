@@ -1,0 +1,91 @@
+import type { Module } from 'vuex';
+import { getConfig, getPageConfig } from '@/api/common';
+import { CONFIG_KEYS } from '../../../../contract';
+import type { RootState } from '../types';
+
+export interface PageConfigEntry {
+  type: string;
+  category: string;
+  content: any;
+  [field: string]: unknown;
+}
+
+export interface ConfigState {
+  /** The remote configuration, key → value as the server sent it. */
+  info: Record<string, any>;
+  pageConfig: PageConfigEntry[];
+  timer: ReturnType<typeof setInterval> | null;
+  /** The app clock in ms; every countdown reads this one instant. */
+  nowTimestamp: number;
+}
+
+function parseContent(content: unknown): unknown {
+  if (typeof content !== 'string') return content ?? {};
+  try {
+    return JSON.parse(content);
+  } catch {
+    // One broken entry must not hide the others; readers find no fields in it.
+    return {};
+  }
+}
+
+const config: Module<ConfigState, RootState> = {
+  namespaced: true,
+  state: () => ({
+    info: {},
+    pageConfig: [],
+    timer: null,
+    nowTimestamp: Date.now(),
+  }),
+  mutations: {
+    SET_BASECONFIG(state, info: Record<string, any>) {
+      state.info = info ?? {};
+    },
+    SET_PAGECONF(state, list: PageConfigEntry[]) {
+      state.pageConfig = list;
+    },
+    CREATE_TIMER(state) {
+      if (state.timer) return;
+      state.timer = setInterval(() => {
+        state.nowTimestamp = Date.now();
+      }, 1000);
+      console.log('全局更新时间timer已启动', '(store/modules/config.ts)');
+    },
+  },
+  actions: {
+    createNowTimeTimer({ commit }) {
+      commit('CREATE_TIMER');
+    },
+    // Completion is not reported: a failure leaves the previous configuration.
+    getConfig({ commit }) {
+      getConfig({ key: CONFIG_KEYS.join(',') })
+        .then((res) => commit('SET_BASECONFIG', res.data))
+        .catch(() => {});
+    },
+    getPageConfig({ commit }) {
+      return new Promise<PageConfigEntry[]>((resolve) => {
+        getPageConfig()
+          .then((res) => {
+            const list = (Array.isArray(res.data) ? res.data : []).map((entry: PageConfigEntry) => ({
+              ...entry,
+              content: parseContent(entry.content),
+            }));
+            commit('SET_PAGECONF', list);
+            console.log('页面配置加载成功', '(store/modules/config.ts)');
+            resolve(list);
+          })
+          // A failure leaves the list as it was and the action never completes.
+          .catch(() => {});
+      });
+    },
+  },
+};
+
+export default config;
+
+/** A captcha switch counts as on when its text is a number other than 0. */
+export function isSwitchOn(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return false;
+  const n = Number(value);
+  return Number.isFinite(n) && n !== 0;
+}

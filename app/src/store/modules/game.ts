@@ -1,0 +1,40 @@
+import type { Module } from 'vuex';
+import { getGameSetting } from '@/api/game';
+import type { RootState } from '../types';
+
+export interface GameState {
+  refreshTimer: ReturnType<typeof setInterval> | null;
+  rabbit_info: Record<string, any>;
+  rabbit_collection: Record<string, any>;
+  introduce_info: Record<string, any>;
+}
+
+const game: Module<GameState, RootState> = {
+  namespaced: true,
+  state: () => ({ refreshTimer: null, rabbit_info: {}, rabbit_collection: {}, introduce_info: {} }),
+  mutations: {
+    SET_TIMER(state, timer: ReturnType<typeof setInterval> | null) {
+      state.refreshTimer = timer;
+    },
+    SET_GAME_INFO(state, record: Partial<Omit<GameState, 'refreshTimer'>> | null | undefined) {
+      state.rabbit_info = record?.rabbit_info ?? {};
+      state.rabbit_collection = record?.rabbit_collection ?? {};
+      state.introduce_info = record?.introduce_info ?? {};
+    },
+  },
+  actions: {
+    async getGameInfo({ commit }) {
+      const res = await getGameSetting();
+      commit('SET_GAME_INFO', res.data);
+      return true;
+    },
+    startRefreshJob({ state, commit, dispatch }) {
+      if (state.refreshTimer) return;
+      const run = () => dispatch('getGameInfo').catch(() => {});
+      void run();
+      commit('SET_TIMER', setInterval(run, 5000));
+    },
+  },
+};
+
+export default game;

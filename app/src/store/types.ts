@@ -1,0 +1,13 @@
+import type { UserState } from './modules/user';
+import type { ConfigState } from './modules/config';
+import type { GoodsState } from './modules/goods';
+import type { GameState } from './modules/game';
+
+export interface RootState {
+  user: UserState;
+  config: ConfigState;
+  order: Record<string, never>;
+  goods: GoodsState;
+  push: Record<string, never>;
+  game: GameState;
+}

@@ -1,0 +1,195 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const platform = vi.hoisted(() => ({
+  pages: [] as Array<{ route: string }>,
+  getCurrentPages: vi.fn(() => platform.pages),
+  navigateBack: vi.fn(async () => {}),
+  switchTab: vi.fn(async () => {}),
+  setClipboardData: vi.fn(async () => {}),
+  showToast: vi.fn(),
+  downloadFile: vi.fn(),
+  saveImageToPhotosAlbum: vi.fn(async () => {}),
+  getSystemInfoSync: vi.fn(() => ({ platform: 'web' })),
+  openURL: vi.fn(),
+}));
+
+vi.mock('@/platform', () => platform);
+
+import {
+  base64Decode,
+  base64Encode,
+  checkPhone,
+  checkTimeBetween,
+  formatDate,
+  getFileNameExt,
+  getPageLoadingStatus,
+  getSimpleText,
+  getTwoYears,
+  loginSuccessBack,
+  saveImage,
+  toChineseNumber,
+} from './tools';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+describe('toChineseNumber', () => {
+  it.each([
+    [0, '零'],
+    [7, '七'],
+    [10, '一十'],
+    [20, '二十'],
+    [105, '一百零五'],
+    [110, '一百一十'],
+    [1005, '一千零零五'],
+    [1010, '一千零一十'],
+    [10000, '一万'],
+    [10005, '一万零五'],
+    [10100, '一万零一百'],
+    [10500, '一万零五百'],
+    [11000, '一万一千'],
+    [12000, '一万二千'],
+    [100000, '一十万'],
+    [12345678, '一千二百三十四万五千六百七十八'],
+    [105.9, '一百零五'],
+  ])('%s → %s', (n, text) => {
+    expect(toChineseNumber(n)).toBe(text);
+  });
+});
+
+describe('formatDate', () => {
+  const march5 = new Date(2024, 2, 5, 7, 4, 9).getTime();
+  it.each([
+    ['m/d', '3/5'],
+    ['mm/dd', '03/05'],
+    ['YYYY-mm-dd HH:MM:SS', '2024-03-05 07:04:09'],
+    ['YY', '2024'],
+    ['H时M分', '7时4分'],
+    ['d-d', '5-d'],
+  ])('%s', (pattern, text) => {
+    expect(formatDate(march5, pattern)).toBe(text);
+  });
+
+  it('reads a date text in local time', () => {
+    expect(formatDate('2024-03-05 23:59:58', 'YYYY/mm/dd HH:MM:SS')).toBe('2024/03/05 23:59:58');
+  });
+});
+
+describe('checkTimeBetween', () => {
+  const start = 1_000_000;
+  const end = 2_000_000;
+  it.each([
+    [start - 1, 0],
+    [start, undefined],
+    [start + 1, 1],
+    [end - 1, 1],
+    [end, undefined],
+    [end + 1, 2],
+  ])('now %i → %s', (now, result) => {
+    expect(checkTimeBetween(now, start, end)).toBe(result);
+  });
+
+  it('reads texts as dates', () => {
+    expect(checkTimeBetween(new Date(2024, 0, 2).getTime(), '2024-01-01 00:00:00', '2024-01-03 00:00:00')).toBe(1);
+  });
+});
+
+describe('getPageLoadingStatus', () => {
+  it.each([
+    [{ page: 1 }, { last_page: 1, total: 5 }, 'nomore'],
+    [{ page: 3 }, { last_page: 2, total: 30 }, 'nomore'],
+    [{ page: 1 }, { last_page: 3, total: 50 }, 'none'],
+    [{ page: 2 }, { last_page: 3, total: 0 }, 'empty'],
+    [{ page: 1 }, { last_page: 0, total: 0 }, 'empty'],
+    [{ page: '1' }, { last_page: '2', total: '25' }, 'none'],
+  ])('%o with %o → %s', (query, data, status) => {
+    expect(getPageLoadingStatus(query, data)).toBe(status);
+  });
+});
+
+describe('small text helpers', () => {
+  it.each([
+    ['13812345678', true],
+    ['19912345678', true],
+    ['12812345678', false],
+    ['1381234567', false],
+    ['138123456789', false],
+    ['1381234567a', false],
+  ])('checkPhone(%s) → %s', (text, ok) => {
+    expect(checkPhone(text)).toBe(ok);
+  });
+
+  it('round-trips Chinese text through Base64 of its UTF-8 bytes', () => {
+    const text = '云帆藏馆 {"user_json":[1,2]} ✓';
+    expect(base64Encode('中')).toBe('5Lit');
+    expect(base64Decode(base64Encode(text))).toBe(text);
+  });
+
+  it('getSimpleText strips tags and only the first &nbsp;', () => {
+    expect(getSimpleText('<p class="a">一&nbsp;二&nbsp;</p><br/>三')).toBe('一二&nbsp;三');
+  });
+
+  it.each([
+    ['photo.final.JPG', 'JPG'],
+    ['noext', undefined],
+  ])('getFileNameExt(%s)', (name, ext) => {
+    expect(getFileNameExt(name)).toBe(ext);
+  });
+});
+
+describe('getTwoYears', () => {
+  it('runs from this month back to January two years earlier', () => {
+    const list = getTwoYears(new Date(2023, 6, 15));
+    expect(list).toHaveLength(24 + 7);
+    expect(list[0]).toEqual({ name: '2023-7', value: '2023-7' });
+    expect(list[7]).toEqual({ name: '2022-12', value: '2022-12' });
+    expect(list[list.length - 1].value).toBe('2021-1');
+  });
+
+  it('in January starts with January of this year', () => {
+    const list = getTwoYears(new Date(2024, 0, 1));
+    expect(list.slice(0, 2).map((e) => e.value)).toEqual(['2024-1', '2023-12']);
+    expect(list).toHaveLength(25);
+  });
+});
+
+describe('loginSuccessBack', () => {
+  it.each([
+    ['opened from a product page', ['pages/product/collection', 'pages/login/login'], 1],
+    ['through the registration page', ['pages/product/collection', 'pages/login/login', 'pages/login/register'], 2],
+  ])('%s: back to that page after 1.5 s', (_name, routes, delta) => {
+    vi.useFakeTimers();
+    platform.pages = routes.map((route) => ({ route }));
+    loginSuccessBack();
+    vi.advanceTimersByTime(1499);
+    expect(platform.navigateBack).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(platform.navigateBack).toHaveBeenCalledWith({ delta });
+    expect(platform.switchTab).not.toHaveBeenCalled();
+  });
+
+  it('with only account pages on the stack: the home tab', () => {
+    vi.useFakeTimers();
+    platform.pages = [{ route: 'pages/login/login' }, { route: 'pages/login/setPwd' }];
+    loginSuccessBack();
+    vi.advanceTimersByTime(1500);
+    expect(platform.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' });
+    expect(platform.navigateBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('saveImage', () => {
+  it.each([
+    [200, 1],
+    [404, 0],
+  ])('a download answered %i saves %i picture(s)', async (statusCode, saved) => {
+    platform.downloadFile.mockImplementation((opts: any) => opts.success({ statusCode, tempFilePath: 'blob:x' }));
+    saveImage('https://media.test/a.png');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(platform.saveImageToPhotosAlbum).toHaveBeenCalledTimes(saved);
+    expect(platform.showToast).toHaveBeenCalledTimes(saved);
+  });
+});

@@ -1,0 +1,108 @@
+import {
+  uploadFile as platformUpload,
+  chooseImage,
+  showLoading,
+  hideLoading,
+  showToast,
+  getStorageSync,
+} from '@/platform';
+import { getCosUploadParams } from '@/api/common';
+import { ApiHost, TokenKey, defaultUploadUrl } from '@/settings';
+
+function sameOrigin(url: string, host: string): boolean {
+  try {
+    const base = typeof window !== 'undefined' ? window.location.href : host;
+    return new URL(url, base).origin === new URL(host, base).origin;
+  } catch {
+    return false;
+  }
+}
+
+function statusText(statusCode: number): string {
+  return `上传失败（${statusCode}）`;
+}
+
+/**
+ * Sends a picked file to object storage with the parameters the server hands out and completes
+ * with its media path ("/" + key). A refused upload shows its status and delivers nothing;
+ * callers show their own loading indicator first, this hides it.
+ */
+export async function uploadCosFile(
+  path: string | Blob,
+  _ext?: string,
+  onProgress?: (percent: number) => void,
+): Promise<string> {
+  const params = (await getCosUploadParams()).data ?? {};
+  const url: string = params.uploadurl || defaultUploadUrl;
+  const header: Record<string, string> = {};
+  if (sameOrigin(url, ApiHost)) {
+    const token = getStorageSync<string>(TokenKey);
+    if (token) header[TokenKey] = String(token);
+  }
+  return new Promise<string>((resolve, reject) => {
+    const task = platformUpload({
+      url,
+      ...(typeof path === 'string' ? { filePath: path } : { file: path }),
+      name: 'file',
+      formData: { ...params },
+      header,
+      success: (res) => {
+        hideLoading();
+        if (res.statusCode >= 200 && res.statusCode < 300) {
+          resolve('/' + String(params.key ?? '').replace(/^\/+/, ''));
+        } else {
+          showToast({ title: statusText(res.statusCode), icon: 'none' });
+        }
+      },
+      fail: (err) => {
+        reject(err);
+        hideLoading();
+        showToast({ title: err?.errMsg || '上传失败', icon: 'none' });
+      },
+    });
+    if (onProgress) task.onProgressUpdate((p) => onProgress(p.progress));
+  });
+}
+
+/** The same upload under the name the rumour composer and the profile page use. */
+export const uploadFile = uploadCosFile;
+
+/** Picks one picture and sends it to the API server for the LianLian account steps. */
+export async function uploadIdCardForLL(): Promise<Record<string, any>> {
+  const picked = await chooseImage({ count: 1 });
+  const path = picked?.tempFilePaths?.[0];
+  if (!path) return new Promise(() => {});
+  showLoading({ title: '上传中...', mask: true });
+  return new Promise((resolve, reject) => {
+    platformUpload({
+      url: `${ApiHost}/api/order/ll/uploadToLianLian`,
+      filePath: path,
+      name: 'file',
+      header: { [TokenKey]: String(getStorageSync(TokenKey) ?? '') },
+      success: (res) => {
+        hideLoading();
+        if (res.statusCode !== 200) {
+          showToast({ title: statusText(res.statusCode), icon: 'none' });
+          return;
+        }
+        let body: any;
+        try {
+          body = JSON.parse(res.data);
+        } catch {
+          body = {};
+        }
+        const data = { ...(body?.data && typeof body.data === 'object' ? body.data : {}), url: path };
+        if (body?.code === 1 || body?.code === '1') {
+          resolve(data);
+        } else {
+          showToast({ title: body?.msg || '服务繁忙', icon: 'none' });
+          reject(data);
+        }
+      },
+      fail: (err) => {
+        hideLoading();
+        showToast({ title: err?.errMsg || '上传失败', icon: 'none' });
+      },
+    });
+  });
+}

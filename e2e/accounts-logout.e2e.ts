@@ -1,0 +1,31 @@
+import { test, expect, loginAs } from './fixtures';
+import { dialog, openPage, top } from './accounts-helpers';
+
+const GATED = ['我的订单', '我的寄售', '合成记录', '转赠记录', '账号与安全', '隐私设置', '收货地址', '热门社群', '分享邀请', '我的藏品', '我的钱包'];
+
+test('logging out from personal information; afterwards every row but "关于我们" asks to log in', async ({ page, user }) => {
+  await loginAs(page, user.token);
+  await openPage(page, 'pages/my/my');
+  await top(page).getByText('个人设置').click();
+  await expect(page).toHaveURL(/pages\/my\/info/);
+
+  await top(page).getByRole('button', { name: '退出账号' }).click();
+  await expect(dialog(page).getByText('您确定要退出当前账号吗?')).toBeVisible();
+  await dialog(page).getByRole('button', { name: '确认', exact: true }).click();
+  await expect(page).toHaveURL(/pages\/login\/login/);
+  expect(await page.evaluate(() => localStorage.getItem('yf:token'))).toBeNull();
+
+  await openPage(page, 'pages/my/my');
+  const my = top(page);
+  await expect(my.getByText('请登录')).toBeVisible();
+  for (const title of GATED) {
+    await my.getByText(title, { exact: true }).click();
+    await expect(dialog(page).getByText('您还未登录,是否立即登录？')).toBeVisible();
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+  }
+  await expect(page).toHaveURL(/pages\/my\/my/);
+
+  await my.getByText('关于我们', { exact: true }).click();
+  await expect(page).toHaveURL(/pages\/my\/about/);
+});

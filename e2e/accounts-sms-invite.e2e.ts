@@ -1,0 +1,36 @@
+import { test, expect, SMS_CODE, uniqueMobile, apiOk } from './fixtures';
+import { seeToast, tickAgreement, top, withDb } from './accounts-helpers';
+
+test('an SMS login opened from an invitation link creates the account with its inviter', async ({ page, user, baseURL }) => {
+  const inviter = await apiOk<{ inviter_code: string }>(baseURL!, '/api/user/getUserInfo', {}, user.token);
+  const mobile = uniqueMobile();
+
+  await page.goto(`/?content=${inviter.inviter_code}#/pages/login/login`);
+  const login = top(page);
+  await login.getByText('验证码登录').click();
+  await login.getByPlaceholder('请输入手机号').fill(mobile);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await expect(login.getByText(/\(重新发送 (60|59)s\)/)).toBeVisible();
+  await login.getByRole('button', { name: /重新发送/ }).click();
+  await seeToast(page, '倒计时结束后再发送');
+
+  // Leaving and coming back keeps the countdown running.
+  await login.getByText('密码登录').click();
+  await page.goto(`/#/pages/index/index`);
+  await page.goto(`/#/pages/login/login`);
+  await top(page).getByText('验证码登录').click();
+  await expect(top(page).getByRole('button', { name: /\(重新发送 \d+s\)/ })).toBeVisible();
+
+  await top(page).getByPlaceholder('请输入手机号').fill(mobile);
+  await top(page).getByPlaceholder('请输入验证码').fill(SMS_CODE);
+  await tickAgreement(page);
+  const sent = page.waitForRequest((r) => r.url().includes('/api/user/LoginForMobile'));
+  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ mobile, captcha: SMS_CODE, inviter_code: inviter.inviter_code });
+  await seeToast(page, '登录成功');
+
+  const row = withDb(process.env.E2E_DATA_DIR!, (db) =>
+    db.prepare('SELECT inviter_id FROM users WHERE mobile = ? AND deleted_at IS NULL').get(mobile),
+  ) as { inviter_id: number } | undefined;
+  expect(row?.inviter_id).toBe(user.id);
+});

@@ -1,0 +1,15 @@
+// Every picture the media host serves under /static, as SVG drawn from the kit.
+import { brand } from './brand';
+import { emptyStates } from './empty';
+import { invitation } from './invite';
+import { tabBar } from './tabbar';
+
+export interface Artwork {
+  /** Path under server/media/static. */
+  path: string;
+  width: number;
+  height: number;
+  svg: string;
+}
+
+export const artwork: Artwork[] = [...brand, ...tabBar, ...emptyStates, ...invitation];

@@ -1,0 +1,112 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app';
+import { buildStamp } from './app-build';
+import { runSeed } from './db/seed';
+import { Refusal } from './envelope';
+import { settingsFromEnv } from './main';
+
+const tmp = mkdtempSync(join(tmpdir(), 'yf-app-'));
+afterAll(() => rmSync(tmp, { recursive: true, force: true }));
+
+describe('answers', () => {
+  it('turn unknown API paths, refusals and crashes into envelopes without internals', async () => {
+    const app = await buildServer({ dataDir: join(tmp, 'a'), dbFile: ':memory:' });
+    app.post('/api/test/crash', async () => {
+      throw new Error('SQLITE_ERROR: no such column at /work/secret/path.ts:12');
+    });
+    app.post('/api/test/refuse', async () => {
+      throw new Refusal('余额不足');
+    });
+    await app.ready();
+
+    for (const url of ['/api/no/such/thing', '/addons/nothing']) {
+      const res = await app.inject({ method: 'POST', url });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ code: 0, msg: '接口不存在', data: null });
+    }
+    const crash = await app.inject({ method: 'POST', url: '/api/test/crash' });
+    expect(crash.statusCode).toBe(500);
+    expect(crash.json()).toEqual({ code: 0, msg: '服务繁忙', data: null });
+    expect((await app.inject({ method: 'POST', url: '/api/test/refuse' })).json()).toEqual({
+      code: 0,
+      msg: '余额不足',
+      data: null,
+    });
+    const badJson = await app.inject({
+      method: 'POST',
+      url: '/api/index/getConfig',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"key":',
+    });
+    expect(badJson.json()).toMatchObject({ code: 0, msg: '请求格式错误' });
+    await app.close();
+  });
+});
+
+describe('built app', () => {
+  it('serves index.html for page addresses, uncached, and hashed assets for a year', async () => {
+    const dist = join(tmp, 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>云帆藏馆</title>');
+    writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+    const app = await buildServer({ dataDir: join(tmp, 'b'), dbFile: ':memory:', appDist: dist });
+    await app.ready();
+
+    for (const url of ['/', '/pages/order/list', '/?content=AB12']) {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.body).toContain('<title>云帆藏馆</title>');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    }
+    const asset = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
+    expect(asset.headers['cache-control']).toContain('immutable');
+    expect((await app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/api/user/getUserInfo' })).json().msg).toBe('接口不存在');
+    await app.close();
+  });
+
+  it('needs a rebuild when a source, a build setting or the key changes', () => {
+    const root = join(tmp, 'repo');
+    mkdirSync(join(root, 'app', 'src'), { recursive: true });
+    writeFileSync(join(root, 'app', 'src', 'main.ts'), 'a');
+    writeFileSync(join(root, 'vite.config.ts'), 'v');
+    const first = buildStamp(root, 'k1', {});
+    expect(buildStamp(root, 'k1', { DATA_DIR: '/elsewhere' })).toBe(first);
+    expect(buildStamp(root, 'k2', {})).not.toBe(first);
+    expect(buildStamp(root, 'k1', { APP_API_HOST: 'https://api.example.com' })).not.toBe(first);
+    writeFileSync(join(root, 'app', 'src', 'main.ts'), 'b');
+    expect(buildStamp(root, 'k1', {})).not.toBe(first);
+  });
+});
+
+describe('start settings', () => {
+  it('read defaults, CONFIG_ overrides and a shared keys folder from the environment', () => {
+    const s = settingsFromEnv({ CONFIG_puzzleCaptcha: '1', CONFIG_pay_time_limit: '20' }, '/srv');
+    expect(s).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: '/srv/data',
+      keysDir: '/srv/data/keys',
+      publicUrl: 'http://localhost:8080',
+      chainDelayMs: 5000,
+      smsFixedCode: undefined,
+      config: { puzzleCaptcha: '1', pay_time_limit: '20' },
+    });
+    expect(settingsFromEnv({ KEYS_DIR: 'k', PORT: '9000' }, '/srv')).toMatchObject({ keysDir: '/srv/k', port: 9000 });
+    expect(() => settingsFromEnv({ CHAIN_DELAY_MS: 'soon' })).toThrow(/CHAIN_DELAY_MS/);
+  });
+});
+
+describe('seed', () => {
+  it('runs once on an empty database', async () => {
+    const app = await buildServer({ dataDir: join(tmp, 'c'), dbFile: ':memory:', seed: true });
+    expect(app.db.prepare('SELECT value FROM config WHERE key = ?').get('appName')).toEqual({ value: '云帆藏馆' });
+    app.db.prepare("UPDATE config SET value = '改过' WHERE key = 'appName'").run();
+    expect(runSeed(app)).toBe(false);
+    expect(app.db.prepare('SELECT value FROM config WHERE key = ?').get('appName')).toEqual({ value: '改过' });
+    await app.close();
+  });
+});

@@ -1,0 +1,26 @@
+import type { App } from '../../app';
+import { seedConfig } from '../../modules/config/seed';
+
+export type SeedFn = (app: App) => void;
+
+/**
+ * The demo data of every module, in order. Each module adds its own seed function
+ * here; configuration comes first because others may read it.
+ */
+export const seeds: SeedFn[] = [seedConfig];
+
+const SEEDED_KEY = 'seeded_at';
+
+export function isSeeded(app: App): boolean {
+  return !!app.db.prepare('SELECT value FROM meta WHERE key = ?').get(SEEDED_KEY);
+}
+
+/** Fills an empty database with the demo data, all or nothing; does nothing once seeded. */
+export function runSeed(app: App): boolean {
+  if (isSeeded(app)) return false;
+  app.db.transaction(() => {
+    for (const seed of seeds) seed(app);
+    app.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(SEEDED_KEY, String(app.now()));
+  })();
+  return true;
+}

@@ -1,0 +1,105 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+import { ensureAppBuilt } from './app-build';
+import { ensureKeyPair } from './keys';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface StartSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  keysDir: string;
+  publicUrl: string;
+  smsFixedCode?: string;
+  chainDelayMs: number;
+  /** False: serve whatever dist/app holds, never build (extra test servers). */
+  buildApp: boolean;
+  config: Record<string, string>;
+}
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number ≥ ${min}, got "${raw}"`);
+  return n;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): StartSettings {
+  const port = intSetting(env, 'PORT', 8080, 0);
+  const dataDir = resolve(cwd, env.DATA_DIR || './data');
+  const config: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    if (name.startsWith('CONFIG_') && name.length > 7 && value !== undefined) config[name.slice(7)] = value;
+  }
+  return {
+    port,
+    host: env.HOST || '0.0.0.0',
+    dataDir,
+    keysDir: env.KEYS_DIR ? resolve(cwd, env.KEYS_DIR) : join(dataDir, 'keys'),
+    publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    smsFixedCode: env.SMS_FIXED_CODE || undefined,
+    chainDelayMs: intSetting(env, 'CHAIN_DELAY_MS', 5000, 0),
+    buildApp: env.BUILD_APP !== '0',
+    config,
+  };
+}
+
+async function start(): Promise<void> {
+  const s = settingsFromEnv(process.env);
+  mkdirSync(s.dataDir, { recursive: true });
+  const keys = ensureKeyPair(s.dataDir, s.keysDir);
+
+  const appDist = join(ROOT, 'dist', 'app');
+  if (s.buildApp) {
+    const result = ensureAppBuilt(ROOT, appDist, keys.secret);
+    if (result === 'built') console.log('app built into dist/app');
+    if (result === 'no-app') console.warn('app/index.html is missing: serving the API only');
+  }
+
+  const app = await buildServer({
+    dataDir: s.dataDir,
+    keysDir: s.keysDir,
+    publicUrl: s.publicUrl,
+    smsFixedCode: s.smsFixedCode,
+    chainDelayMs: s.chainDelayMs,
+    config: s.config,
+    appDist,
+    seed: true,
+    logger: true,
+  });
+
+  let closing = false;
+  const stop = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal}: shutting down`);
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+
+  await app.listen({ port: s.port, host: s.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : s.port;
+  // PORT=0 picks a free port; the links the server hands out follow it.
+  if (!process.env.PUBLIC_URL) app.settings.publicUrl = `http://localhost:${port}`;
+  console.log(`云帆藏馆 sandbox: http://localhost:${port}`);
+}
+
+const isEntry = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isEntry) {
+  const command = process.argv[2];
+  if (command !== 'start') {
+    console.error('usage: tsx server/src/main.ts start');
+    process.exit(2);
+  }
+  start().catch((err) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}

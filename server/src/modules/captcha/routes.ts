@@ -1,0 +1,35 @@
+import { Type } from '@sinclair/typebox';
+import type { App } from '../../app';
+import { ok } from '../../envelope';
+import { checkChallenge, createChallenge } from './service';
+
+// Stand-in for the outside puzzle-captcha service.
+export default async function captchaRoutes(app: App): Promise<void> {
+  app.post(
+    '/api/sandbox/captcha/get',
+    { schema: { headers: Type.Object({ token: Type.Optional(Type.String()) }) } },
+    async () => ok(createChallenge(app)),
+  );
+
+  app.post(
+    '/api/sandbox/captcha/check',
+    {
+      schema: {
+        body: Type.Object({
+          id: Type.String({ minLength: 1, maxLength: 64 }),
+          x: Type.Number(),
+          // Accepted like the real service's drag trace; the sandbox judges the end position only.
+          trace: Type.Optional(
+            Type.Array(Type.Union([Type.Number(), Type.Array(Type.Number()), Type.Object({})]), { maxItems: 2000 }),
+          ),
+        }),
+      },
+    },
+    async (req) => {
+      const result = checkChallenge(app, req.body.id, req.body.x);
+      return result.success
+        ? ok({ success: true, validate: result.validate }, '验证成功')
+        : ok({ success: false, validate: '' }, result.reason);
+    },
+  );
+}

@@ -1,0 +1,151 @@
+import { Type } from '@sinclair/typebox';
+import type { App } from '../../app';
+import { optionalUser, requireUser } from '../../auth';
+import { ok, refuse, textToFen } from '../../envelope';
+import { addProduct } from './fixtures';
+import {
+  GOODS_BOX,
+  GOODS_COLLECTION,
+  type GoodsType,
+  boxDetail,
+  collectionDetail,
+  listCatalogue,
+  listSeries,
+  seriesGoods,
+  setLike,
+  subscribe,
+} from './service';
+
+const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
+const NoBody = Type.Optional(Type.Object({}));
+
+function goodsTypeOf(raw: number): GoodsType {
+  if (raw !== GOODS_BOX && raw !== GOODS_COLLECTION) refuse('商品类型错误');
+  return raw;
+}
+
+export default async function catalogueRoutes(app: App): Promise<void> {
+  app.post(
+    '/api/box/blind_box/list',
+    {
+      schema: {
+        body: Type.Object({
+          goods_type: Type.Integer(),
+          page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
+          list_rows: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
+        }),
+      },
+    },
+    async (req) =>
+      ok(
+        listCatalogue(app, {
+          goods_type: goodsTypeOf(req.body.goods_type),
+          page: req.body.page ?? 1,
+          list_rows: req.body.list_rows ?? 10,
+        }),
+      ),
+  );
+
+  app.post(
+    '/api/box/collection/ProductDetail/ids/:id',
+    {
+      schema: {
+        params: IdParams,
+        querystring: Type.Object({ batch_id: Type.Optional(Type.String({ maxLength: 20 })) }),
+        body: NoBody,
+      },
+    },
+    async (req) => ok(collectionDetail(app, req.params.id, req.query.batch_id, optionalUser(req)?.id)),
+  );
+
+  app.post(
+    '/api/box/blind_box/BoxDetail/ids/:id',
+    {
+      schema: {
+        params: IdParams,
+        // Both may arrive without a value; neither changes the record yet.
+        querystring: Type.Object({
+          origin: Type.Optional(Type.String({ maxLength: 40 })),
+          crystal_goods_id: Type.Optional(Type.String({ maxLength: 20 })),
+        }),
+        body: NoBody,
+      },
+    },
+    async (req) => ok(boxDetail(app, req.params.id, optionalUser(req)?.id)),
+  );
+
+  const LikeBody = Type.Object({ id: Type.Integer({ minimum: 1 }), types: Type.Integer() });
+  for (const [path, on] of [
+    ['/api/user_collection/user_collection/addlike', true],
+    ['/api/user_collection/user_collection/dellike', false],
+  ] as const) {
+    app.post(path, { schema: { body: LikeBody } }, async (req) => {
+      const user = requireUser(req);
+      return ok(null, setLike(app, user.id, goodsTypeOf(req.body.types), req.body.id, on));
+    });
+  }
+
+  app.post(
+    '/api/subscribe/index/set',
+    {
+      schema: {
+        body: Type.Object({
+          type: Type.Integer(),
+          opr_id: Type.Integer({ minimum: 1 }),
+          // 1 sets the reminder, 0 cancels it.
+          status: Type.Integer({ minimum: 0, maximum: 1 }),
+        }),
+      },
+    },
+    async (req) => {
+      const user = requireUser(req);
+      return ok(null, subscribe(app, user.id, req.body.type, req.body.opr_id, req.body.status === 1));
+    },
+  );
+
+  app.post(
+    '/api/index/getSeries',
+    { schema: { querystring: Type.Object({}, { additionalProperties: true }), body: NoBody } },
+    async () => ok(listSeries(app.db)),
+  );
+
+  app.post(
+    '/api/index/getCollectionGoods',
+    { schema: { body: Type.Object({ series_id: Type.Integer({ minimum: 1 }) }) } },
+    async (req) => ok(seriesGoods(app, req.body.series_id)),
+  );
+
+  if (process.env.SANDBOX_TEST_ROUTES === '1') {
+    // End-to-end tests make the products they need, e.g. one whose sale starts in a few seconds.
+    app.post(
+      '/sandbox/test/product',
+      {
+        schema: {
+          body: Type.Object({
+            name: Type.Optional(Type.String({ minLength: 1, maxLength: 60 })),
+            price: Type.Optional(Type.String({ pattern: '^\\d{1,7}(\\.\\d{1,2})?$' })),
+            start_in: Type.Optional(Type.Integer({ minimum: -864000, maximum: 8640000 })),
+            duration: Type.Optional(Type.Integer({ minimum: 1, maximum: 8640000 })),
+            total_num: Type.Optional(Type.Integer({ minimum: 0, maximum: 1000000 })),
+            has_num: Type.Optional(Type.Integer({ minimum: 0, maximum: 1000000 })),
+            limit_num: Type.Optional(Type.Integer({ minimum: 0, maximum: 1000 })),
+          }),
+        },
+      },
+      async (req) => {
+        const b = req.body;
+        if (b.has_num !== undefined && b.has_num > (b.total_num ?? 100)) refuse('has_num 不能大于 total_num');
+        const { id, batchId } = addProduct(app, {
+          name: b.name,
+          price: b.price === undefined ? undefined : textToFen(b.price),
+          startIn: b.start_in,
+          duration: b.duration,
+          totalNum: b.total_num,
+          hasNum: b.has_num,
+          limitNum: b.limit_num,
+        });
+        return ok({ id, batch_id: batchId });
+      },
+    );
+  }
+}

@@ -1,0 +1,449 @@
+import type { App } from '../../app';
+import type { Db } from '../../db';
+import { fenToText, refuse } from '../../envelope';
+import { purchasingNum } from './limits';
+
+export const GOODS_BOX = 1;
+export const GOODS_COLLECTION = 2;
+export type GoodsType = typeof GOODS_BOX | typeof GOODS_COLLECTION;
+
+export const REMIND_COLLECTION = 10;
+export const REMIND_BOX = 20;
+
+export const NOT_FOUND = '商品不存在';
+
+export interface CollectionRow {
+  id: number;
+  name: string;
+  series_id: number | null;
+  publisher_id: number | null;
+  price: number;
+  crystal_type: string;
+  crystal_price: number;
+  listimg: string;
+  main_image: string;
+  media_url: string;
+  media_type: string;
+  total_num: number;
+  release_time: number;
+  end_time: number;
+  limit_num: number;
+  collection_level: string;
+  introduce_image: string;
+  purchase_information: string;
+  listed: number;
+}
+
+export interface BatchRow {
+  id: number;
+  collection_id: number;
+  start_time: number;
+  end_time: number;
+  total_num: number;
+  has_num: number;
+}
+
+export interface BoxRow {
+  id: number;
+  name: string;
+  series_id: number | null;
+  publisher_id: number | null;
+  price: number;
+  crystal_type: string;
+  crystal_price: number;
+  listimg: string;
+  main_image: string;
+  media_url: string;
+  media_type: string;
+  total_num: number;
+  sale_total_num: number;
+  opened_num: number;
+  release_time: number;
+  end_time: number;
+  limit_num: number;
+  introduce_image: string;
+  purchase_information: string;
+  listed: number;
+}
+
+export type SaleWindow = 'before' | 'open' | 'after';
+
+/**
+ * Where `nowMs` falls in a sale window given in seconds. The exact start instant still
+ * counts as before, as the app's countdown does, so a reminder can be set up to then.
+ */
+export function saleWindow(nowMs: number, startSec: number, endSec: number): SaleWindow {
+  if (nowMs <= startSec * 1000) return 'before';
+  if (nowMs < endSec * 1000) return 'open';
+  return 'after';
+}
+
+// The batch a product shows: the one on sale now, else the next one to come, else the last one that ran.
+const CURRENT_BATCH_SQL = `
+  SELECT y.id FROM collection_batches y WHERE y.collection_id = c.id
+  ORDER BY CASE WHEN y.start_time >= @now THEN 1 WHEN y.end_time > @now THEN 0 ELSE 2 END,
+           CASE WHEN y.start_time >= @now THEN y.start_time WHEN y.end_time > @now THEN -y.start_time ELSE -y.end_time END,
+           y.id
+  LIMIT 1`;
+
+const SOLD_SQL = `(SELECT COALESCE(SUM(x.total_num - x.has_num), 0) FROM collection_batches x WHERE x.collection_id = c.id)`;
+
+interface JoinedCollection extends CollectionRow {
+  sold: number;
+  b_id: number | null;
+  b_start: number | null;
+  b_end: number | null;
+  b_total: number | null;
+  b_has: number | null;
+  p_id: number | null;
+  p_name: string | null;
+  p_logo: string | null;
+}
+
+function collectionSelect(batchJoin: string): string {
+  return `
+  SELECT c.*, ${SOLD_SQL} AS sold,
+    b.id AS b_id, b.start_time AS b_start, b.end_time AS b_end, b.total_num AS b_total, b.has_num AS b_has,
+    p.id AS p_id, p.name AS p_name, p.company_logo AS p_logo
+  FROM collections c
+  LEFT JOIN collection_batches b ON ${batchJoin}
+  LEFT JOIN publishers p ON p.id = c.publisher_id`;
+}
+
+const COLLECTION_SELECT = collectionSelect(`b.id = (${CURRENT_BATCH_SQL})`);
+
+interface JoinedBox extends BoxRow {
+  p_id: number | null;
+  p_name: string | null;
+  p_logo: string | null;
+}
+
+const BOX_SELECT = `
+  SELECT bx.*, p.id AS p_id, p.name AS p_name, p.company_logo AS p_logo
+  FROM blind_boxes bx LEFT JOIN publishers p ON p.id = bx.publisher_id`;
+
+function crystalOf(row: { crystal_type: string; crystal_price: number }) {
+  return row.crystal_type ? { crystal: { crystal_type: row.crystal_type, crystal_price: row.crystal_price } } : {};
+}
+
+function shortPublisher(r: { p_id: number | null; p_name: string | null; p_logo: string | null }) {
+  return r.p_id ? { id: r.p_id, name: r.p_name ?? '', company_logo: r.p_logo ?? '' } : null;
+}
+
+function collectionListRow(r: JoinedCollection) {
+  const batch =
+    r.b_id === null
+      ? null
+      : { id: r.b_id, start_time: r.b_start, end_time: r.b_end, total_num: r.b_total, has_num: r.b_has };
+  return {
+    id: r.id,
+    batch_id: r.b_id ?? 0,
+    goods_type: GOODS_COLLECTION,
+    name: r.name,
+    listimg: r.listimg,
+    price: fenToText(r.price),
+    ...crystalOf(r),
+    total_num: r.total_num,
+    sale_total_num: r.sold,
+    release_time: r.release_time,
+    end_time: r.end_time,
+    batch,
+    publisher: shortPublisher(r),
+  };
+}
+
+function boxListRow(r: JoinedBox) {
+  return {
+    id: r.id,
+    batch_id: 0,
+    goods_type: GOODS_BOX,
+    name: r.name,
+    listimg: r.listimg,
+    price: fenToText(r.price),
+    ...crystalOf(r),
+    total_num: r.total_num,
+    sale_total_num: r.sale_total_num,
+    release_time: r.release_time,
+    end_time: r.end_time,
+    batch: null,
+    publisher: shortPublisher(r),
+  };
+}
+
+export interface ListQuery {
+  goods_type: GoodsType;
+  page: number;
+  list_rows: number;
+}
+
+/**
+ * The first-sale list of one goods type. Products still to come or on sale come first
+ * (newest start first), sold-out and ended ones after them. Boxes whose sale has ended
+ * are left out: the app cannot show a box as ended.
+ */
+export function listCatalogue(app: App, q: ListQuery) {
+  const now = app.now() / 1000;
+  const limit = q.list_rows;
+  const offset = (q.page - 1) * q.list_rows;
+  if (q.goods_type === GOODS_COLLECTION) {
+    const rows = app.db
+      .prepare(
+        `${COLLECTION_SELECT}
+         WHERE c.listed = 1
+         ORDER BY CASE WHEN b.id IS NULL THEN c.end_time <= @now
+                       ELSE (b.end_time <= @now OR b.has_num <= 0) END,
+                  COALESCE(b.start_time, c.release_time) DESC, c.id DESC
+         LIMIT @limit OFFSET @offset`,
+      )
+      .all({ now, limit, offset }) as JoinedCollection[];
+    return rows.map(collectionListRow);
+  }
+  const rows = app.db
+    .prepare(
+      `${BOX_SELECT}
+       WHERE bx.listed = 1 AND bx.end_time > @now
+       ORDER BY bx.sale_total_num >= bx.total_num, bx.release_time DESC, bx.id DESC
+       LIMIT @limit OFFSET @offset`,
+    )
+    .all({ now, limit, offset }) as JoinedBox[];
+  return rows.map(boxListRow);
+}
+
+/** A positive integer id from a path or body value, or undefined. */
+export function parseId(raw: unknown): number | undefined {
+  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+  if (!/^[1-9]\d{0,15}$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** The app writes an absent query value as nothing, "undefined" or "null". */
+export function isAbsent(raw: unknown): boolean {
+  if (raw === undefined || raw === null) return true;
+  const text = String(raw).trim();
+  return text === '' || text === 'undefined' || text === 'null';
+}
+
+function publisherRecord(db: Db, id: number | null) {
+  if (!id) return null;
+  const p = db
+    .prepare(
+      `SELECT p.id, p.name, p.company_logo, p.description, u.id AS user_id, u.nickname, u.avatar
+       FROM publishers p LEFT JOIN users u ON u.id = p.user_id WHERE p.id = ?`,
+    )
+    .get(id) as
+    | {
+        id: number;
+        name: string;
+        company_logo: string;
+        description: string;
+        user_id: number | null;
+        nickname: string | null;
+        avatar: string | null;
+      }
+    | undefined;
+  if (!p) return null;
+  return {
+    id: p.id,
+    name: p.name,
+    company_logo: p.company_logo,
+    description: p.description,
+    user: p.user_id ? { id: p.user_id, nickname: p.nickname ?? '', avatar: p.avatar ?? '' } : null,
+  };
+}
+
+function seriesRecord(db: Db, id: number | null) {
+  if (!id) return null;
+  return (
+    (db.prepare('SELECT id, name, image, description FROM series WHERE id = ?').get(id) as
+      | { id: number; name: string; image: string; description: string }
+      | undefined) ?? null
+  );
+}
+
+function isLiked(db: Db, userId: number | undefined, goodsType: GoodsType, goodsId: number): 0 | 1 {
+  if (!userId) return 0;
+  const hit = db
+    .prepare('SELECT 1 FROM product_likes WHERE user_id = ? AND goods_type = ? AND goods_id = ?')
+    .get(userId, goodsType, goodsId);
+  return hit ? 1 : 0;
+}
+
+function hasReminder(db: Db, userId: number | undefined, type: number, oprId: number | null): boolean {
+  if (!userId || !oprId) return false;
+  return !!db
+    .prepare('SELECT 1 FROM sale_reminders WHERE user_id = ? AND type = ? AND opr_id = ?')
+    .get(userId, type, oprId);
+}
+
+function mediaOf(r: { main_image: string; media_url: string; media_type: string }) {
+  return { main_image: r.main_image, '3d_url': r.media_url || r.main_image, '3d_url_type': r.media_type };
+}
+
+/**
+ * A collectible's product record. Without a batch id it shows the current batch; with one,
+ * that batch (which must belong to the product).
+ */
+export function collectionDetail(app: App, idRaw: unknown, batchRaw: unknown, userId: number | undefined) {
+  const id = parseId(idRaw);
+  if (!id) refuse(NOT_FOUND);
+  let select = COLLECTION_SELECT;
+  const params: Record<string, number> = { id, now: app.now() / 1000 };
+  if (!isAbsent(batchRaw)) {
+    const batchId = parseId(batchRaw);
+    if (!batchId) refuse('该批次不存在');
+    const owns = app.db
+      .prepare('SELECT 1 FROM collection_batches WHERE id = ? AND collection_id = ?')
+      .get(batchId, id);
+    if (!owns) {
+      const exists = app.db.prepare('SELECT 1 FROM collections WHERE id = ?').get(id);
+      refuse(exists ? '该批次不存在' : NOT_FOUND);
+    }
+    select = collectionSelect('b.id = @batch');
+    params.batch = batchId;
+  }
+  const row = app.db.prepare(`${select} WHERE c.id = @id`).get(params) as JoinedCollection | undefined;
+  if (!row) refuse(NOT_FOUND);
+  return {
+    ...collectionListRow(row),
+    ...mediaOf(row),
+    collection_level: row.collection_level,
+    introduce_image: row.introduce_image,
+    purchase_information: row.purchase_information,
+    limit_num: row.limit_num,
+    purchasing_num: purchasingNum(app.db, row.limit_num, userId, GOODS_COLLECTION, row.id),
+    is_sub: hasReminder(app.db, userId, REMIND_COLLECTION, row.b_id) ? 1 : 0,
+    is_like: isLiked(app.db, userId, GOODS_COLLECTION, row.id),
+    series: seriesRecord(app.db, row.series_id),
+    publisher: publisherRecord(app.db, row.publisher_id),
+  };
+}
+
+/** Hundredths of a percent as the percent text shown after "概率：". */
+export function probabilityText(hundredths: number): string {
+  return String(Math.round(hundredths) / 100);
+}
+
+export function boxContents(db: Db, boxId: number) {
+  const rows = db
+    .prepare(
+      `SELECT i.collection_id AS id, c.name, c.listimg, c.main_image, i.probability, i.show_total_num,
+              i.rarity, i.rarity_icon
+       FROM blind_box_items i JOIN collections c ON c.id = i.collection_id
+       WHERE i.box_id = ? ORDER BY i.sort, i.id`,
+    )
+    .all(boxId) as Array<{
+    id: number;
+    name: string;
+    listimg: string;
+    main_image: string;
+    probability: number;
+    show_total_num: number;
+    rarity: string;
+    rarity_icon: string;
+  }>;
+  return rows.map((r) => ({ ...r, probability: probabilityText(r.probability) }));
+}
+
+export function boxDetail(app: App, idRaw: unknown, userId: number | undefined) {
+  const id = parseId(idRaw);
+  if (!id) refuse(NOT_FOUND);
+  const row = app.db.prepare(`${BOX_SELECT} WHERE bx.id = ?`).get(id) as JoinedBox | undefined;
+  if (!row) refuse(NOT_FOUND);
+  return {
+    ...boxListRow(row),
+    ...mediaOf(row),
+    introduce_image: row.introduce_image,
+    purchase_information: row.purchase_information,
+    limit_num: row.limit_num,
+    purchasing_num: purchasingNum(app.db, row.limit_num, userId, GOODS_BOX, row.id),
+    not_open_num: row.total_num - row.opened_num,
+    is_sub: hasReminder(app.db, userId, REMIND_BOX, row.id) ? 1 : 0,
+    is_like: isLiked(app.db, userId, GOODS_BOX, row.id),
+    collectionlist: boxContents(app.db, row.id),
+    series: seriesRecord(app.db, row.series_id),
+    publisher: publisherRecord(app.db, row.publisher_id),
+  };
+}
+
+function productExists(db: Db, goodsType: GoodsType, id: number): boolean {
+  const table = goodsType === GOODS_BOX ? 'blind_boxes' : 'collections';
+  return !!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id);
+}
+
+/** Adds or removes a like; both are idempotent. */
+export function setLike(app: App, userId: number, goodsType: GoodsType, idRaw: unknown, on: boolean): string {
+  const id = parseId(idRaw);
+  if (!id || !productExists(app.db, goodsType, id)) refuse(NOT_FOUND);
+  if (on) {
+    app.db
+      .prepare(
+        'INSERT OR IGNORE INTO product_likes (user_id, goods_type, goods_id, created_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(userId, goodsType, id, app.now());
+    return '收藏成功';
+  }
+  app.db
+    .prepare('DELETE FROM product_likes WHERE user_id = ? AND goods_type = ? AND goods_id = ?')
+    .run(userId, goodsType, id);
+  return '已取消收藏';
+}
+
+interface ReminderTarget {
+  start: number;
+  end: number;
+  soldOut: boolean;
+}
+
+function reminderTarget(db: Db, type: number, oprId: number): ReminderTarget | undefined {
+  if (type === REMIND_COLLECTION) {
+    const b = db.prepare('SELECT start_time, end_time, has_num FROM collection_batches WHERE id = ?').get(oprId) as
+      | { start_time: number; end_time: number; has_num: number }
+      | undefined;
+    return b && { start: b.start_time, end: b.end_time, soldOut: b.has_num <= 0 };
+  }
+  const bx = db.prepare('SELECT release_time, end_time, total_num, sale_total_num FROM blind_boxes WHERE id = ?').get(oprId) as
+    | { release_time: number; end_time: number; total_num: number; sale_total_num: number }
+    | undefined;
+  return bx && { start: bx.release_time, end: bx.end_time, soldOut: bx.sale_total_num >= bx.total_num };
+}
+
+/**
+ * Sets or cancels a sale reminder: type 10 names a collectible's batch, type 20 a blind box.
+ * A reminder can only be set before the sale starts; cancelling is always allowed.
+ */
+export function subscribe(app: App, userId: number, type: number, oprRaw: unknown, on: boolean): string {
+  const oprId = parseId(oprRaw);
+  if (type !== REMIND_COLLECTION && type !== REMIND_BOX) refuse('提醒类型错误');
+  const target = oprId ? reminderTarget(app.db, type, oprId) : undefined;
+  if (!oprId || !target) refuse(NOT_FOUND);
+  if (!on) {
+    app.db.prepare('DELETE FROM sale_reminders WHERE user_id = ? AND type = ? AND opr_id = ?').run(userId, type, oprId);
+    return '已取消提醒';
+  }
+  const w = saleWindow(app.now(), target.start, target.end);
+  if (w === 'after') refuse('该商品销售已结束');
+  if (w === 'open') refuse(target.soldOut ? '该商品已售罄' : '该商品已开售，无需设置提醒');
+  app.db
+    .prepare(
+      `INSERT INTO sale_reminders (user_id, type, opr_id, remind_at, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, type, opr_id) DO UPDATE SET remind_at = excluded.remind_at`,
+    )
+    .run(userId, type, oprId, target.start, app.now());
+  return '设置成功，开售前将提醒您';
+}
+
+/** Series for the series operations. */
+export function listSeries(db: Db) {
+  return db.prepare('SELECT id, name, image, description FROM series ORDER BY id').all();
+}
+
+/** The listed collectibles of one series, in the list's row form. */
+export function seriesGoods(app: App, seriesRaw: unknown) {
+  const seriesId = parseId(seriesRaw);
+  if (!seriesId || !seriesRecord(app.db, seriesId)) refuse('系列不存在');
+  const rows = app.db
+    .prepare(`${COLLECTION_SELECT} WHERE c.listed = 1 AND c.series_id = @series ORDER BY c.id DESC`)
+    .all({ series: seriesId, now: app.now() / 1000 }) as JoinedCollection[];
+  return rows.map(collectionListRow);
+}

@@ -1,0 +1,58 @@
+import type { App } from '../../app';
+import { CONFIG_DEFAULTS, addressDefaults } from './defaults';
+
+export interface PageConfigEntry {
+  id: number;
+  type: string;
+  category: string;
+  /** JSON text; the app parses it. */
+  content: string;
+}
+
+/** Every configuration value: built-in defaults, then the table, then start-time overrides. */
+export function allConfig(app: App): Record<string, string> {
+  const values: Record<string, string> = { ...CONFIG_DEFAULTS, ...addressDefaults(app.settings.publicUrl) };
+  for (const row of app.db.prepare('SELECT key, value FROM config').all() as Array<{ key: string; value: string }>) {
+    values[row.key] = row.value;
+  }
+  return { ...values, ...app.settings.configOverrides };
+}
+
+/** The asked keys that exist; unknown keys are left out. */
+export function getConfigValues(app: App, keys: string[]): Record<string, string> {
+  const all = allConfig(app);
+  const out: Record<string, string> = {};
+  for (const key of keys) {
+    if (Object.prototype.hasOwnProperty.call(all, key)) out[key] = all[key];
+  }
+  return out;
+}
+
+export function getConfigValue(app: App, key: string): string | undefined {
+  return getConfigValues(app, [key])[key];
+}
+
+/** Splits the comma-joined `key` field, dropping blanks and repeats. */
+export function parseKeyList(text: string | undefined): string[] {
+  if (!text) return [];
+  return [...new Set(text.split(',').map((k) => k.trim()))].filter(Boolean);
+}
+
+export function setConfigValue(app: App, key: string, value: string): void {
+  app.db
+    .prepare('INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value')
+    .run(key, value);
+}
+
+export function listPageConfig(app: App): PageConfigEntry[] {
+  return app.db
+    .prepare('SELECT id, type, category, content FROM page_config ORDER BY sort, id')
+    .all() as PageConfigEntry[];
+}
+
+export function addPageConfig(app: App, type: string, category: string, content: unknown, sort = 0): number {
+  const info = app.db
+    .prepare('INSERT INTO page_config (type, category, content, sort) VALUES (?, ?, ?, ?)')
+    .run(type, category, JSON.stringify(content), sort);
+  return Number(info.lastInsertRowid);
+}

@@ -1,0 +1,123 @@
+import { Type } from '@sinclair/typebox';
+import type { App } from '../../app';
+import { optionalUser, requireUser } from '../../auth';
+import { ok } from '../../envelope';
+import { agreementPage, usageTermsPage } from './pages';
+import {
+  certify,
+  confirmForActionPassword,
+  deleteAccount,
+  loginWithPassword,
+  loginWithSms,
+  register,
+  requestSmsCode,
+  resetPassword,
+  searchUser,
+  setActionPassword,
+  updateProfile,
+  userRecord,
+} from './service';
+
+// Loose types only: the rules live in the service, where the refusals can speak Chinese.
+const text = (max = 64) => Type.Optional(Type.String({ maxLength: max }));
+const noBody = { headers: Type.Object({ token: Type.Optional(Type.String()) }) };
+
+export default async function userRoutes(app: App): Promise<void> {
+  app.post(
+    '/api/sms/send',
+    { schema: { body: Type.Object({ mobile: text(), event: text(), validate: text(256) }) } },
+    async (req) => {
+      requestSmsCode(app, req.body, optionalUser(req));
+      return ok(null, '验证码已发送');
+    },
+  );
+
+  app.post(
+    '/api/user/login',
+    { schema: { body: Type.Object({ account: text(), password: text(128) }) } },
+    async (req) => ok(await loginWithPassword(app, req.body, req.ip), '登录成功'),
+  );
+
+  app.post(
+    '/api/user/LoginForMobile',
+    { schema: { body: Type.Object({ mobile: text(), captcha: text(), inviter_code: text() }) } },
+    async (req) => ok(loginWithSms(app, req.body), '登录成功'),
+  );
+
+  app.post(
+    '/api/user/register',
+    {
+      schema: {
+        // The form calls the SMS code `code`; `captcha` is taken too, as the login form names it.
+        body: Type.Object({ mobile: text(), code: text(), captcha: text(), password: text(128), inviter_code: text() }),
+      },
+    },
+    async (req) => {
+      const { code, captcha, ...rest } = req.body;
+      return ok(await register(app, { ...rest, code: code || captcha }), '注册成功');
+    },
+  );
+
+  app.post(
+    '/api/user/resetpwd',
+    { schema: { body: Type.Object({ mobile: text(), captcha: text(), password: text(128) }) } },
+    async (req) => {
+      await resetPassword(app, req.body);
+      return ok(null, '密码已重置，请重新登录');
+    },
+  );
+
+  app.post(
+    '/api/user/checkPaypass',
+    { schema: { body: Type.Object({ pay_password: text(), captcha: text() }) } },
+    async (req) => ok(await confirmForActionPassword(app, requireUser(req), req.body), '验证成功'),
+  );
+
+  app.post(
+    '/api/user/setPayPassword',
+    { schema: { body: Type.Object({ password: text(), re_password: text(), ticket: text(128) }) } },
+    async (req) => {
+      await setActionPassword(app, requireUser(req), req.body);
+      return ok(null, '操作密码设置成功');
+    },
+  );
+
+  app.post('/api/user/getUserInfo', { schema: noBody }, async (req) => ok(userRecord(requireUser(req))));
+
+  app.post(
+    '/api/user/RealAuthentication',
+    { schema: { body: Type.Object({ real_name: text(), id_card: text() }) } },
+    async (req) => {
+      certify(app, requireUser(req), req.body);
+      return ok(null, '实名认证成功');
+    },
+  );
+
+  app.post(
+    '/api/user/profile',
+    { schema: { body: Type.Object({ nickname: text(200), avatar: text(512) }) } },
+    async (req) => {
+      updateProfile(app, requireUser(req), req.body);
+      return ok(null, '修改成功');
+    },
+  );
+
+  app.post('/api/user/delAccount', { schema: { body: Type.Object({ payPassword: text() }) } }, async (req) => {
+    await deleteAccount(app, requireUser(req), req.body.payPassword);
+    return ok(null, '账号已注销');
+  });
+
+  app.post('/api/user/ParamsToUser', { schema: { body: Type.Object({ phone: text() }) } }, async (req) => {
+    requireUser(req);
+    return ok(searchUser(app, req.body.phone));
+  });
+
+  const page = (html: string) => async (_req: unknown, reply: import('fastify').FastifyReply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(html);
+  const query = { querystring: Type.Object({}) };
+  app.get('/index/index/agreement', { schema: query }, page(agreementPage));
+  app.get('/index/index/usageterms', { schema: query }, page(usageTermsPage));
+}

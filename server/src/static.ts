@@ -1,0 +1,90 @@
+import fastifyStatic from '@fastify/static';
+import { Type } from '@sinclair/typebox';
+import { createReadStream, existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { App } from './app';
+import { ok } from './envelope';
+import { findUpload, uploadFilePath } from './modules/upload/service';
+
+export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
+
+/** Paths that belong to the server, never to the app's page fallback. */
+const SERVER_PREFIXES = ['/api/', '/addons/', '/static/', '/uploads/', '/sandbox/', '/address/', '/h5/'];
+
+/** Whether a GET for `path` should be answered with the app's index.html. */
+export function isAppRoute(path: string): boolean {
+  if (SERVER_PREFIXES.some((p) => path.startsWith(p))) return false;
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+/**
+ * The media host (`/static`, `/address`, `/uploads`), the built app at `/`, and the small
+ * pages a link outside the app lands on.
+ */
+export async function mediaHost(app: App): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: join(MEDIA_DIR, 'static'),
+    prefix: '/static/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('cache-control', 'public, max-age=3600'),
+  });
+  const addressDir = join(MEDIA_DIR, 'address');
+  if (existsSync(addressDir)) {
+    await app.register(fastifyStatic, {
+      root: addressDir,
+      prefix: '/address/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (reply) => reply.header('cache-control', 'public, max-age=3600'),
+    });
+  }
+
+  app.get('/uploads/*', { schema: { params: Type.Object({ '*': Type.String() }) } }, async (req, reply) => {
+    const key = 'uploads/' + req.params['*'];
+    const row = findUpload(app, key);
+    const file = row && uploadFilePath(app, key);
+    if (!row || !file || !existsSync(file)) return reply.callNotFound();
+    return reply
+      .type(row.mime)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .send(createReadStream(file));
+  });
+
+  app.get('/sandbox/health', { schema: {} }, async () => ok({ now: Math.floor(app.now() / 1000) }));
+
+  // The invitation link: the code travels on into the app's launch query.
+  app.get(
+    '/h5/invite',
+    { schema: { querystring: Type.Object({ content: Type.Optional(Type.String({ maxLength: 64 })) }) } },
+    async (req, reply) => {
+      const code = req.query.content ?? '';
+      return reply.redirect(code ? `/?content=${encodeURIComponent(code)}` : '/');
+    },
+  );
+
+  const dist = app.settings.appDist;
+  if (dist && existsSync(join(dist, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        const hashed = path.includes(`${join(dist, 'assets')}`);
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+}
+
+/** index.html for page paths of the app, or undefined when there is no built app. */
+export function appIndexHtml(app: App): string | undefined {
+  const dist = app.settings.appDist;
+  if (!dist) return undefined;
+  const file = join(dist, 'index.html');
+  return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+}
