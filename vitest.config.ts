@@ -14,6 +14,8 @@ export default mergeConfig(
             environment: 'happy-dom',
             include: ['app/**/*.test.ts'],
             setupFiles: ['app/test-setup.ts'],
+            // Vant's components import their own CSS, which only the bundler can load.
+            server: { deps: { inline: ['vant'] } },
           },
         },
         {

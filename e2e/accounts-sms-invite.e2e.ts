@@ -14,10 +14,11 @@ test('an SMS login opened from an invitation link creates the account with its i
   await login.getByRole('button', { name: /重新发送/ }).click();
   await seeToast(page, '倒计时结束后再发送');
 
-  // Leaving and coming back keeps the countdown running.
-  await login.getByText('密码登录').click();
-  await page.goto(`/#/pages/index/index`);
-  await page.goto(`/#/pages/login/login`);
+  // Leaving the page and coming back keeps the countdown running.
+  await login.getByText('跳过').click();
+  await expect(page).toHaveURL(/pages\/index\/index/);
+  await page.locator('.yf-tabbar').getByText('我的').click();
+  await top(page).getByText('请登录').click();
   await top(page).getByText('验证码登录').click();
   await expect(top(page).getByRole('button', { name: /\(重新发送 \d+s\)/ })).toBeVisible();
 

@@ -11,7 +11,9 @@ test.afterAll(async () => sb?.stop());
 const confirmOrder = (page: import('@playwright/test').Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('yf:confirmOrder') ?? 'null'));
 
-test('the quantity sheet keeps the typed quantity within 1 and the limit, and hands the order over', async ({ page }) => {
+test('the quantity sheet keeps the typed quantity within 1 and the limit, and hands the order over', async ({
+  page,
+}) => {
   const made = await makeProduct(sb.baseURL, { name: '限购三份藏品', limit_num: 3 });
   await page.goto(`${sb.baseURL}/#/pages/product/collection?id=${made.id}&batch_id=${made.batch_id}`);
   const bar = page.locator('.yf-page:visible [data-test="product-action"]');
@@ -69,7 +71,10 @@ test('a blind box shows its possible contents and opens its opening record', asy
   await page.goto(`${sb.baseURL}/#/pages/index/index`);
   const home = page.locator('.yf-page:visible');
   await home.getByRole('tab', { name: '盲盒' }).click();
-  await home.locator('article', { hasText: box.name.slice(0, 16) }).first().click();
+  await home
+    .locator('article', { hasText: box.name.slice(0, 16) })
+    .first()
+    .click();
   await expect(page).toHaveURL(new RegExp(`pages/product/box\\?id=${box.id}`));
 
   const boxPage = page.locator('.yf-page:visible');

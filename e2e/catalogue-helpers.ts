@@ -15,7 +15,15 @@ export interface MadeProduct {
 /** A collectible whose batch starts `start_in` seconds from the server's now (default: a minute ago). */
 export function makeProduct(
   baseURL: string,
-  body: { name: string; price?: string; start_in?: number; duration?: number; total_num?: number; has_num?: number; limit_num?: number },
+  body: {
+    name: string;
+    price?: string;
+    start_in?: number;
+    duration?: number;
+    total_num?: number;
+    has_num?: number;
+    limit_num?: number;
+  },
 ): Promise<MadeProduct> {
   return apiOk<MadeProduct>(baseURL, '/sandbox/test/product', body);
 }

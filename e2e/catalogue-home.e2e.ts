@@ -6,14 +6,17 @@ let sb: Sandbox;
 test.beforeAll(async () => {
   sb = await startCatalogueSandbox();
   // Enough collectibles for more than one page, whatever the demo catalogue holds.
-  for (let i = 1; i <= 12; i++) await makeProduct(sb.baseURL, { name: `翻页藏品${String(i).padStart(2, '0')}`, start_in: -600 - i });
+  for (let i = 1; i <= 12; i++)
+    await makeProduct(sb.baseURL, { name: `翻页藏品${String(i).padStart(2, '0')}`, start_in: -600 - i });
 });
 test.afterAll(async () => sb?.stop());
 
 const list = (baseURL: string, goods_type: number, page: number) =>
   api<Array<{ name: string }>>(baseURL, '/api/box/blind_box/list', { goods_type, page, list_rows: 10 });
 
-test('the home tab shows banners, notices, the menu and pages of collectibles; tabs and pull-down follow their rules', async ({ page }) => {
+test('the home tab shows banners, notices, the menu and pages of collectibles; tabs and pull-down follow their rules', async ({
+  page,
+}) => {
   const goods = countRequests(page, '/api/box/blind_box/list');
   const activities = countRequests(page, '/api/activity/index');
   const [page1, page2, boxes, notices] = await Promise.all([
@@ -43,7 +46,8 @@ test('the home tab shows banners, notices, the menu and pages of collectibles; t
   expect(goods.some((b) => b.goods_type === 2 && b.page === 2)).toBe(true);
 
   // Blind boxes load once; coming back shows the kept rows without asking again.
-  const boxRequests = () => goods.filter((b) => b.goods_type === 1).length;
+  // (Reaching the bottom may still ask for a later page; choosing the tab asks for page 1.)
+  const boxRequests = () => goods.filter((b) => b.goods_type === 1 && b.page === 1).length;
   await home.getByRole('tab', { name: '盲盒' }).click();
   await expect(home.getByText(boxes.data[0].name.slice(0, 16)).first()).toBeVisible();
   await expect.poll(boxRequests).toBe(1);
@@ -71,15 +75,16 @@ test('the home tab shows banners, notices, the menu and pages of collectibles; t
   await expect(home.getByText(page1.data[0].name.slice(0, 16)).first()).toBeVisible();
 });
 
-test('a logged-out user is asked to log in by a menu item, and an item without a path is coming soon', async ({ page }) => {
+test('a logged-out user is asked to log in by a menu item, and an item without a path is coming soon', async ({
+  page,
+}) => {
   await page.goto(`${sb.baseURL}/#/pages/index/index`);
   const home = page.locator('.yf-page:visible');
   const menu = home.getByRole('navigation', { name: '功能菜单' });
   await expect(menu.getByRole('button').first()).toBeVisible();
-  const entries = await api<Array<{ type: string; category: string; content: string | { list: Array<{ name: string; path: string }> } }>>(
-    sb.baseURL,
-    '/addons/diypage/index',
-  );
+  const entries = await api<
+    Array<{ type: string; category: string; content: string | { list: Array<{ name: string; path: string }> } }>
+  >(sb.baseURL, '/addons/diypage/index');
   const homeMenu = entries.data.find((e) => e.type === 'menu' && e.category === 'home')!;
   const items = (typeof homeMenu.content === 'string' ? JSON.parse(homeMenu.content) : homeMenu.content).list as Array<{
     name: string;

@@ -8,7 +8,9 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => sb?.stop());
 
-test('a sale a few seconds away counts down and opens by itself, on the home card and the product page', async ({ page }) => {
+test('a sale a few seconds away counts down and opens by itself, on the home card and the product page', async ({
+  page,
+}) => {
   const name = `即将开售${Date.now() % 100000}`;
   const made = await makeProduct(sb.baseURL, { name, start_in: 12, limit_num: 3 });
 

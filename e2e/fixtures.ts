@@ -14,7 +14,12 @@ export interface Envelope<T = any> {
 }
 
 /** POSTs JSON to a server path (e.g. "/api/user/getUserInfo") and answers the envelope. */
-export async function api<T = any>(baseURL: string, path: string, body: unknown = {}, token?: string): Promise<Envelope<T>> {
+export async function api<T = any>(
+  baseURL: string,
+  path: string,
+  body: unknown = {},
+  token?: string,
+): Promise<Envelope<T>> {
   const res = await fetch(baseURL.replace(/\/+$/, '') + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },

@@ -10,7 +10,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'server', 'media', 'static');
 const fontDir = '/usr/share/fonts/opentype/noto';
 const fontFiles = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc'].map((f) => join(fontDir, f)).filter(existsSync);
-if (fontFiles.length === 0) console.warn('Noto Sans CJK is missing: Chinese text will not render (apt-get install fonts-noto-cjk)');
+if (fontFiles.length === 0)
+  console.warn('Noto Sans CJK is missing: Chinese text will not render (apt-get install fonts-noto-cjk)');
 
 const filter = process.argv[2];
 for (const piece of artwork) {

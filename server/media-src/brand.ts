@@ -16,6 +16,10 @@ import {
   text,
 } from './kit';
 
+/** Cuts a crescent out of the moon disc at cx, cy. */
+const crescent = (id: string, cx: number, cy: number, r: number) =>
+  `<mask id="${id}"><circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff"/><circle cx="${cx + r * 0.44}" cy="${cy - r * 0.27}" r="${r * 0.88}" fill="#000"/></mask>`;
+
 const cloudGrad = (id: string) =>
   linear(id, [
     [0, C.white],
@@ -113,8 +117,7 @@ function bgOne(): string {
   const h = 926;
   const body = `
     <rect width="${w}" height="${h}" fill="url(#sky)"/>
-    <circle cx="610" cy="150" r="74" fill="url(#moon)" opacity="0.9"/>
-    <circle cx="640" cy="132" r="66" fill="url(#skyTop)" opacity="0.85"/>
+    <circle cx="610" cy="150" r="74" fill="url(#moon)" opacity="0.9" mask="url(#crescent)"/>
     <g opacity="0.9">
       ${cloud(-40, 330, 420, C.white, 0.55)}
       ${cloud(380, 410, 420, C.white, 0.45, true)}
@@ -131,10 +134,7 @@ function bgOne(): string {
       [0.45, '#d6d0ff'],
       [1, '#efedff'],
     ]) +
-      linear('skyTop', [
-        [0, '#b9afff'],
-        [1, '#c7bfff'],
-      ]) +
+      crescent('crescent', 610, 150, 74) +
       radial('moon', [
         [0, C.gold0],
         [0.7, C.gold1],
@@ -193,12 +193,11 @@ function loginBg(): string {
     <rect width="${w}" height="${h}" fill="url(#night)"/>
     <ellipse cx="560" cy="120" rx="300" ry="220" fill="url(#spot)"/>
     ${starField(3, 80, { x: 0, y: 0, w, h: 380 }, { min: 0.8, max: 2.4, sparkles: 6, fade: true })}
-    <circle cx="585" cy="132" r="52" fill="url(#moon)"/>
-    <circle cx="608" cy="118" r="46" fill="#231c5c"/>
+    <circle cx="585" cy="132" r="52" fill="url(#moon)" mask="url(#crescent)"/>
     <g>
       ${cloud(-80, 330, 430, '#6b5be6', 0.55)}
       ${cloud(330, 300, 480, '#7f70f0', 0.5, true)}
-      ${sail(300, 220, 150, 'url(#gold)', C.gold0, C.gold1)}
+      ${sail(300, 282, 150, 'url(#gold)', C.gold0, C.gold1)}
       ${cloud(150, 372, 460, '#9d90ff', 0.75)}
       ${cloud(-120, 420, 520, '#c2b9ff', 0.85)}
       ${cloud(380, 430, 520, '#d7d1ff', 0.9, true)}
@@ -217,6 +216,7 @@ function loginBg(): string {
         [0, C.gold0],
         [1, C.gold1],
       ]) +
+      crescent('crescent', 585, 132, 52) +
       goldGrad('gold') +
       linear('fade', [
         [0, C.white, 0],
@@ -418,15 +418,15 @@ const marks: Array<[string, string, string, string]> = [
   ],
   [
     'copyright',
-    emblemRing(`<path d="M62 38 A16 16 0 1 0 62 62" fill="none" stroke="#6d66a0" stroke-width="7" stroke-linecap="round"/>`),
+    emblemRing(
+      `<path d="M62 38 A16 16 0 1 0 62 62" fill="none" stroke="#6d66a0" stroke-width="7" stroke-linecap="round"/>`,
+    ),
     '星河版权服务中心',
     'COPYRIGHT SERVICE',
   ],
   [
     'alliance',
-    emblemRing(
-      `<path d="M50 22 L57 42 L78 42 L61 55 L67 76 L50 63 L33 76 L39 55 L22 42 L43 42 Z" fill="#6d66a0"/>`,
-    ),
+    emblemRing(`<path d="M50 22 L57 42 L78 42 L61 55 L67 76 L50 63 L33 76 L39 55 L22 42 L43 42 Z" fill="#6d66a0"/>`),
     '数字文化产业联盟',
     'DIGITAL CULTURE ALLIANCE',
   ],

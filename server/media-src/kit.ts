@@ -160,7 +160,14 @@ export function text(
   x: number,
   y: number,
   content: string,
-  opts: { size: number; fill: string; weight?: number; anchor?: 'start' | 'middle' | 'end'; spacing?: number; opacity?: number },
+  opts: {
+    size: number;
+    fill: string;
+    weight?: number;
+    anchor?: 'start' | 'middle' | 'end';
+    spacing?: number;
+    opacity?: number;
+  },
 ): string {
   const { size, fill, weight = 400, anchor = 'start', spacing = 0, opacity = 1 } = opts;
   return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="${anchor}" letter-spacing="${spacing}" opacity="${opacity}">${content}</text>`;
@@ -178,7 +185,8 @@ export function gearPath(cx: number, cy: number, outer: number, inner: number, t
       [a + step * 0.3, inner],
       [a + step * 0.7, inner],
     ];
-    for (const [ang, r] of corners) pts.push(`${(cx + r * Math.cos(ang)).toFixed(2)} ${(cy + r * Math.sin(ang)).toFixed(2)}`);
+    for (const [ang, r] of corners)
+      pts.push(`${(cx + r * Math.cos(ang)).toFixed(2)} ${(cy + r * Math.sin(ang)).toFixed(2)}`);
   }
   return `M${pts.join(' L')} Z`;
 }

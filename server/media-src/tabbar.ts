@@ -44,6 +44,11 @@ const icons: Record<string, (s: Style) => string> = {
 };
 
 export const tabBar: Artwork[] = Object.entries(icons).flatMap(([name, draw]) => [
-  { path: `tabBar/${name}.png`, width: SIZE, height: SIZE, svg: svg(SIZE, SIZE, draw(ON), violetGrad('v') + goldGrad('g')) },
+  {
+    path: `tabBar/${name}.png`,
+    width: SIZE,
+    height: SIZE,
+    svg: svg(SIZE, SIZE, draw(ON), violetGrad('v') + goldGrad('g')),
+  },
   { path: `tabBar/${name}2.png`, width: SIZE, height: SIZE, svg: svg(SIZE, SIZE, draw(OFF)) },
 ]);

@@ -1,5 +1,5 @@
-import { generateKeyPairSync, randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createPublicKey, generateKeyPairSync, randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import forge from 'node-forge';
 
@@ -13,33 +13,43 @@ export interface KeyPair {
 const PUBLIC_FILE = 'order-public.pem';
 const PRIVATE_FILE = 'order-private.pem';
 
-function writePrivate(file: string, text: string): void {
-  // Written under a temporary name first, so a crash never leaves half a key behind.
-  const tmp = `${file}.${process.pid}.tmp`;
+/**
+ * Writes a secret file unless one exists. Linking a finished temporary file never
+ * overwrites, so of two servers starting at once both end up reading the same secret.
+ */
+function writePrivateOnce(file: string, text: string): void {
+  const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
   writeFileSync(tmp, text, { mode: 0o600 });
   chmodSync(tmp, 0o600);
-  renameSync(tmp, file);
+  try {
+    linkSync(tmp, file);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  } finally {
+    unlinkSync(tmp);
+  }
 }
 
 /**
  * The RSA pair with which the app encrypts order data. Generated on first use into
- * `keysDir` (default `<dataDir>/keys`) and read back from there afterwards.
+ * `keysDir` (default `<dataDir>/keys`) and read back from there afterwards; the public
+ * half is always derived from the private key, so the two cannot disagree.
  */
 export function ensureKeyPair(dataDir: string, keysDir: string = join(dataDir, 'keys')): KeyPair {
   mkdirSync(keysDir, { recursive: true, mode: 0o700 });
-  const pubFile = join(keysDir, PUBLIC_FILE);
   const privFile = join(keysDir, PRIVATE_FILE);
-  if (!existsSync(pubFile) || !existsSync(privFile)) {
-    const { publicKey, privateKey } = generateKeyPairSync('rsa', {
+  if (!existsSync(privFile)) {
+    const { privateKey } = generateKeyPairSync('rsa', {
       modulusLength: 2048,
       publicKeyEncoding: { type: 'spki', format: 'pem' },
       privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
     });
-    writePrivate(privFile, privateKey);
-    writeFileSync(pubFile, publicKey);
+    writePrivateOnce(privFile, privateKey);
   }
-  const publicPem = readFileSync(pubFile, 'utf8');
   const privatePem = readFileSync(privFile, 'utf8');
+  const publicPem = createPublicKey(privatePem).export({ type: 'spki', format: 'pem' }).toString();
+  const pubFile = join(keysDir, PUBLIC_FILE);
+  if (!existsSync(pubFile) || readFileSync(pubFile, 'utf8') !== publicPem) writeFileSync(pubFile, publicPem);
   return { publicPem, privatePem, secret: Buffer.from(publicPem, 'utf8').toString('base64') };
 }
 
@@ -47,7 +57,7 @@ export function ensureKeyPair(dataDir: string, keysDir: string = join(dataDir, '
 export function ensureSecretFile(file: string, bytes = 32): Buffer {
   if (!existsSync(file)) {
     mkdirSync(join(file, '..'), { recursive: true, mode: 0o700 });
-    writePrivate(file, randomBytes(bytes).toString('hex'));
+    writePrivateOnce(file, randomBytes(bytes).toString('hex'));
   }
   return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
 }

@@ -28,7 +28,9 @@ export function useDetailPage(options: DetailPageOptions = {}) {
   });
 
   const opacity = computed(() => Math.min(1, Math.max(0, scrollTop.value / fade)));
-  const bgColor = computed(() => (opacity.value === 0 ? 'transparent' : `rgba(${r}, ${g}, ${b}, ${opacity.value.toFixed(2)})`));
+  const bgColor = computed(() =>
+    opacity.value === 0 ? 'transparent' : `rgba(${r}, ${g}, ${b}, ${opacity.value.toFixed(2)})`,
+  );
   const pageTitle = computed(() => {
     const base = toValue(options.title) ?? '';
     if (opacity.value < 0.8) return base;

@@ -69,7 +69,8 @@ describe('usePagedList with the shared paging rule', () => {
 describe('usePagedList quirks', () => {
   const plainArray = {
     rows: (data: unknown) => (Array.isArray(data) ? (data as number[]) : []),
-    status: (q: Q, _d: unknown, rows: number[]) => (q.page === 1 && !rows.length ? ('empty' as const) : ('none' as const)),
+    status: (q: Q, _d: unknown, rows: number[]) =>
+      q.page === 1 && !rows.length ? ('empty' as const) : ('none' as const),
     keepPageOnEmpty: true,
     stopAtEnd: false,
   };

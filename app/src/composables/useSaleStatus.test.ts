@@ -18,7 +18,14 @@ const end = E * 1000;
 const arrived = start - 60_000;
 
 const batch = (has_num: number, total_num = 100) => ({ id: 7, start_time: S, end_time: E, total_num, has_num });
-const collectible: SaleFields = { id: 1, goods_type: 2, release_time: 0, end_time: 0, total_num: 100, batch: batch(40) };
+const collectible: SaleFields = {
+  id: 1,
+  goods_type: 2,
+  release_time: 0,
+  end_time: 0,
+  total_num: 100,
+  batch: batch(40),
+};
 const noBatch: SaleFields = { id: 2, goods_type: 2, release_time: S, end_time: E, total_num: 10, sale_total_num: 3 };
 const box: SaleFields = { id: 3, goods_type: 1, release_time: S, end_time: S + 1, total_num: 50, sale_total_num: 10 };
 

@@ -1,4 +1,12 @@
-import { computed, inject, nextTick, toRaw, type ComponentOptions, type ComponentPublicInstance, type ComputedRef } from 'vue';
+import {
+  computed,
+  inject,
+  nextTick,
+  toRaw,
+  type ComponentOptions,
+  type ComponentPublicInstance,
+  type ComputedRef,
+} from 'vue';
 import dayjs from 'dayjs';
 import {
   $emit,

@@ -1,5 +1,6 @@
 import { parseQuery } from './url';
 import { startRouter } from './router';
+import { loadIconStyles } from './feedback';
 
 export interface LaunchOptions {
   /** Entry page path without a leading slash. */
@@ -116,6 +117,9 @@ export async function startApp({ entryPage, apiHost }: StartAppOptions): Promise
     window.addEventListener('message', onMessage);
   }
   await first;
+  const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback;
+  if (idle) idle(() => void loadIconStyles());
+  else setTimeout(() => void loadIconStyles(), 2000);
 }
 
 /** Tests only. */

@@ -16,13 +16,20 @@ export function rpxToPx(n: number): number {
   return (n * appWidth()) / 750;
 }
 
+let statusBar: number | null = null;
+
+// Measured once (a layout read); a rotation may change it.
 function safeAreaTop(): number {
+  if (statusBar !== null) return statusBar;
+  if (!document.body) return 0;
+  window.addEventListener('orientationchange', () => (statusBar = null), { once: true });
   const probe = document.createElement('div');
   probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top, 0px);visibility:hidden';
   document.body.appendChild(probe);
   const h = probe.getBoundingClientRect().height || 0;
   probe.remove();
-  return Math.round(h);
+  statusBar = Math.round(h);
+  return statusBar;
 }
 
 export interface SystemInfo {
@@ -88,7 +95,9 @@ export interface ChosenImages {
 }
 
 /** The system image picker; rejects `{ errMsg: 'chooseImage:fail cancel' }` when nothing is chosen. */
-export function chooseImage({ count = 9 }: { count?: number; sourceType?: string[]; sizeType?: string[] } = {}): Promise<ChosenImages> {
+export function chooseImage({
+  count = 9,
+}: { count?: number; sourceType?: string[]; sizeType?: string[] } = {}): Promise<ChosenImages> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';

@@ -2,8 +2,6 @@ import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/to
 // The kit's style entries import CSS from inside node_modules, which unit tests cannot load;
 // naming the CSS files here gives the same styles.
 import 'vant/es/style/base.css';
-import 'vant/es/badge/index.css';
-import 'vant/es/icon/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
@@ -19,6 +17,13 @@ export interface ToastOptions {
   mask?: boolean;
 }
 
+// The icon font is most of the kit's CSS; text and loading toasts do without it, so it loads
+// on the first toast with an icon (or when the app is idle), not before the first page.
+let iconStyles: Promise<unknown> | null = null;
+export function loadIconStyles(): Promise<unknown> {
+  return (iconStyles ??= Promise.all([import('vant/es/badge/index.css'), import('vant/es/icon/index.css')]));
+}
+
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
 // Toast and loading share one layer: hiding one must not close the other.
@@ -26,6 +31,7 @@ let showing: 'toast' | 'loading' | null = null;
 
 export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): Promise<void> {
   showing = 'toast';
+  if (icon === 'success' || icon === 'error') void loadIconStyles();
   vantToast({
     message: title ?? '',
     type: TOAST_TYPE[icon] ?? 'text',

@@ -153,7 +153,9 @@ export interface UploadOptions {
 
 export interface UploadTask {
   abort: () => void;
-  onProgressUpdate: (fn: (p: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void) => void;
+  onProgressUpdate: (
+    fn: (p: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void,
+  ) => void;
   offProgressUpdate: (fn?: (p: any) => void) => void;
 }
 
@@ -197,7 +199,8 @@ export function uploadFile(options: UploadOptions): UploadTask {
       };
       listeners.forEach((fn) => fn(p));
     };
-    xhr.onload = () => finish({ statusCode: xhr.status, data: String(xhr.responseText ?? ''), errMsg: 'uploadFile:ok' });
+    xhr.onload = () =>
+      finish({ statusCode: xhr.status, data: String(xhr.responseText ?? ''), errMsg: 'uploadFile:ok' });
     xhr.onerror = () => finish(null, 'network error');
     xhr.ontimeout = () => finish(null, 'timeout');
     xhr.onabort = () => finish(null, 'abort');

@@ -93,7 +93,13 @@ const go = {
 
 describe('page stack', () => {
   const cases: Array<{ name: string; before: Op[]; act: Op; stack: string[]; hash: string }> = [
-    { name: 'navigateTo pushes', before: [], act: go.to('/pages/a/a?x=1'), stack: ['home', 'a'], hash: '#/pages/a/a?x=1' },
+    {
+      name: 'navigateTo pushes',
+      before: [],
+      act: go.to('/pages/a/a?x=1'),
+      stack: ['home', 'a'],
+      hash: '#/pages/a/a?x=1',
+    },
     {
       name: 'redirectTo replaces the top',
       before: [go.to('/pages/a/a')],

@@ -78,7 +78,9 @@ interface Target {
 
 function resolveTarget(kind: string, url: unknown): Target {
   if (typeof url !== 'string' || !url) throw fail(kind, 'url is required');
-  let { route, search, query } = splitPageUrl(url);
+  const parts = splitPageUrl(url);
+  const { search, query } = parts;
+  let route = parts.route;
   if (!url.startsWith('/') && !routes.has(route) && topPage.value) {
     // Relative to the current page's folder.
     const base = topPage.value.route.split('/').slice(0, -1);

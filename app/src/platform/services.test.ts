@@ -127,7 +127,9 @@ describe('request', () => {
   it('reports "abort" after abort() and never calls success', async () => {
     fetchMock.mockImplementationOnce(
       (_u: string, init: RequestInit) =>
-        new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('x', 'AbortError')))),
+        new Promise((_r, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new DOMException('x', 'AbortError'))),
+        ),
     );
     const success = vi.fn();
     const fail = vi.fn();
@@ -244,7 +246,9 @@ describe('feedback', () => {
 
   it('hideLoading does not close a toast that replaced the loading indicator, hideToast does', () => {
     void showLoading({ title: '支付中', mask: true });
-    expect(toast.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '支付中', forbidClick: true, duration: 0 }));
+    expect(toast.showLoadingToast).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '支付中', forbidClick: true, duration: 0 }),
+    );
     void showToast({ title: '服务繁忙' });
     hideLoading();
     expect(toast.closeToast).not.toHaveBeenCalled();
@@ -255,7 +259,10 @@ describe('feedback', () => {
   it('showModal answers confirm or cancel and never rejects', async () => {
     dialog.showDialog.mockResolvedValueOnce('confirm').mockRejectedValueOnce('cancel');
     await expect(showModal({ title: '提示', content: '确认？' })).resolves.toEqual({ confirm: true, cancel: false });
-    await expect(showModal({ content: '确认？', showCancel: false })).resolves.toEqual({ confirm: false, cancel: true });
+    await expect(showModal({ content: '确认？', showCancel: false })).resolves.toEqual({
+      confirm: false,
+      cancel: true,
+    });
     expect(dialog.showDialog.mock.calls[1][0]).toMatchObject({ title: undefined, showCancelButton: false });
   });
 });

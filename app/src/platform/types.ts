@@ -31,14 +31,7 @@ export interface TabBarConfig {
 }
 
 export type PageHookName =
-  | 'load'
-  | 'show'
-  | 'hide'
-  | 'ready'
-  | 'unload'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'pageScroll';
+  'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll';
 
 export type PageHookFn = (arg?: any) => unknown;
 

@@ -137,7 +137,9 @@ function waves(y: number, p: Palette, rand: () => number, rows = 4): string {
     d += ` L770 750 L-20 750 Z`;
     const shade = i % 2 ? p.sky[1] : p.sky[0];
     out.push(`<path d="${d}" fill="${shade}" opacity="${f(0.55 + i * 0.12)}"/>`);
-    out.push(`<path d="${d.split(' L770')[0]}" stroke="${p.gold}" stroke-width="2" fill="none" opacity="${f(0.35 + rand() * 0.3)}"/>`);
+    out.push(
+      `<path d="${d.split(' L770')[0]}" stroke="${p.gold}" stroke-width="2" fill="none" opacity="${f(0.35 + rand() * 0.3)}"/>`,
+    );
   }
   return out.join('');
 }
@@ -253,7 +255,9 @@ export const MOTIFS: Record<string, Motif> = {
   },
 
   whiteDeer: (p, rand) =>
-    MOTIFS.deer({ ...p, main: ['#ffffff', '#dcd6f7'] }, rand) + sparkle(600, 170, 30, p.gold) + sparkle(160, 200, 18, '#fff'),
+    MOTIFS.deer({ ...p, main: ['#ffffff', '#dcd6f7'] }, rand) +
+    sparkle(600, 170, 30, p.gold) +
+    sparkle(160, 200, 18, '#fff'),
 
   lanterns: (p) => {
     const lantern = (x: number, y: number, s: number) =>
@@ -296,14 +300,14 @@ export const MOTIFS: Record<string, Motif> = {
       bubbles +
       `<path d="M150 420 C170 320 330 290 460 320 C520 335 560 350 590 330 L650 270 Q660 330 628 352 Q672 372 680 414 L614 378 C560 424 470 474 330 474 C230 474 160 454 150 420 Z" fill="url(#main)" stroke="url(#gold)" stroke-width="4"/>` +
       `<g stroke="${p.sky[0]}" stroke-opacity="0.35" stroke-width="3" fill="none">${[0, 1, 2, 3, 4]
-        .map((i) => `<path d="M${200 + i * 40} ${440 + i * 3} Q${260 + i * 40} ${458} ${330 + i * 40} ${446 - i * 2}"/>`)
+        .map(
+          (i) => `<path d="M${200 + i * 40} ${440 + i * 3} Q${260 + i * 40} ${458} ${330 + i * 40} ${446 - i * 2}"/>`,
+        )
         .join('')}</g>` +
       `<path d="M330 440 Q360 500 420 510 Q390 470 380 440 Z" fill="url(#gold)"/>` +
       `<circle cx="235" cy="390" r="8" fill="${p.sky[0]}"/>` +
       `<path d="M250 300 Q240 240 210 200 M250 300 Q270 240 300 210 M250 300 Q250 230 252 180" stroke="url(#gold)" stroke-width="3" fill="none"/>` +
-      Array.from({ length: 40 }, () =>
-        glowDot(100 + rand() * 560, 540 + rand() * 140, 1 + rand() * 2.5),
-      ).join('')
+      Array.from({ length: 40 }, () => glowDot(100 + rand() * 560, 540 + rand() * 140, 1 + rand() * 2.5)).join('')
     );
   },
 
@@ -350,7 +354,12 @@ export const MOTIFS: Record<string, Motif> = {
       `<path d="M-16 -30 Q0 -10 16 -34 Q10 10 -12 0 Z" fill="#fff" opacity="0.75"/>` +
       `<circle cx="-14" cy="-62" r="4" fill="${p.sky[0]}"/><circle cx="14" cy="-62" r="4" fill="${p.sky[0]}"/></g>`;
     return (
-      [120, 190, 260].map((r) => `<circle cx="375" cy="390" r="${r}" fill="none" stroke="${p.gold}" stroke-opacity="0.25" stroke-width="2"/>`).join('') +
+      [120, 190, 260]
+        .map(
+          (r) =>
+            `<circle cx="375" cy="390" r="${r}" fill="none" stroke="${p.gold}" stroke-opacity="0.25" stroke-width="2"/>`,
+        )
+        .join('') +
       [
         [170, 590, 60],
         [590, 200, 44],
@@ -477,7 +486,10 @@ export function boxMotif(mark: string): Motif {
     `<circle cx="375" cy="515" r="62" fill="${p.sky[0]}" opacity="0.85"/>` +
     `<text x="375" y="540" text-anchor="middle" font-family="${SERIF}" font-weight="bold" font-size="70" fill="url(#gold)">${esc(mark)}</text>` +
     ['?', '?', '?']
-      .map((q, i) => `<text x="${[150, 600, 560][i]}" y="${[250, 230, 330][i]}" font-family="${SERIF}" font-weight="bold" font-size="${[60, 48, 36][i]}" fill="${p.gold}" opacity="0.7">${q}</text>`)
+      .map(
+        (q, i) =>
+          `<text x="${[150, 600, 560][i]}" y="${[250, 230, 330][i]}" font-family="${SERIF}" font-weight="bold" font-size="${[60, 48, 36][i]}" fill="${p.gold}" opacity="0.7">${q}</text>`,
+      )
       .join('') +
     Array.from({ length: 10 }, () => sparkle(160 + rand() * 430, 140 + rand() * 160, 5 + rand() * 9, '#fff')).join('');
 }
@@ -528,16 +540,25 @@ export function portraitArt(s: Scene, name: string, sub: string): string {
   return svg(750, 1000, bg.defs, body);
 }
 
-/** Wide picture for a product story, without text. */
+/** Wide picture for a product story, without text; the scene fades out at its sides. */
 export function storyArt(s: Scene): string {
   const rand = rng(s.seed + ':story');
   const bg = background(750, 420, s.palette, rand, { x: 0.5, y: 0.5 });
-  const body = bg.body + `<g transform="translate(165 0) scale(0.56)">${s.motif(s.palette, rand)}</g>`;
+  const mask =
+    `<linearGradient id="sg" x1="165" y1="0" x2="585" y2="0" gradientUnits="userSpaceOnUse">` +
+    `<stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="0.22" stop-color="#fff"/>` +
+    `<stop offset="0.78" stop-color="#fff"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient>` +
+    `<mask id="sm" maskUnits="userSpaceOnUse" x="0" y="0" width="750" height="420"><rect x="165" y="0" width="420" height="420" fill="url(#sg)"/></mask>`;
+  const body =
+    bg.body +
+    mask +
+    `<g mask="url(#sm)"><g transform="translate(165 0) scale(0.56)">${s.motif(s.palette, rand)}</g></g>` +
+    fade(750, 420, 300, s.palette.sky[0]);
   return svg(750, 420, bg.defs, body);
 }
 
 /** A wide banner with a headline on the left and the motif on the right. */
-export function bannerArt(s: Scene, headline: string, sub: string, w = 750, h = 342): string {
+export function bannerArt(s: Scene, headline: string, sub: string, w = 750, h = 374): string {
   const rand = rng(s.seed + ':banner');
   const bg = background(w, h, s.palette, rand, { x: 0.75, y: 0.5 });
   const scale = h / 750;

@@ -23,7 +23,9 @@ import {
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'media', 'static', 'goods');
 const FONT_DIR = process.env.NOTO_CJK_DIR ?? '/usr/share/fonts/opentype/noto';
-const FONTS = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc', 'NotoSerifCJK-Bold.ttc'].map((f) => join(FONT_DIR, f));
+const FONTS = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc', 'NotoSerifCJK-Bold.ttc'].map((f) =>
+  join(FONT_DIR, f),
+);
 
 const hasPngquant = spawnSync('pngquant', ['--version']).status === 0;
 if (!hasPngquant) console.warn('pngquant not found: writing full-colour PNGs');
@@ -38,7 +40,17 @@ function write(path: string, svg: string): void {
     .asPng();
   writeFileSync(file, png);
   if (hasPngquant) {
-    const q = spawnSync('pngquant', ['--quality', '65-92', '--speed', '1', '--strip', '--force', '--ext', '.png', file]);
+    const q = spawnSync('pngquant', [
+      '--quality',
+      '65-92',
+      '--speed',
+      '1',
+      '--strip',
+      '--force',
+      '--ext',
+      '.png',
+      file,
+    ]);
     if (q.status !== 0 && q.status !== 99) throw new Error(`pngquant failed on ${path}: ${q.stderr}`);
   }
   console.log(`${path}  ${Math.round(statSync(file).size / 1024)} KB`);
@@ -120,9 +132,15 @@ write(
 );
 write('banner/guide.png', bannerArt(scene('stardust', 'violet', 'b3'), '新手指南', '三分钟读懂数字藏品'));
 
-write('activity/lantern-festival.png', bannerArt(scene('lanterns', 'dusk', 'a1'), '上元灯会', '赏灯猜谜 · 好礼相送', 750, 360));
+write(
+  'activity/lantern-festival.png',
+  bannerArt(scene('lanterns', 'dusk', 'a1'), '上元灯会', '赏灯猜谜 · 好礼相送', 750, 360),
+);
 write(
   'activity/beast-week.png',
   bannerArt({ motif: boxMotif('灵'), palette: PALETTES.teal, seed: 'a2' }, '灵兽盲盒周', '开盒赢麒麟', 750, 360),
 );
-write('activity/collector-class.png', bannerArt(scene('starTrails', 'indigo', 'a3'), '藏家课堂', '收藏入门 · 安全须知', 750, 360));
+write(
+  'activity/collector-class.png',
+  bannerArt(scene('starTrails', 'indigo', 'a3'), '藏家课堂', '收藏入门 · 安全须知', 750, 360),
+);

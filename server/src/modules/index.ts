@@ -6,6 +6,10 @@ import upload from './upload/routes';
 import user from './user/routes';
 import captcha from './captcha/routes';
 import smsOutbox from '../sandbox/sms-outbox';
+import order from './order/routes';
+import pay from './pay/routes';
+import wallet from './wallet/routes';
+import providerPages from '../sandbox/provider';
 
 /** Every module of the API, registered in this order. */
 export const modules: Array<(app: App) => Promise<void>> = [
@@ -16,4 +20,8 @@ export const modules: Array<(app: App) => Promise<void>> = [
   user,
   captcha,
   smsOutbox,
+  order,
+  pay,
+  wallet,
+  providerPages,
 ];

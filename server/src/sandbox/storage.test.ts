@@ -49,7 +49,7 @@ async function params(token = user.token) {
 }
 
 async function upload(fields: Record<string, string>, data: Buffer | null = PNG, url?: string) {
-  const body = multipart(fields, data && { name: 'a.png', type: 'image/png', data });
+  const body = multipart(fields, data ? { name: 'a.png', type: 'image/png', data } : undefined);
   const target = url ?? new URL(fields.uploadurl ?? 'http://x/sandbox/cos/upload').pathname;
   return app.inject({ method: 'POST', url: target, ...body });
 }
@@ -100,8 +100,18 @@ describe('object storage', () => {
   it.each([
     ['a forged signature', (p: Record<string, string>) => ({ ...p, signature: 'a'.repeat(64) }), PNG, 403],
     ['no signature', (p: Record<string, string>) => ({ key: p.key, policy: p.policy }), PNG, 403],
-    ['another key than signed', (p: Record<string, string>) => ({ ...p, key: 'uploads/2026/01/' + 'b'.repeat(32) }), PNG, 403],
-    ['a key leaving the folder', (p: Record<string, string>) => ({ ...p, key: '../../keys/order-private.pem' }), PNG, 403],
+    [
+      'another key than signed',
+      (p: Record<string, string>) => ({ ...p, key: 'uploads/2026/01/' + 'b'.repeat(32) }),
+      PNG,
+      403,
+    ],
+    [
+      'a key leaving the folder',
+      (p: Record<string, string>) => ({ ...p, key: '../../keys/order-private.pem' }),
+      PNG,
+      403,
+    ],
     ['text named .png', (p: Record<string, string>) => p, Buffer.from('<?php echo 1; ?> not a picture'), 415],
     ['no file', (p: Record<string, string>) => p, null, 400],
     ['a file over 5 MB', (p: Record<string, string>) => p, Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 413],
@@ -133,13 +143,15 @@ describe('object storage', () => {
 });
 
 describe('media host', () => {
-  it.each(['/uploads/../upload.secret', '/uploads/%2e%2e/upload.secret', '/uploads/2026/01/x', '/static/../../src/keys.ts'])(
-    'serves nothing for %s',
-    async (url) => {
-      const res = await app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(404);
-    },
-  );
+  it.each([
+    '/uploads/../upload.secret',
+    '/uploads/%2e%2e/upload.secret',
+    '/uploads/2026/01/x',
+    '/static/../../src/keys.ts',
+  ])('serves nothing for %s', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+  });
 
   it('serves the artwork', async () => {
     const res = await app.inject({ method: 'GET', url: '/static/icon/logo.png' });

@@ -35,7 +35,11 @@ function disposeTree(root: Object3D) {
 }
 
 /** Loads the glTF model at `url` into `host` and lets the user turn it; resolves once the model shows. */
-export async function createViewer(host: HTMLElement, url: string, onProgress: (percent: number) => void): Promise<Viewer> {
+export async function createViewer(
+  host: HTMLElement,
+  url: string,
+  onProgress: (percent: number) => void,
+): Promise<Viewer> {
   const renderer = new WebGLRenderer({ antialias: true, alpha: true, powerPreference: 'low-power' });
   renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
   renderer.outputColorSpace = SRGBColorSpace;

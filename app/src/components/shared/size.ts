@@ -44,7 +44,9 @@ function convertRpx(value: string): string {
 }
 
 /** A style given as text ("min-width: 168rpx;") or as an object, as an object with rpx converted. */
-export function parseStyle(style: string | Record<string, string | number> | null | undefined): Record<string, string | number> {
+export function parseStyle(
+  style: string | Record<string, string | number> | null | undefined,
+): Record<string, string | number> {
   if (!style) return {};
   if (typeof style !== 'string') return rpxStyle(style);
   const out: Record<string, string> = {};

@@ -45,7 +45,12 @@ describe('wContainer prompts across the page stack', () => {
     expect(openStates('cert')).toEqual([false, false]);
     const top = prompts(frames[1]).login;
     expect(top.text()).toContain(LOGIN_TEXT);
-    expect(top.props()).toMatchObject({ title: '提示', contentAlign: 'center', cancelText: '取消', submitText: '确认' });
+    expect(top.props()).toMatchObject({
+      title: '提示',
+      contentAlign: 'center',
+      cancelText: '取消',
+      submitText: '确认',
+    });
   });
 
   it('"确认" on the top frame closes the prompt everywhere and opens the login page', async () => {

@@ -15,7 +15,12 @@ describe('menu item target', () => {
       true,
       { kind: 'page', url: '/pages/shop/shop?x=1' },
     ],
-    ['another site', { path: 'https://else.test/#/pages/shop/shop' }, true, { kind: 'web', url: 'https://else.test/#/pages/shop/shop' }],
+    [
+      'another site',
+      { path: 'https://else.test/#/pages/shop/shop' },
+      true,
+      { kind: 'web', url: 'https://else.test/#/pages/shop/shop' },
+    ],
   ])('%s', (_name, item, isLogin, want) => {
     expect(menuTarget(item, isLogin, site)).toEqual(want);
   });

@@ -5,10 +5,7 @@ export interface MenuItem {
 }
 
 export type MenuTarget =
-  | { kind: 'soon' }
-  | { kind: 'login' }
-  | { kind: 'page'; url: string }
-  | { kind: 'web'; url: string };
+  { kind: 'soon' } | { kind: 'login' } | { kind: 'page'; url: string } | { kind: 'web'; url: string };
 
 // The site address without scheme and trailing slash: its host, and its folder when it has one.
 const siteOf = (site: string): string => site.replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '');

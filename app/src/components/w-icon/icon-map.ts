@@ -51,7 +51,7 @@ export const ICONS: Record<string, IconSpec> = {
   'back-btn-white': { ri: 'arrow-left-s-line', color: '#FFFFFF' },
   'back-btn2': { ri: 'arrow-left-s-line', color: '#FFFFFF' },
   'notice-more': { ri: 'arrow-right-circle-line', color: '#999999' },
-  'more-cate': { ri: 'apps-2-line' },
+  'more-cate': { ri: 'apps-line' },
   'sort-active': { ri: 'sort-desc', color: VIOLET },
   'sort-disable': { ri: 'sort-desc', color: MUTED },
   // ticks and choices

@@ -49,14 +49,18 @@ describe('wLoading empty state', () => {
     await button.trigger('click');
     expect(nav.switchTab).toHaveBeenCalledWith({ url: EMPTY_TABLE.order.url });
 
-    await mount(wLoading, { props: { type: 'empty', emptyType: 'address' } }).find('button').trigger('click');
+    await mount(wLoading, { props: { type: 'empty', emptyType: 'address' } })
+      .find('button')
+      .trigger('click');
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/my/address/edit' });
   });
 
   it('an entry whose action is not a navigation kind does nothing', async () => {
     EMPTY_TABLE.__test = { title: 't', btn: 'b', action: 'openURL', url: '/pages/index/index' };
     try {
-      await mount(wLoading, { props: { type: 'empty', emptyType: '__test' } }).find('button').trigger('click');
+      await mount(wLoading, { props: { type: 'empty', emptyType: '__test' } })
+        .find('button')
+        .trigger('click');
       for (const fn of Object.values(nav)) expect(fn).not.toHaveBeenCalled();
     } finally {
       delete EMPTY_TABLE.__test;

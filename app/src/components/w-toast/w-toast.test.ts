@@ -11,14 +11,17 @@ const order = (w: ReturnType<typeof mount>) =>
 
 describe.each([
   ['wToast', wToast, { content: '确认要删除吗？' }],
-  ['wModal', wModal, {}],
+  ['wModal', wModal, { content: '' }],
 ])('%s buttons', (_name, component, extra) => {
   it.each([
     ['确认', true],
     ['取消', false],
   ])('"%s" emits action %s, then change false', async (label, value) => {
     const dialog = mount(component as typeof wToast, { props: { show: true, ...extra } });
-    await dialog.findAll('button').find((b) => b.text() === label)!.trigger('click');
+    await dialog
+      .findAll('button')
+      .find((b) => b.text() === label)!
+      .trigger('click');
     expect(dialog.emitted('action')).toEqual([[value]]);
     expect(dialog.emitted('change')).toEqual([[false]]);
     expect(dialog.emitted('update:show')).toEqual([[false]]);

@@ -9,7 +9,15 @@ vi.mock('@/settings', () => ({ captchaId: 'c'.repeat(32) }));
 const { default: WYdVerify } = await import('./w-yd-verify.vue');
 
 function challenge(id: string) {
-  return { id, bg: 'data:image/png;base64,AA==', piece: 'data:image/png;base64,AA==', width: 300, height: 150, pieceWidth: 50, y: 40 };
+  return {
+    id,
+    bg: 'data:image/png;base64,AA==',
+    piece: 'data:image/png;base64,AA==',
+    width: 300,
+    height: 150,
+    pieceWidth: 50,
+    y: 40,
+  };
 }
 
 async function open() {

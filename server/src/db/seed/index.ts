@@ -1,5 +1,6 @@
 import type { App } from '../../app';
 import { seedConfig } from '../../modules/config/seed';
+import { seedCatalogue } from './catalogue';
 
 export type SeedFn = (app: App) => void;
 
@@ -7,7 +8,7 @@ export type SeedFn = (app: App) => void;
  * The demo data of every module, in order. Each module adds its own seed function
  * here; configuration comes first because others may read it.
  */
-export const seeds: SeedFn[] = [seedConfig];
+export const seeds: SeedFn[] = [seedConfig, seedCatalogue];
 
 const SEEDED_KEY = 'seeded_at';
 

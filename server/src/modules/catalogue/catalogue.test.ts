@@ -40,6 +40,7 @@ describe('first-sale list', () => {
     const ended = addProduct(app, { name: '已结束', startIn: -7200, duration: 3600 });
     const soldOut = addProduct(app, { name: '已售罄', startIn: -600, hasNum: 0 });
     const onSale = addProduct(app, { name: '热卖', startIn: -300, price: 990, totalNum: 50, hasNum: 20 });
+    const later = addProduct(app, { name: '晚些开售', startIn: 7200 });
     const coming = addProduct(app, { name: '即将开售', startIn: 120 });
     addProduct(app, { name: '盲盒里的', listed: false });
     const box = addBox(app, { name: '在售盲盒' });
@@ -47,9 +48,9 @@ describe('first-sale list', () => {
 
     const all = await post(app, '/api/box/blind_box/list', { goods_type: 2, page: 1, list_rows: 10 });
     expect(all.code).toBe(1);
-    expect(all.data.map((r: any) => r.id)).toEqual([coming.id, onSale.id, soldOut.id, ended.id]);
+    expect(all.data.map((r: any) => r.id)).toEqual([coming.id, later.id, onSale.id, soldOut.id, ended.id]);
 
-    const hot = all.data[1];
+    const hot = all.data[2];
     expect(hot).toMatchObject({
       id: onSale.id,
       batch_id: onSale.batchId,
@@ -65,7 +66,7 @@ describe('first-sale list', () => {
     expect(hot.listimg).toMatch(/^\/static\//);
 
     const p2 = await post(app, '/api/box/blind_box/list', { goods_type: 2, page: 2, list_rows: 3 });
-    expect(p2.data.map((r: any) => r.id)).toEqual([ended.id]);
+    expect(p2.data.map((r: any) => r.id)).toEqual([soldOut.id, ended.id]);
     const p3 = await post(app, '/api/box/blind_box/list', { goods_type: 2, page: 3, list_rows: 3 });
     expect(p3.data).toEqual([]);
 
@@ -146,11 +147,42 @@ describe('collectible detail', () => {
     expect((await detail(addProduct(app).id)).data).not.toHaveProperty('crystal');
   });
 
-  it('gives the whole limit as purchasing_num while nothing is bought, logged in or not', async () => {
-    const one = addProduct(app, { limitNum: 1 });
+  it('counts paid and unpaid orders of this product against the limit, never below zero', async () => {
+    const { id } = addProduct(app, { limitNum: 3 });
+    const other = addProduct(app);
+    const box = addBox(app, { limitNum: 5 });
     const user = createUser(app);
-    expect((await detail(one.id, '', user.token)).data.purchasing_num).toBe(1);
-    expect((await detail(one.id)).data.purchasing_num).toBe(1);
+    const stranger = createUser(app);
+    let sn = 0;
+    const order = (userId: number, goodsType: number, goodsId: number, status: number, num = 1) =>
+      app.db
+        .prepare(
+          `INSERT INTO orders (order_sn, user_id, order_type, order_status, goods_type, goods_id, num, price,
+             total_price, created_at, expires_at, updated_at) VALUES (?, ?, 1, ?, ?, ?, ?, 990, 990, 0, 0, 0)`,
+        )
+        .run(`T${++sn}`, userId, status, goodsType, goodsId, num);
+    const left = async (token?: string) => (await detail(id, '', token)).data.purchasing_num;
+
+    expect(await left(user.token)).toBe(3);
+    order(user.id, 2, id, 1); // awaiting payment
+    order(user.id, 2, id, 7); // paid, being transferred
+    for (const status of [3, 5, 6]) order(user.id, 2, id, status, 5); // cancelled or refunded
+    order(stranger.id, 2, id, 2, 3);
+    order(user.id, 2, other.id, 2, 3);
+    expect(box.id).toBe(id);
+    order(user.id, 1, box.id, 2, 3); // the box with the same number is another product
+    expect(await left(user.token)).toBe(1);
+    expect(await left()).toBe(3);
+    expect(await left(stranger.token)).toBe(0);
+
+    order(user.id, 2, id, 2, 4);
+    expect(await left(user.token)).toBe(0);
+    const boxLeft = await app.inject({
+      method: 'POST',
+      url: `/api/box/blind_box/BoxDetail/ids/${box.id}`,
+      headers: { token: user.token },
+    });
+    expect(boxLeft.json().data.purchasing_num).toBe(2);
   });
 });
 
@@ -204,7 +236,11 @@ describe('sale reminders', () => {
     const user = createUser(app);
     const box = addBox(app, { startIn: 300 });
     expect(await sub(user.token, 20, box.id, 1)).toMatchObject({ code: 1 });
-    const d = await app.inject({ method: 'POST', url: `/api/box/blind_box/BoxDetail/ids/${box.id}`, headers: { token: user.token } });
+    const d = await app.inject({
+      method: 'POST',
+      url: `/api/box/blind_box/BoxDetail/ids/${box.id}`,
+      headers: { token: user.token },
+    });
     expect(d.json().data.is_sub).toBe(1);
   });
 
@@ -241,7 +277,8 @@ describe('likes', () => {
     const user = createUser(app);
     const { id } = addProduct(app);
     const box = addBox(app);
-    const like = (path: string, body: object) => post(app, `/api/user_collection/user_collection/${path}`, body, user.token);
+    const like = (path: string, body: object) =>
+      post(app, `/api/user_collection/user_collection/${path}`, body, user.token);
 
     expect(await like('addlike', { id, types: 2 })).toMatchObject({ code: 1, msg: '收藏成功' });
     expect(await like('addlike', { id, types: 2 })).toMatchObject({ code: 1 });
@@ -252,12 +289,46 @@ describe('likes', () => {
     await like('addlike', { id: box.id, types: 1 });
     expect(await like('dellike', { id, types: 2 })).toMatchObject({ code: 1, msg: '已取消收藏' });
     expect((await detail(id, '', user.token)).data.is_like).toBe(0);
-    const boxRes = await app.inject({ method: 'POST', url: `/api/box/blind_box/BoxDetail/ids/${box.id}`, headers: { token: user.token } });
+    const boxRes = await app.inject({
+      method: 'POST',
+      url: `/api/box/blind_box/BoxDetail/ids/${box.id}`,
+      headers: { token: user.token },
+    });
     expect(boxRes.json().data.is_like).toBe(1);
 
     expect(await like('addlike', { id: 9999, types: 2 })).toMatchObject({ code: 0, msg: '商品不存在' });
     expect(await like('addlike', { id, types: 5 })).toMatchObject({ code: 0, msg: '商品类型错误' });
     expect((await post(app, '/api/user_collection/user_collection/addlike', { id, types: 2 })).code).toBe(401);
+  });
+});
+
+describe('series', () => {
+  it('lists the series of collectibles or of boxes, and the collectibles of one series', async () => {
+    const addSeries = (name: string) =>
+      Number(app.db.prepare('INSERT INTO series (name, created_at) VALUES (?, 0)').run(name).lastInsertRowid);
+    const boxFirst = addSeries('仅盲盒');
+    const stars = addSeries('星海纪');
+    const boxes = addSeries('盲盒系列');
+    const a = addProduct(app, { seriesId: stars, name: '北斗' });
+    addProduct(app, { seriesId: stars, name: '未上架', listed: false });
+    addBox(app, { seriesId: boxes });
+    addBox(app, { seriesId: boxFirst });
+    const names = async (q: string) =>
+      (await app.inject({ method: 'POST', url: `/api/index/getSeries${q}` })).json().data;
+
+    expect(await names('?type=10')).toEqual([{ series_id: stars, series_name: '星海纪', is_def: 1, image: '' }]);
+    expect((await names('?type=20')).map((s: any) => [s.series_id, s.is_def])).toEqual([
+      [boxFirst, 1],
+      [boxes, 0],
+    ]);
+    expect(await names('')).toHaveLength(3);
+
+    const goods = await post(app, '/api/index/getCollectionGoods', { series_id: stars });
+    expect(goods.data.map((r: any) => r.id)).toEqual([a.id]);
+    expect(await post(app, '/api/index/getCollectionGoods', { series_id: 999 })).toMatchObject({
+      code: 0,
+      msg: '系列不存在',
+    });
   });
 });
 

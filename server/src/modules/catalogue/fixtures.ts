@@ -23,7 +23,8 @@ export interface ProductOverrides {
 
 /** A publisher for test products, made once per database. */
 export function testPublisher(app: App): number {
-  const found = app.db.prepare("SELECT id FROM publishers WHERE name = '测试发行方'").get() as { id: number } | undefined;
+  const found = app.db.prepare("SELECT id FROM publishers WHERE name = '测试发行方'").get() as
+    { id: number } | undefined;
   if (found) return found.id;
   const info = app.db
     .prepare('INSERT INTO publishers (name, company_logo, description, created_at) VALUES (?, ?, ?, ?)')
@@ -80,6 +81,7 @@ export interface BoxOverrides {
   totalNum?: number;
   saleTotalNum?: number;
   limitNum?: number;
+  seriesId?: number | null;
   /** Possible contents; default two: a common one at 80 % and a rare one at 20 %. */
   contents?: Array<{ name: string; probability: number; showTotal: number; rarity?: string }>;
 }
@@ -96,12 +98,13 @@ export function addBox(app: App, o: BoxOverrides = {}): { id: number; itemIds: n
   return app.db.transaction(() => {
     const info = app.db
       .prepare(
-        `INSERT INTO blind_boxes (name, publisher_id, price, listimg, main_image, total_num, sale_total_num,
+        `INSERT INTO blind_boxes (name, series_id, publisher_id, price, listimg, main_image, total_num, sale_total_num,
            release_time, end_time, limit_num, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         o.name ?? '测试盲盒',
+        o.seriesId ?? null,
         testPublisher(app),
         o.price ?? 1990,
         '/static/goods/box/star-box-list.png',

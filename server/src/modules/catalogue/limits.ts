@@ -3,17 +3,12 @@ import type { Db } from '../../db';
 /** Order statuses that hold a share of the purchase limit: awaiting payment, paid and transferring, completed. */
 export const LIMIT_HOLDING_STATUSES = [1, 7, 2] as const;
 
-function hasOrdersTable(db: Db): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'orders'").get();
-}
-
 /**
  * How many of a first-sale product the user has bought, counting paid and unpaid orders
  * (cancelled and refunded ones give their share back). The one place the purchase limit
- * reads orders from; 0 while the database has no orders yet.
+ * reads orders from.
  */
 export function boughtCount(db: Db, userId: number, goodsType: number, goodsId: number): number {
-  if (!hasOrdersTable(db)) return 0;
   const row = db
     .prepare(
       `SELECT COALESCE(SUM(num), 0) AS n FROM orders

@@ -9,6 +9,7 @@ import {
   type GoodsType,
   boxDetail,
   collectionDetail,
+  isAbsent,
   listCatalogue,
   listSeries,
   seriesGoods,
@@ -105,8 +106,13 @@ export default async function catalogueRoutes(app: App): Promise<void> {
 
   app.post(
     '/api/index/getSeries',
-    { schema: { querystring: Type.Object({}, { additionalProperties: true }), body: NoBody } },
-    async () => ok(listSeries(app.db)),
+    {
+      schema: {
+        querystring: Type.Object({ type: Type.Optional(Type.String({ maxLength: 10 })) }),
+        body: NoBody,
+      },
+    },
+    async (req) => ok(listSeries(app.db, isAbsent(req.query.type) ? undefined : Number(req.query.type))),
   );
 
   app.post(

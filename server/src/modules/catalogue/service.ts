@@ -10,6 +10,9 @@ export type GoodsType = typeof GOODS_BOX | typeof GOODS_COLLECTION;
 export const REMIND_COLLECTION = 10;
 export const REMIND_BOX = 20;
 
+export const SERIES_OF_COLLECTIONS = 10;
+export const SERIES_OF_BOXES = 20;
+
 export const NOT_FOUND = '商品不存在';
 
 export interface CollectionRow {
@@ -177,9 +180,9 @@ export interface ListQuery {
 }
 
 /**
- * The first-sale list of one goods type. Products still to come or on sale come first
- * (newest start first), sold-out and ended ones after them. Boxes whose sale has ended
- * are left out: the app cannot show a box as ended.
+ * The first-sale list of one goods type, like a sale calendar: products still to come
+ * (soonest first), then those on sale (newest first), then sold-out and ended ones.
+ * Boxes whose sale has ended are left out: the app cannot show a box as ended.
  */
 export function listCatalogue(app: App, q: ListQuery) {
   const now = app.now() / 1000;
@@ -190,9 +193,11 @@ export function listCatalogue(app: App, q: ListQuery) {
       .prepare(
         `${COLLECTION_SELECT}
          WHERE c.listed = 1
-         ORDER BY CASE WHEN b.id IS NULL THEN c.end_time <= @now
-                       ELSE (b.end_time <= @now OR b.has_num <= 0) END,
-                  COALESCE(b.start_time, c.release_time) DESC, c.id DESC
+         ORDER BY CASE WHEN COALESCE(b.end_time, c.end_time) <= @now OR COALESCE(b.has_num, 1) <= 0 THEN 2
+                       WHEN COALESCE(b.start_time, c.release_time) >= @now THEN 0 ELSE 1 END,
+                  CASE WHEN COALESCE(b.start_time, c.release_time) >= @now THEN COALESCE(b.start_time, c.release_time)
+                       ELSE -COALESCE(b.start_time, c.release_time) END,
+                  c.id DESC
          LIMIT @limit OFFSET @offset`,
       )
       .all({ now, limit, offset }) as JoinedCollection[];
@@ -202,7 +207,9 @@ export function listCatalogue(app: App, q: ListQuery) {
     .prepare(
       `${BOX_SELECT}
        WHERE bx.listed = 1 AND bx.end_time > @now
-       ORDER BY bx.sale_total_num >= bx.total_num, bx.release_time DESC, bx.id DESC
+       ORDER BY CASE WHEN bx.sale_total_num >= bx.total_num THEN 2 WHEN bx.release_time >= @now THEN 0 ELSE 1 END,
+                CASE WHEN bx.release_time >= @now THEN bx.release_time ELSE -bx.release_time END,
+                bx.id DESC
        LIMIT @limit OFFSET @offset`,
     )
     .all({ now, limit, offset }) as JoinedBox[];
@@ -256,8 +263,7 @@ function seriesRecord(db: Db, id: number | null) {
   if (!id) return null;
   return (
     (db.prepare('SELECT id, name, image, description FROM series WHERE id = ?').get(id) as
-      | { id: number; name: string; image: string; description: string }
-      | undefined) ?? null
+      { id: number; name: string; image: string; description: string } | undefined) ?? null
   );
 }
 
@@ -292,9 +298,7 @@ export function collectionDetail(app: App, idRaw: unknown, batchRaw: unknown, us
   if (!isAbsent(batchRaw)) {
     const batchId = parseId(batchRaw);
     if (!batchId) refuse('该批次不存在');
-    const owns = app.db
-      .prepare('SELECT 1 FROM collection_batches WHERE id = ? AND collection_id = ?')
-      .get(batchId, id);
+    const owns = app.db.prepare('SELECT 1 FROM collection_batches WHERE id = ? AND collection_id = ?').get(batchId, id);
     if (!owns) {
       const exists = app.db.prepare('SELECT 1 FROM collections WHERE id = ?').get(id);
       refuse(exists ? '该批次不存在' : NOT_FOUND);
@@ -377,9 +381,7 @@ export function setLike(app: App, userId: number, goodsType: GoodsType, idRaw: u
   if (!id || !productExists(app.db, goodsType, id)) refuse(NOT_FOUND);
   if (on) {
     app.db
-      .prepare(
-        'INSERT OR IGNORE INTO product_likes (user_id, goods_type, goods_id, created_at) VALUES (?, ?, ?, ?)',
-      )
+      .prepare('INSERT OR IGNORE INTO product_likes (user_id, goods_type, goods_id, created_at) VALUES (?, ?, ?, ?)')
       .run(userId, goodsType, id, app.now());
     return '收藏成功';
   }
@@ -398,13 +400,12 @@ interface ReminderTarget {
 function reminderTarget(db: Db, type: number, oprId: number): ReminderTarget | undefined {
   if (type === REMIND_COLLECTION) {
     const b = db.prepare('SELECT start_time, end_time, has_num FROM collection_batches WHERE id = ?').get(oprId) as
-      | { start_time: number; end_time: number; has_num: number }
-      | undefined;
+      { start_time: number; end_time: number; has_num: number } | undefined;
     return b && { start: b.start_time, end: b.end_time, soldOut: b.has_num <= 0 };
   }
-  const bx = db.prepare('SELECT release_time, end_time, total_num, sale_total_num FROM blind_boxes WHERE id = ?').get(oprId) as
-    | { release_time: number; end_time: number; total_num: number; sale_total_num: number }
-    | undefined;
+  const bx = db
+    .prepare('SELECT release_time, end_time, total_num, sale_total_num FROM blind_boxes WHERE id = ?')
+    .get(oprId) as { release_time: number; end_time: number; total_num: number; sale_total_num: number } | undefined;
   return bx && { start: bx.release_time, end: bx.end_time, soldOut: bx.sale_total_num >= bx.total_num };
 }
 
@@ -433,9 +434,21 @@ export function subscribe(app: App, userId: number, type: number, oprRaw: unknow
   return '设置成功，开售前将提醒您';
 }
 
-/** Series for the series operations. */
-export function listSeries(db: Db) {
-  return db.prepare('SELECT id, name, image, description FROM series ORDER BY id').all();
+/**
+ * Series for the store's series lists: type 10 those holding collectibles, type 20 those
+ * holding blind boxes, otherwise all. The first is the one the market selects at start.
+ */
+export function listSeries(db: Db, type: number | undefined) {
+  const filter =
+    type === SERIES_OF_COLLECTIONS
+      ? 'WHERE EXISTS (SELECT 1 FROM collections c WHERE c.series_id = s.id)'
+      : type === SERIES_OF_BOXES
+        ? 'WHERE EXISTS (SELECT 1 FROM blind_boxes bx WHERE bx.series_id = s.id)'
+        : '';
+  const rows = db
+    .prepare(`SELECT s.id AS series_id, s.name AS series_name, s.image FROM series s ${filter} ORDER BY s.id`)
+    .all() as Array<{ series_id: number; series_name: string; image: string }>;
+  return rows.map((r, i) => ({ ...r, is_def: i === 0 ? 1 : 0 }));
 }
 
 /** The listed collectibles of one series, in the list's row form. */

@@ -28,7 +28,15 @@ describe('getConfig', () => {
 
   it('has a value for every key the app asks for, and the invitation decoration', async () => {
     const app = await server({ publicUrl: 'http://127.0.0.1:9321' });
-    const keys = [...CONFIG_KEYS, 'sharebg', 'sharebtn1', 'sharerulebtn', 'sharerulebg', 'share_bac_iamge', 'invitation_bg_color'];
+    const keys = [
+      ...CONFIG_KEYS,
+      'sharebg',
+      'sharebtn1',
+      'sharerulebtn',
+      'sharerulebg',
+      'share_bac_iamge',
+      'invitation_bg_color',
+    ];
     const { data } = await post(app, '/api/index/getConfig', { key: keys.join(',') });
     expect(Object.keys(data).sort()).toEqual([...keys].sort());
     // The invitation link is this value + "&content=" + code, so it must already hold a query.

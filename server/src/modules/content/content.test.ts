@@ -64,4 +64,12 @@ describe('home content', () => {
     expect(cls.data).toMatchObject({ total: 2, last_page: 2 });
     expect(cls.data.data.map((n: any) => n.title)).toEqual(['新公告']);
   });
+
+  it('searches notice titles, taking the term literally', async () => {
+    const titles = async (keyword: string) =>
+      (await post(app, '/api/content/list', { type: 1, keyword })).data.data.map((n: any) => n.title);
+    expect(await titles('公告')).toEqual(['新公告', '老公告']);
+    expect(await titles('%')).toEqual([]);
+    expect(await titles("' OR 1=1 --")).toEqual([]);
+  });
 });

@@ -36,6 +36,7 @@ export default async function contentRoutes(app: App): Promise<void> {
             page: Page,
             list_rows: Rows,
             category: Type.Optional(Type.Integer({ minimum: 0 })),
+            keyword: Type.Optional(Type.String({ maxLength: 50 })),
           }),
         ),
       },
@@ -46,6 +47,7 @@ export default async function contentRoutes(app: App): Promise<void> {
           page: req.body?.page ?? 1,
           list_rows: req.body?.list_rows ?? 10,
           category: req.body?.category ?? 0,
+          keyword: req.body?.keyword,
         }),
       ),
   );

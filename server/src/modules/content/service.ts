@@ -69,13 +69,20 @@ export interface NoticeQuery {
   list_rows: number;
   /** 0 for every class. */
   category: number;
+  /** Part of the title, for the notice search. */
+  keyword?: string;
 }
 
-/** Notices newest first, optionally of one class. */
+/** Notices newest first, optionally of one class or matching a search term. */
 export function noticeList(db: Db, q: NoticeQuery): PageList<NoticeRow> {
-  const where = q.category ? 'WHERE n.category_id = @category' : '';
+  const conds: string[] = [];
+  if (q.category) conds.push('n.category_id = @category');
+  const keyword = q.keyword?.trim() ?? '';
+  if (keyword) conds.push("n.title LIKE @like ESCAPE '\\'");
+  const where = conds.length ? `WHERE ${conds.join(' AND ')}` : '';
+  const like = '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
   const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM notices n ${where}`).get({ category: q.category }) as { n: number }
+    db.prepare(`SELECT COUNT(*) AS n FROM notices n ${where}`).get({ category: q.category, like }) as { n: number }
   ).n;
   const rows = db
     .prepare(
@@ -83,6 +90,6 @@ export function noticeList(db: Db, q: NoticeQuery): PageList<NoticeRow> {
        FROM notices n LEFT JOIN notice_categories k ON k.id = n.category_id ${where}
        ORDER BY n.createtime DESC, n.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ category: q.category, limit: q.list_rows, offset: (q.page - 1) * q.list_rows }) as NoticeRow[];
+    .all({ category: q.category, like, limit: q.list_rows, offset: (q.page - 1) * q.list_rows }) as NoticeRow[];
   return pageOf(rows, total, q.page, q.list_rows);
 }

@@ -127,7 +127,9 @@ describe('wProductAction', () => {
   });
 
   it('flips the reminder with the server message, and keeps it on failure', async () => {
-    const p = product({ batch: { id: 31, start_time: nowSec() + 3600, end_time: nowSec() + 7200, total_num: 9, has_num: 9 } });
+    const p = product({
+      batch: { id: 31, start_time: nowSec() + 3600, end_time: nowSec() + 7200, total_num: 9, has_num: 9 },
+    });
     const w = mountBar(p);
     const btn = () => w.get('[data-test="remind-btn"]');
     expect(btn().text()).toBe('设置购买提醒');
@@ -155,7 +157,9 @@ describe('wProductAction', () => {
   });
 
   it('shows only the disabled sold-out button once sold out', () => {
-    const w = mountBar(product({ batch: { id: 31, start_time: nowSec() - 60, end_time: nowSec() + 60, total_num: 9, has_num: 0 } }));
+    const w = mountBar(
+      product({ batch: { id: 31, start_time: nowSec() - 60, end_time: nowSec() + 60, total_num: 9, has_num: 0 } }),
+    );
     expect(w.text()).toContain('已售罄');
     expect(w.find('.action__price').exists()).toBe(false);
     expect(w.get('.action__done').attributes('disabled')).toBeDefined();

@@ -1,0 +1,109 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { App } from '../../app';
+import type { Db } from '../../db';
+import { GOODS_BOX } from '../catalogue/service';
+
+interface PaidOrder {
+  id: number;
+  user_id: number;
+  goods_type: number;
+  goods_id: number;
+  num: number;
+}
+
+function editionSize(db: Db, goodsType: number, goodsId: number): number {
+  const table = goodsType === GOODS_BOX ? 'blind_boxes' : 'collections';
+  const row = db.prepare(`SELECT total_num FROM ${table} WHERE id = ?`).get(goodsId) as { total_num: number } | undefined;
+  return row?.total_num ?? 0;
+}
+
+/** `count` numbers of the edition that no item holds yet, chosen at random. */
+function freeCodes(db: Db, goodsType: number, goodsId: number, count: number): number[] {
+  const size = editionSize(db, goodsType, goodsId);
+  const used = new Set(
+    (
+      db
+        .prepare('SELECT collection_code FROM user_collections WHERE goods_type = ? AND goods_id = ?')
+        .all(goodsType, goodsId) as Array<{ collection_code: number }>
+    ).map((r) => r.collection_code),
+  );
+  // Stock is never larger than the edition; when the data says otherwise, paying must fail whole.
+  if (size - used.size < count) throw new Error(`edition ${goodsType}/${goodsId} has too few free numbers for ${count}`);
+  const chosen = new Set<number>();
+  if (used.size + count <= size / 2) {
+    // A mostly free edition: draw until enough unused numbers came up.
+    while (chosen.size < count) {
+      const code = randomInt(1, size + 1);
+      if (!used.has(code)) chosen.add(code);
+    }
+  } else {
+    const free: number[] = [];
+    for (let code = 1; code <= size; code++) if (!used.has(code)) free.push(code);
+    for (let i = 0; i < count; i++) {
+      const j = i + randomInt(free.length - i);
+      [free[i], free[j]] = [free[j], free[i]];
+      chosen.add(free[i]);
+    }
+  }
+  return [...chosen].sort((a, b) => a - b);
+}
+
+/** The user's chain address, made on the first item they hold. */
+export function ensureChainAddress(db: Db, userId: number): void {
+  db.prepare("UPDATE users SET ntf_url = ? WHERE id = ? AND ntf_url = ''").run(
+    '0x' + randomBytes(20).toString('hex'),
+    userId,
+  );
+}
+
+/** Creates the paid order's items with random free numbers; their chain hash comes later. */
+export function issueItems(app: App, o: PaidOrder): void {
+  const insert = app.db.prepare(
+    `INSERT INTO user_collections (user_id, goods_type, goods_id, collection_code, user_hash, order_id, created_at)
+     VALUES (?, ?, ?, ?, NULL, ?, ?)`,
+  );
+  for (const code of freeCodes(app.db, o.goods_type, o.goods_id, o.num)) {
+    insert.run(o.user_id, o.goods_type, o.goods_id, code, o.id, app.now());
+  }
+  ensureChainAddress(app.db, o.user_id);
+}
+
+/** The chain write of a paid order: every item gets its hash and the order completes. */
+export function writeChain(app: App, orderId: number): boolean {
+  const now = app.now();
+  return app.db.transaction(() => {
+    const info = app.db
+      .prepare('UPDATE orders SET order_status = 2, updated_at = ? WHERE id = ? AND order_status = 7 AND chain_due_at <= ?')
+      .run(now, orderId, now);
+    if (info.changes !== 1) return false;
+    const items = app.db
+      .prepare('SELECT id FROM user_collections WHERE order_id = ? AND user_hash IS NULL')
+      .all(orderId) as Array<{ id: number }>;
+    const set = app.db.prepare('UPDATE user_collections SET user_hash = ? WHERE id = ?');
+    for (const it of items) set.run('0x' + randomBytes(32).toString('hex'), it.id);
+    return true;
+  })();
+}
+
+/** Each order's item numbers as "number/edition size", lowest first. */
+export function codesByOrder(app: App, orders: Array<{ id: number }>): Map<number, string[]> {
+  const out = new Map<number, string[]>();
+  if (!orders.length) return out;
+  const rows = app.db
+    .prepare(
+      `SELECT uc.order_id, uc.collection_code,
+              CASE uc.goods_type WHEN 1 THEN b.total_num ELSE c.total_num END AS edition
+       FROM user_collections uc
+       LEFT JOIN blind_boxes b ON uc.goods_type = 1 AND b.id = uc.goods_id
+       LEFT JOIN collections c ON uc.goods_type = 2 AND c.id = uc.goods_id
+       WHERE uc.order_id IN (${orders.map(() => '?').join(',')})
+       ORDER BY uc.order_id, uc.collection_code`,
+    )
+    .all(...orders.map((o) => o.id)) as Array<{ order_id: number; collection_code: number; edition: number | null }>;
+  for (const r of rows) {
+    const list = out.get(r.order_id) ?? [];
+    list.push(`${r.collection_code}/${r.edition ?? 0}`);
+    out.set(r.order_id, list);
+  }
+  return out;
+}

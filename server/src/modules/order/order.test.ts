@@ -1,0 +1,269 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { App } from '../../app';
+import { createUser, makeServer, post, type TestClock } from '../../test-helpers';
+import { addBox, addProduct } from '../catalogue/fixtures';
+import { payThroughPage } from '../pay/testing';
+import { SWEEP_INTERVAL_MS } from './sweeper';
+
+let app: App;
+let clock: TestClock;
+let close: () => Promise<void>;
+
+beforeEach(async () => {
+  ({ app, clock, close } = await makeServer());
+});
+afterEach(async () => close());
+
+const CREATE = '/api/order/pay/CreateOrder';
+
+function buy(token: string, goodsId: number, batchId: number | '', fields: Record<string, unknown> = {}) {
+  return post(
+    app,
+    CREATE,
+    { goods_type: 2, goods_id: goodsId, num: 1, pay_type: 4, pay_way: 'huifu', batch_id: batchId, price: 1, ...fields },
+    token,
+  );
+}
+
+const hasNum = (batchId: number) =>
+  (app.db.prepare('SELECT has_num FROM collection_batches WHERE id = ?').get(batchId) as { has_num: number }).has_num;
+const orderRows = () => app.db.prepare('SELECT * FROM orders ORDER BY id').all() as any[];
+const detail = (id: number | string, token: string) => post(app, `/api/order/order/orderDetail/ids/${id}`, {}, token);
+
+describe('creating a first-sale order', () => {
+  it('reserves the stock, prices from the product and counts towards the limit', async () => {
+    const user = createUser(app);
+    const p = addProduct(app, { price: 990, totalNum: 10, limitNum: 5 });
+    const r = await buy(user.token, p.id, p.batchId, { num: 3, price: 1 });
+    expect(r.code).toBe(1);
+    expect(r.data.order_sn).toMatch(/^YF\d{22}$/);
+    expect(hasNum(p.batchId)).toBe(7);
+
+    const d = await detail(r.data.order_id, user.token);
+    expect(d.data).toMatchObject({
+      order_sn: r.data.order_sn,
+      order_type: 1,
+      order_status: 1,
+      goods_type: 2,
+      goods_name: '测试藏品',
+      num: 3,
+      price: '9.90',
+      total_price: '29.70',
+      pay_way: 'huifu',
+      collection_code: [],
+      createtime: Math.floor(clock.now() / 1000),
+      surplus_time_text: 300,
+      expire_time: Math.floor(clock.now() / 1000) + 300,
+    });
+
+    const product = await post(app, `/api/box/collection/ProductDetail/ids/${p.id}`, {}, user.token);
+    expect(product.data.purchasing_num).toBe(2);
+  });
+
+  it('takes a blind box from its unsold count', async () => {
+    const user = createUser(app);
+    const box = addBox(app, { totalNum: 5, saleTotalNum: 3 });
+    const r = await post(app, CREATE, { goods_type: 1, goods_id: box.id, num: 2, pay_type: 4, pay_way: 'huifu', batch_id: '' }, user.token);
+    expect(r.code).toBe(1);
+    expect(app.db.prepare('SELECT sale_total_num FROM blind_boxes WHERE id = ?').get(box.id)).toEqual({ sale_total_num: 5 });
+    const again = await post(app, CREATE, { goods_type: 1, goods_id: box.id, num: 1, pay_type: 4, pay_way: 'huifu' }, user.token);
+    expect(again).toMatchObject({ code: 0, msg: '该商品已售罄' });
+  });
+
+  it('refuses bad input and leaves stock and orders untouched', async () => {
+    const user = createUser(app);
+    const other = addProduct(app);
+    const p = addProduct(app, { totalNum: 10, limitNum: 2 });
+    const soon = addProduct(app, { startIn: 600 });
+    const ended = addProduct(app, { startIn: -7200, duration: 3600 });
+    const unlisted = addProduct(app, { listed: false });
+    const soldOut = addProduct(app, { hasNum: 0 });
+    const cases: Array<[string, number, number | '', Record<string, unknown>, string]> = [
+      ['zero', p.id, p.batchId, { num: 0 }, '购买数量须为大于0的整数'],
+      ['negative', p.id, p.batchId, { num: -1 }, '购买数量须为大于0的整数'],
+      ['fraction', p.id, p.batchId, { num: 1.5 }, '购买数量须为大于0的整数'],
+      ['fraction text', p.id, p.batchId, { num: '2.5' }, '购买数量须为大于0的整数'],
+      ['not a number', p.id, p.batchId, { num: 'abc' }, '购买数量须为大于0的整数'],
+      ['above the limit', p.id, p.batchId, { num: 3 }, '超出限购数量，您最多还可购买2件'],
+      ['not yet on sale', soon.id, soon.batchId, {}, '该商品尚未开售'],
+      ['sale ended', ended.id, ended.batchId, {}, '该商品销售已结束'],
+      ['not listed', unlisted.id, unlisted.batchId, {}, '商品不存在'],
+      ['unknown product', 999999, '', {}, '商品不存在'],
+      ['batch of another product', p.id, other.batchId, {}, '该批次不存在'],
+      ['sold out', soldOut.id, soldOut.batchId, {}, '该商品已售罄'],
+      ['bad goods type', p.id, p.batchId, { goods_type: 3 }, '商品类型错误'],
+      ['unknown channel', p.id, p.batchId, { pay_way: 'alipay' }, '暂不支持该支付方式'],
+      ['no channel', p.id, p.batchId, { pay_way: '' }, '请选择支付方式'],
+    ];
+    for (const [label, id, batch, fields, msg] of cases) {
+      const r = await buy(user.token, id, batch, fields);
+      expect({ label, code: r.code, msg: r.msg }).toEqual({ label, code: 0, msg });
+    }
+    expect(hasNum(p.batchId)).toBe(10);
+    expect(orderRows()).toEqual([]);
+  });
+
+  it('asks an uncertified user to certify (702) and a stranger to log in (401)', async () => {
+    const p = addProduct(app);
+    const uncertified = createUser(app, { real_name_authentication: 0 });
+    expect((await buy(uncertified.token, p.id, p.batchId)).code).toBe(702);
+    expect((await post(app, CREATE, { goods_type: 2, goods_id: p.id, num: 1 })).code).toBe(401);
+    expect(hasNum(p.batchId)).toBe(100);
+    expect(orderRows()).toEqual([]);
+  });
+
+  it('lets exactly one of two concurrent buyers have the last item', async () => {
+    const p = addProduct(app, { totalNum: 10, hasNum: 1 });
+    const [a, b] = [createUser(app), createUser(app)];
+    const results = await Promise.all([buy(a.token, p.id, p.batchId), buy(b.token, p.id, p.batchId)]);
+    expect(results.map((r) => r.code).sort()).toEqual([0, 1]);
+    expect(results.find((r) => r.code === 0)?.msg).toBe('该商品已售罄');
+    expect(hasNum(p.batchId)).toBe(0);
+    expect(orderRows()).toHaveLength(1);
+  });
+
+  it('holds the limit against concurrent orders of one user', async () => {
+    const p = addProduct(app, { limitNum: 1 });
+    const user = createUser(app);
+    const results = await Promise.all([buy(user.token, p.id, p.batchId), buy(user.token, p.id, p.batchId)]);
+    expect(results.map((r) => r.code).sort()).toEqual([0, 1]);
+    expect(hasNum(p.batchId)).toBe(99);
+  });
+});
+
+describe('payment time', () => {
+  it('expires an unpaid order on read and gives its stock back', async () => {
+    const user = createUser(app);
+    const p = addProduct(app, { totalNum: 10 });
+    const r = await buy(user.token, p.id, p.batchId, { num: 2 });
+    clock.advance(299_000);
+    expect((await detail(r.data.order_id, user.token)).data.order_status).toBe(1);
+    clock.advance(1_000);
+    expect((await detail(r.data.order_id, user.token)).data).toMatchObject({ order_status: 3, surplus_time_text: 0 });
+    expect(hasNum(p.batchId)).toBe(10);
+    const pay = await post(app, '/api/order/pay/doPay', { pay_type: 4, order_number: r.data.order_sn, order_type: 1, pay_way: 'huifu' }, user.token);
+    expect(pay).toMatchObject({ code: 0, msg: '订单超时，已取消' });
+    // Expiry is not a cancellation of the user's.
+    expect(orderRows()[0].cancel_reason).toBe('timeout');
+  });
+
+  it('is also enforced by the periodic sweep, without any read', async () => {
+    await close();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    try {
+      ({ app, clock, close } = await makeServer());
+      const user = createUser(app);
+      const p = addProduct(app, { totalNum: 10 });
+      await buy(user.token, p.id, p.batchId, { num: 4 });
+      clock.advance(301_000);
+      expect(hasNum(p.batchId)).toBe(6);
+      vi.advanceTimersByTime(SWEEP_INTERVAL_MS);
+      expect(hasNum(p.batchId)).toBe(10);
+      expect(orderRows()[0].order_status).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('cancelling', () => {
+  const cancel = (token: string, sn: string, fields: Record<string, unknown> = {}) =>
+    post(app, '/api/order/order/changeOrderStatus', { order_type: 1, status: 3, order_sn: sn, ...fields }, token);
+
+  it("releases the stock; another user's or a paid order cannot be cancelled", async () => {
+    const [user, stranger] = [createUser(app), createUser(app)];
+    const p = addProduct(app, { totalNum: 10 });
+    const a = await buy(user.token, p.id, p.batchId, { num: 2 });
+    expect(await cancel(stranger.token, a.data.order_sn)).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(await cancel(user.token, a.data.order_sn, { status: 2 })).toMatchObject({ code: 0, msg: '不支持的操作' });
+    expect(hasNum(p.batchId)).toBe(8);
+    expect(await cancel(user.token, a.data.order_sn)).toMatchObject({ code: 1, msg: '订单已取消' });
+    expect(hasNum(p.batchId)).toBe(10);
+    expect(await cancel(user.token, a.data.order_sn)).toMatchObject({ code: 0, msg: '订单已取消' });
+    expect(hasNum(p.batchId)).toBe(10);
+
+    const b = await buy(user.token, p.id, p.batchId);
+    await payThroughPage(app, user.token, b.data.order_sn);
+    expect(await cancel(user.token, b.data.order_sn)).toMatchObject({ code: 0, msg: '订单已支付' });
+    expect(orderRows()[1].order_status).toBe(7);
+  });
+
+  it('restricts buying for an hour after three cancellations within 24 hours', async () => {
+    const user = createUser(app);
+    const p = addProduct(app, { limitNum: 10 });
+    for (let i = 0; i < 3; i++) {
+      clock.advance(20 * 60_000);
+      const r = await buy(user.token, p.id, p.batchId);
+      const c = await cancel(user.token, r.data.order_sn);
+      expect(c.code).toBe(1);
+      if (i === 2) expect(c.msg).toContain('将被限制购买');
+    }
+    const refused = await buy(user.token, p.id, p.batchId);
+    expect(refused).toMatchObject({ code: 0, msg: '您24小时内已取消3次订单，暂被限制购买，请60分钟后再试' });
+    expect(hasNum(p.batchId)).toBe(100);
+    clock.advance(3600_000);
+    expect((await buy(user.token, p.id, p.batchId)).code).toBe(1);
+  });
+
+  it('does not count cancellations that lie more than 24 hours apart', async () => {
+    const user = createUser(app);
+    const p = addProduct(app, { limitNum: 10, duration: 5 * 86400 });
+    for (let i = 0; i < 3; i++) {
+      const r = await buy(user.token, p.id, p.batchId);
+      await cancel(user.token, r.data.order_sn);
+      clock.advance(13 * 3600_000);
+    }
+    expect((await buy(user.token, p.id, p.batchId)).code).toBe(1);
+  });
+});
+
+describe('reading orders', () => {
+  it('lists only the caller’s orders by status, newest first, in pages', async () => {
+    const [user, other] = [createUser(app), createUser(app)];
+    const p = addProduct(app, { limitNum: 10 });
+    const first = await buy(user.token, p.id, p.batchId);
+    const second = await buy(user.token, p.id, p.batchId);
+    const third = await buy(user.token, p.id, p.batchId);
+    await buy(other.token, p.id, p.batchId);
+    await post(app, '/api/order/order/changeOrderStatus', { order_type: 1, status: 3, order_sn: second.data.order_sn }, user.token);
+    await payThroughPage(app, user.token, third.data.order_sn);
+
+    const list = (status: number, page = 1) =>
+      post(app, '/api/order/order/orderList', { page, status }, user.token).then((r) => r.data);
+    const ids = (l: any) => l.data.map((o: any) => o.id);
+    expect(ids(await list(0))).toEqual([third.data.order_id, second.data.order_id, first.data.order_id]);
+    expect(ids(await list(1))).toEqual([first.data.order_id]);
+    expect(ids(await list(3))).toEqual([second.data.order_id]);
+    const paid = await list(7);
+    expect(paid.data[0].collection_code).toEqual([expect.stringMatching(/^\d+\/100$/)]);
+    expect(await list(2)).toMatchObject({ data: [], total: 0 });
+
+    const paged = await post(app, '/api/order/order/orderList', { page: 2, status: 0, list_rows: 2 }, user.token);
+    expect(paged.data).toMatchObject({ total: 3, last_page: 2 });
+    expect(ids(paged.data)).toEqual([first.data.order_id]);
+    expect((await post(app, '/api/order/order/orderList', { page: 1, status: 9 }, user.token)).msg).toBe('订单状态错误');
+  });
+
+  it('treats an unknown, foreign or malformed id alike', async () => {
+    const [user, other] = [createUser(app), createUser(app)];
+    const p = addProduct(app);
+    const theirs = await buy(other.token, p.id, p.batchId);
+    for (const id of [String(theirs.data.order_id), '999999', 'abc', '0', '-1', '1e3', '1%20OR%201=1', '99999999999999999999']) {
+      const r = await detail(id, user.token);
+      expect({ id, code: r.code, msg: r.msg }).toEqual({ id, code: 0, msg: '订单不存在' });
+    }
+    expect((await detail(theirs.data.order_id, other.token)).code).toBe(1);
+  });
+
+  it('answers market orders as unknown until the market exists', async () => {
+    const user = createUser(app);
+    for (const [path, body] of [
+      ['/api/order/order/MarketOrderDetail/ids/1', {}],
+      ['/api/order/order/saleMarketOrderDetail', { order_id: 1 }],
+      ['/api/order/order/changeMarketOrderStatus', { order_type: 2, status: 3, order_sn: 'x' }],
+    ] as const) {
+      expect(await post(app, path, body, user.token)).toMatchObject({ code: 0, msg: '订单不存在' });
+    }
+    expect((await post(app, '/api/order/pay/CreateMarketOrder', { market_goods_id: 1 }, user.token)).code).toBe(0);
+  });
+});

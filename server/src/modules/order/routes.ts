@@ -1,0 +1,100 @@
+import { Type } from '@sinclair/typebox';
+import type { App } from '../../app';
+import { requireUser } from '../../auth';
+import { ok, refuse } from '../../envelope';
+import { ORDER_NOT_FOUND, cancelOrder, createOrder, listOrders, orderDetail } from './service';
+import { startSweeper } from './sweeper';
+
+// Values arrive as numbers or as texts; the service reads them and refuses with a clear message.
+const loose = Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Number(), Type.Null()]));
+const IdParams = Type.Object({ id: Type.String({ maxLength: 24 }) });
+const NoBody = Type.Optional(Type.Object({}));
+
+const MARKET_CLOSED = '该商品暂不可购买';
+
+export default async function orderRoutes(app: App): Promise<void> {
+  startSweeper(app);
+
+  app.post(
+    '/api/order/pay/CreateOrder',
+    {
+      schema: {
+        body: Type.Object({
+          goods_type: loose,
+          goods_id: loose,
+          num: loose,
+          pay_type: loose,
+          pay_way: loose,
+          batch_id: loose,
+          price: loose,
+        }),
+      },
+    },
+    async (req) => ok(createOrder(app, requireUser(req), req.body), '下单成功'),
+  );
+
+  app.post(
+    '/api/order/order/orderList',
+    { schema: { body: Type.Object({ page: loose, status: loose, list_rows: loose, limit: loose }) } },
+    async (req) => {
+      const user = requireUser(req);
+      const b = req.body;
+      return ok(listOrders(app, user.id, b.status, b.page, b.list_rows ?? b.limit));
+    },
+  );
+
+  app.post(
+    '/api/order/order/orderDetail/ids/:id',
+    { schema: { params: IdParams, body: NoBody } },
+    async (req) => ok(orderDetail(app, requireUser(req).id, req.params.id)),
+  );
+
+  app.post(
+    '/api/order/order/changeOrderStatus',
+    { schema: { body: Type.Object({ order_type: loose, status: loose, order_sn: loose }) } },
+    async (req) => ok(null, cancelOrder(app, requireUser(req), req.body)),
+  );
+
+  // Market orders: none exist until the market opens, so every one of them is unknown.
+  app.post(
+    '/api/order/order/MarketOrderDetail/ids/:id',
+    { schema: { params: IdParams, body: NoBody } },
+    async (req) => {
+      requireUser(req);
+      refuse(ORDER_NOT_FOUND);
+    },
+  );
+  app.post(
+    '/api/order/order/saleMarketOrderDetail',
+    { schema: { body: Type.Object({ order_id: loose }) } },
+    async (req) => {
+      requireUser(req);
+      refuse(ORDER_NOT_FOUND);
+    },
+  );
+  app.post(
+    '/api/order/order/changeMarketOrderStatus',
+    { schema: { body: Type.Object({ order_type: loose, status: loose, order_sn: loose }) } },
+    async (req) => {
+      requireUser(req);
+      refuse(ORDER_NOT_FOUND);
+    },
+  );
+  app.post(
+    '/api/order/pay/CreateMarketOrder',
+    {
+      schema: {
+        body: Type.Object({
+          market_goods_id: loose,
+          pay_type: loose,
+          pay_way: loose,
+          validate: Type.Optional(Type.String({ maxLength: 256 })),
+        }),
+      },
+    },
+    async (req) => {
+      requireUser(req);
+      refuse(MARKET_CLOSED);
+    },
+  );
+}

@@ -1,0 +1,508 @@
+import { randomInt } from 'node:crypto';
+import type { App } from '../../app';
+import type { UserRow } from '../../auth';
+import type { Db } from '../../db';
+import { fenToText, refuse } from '../../envelope';
+import { ResultCode } from '../../../../contract';
+import { getConfigValue } from '../config/service';
+import { purchasingNum } from '../catalogue/limits';
+import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId, saleWindow } from '../catalogue/service';
+import { codesByOrder, issueItems, writeChain } from './holdings';
+
+export const ORDER_FIRST_SALE = 1;
+export const ORDER_ACCOUNT_FEE = 4;
+
+export const STATUS_UNPAID = 1;
+export const STATUS_COMPLETED = 2;
+export const STATUS_CANCELLED = 3;
+export const STATUS_TRANSFERRING = 7;
+const LIST_STATUSES = [0, 1, 2, 3, 5, 6, 7];
+
+export const PAY_TYPE = 4;
+export const PAY_WAYS = ['huifu', 'yibao'] as const;
+export type PayWay = (typeof PAY_WAYS)[number];
+
+export const ORDER_NOT_FOUND = '订单不存在';
+export const EXPIRED_TEXT = '订单超时，已取消';
+
+const DEFAULT_PAY_TIME_LIMIT = 300;
+/** Cancellations within this window that restrict buying, and how long the restriction lasts. */
+export const CANCEL_LIMIT = 3;
+export const CANCEL_WINDOW_MS = 24 * 3600_000;
+export const RESTRICT_MS = 3600_000;
+
+export interface OrderRow {
+  id: number;
+  order_sn: string;
+  user_id: number;
+  order_type: number;
+  order_status: number;
+  goods_type: number;
+  goods_id: number;
+  batch_id: number | null;
+  goods_name: string;
+  goods_cover_image: string;
+  num: number;
+  price: number;
+  total_price: number;
+  pay_type: number;
+  pay_way: string;
+  paid_via: string;
+  cancel_reason: string;
+  created_at: number;
+  expires_at: number;
+  paid_at: number | null;
+  cancelled_at: number | null;
+  chain_due_at: number | null;
+  updated_at: number;
+}
+
+const sec = (ms: number | null) => (ms ? Math.floor(ms / 1000) : 0);
+
+/** Seconds an unpaid order holds its stock (the remote setting `pay_time_limit`). */
+export function payTimeLimitSec(app: App): number {
+  const n = Number(getConfigValue(app, 'pay_time_limit'));
+  return Number.isInteger(n) && n > 0 ? n : DEFAULT_PAY_TIME_LIMIT;
+}
+
+/**
+ * The app counts down from `createtime` (whole seconds) plus the limit, so the deadline is
+ * worked out from the same whole second.
+ */
+export function paymentDeadline(app: App, createdMs: number): number {
+  return (Math.floor(createdMs / 1000) + payTimeLimitSec(app)) * 1000;
+}
+
+/** "YF" + the Beijing time to the second + 8 random digits. */
+function newOrderSn(db: Db, nowMs: number): string {
+  const stamp = new Date(nowMs + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14);
+  for (;;) {
+    const sn = `YF${stamp}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+    if (!db.prepare('SELECT 1 FROM orders WHERE order_sn = ?').get(sn)) return sn;
+  }
+}
+
+export interface NewOrder {
+  userId: number;
+  orderType: number;
+  goodsType: number;
+  goodsId: number;
+  batchId: number | null;
+  goodsName: string;
+  cover: string;
+  num: number;
+  price: number;
+  payWay: string;
+}
+
+/** Inserts an unpaid order; the caller has reserved its stock in the same transaction. */
+export function insertOrder(app: App, o: NewOrder): { order_sn: string; order_id: number } {
+  const now = app.now();
+  const sn = newOrderSn(app.db, now);
+  const info = app.db
+    .prepare(
+      `INSERT INTO orders (order_sn, user_id, order_type, order_status, goods_type, goods_id, batch_id, goods_name,
+         goods_cover_image, num, price, total_price, pay_type, pay_way, created_at, expires_at, updated_at)
+       VALUES (@sn, @user, @type, 1, @goodsType, @goodsId, @batch, @name, @cover, @num, @price, @total, @payType,
+         @payWay, @now, @expires, @now)`,
+    )
+    .run({
+      sn,
+      user: o.userId,
+      type: o.orderType,
+      goodsType: o.goodsType,
+      goodsId: o.goodsId,
+      batch: o.batchId,
+      name: o.goodsName,
+      cover: o.cover,
+      num: o.num,
+      price: o.price,
+      total: o.price * o.num,
+      payType: PAY_TYPE,
+      payWay: o.payWay,
+      now,
+      expires: paymentDeadline(app, now),
+    });
+  return { order_sn: sn, order_id: Number(info.lastInsertRowid) };
+}
+
+function releaseStock(db: Db, o: OrderRow): void {
+  if (o.order_type !== ORDER_FIRST_SALE) return;
+  if (o.goods_type === GOODS_COLLECTION && o.batch_id) {
+    db.prepare('UPDATE collection_batches SET has_num = has_num + ? WHERE id = ?').run(o.num, o.batch_id);
+  } else if (o.goods_type === GOODS_BOX) {
+    db.prepare('UPDATE blind_boxes SET sale_total_num = sale_total_num - ? WHERE id = ?').run(o.num, o.goods_id);
+  }
+}
+
+/**
+ * Cancels an unpaid order and gives its stock back. The status guard makes it lose cleanly
+ * against a payment or another cancellation that got there first.
+ */
+function closeUnpaid(app: App, o: OrderRow, reason: 'user' | 'timeout'): boolean {
+  const now = app.now();
+  return app.db.transaction(() => {
+    const info = app.db
+      .prepare(
+        `UPDATE orders SET order_status = 3, cancel_reason = ?, cancelled_at = ?, updated_at = ?
+         WHERE id = ? AND order_status = 1`,
+      )
+      .run(reason, now, now, o.id);
+    if (info.changes !== 1) return false;
+    releaseStock(app.db, o);
+    return true;
+  })();
+}
+
+/** Cancels every unpaid order whose payment time has passed; answers how many. */
+export function expireDueOrders(app: App): number {
+  const due = app.db
+    .prepare('SELECT * FROM orders WHERE order_status = 1 AND expires_at <= ? ORDER BY id')
+    .all(app.now()) as OrderRow[];
+  let n = 0;
+  for (const o of due) if (closeUnpaid(app, o, 'timeout')) n += 1;
+  return n;
+}
+
+/** Completes the paid orders whose chain write is due; answers how many. */
+export function completeDueChainWrites(app: App): number {
+  const due = app.db
+    .prepare('SELECT id FROM orders WHERE order_status = 7 AND chain_due_at <= ? ORDER BY id')
+    .all(app.now()) as Array<{ id: number }>;
+  let n = 0;
+  for (const { id } of due) if (writeChain(app, id)) n += 1;
+  return n;
+}
+
+/**
+ * Brings order states up to the clock: expired orders are cancelled, due chain writes done.
+ * Run before every read or change of orders (and of holdings), so nothing waits for the sweep.
+ */
+export function refreshOrders(app: App): void {
+  expireDueOrders(app);
+  completeDueChainWrites(app);
+}
+
+export type SettleResult = 'settled' | 'paid' | 'closed' | 'missing';
+
+/**
+ * Marks an unpaid, unexpired order paid, exactly once: one conditional update decides
+ * between concurrent confirmations. Goods orders then get their items and wait for the chain
+ * write; the opening fee is complete at once.
+ */
+export function settleOrder(app: App, orderId: number, payWay: string, via: 'provider' | 'balance'): SettleResult {
+  const now = app.now();
+  return app.db.transaction((): SettleResult => {
+    const o = app.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+    if (!o) return 'missing';
+    const goods = o.order_type === ORDER_FIRST_SALE;
+    const info = app.db
+      .prepare(
+        `UPDATE orders SET order_status = ?, paid_at = ?, pay_way = ?, paid_via = ?, chain_due_at = ?, updated_at = ?
+         WHERE id = ? AND order_status = 1 AND expires_at > ?`,
+      )
+      .run(
+        goods ? STATUS_TRANSFERRING : STATUS_COMPLETED,
+        now,
+        payWay,
+        via,
+        goods ? now + app.settings.chainDelayMs : null,
+        now,
+        o.id,
+        now,
+      );
+    if (info.changes !== 1) {
+      return o.order_status === STATUS_TRANSFERRING || o.order_status === STATUS_COMPLETED ? 'paid' : 'closed';
+    }
+    if (goods) issueItems(app, o);
+    return 'settled';
+  })();
+}
+
+/** Until when the user may not buy (ms), after too many cancellations; undefined when free. */
+export function restrictedUntil(app: App, userId: number): number | undefined {
+  const now = app.now();
+  const rows = app.db
+    .prepare(
+      `SELECT cancelled_at FROM orders
+       WHERE user_id = ? AND cancel_reason = 'user' AND order_type = 1 AND cancelled_at > ?
+       ORDER BY cancelled_at DESC LIMIT ?`,
+    )
+    .all(userId, now - CANCEL_WINDOW_MS, CANCEL_LIMIT) as Array<{ cancelled_at: number }>;
+  if (rows.length < CANCEL_LIMIT) return undefined;
+  const until = rows[0].cancelled_at + RESTRICT_MS;
+  return until > now ? until : undefined;
+}
+
+function restrictionText(app: App, until: number): string {
+  const minutes = Math.max(1, Math.ceil((until - app.now()) / 60_000));
+  return `您24小时内已取消${CANCEL_LIMIT}次订单，暂被限制购买，请${minutes}分钟后再试`;
+}
+
+export function requireCertified(user: UserRow): void {
+  if (!user.real_name_authentication) refuse('请先完成实名认证', ResultCode.NeedCert);
+}
+
+/** A whole number from a JSON number or a text of digits; undefined for anything else. */
+export function wholeNumber(raw: unknown): number | undefined {
+  if (typeof raw === 'number') return Number.isSafeInteger(raw) ? raw : undefined;
+  if (typeof raw !== 'string' || !/^-?\d{1,15}$/.test(raw.trim())) return undefined;
+  return Number(raw.trim());
+}
+
+export function payWayOf(raw: unknown): PayWay {
+  const text = typeof raw === 'string' ? raw.trim() : '';
+  if (!text) refuse('请选择支付方式');
+  if (!(PAY_WAYS as readonly string[]).includes(text)) refuse('暂不支持该支付方式');
+  return text as PayWay;
+}
+
+export function checkPayType(raw: unknown): void {
+  if (wholeNumber(raw) !== PAY_TYPE) refuse('暂不支持该支付方式');
+}
+
+interface Goods {
+  name: string;
+  cover: string;
+  price: number;
+  limit: number;
+  batchId: number | null;
+  left: number;
+  start: number;
+  end: number;
+}
+
+function collectionGoods(app: App, id: number, batchRaw: unknown): Goods {
+  const c = app.db.prepare('SELECT * FROM collections WHERE id = ? AND listed = 1').get(id) as
+    | { name: string; listimg: string; price: number; limit_num: number }
+    | undefined;
+  if (!c) refuse('商品不存在');
+  type Batch = { id: number; start_time: number; end_time: number; has_num: number };
+  let batch: Batch | undefined;
+  if (!isAbsent(batchRaw)) {
+    const batchId = parseId(batchRaw);
+    batch = batchId
+      ? (app.db
+          .prepare('SELECT * FROM collection_batches WHERE id = ? AND collection_id = ?')
+          .get(batchId, id) as Batch | undefined)
+      : undefined;
+    if (!batch) refuse('该批次不存在');
+  } else {
+    // The batch on sale now, else the next one (so the refusal says "not yet"), else the last one.
+    const nowSec = app.now() / 1000;
+    batch = app.db
+      .prepare(
+        `SELECT * FROM collection_batches WHERE collection_id = @id
+         ORDER BY CASE WHEN start_time < @now AND end_time > @now THEN 0 WHEN start_time >= @now THEN 1 ELSE 2 END,
+                  CASE WHEN start_time >= @now THEN start_time ELSE -end_time END, id
+         LIMIT 1`,
+      )
+      .get({ id, now: nowSec }) as Batch | undefined;
+    if (!batch) refuse('该商品暂未开售');
+  }
+  return {
+    name: c.name,
+    cover: c.listimg,
+    price: c.price,
+    limit: c.limit_num,
+    batchId: batch.id,
+    left: batch.has_num,
+    start: batch.start_time,
+    end: batch.end_time,
+  };
+}
+
+function boxGoods(app: App, id: number): Goods {
+  const b = app.db.prepare('SELECT * FROM blind_boxes WHERE id = ? AND listed = 1').get(id) as
+    | {
+        name: string;
+        listimg: string;
+        price: number;
+        limit_num: number;
+        total_num: number;
+        sale_total_num: number;
+        release_time: number;
+        end_time: number;
+      }
+    | undefined;
+  if (!b) refuse('商品不存在');
+  return {
+    name: b.name,
+    cover: b.listimg,
+    price: b.price,
+    limit: b.limit_num,
+    batchId: null,
+    left: b.total_num - b.sale_total_num,
+    start: b.release_time,
+    end: b.end_time,
+  };
+}
+
+/** Takes `num` from the stock, or nothing when less is left: the guard decides between racing buyers. */
+function reserveStock(db: Db, goodsType: number, goodsId: number, batchId: number | null, num: number): boolean {
+  const info =
+    goodsType === GOODS_COLLECTION
+      ? db
+          .prepare('UPDATE collection_batches SET has_num = has_num - ? WHERE id = ? AND has_num >= ?')
+          .run(num, batchId, num)
+      : db
+          .prepare(
+            'UPDATE blind_boxes SET sale_total_num = sale_total_num + ? WHERE id = ? AND total_num - sale_total_num >= ?',
+          )
+          .run(num, goodsId, num);
+  return info.changes === 1;
+}
+
+export interface CreateOrderBody {
+  goods_type?: unknown;
+  goods_id?: unknown;
+  num?: unknown;
+  pay_type?: unknown;
+  pay_way?: unknown;
+  batch_id?: unknown;
+  price?: unknown;
+}
+
+/**
+ * A first-sale order: the stock is reserved at once and held for the payment time. The
+ * price comes from the product; what the app sends as `price` is not used.
+ */
+export function createOrder(app: App, user: UserRow, body: CreateOrderBody): { order_sn: string; order_id: number } {
+  requireCertified(user);
+  refreshOrders(app);
+  const goodsType = wholeNumber(body.goods_type);
+  if (goodsType !== GOODS_BOX && goodsType !== GOODS_COLLECTION) refuse('商品类型错误');
+  const goodsId = parseId(body.goods_id);
+  if (!goodsId) refuse('商品不存在');
+  const num = wholeNumber(body.num);
+  if (num === undefined || num < 1) refuse('购买数量须为大于0的整数');
+  checkPayType(body.pay_type);
+  const payWay = payWayOf(body.pay_way);
+
+  return app.db.transaction(() => {
+    const until = restrictedUntil(app, user.id);
+    if (until) refuse(restrictionText(app, until));
+    const g = goodsType === GOODS_COLLECTION ? collectionGoods(app, goodsId, body.batch_id) : boxGoods(app, goodsId);
+    const w = saleWindow(app.now(), g.start, g.end);
+    if (w === 'before') refuse('该商品尚未开售');
+    if (w === 'after') refuse('该商品销售已结束');
+    if (g.left <= 0) refuse('该商品已售罄');
+    const remaining = purchasingNum(app.db, g.limit, user.id, goodsType, goodsId);
+    if (remaining <= 0) refuse('您已达到限购数量');
+    if (num > remaining) refuse(`超出限购数量，您最多还可购买${remaining}件`);
+    if (!reserveStock(app.db, goodsType, goodsId, g.batchId, num)) {
+      const left = Math.max(0, g.left);
+      refuse(left > 0 ? `库存不足，仅剩${left}件` : '该商品已售罄');
+    }
+    return insertOrder(app, {
+      userId: user.id,
+      orderType: ORDER_FIRST_SALE,
+      goodsType,
+      goodsId,
+      batchId: g.batchId,
+      goodsName: g.name,
+      cover: g.cover,
+      num,
+      price: g.price,
+      payWay,
+    });
+  })();
+}
+
+/** The caller's order by its number; refreshed first, so an expired one reads as cancelled. */
+export function userOrderBySn(app: App, userId: number, snRaw: unknown): OrderRow {
+  const sn = typeof snRaw === 'string' ? snRaw.trim() : typeof snRaw === 'number' ? String(snRaw) : '';
+  if (!sn) refuse(ORDER_NOT_FOUND);
+  refreshOrders(app);
+  const o = app.db.prepare('SELECT * FROM orders WHERE order_sn = ? AND user_id = ?').get(sn, userId) as
+    | OrderRow
+    | undefined;
+  if (!o) refuse(ORDER_NOT_FOUND);
+  return o;
+}
+
+/** Why an order cannot be paid or cancelled any more. */
+export function closedText(o: OrderRow): string {
+  if (o.order_status === STATUS_CANCELLED) return o.cancel_reason === 'timeout' ? EXPIRED_TEXT : '订单已取消';
+  if (o.order_status === STATUS_TRANSFERRING || o.order_status === STATUS_COMPLETED) return '订单已支付';
+  return '订单状态已变更';
+}
+
+/** The user cancels an unpaid order (status 3 is the only change the app asks for). */
+export function cancelOrder(app: App, user: UserRow, body: { status?: unknown; order_sn?: unknown }): string {
+  if (wholeNumber(body.status) !== STATUS_CANCELLED) refuse('不支持的操作');
+  const o = userOrderBySn(app, user.id, body.order_sn);
+  if (o.order_status !== STATUS_UNPAID || !closeUnpaid(app, o, 'user')) refuse(closedText(o));
+  return restrictedUntil(app, user.id)
+    ? `订单已取消。您24小时内已取消${CANCEL_LIMIT}次订单，将被限制购买一段时间`
+    : '订单已取消';
+}
+
+/** The order as the list and the detail page read it. */
+function orderRecord(app: App, o: OrderRow, codes: string[]) {
+  const unpaid = o.order_status === STATUS_UNPAID;
+  return {
+    id: o.id,
+    order_sn: o.order_sn,
+    order_type: o.order_type,
+    order_status: o.order_status,
+    goods_type: o.goods_type,
+    goods_id: o.goods_id,
+    batch_id: o.batch_id ?? 0,
+    goods_name: o.goods_name,
+    goods_cover_image: o.goods_cover_image,
+    num: o.num,
+    price: fenToText(o.price),
+    total_price: fenToText(o.total_price),
+    pay_type: o.pay_type,
+    pay_way: o.pay_way,
+    crystal_type: '',
+    collection_code: codes,
+    createtime: sec(o.created_at),
+    pay_time: sec(o.paid_at),
+    updatetime: sec(o.updated_at),
+    // The payment deadline, and the seconds left to it.
+    expire_time: unpaid ? sec(o.expires_at) : 0,
+    surplus_time_text: unpaid ? Math.max(0, Math.ceil((o.expires_at - app.now()) / 1000)) : 0,
+  };
+}
+
+export type OrderRecord = ReturnType<typeof orderRecord>;
+
+/**
+ * The caller's orders, newest first; status 0 is all. The opening-fee orders are left out:
+ * the list has no row form for them.
+ */
+export function listOrders(app: App, userId: number, statusRaw: unknown, pageRaw: unknown, rowsRaw: unknown) {
+  const status = isAbsent(statusRaw) ? 0 : wholeNumber(statusRaw);
+  if (status === undefined || !LIST_STATUSES.includes(status)) refuse('订单状态错误');
+  const page = Math.max(1, Math.min(100_000, wholeNumber(pageRaw) ?? 1));
+  const listRows = Math.max(1, Math.min(50, wholeNumber(rowsRaw) ?? 10));
+  refreshOrders(app);
+  const where = `user_id = @user AND order_type <> ${ORDER_ACCOUNT_FEE}${status ? ' AND order_status = @status' : ''}`;
+  const params = { user: userId, status, limit: listRows, offset: (page - 1) * listRows };
+  const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(params) as { n: number }).n;
+  const rows = app.db
+    .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
+    .all(params) as OrderRow[];
+  const codes = codesByOrder(app, rows);
+  return {
+    data: rows.map((o) => orderRecord(app, o, codes.get(o.id) ?? [])),
+    total,
+    last_page: Math.max(1, Math.ceil(total / listRows)),
+    current_page: page,
+    per_page: listRows,
+  };
+}
+
+/** One of the caller's own orders; an unknown or foreign id is the same refusal. */
+export function orderDetail(app: App, userId: number, idRaw: unknown) {
+  const id = parseId(idRaw);
+  if (!id) refuse(ORDER_NOT_FOUND);
+  refreshOrders(app);
+  const o = app.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as
+    | OrderRow
+    | undefined;
+  if (!o) refuse(ORDER_NOT_FOUND);
+  return orderRecord(app, o, codesByOrder(app, [o]).get(o.id) ?? []);
+}

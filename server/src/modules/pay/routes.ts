@@ -1,0 +1,37 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+import type { App } from '../../app';
+import { requireUser } from '../../auth';
+import { ok } from '../../envelope';
+import { requestOrigin } from '../../sandbox/storage';
+import { type PayOrigins, cleanOrigin, doPay } from './service';
+
+const loose = Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Number(), Type.Null()]));
+
+/** Where the provider pages are reached, and which app window asked (its Origin header). */
+export function payOrigins(req: FastifyRequest): PayOrigins {
+  const server = requestOrigin(req);
+  return { server, app: cleanOrigin(req.headers.origin) ?? server };
+}
+
+export default async function payRoutes(app: App): Promise<void> {
+  app.post(
+    '/api/order/pay/doPay',
+    {
+      schema: {
+        body: Type.Object({
+          pay_type: loose,
+          order_number: loose,
+          order_type: loose,
+          pay_way: loose,
+          pay_scene: loose,
+          returnurl: Type.Optional(Type.String({ maxLength: 2000 })),
+        }),
+      },
+    },
+    async (req) => {
+      const r = doPay(app, requireUser(req), req.body, payOrigins(req));
+      return ok(r.data, r.msg);
+    },
+  );
+}

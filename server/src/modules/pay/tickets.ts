@@ -1,0 +1,88 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { join } from 'node:path';
+import type { App } from '../../app';
+import { ensureSecretFile } from '../../keys';
+
+export type TicketKind = 'pay' | 'huifu_open' | 'yibao_open' | 'huifu_wallet' | 'yibao_wallet';
+
+export interface TicketRow {
+  id: string;
+  kind: TicketKind;
+  user_id: number;
+  order_id: number | null;
+  pay_way: string;
+  return_link: string;
+  app_origin: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+const secrets = new Map<string, Buffer>();
+
+function secret(app: App): Buffer {
+  const file = join(app.settings.dataDir, 'provider-ticket.secret');
+  let s = secrets.get(file);
+  if (!s) {
+    s = ensureSecretFile(file);
+    secrets.set(file, s);
+  }
+  return s;
+}
+
+function sign(app: App, id: string): string {
+  return createHmac('sha256', secret(app)).update(`ticket:${id}`).digest('hex');
+}
+
+export interface NewTicket {
+  kind: TicketKind;
+  userId: number;
+  orderId?: number;
+  payWay?: string;
+  returnLink?: string;
+  appOrigin?: string;
+  expiresAt: number;
+}
+
+/** Stores a ticket and answers the token that the page address carries: id "." HMAC. */
+export function issueTicket(app: App, t: NewTicket): string {
+  const id = randomBytes(16).toString('hex');
+  app.db
+    .prepare(
+      `INSERT INTO provider_tickets (id, kind, user_id, order_id, pay_way, return_link, app_origin, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      id,
+      t.kind,
+      t.userId,
+      t.orderId ?? null,
+      t.payWay ?? '',
+      t.returnLink ?? '',
+      t.appOrigin ?? '',
+      app.now(),
+      t.expiresAt,
+    );
+  // Tickets are small; the ones long past are dropped as new ones come.
+  app.db.prepare('DELETE FROM provider_tickets WHERE expires_at < ?').run(app.now() - 7 * 86400_000);
+  return `${id}.${sign(app, id)}`;
+}
+
+/** The ticket a token names when its signature holds (used or not); undefined otherwise. */
+export function readTicket(app: App, token: unknown): TicketRow | undefined {
+  const m = typeof token === 'string' ? /^([a-f0-9]{32})\.([a-f0-9]{64})$/.exec(token.trim()) : null;
+  if (!m) return undefined;
+  const expected = Buffer.from(sign(app, m[1]), 'hex');
+  if (!timingSafeEqual(expected, Buffer.from(m[2], 'hex'))) return undefined;
+  return app.db.prepare('SELECT * FROM provider_tickets WHERE id = ?').get(m[1]) as TicketRow | undefined;
+}
+
+/** Spends a ticket: true for exactly one caller while it is unused and unexpired. */
+export function useTicket(app: App, id: string): boolean {
+  const now = app.now();
+  return (
+    app.db
+      .prepare('UPDATE provider_tickets SET used_at = ? WHERE id = ? AND used_at IS NULL AND expires_at > ?')
+      .run(now, id, now).changes === 1
+  );
+}
