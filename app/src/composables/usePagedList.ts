@@ -65,6 +65,8 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
   const query = ref(copyObj(options.query)) as Ref<Q>;
   /** At least one answer has been taken. */
   const loaded = ref(false);
+  /** This list's own fetch is in flight (the footer may be busy with another list). */
+  const busy = ref(false);
   const pickRows = options.rows ?? defaultRows;
   const stopAtEnd = options.stopAtEnd ?? true;
   const stallMs = options.stallMs ?? 10000;
@@ -72,6 +74,7 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
   let ownLatest = 0;
 
   const settle = () => {
+    busy.value = false;
     clearTimeout(stallTimer);
     stallTimer = undefined;
     options.onSettled?.();
@@ -82,6 +85,7 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
     loadingType.value = 'loading';
     const mine = ++footer.seq.n;
     ownLatest = mine;
+    busy.value = true;
     const asked = copyObj(request);
     clearTimeout(stallTimer);
     stallTimer = setTimeout(() => {
@@ -125,5 +129,5 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
 
   onScopeDispose(() => clearTimeout(stallTimer));
 
-  return { list, loadingType, query, loaded, load, refresh, loadMore };
+  return { list, loadingType, query, loaded, busy, load, refresh, loadMore };
 }

@@ -32,7 +32,7 @@ async function open() {
 function drag(to: number) {
   const handle = document.querySelector('[data-testid="captcha-handle"]') as HTMLElement;
   const ev = (type: string, clientX: number) =>
-    handle.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { clientX, pointerId: 1, timeStamp: 0 }));
+    handle.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX, pointerId: 1 }));
   ev('pointerdown', 10);
   ev('pointermove', 10 + to / 2);
   ev('pointermove', 10 + to);
