@@ -25,7 +25,7 @@ function js(value: unknown): string {
 const BRAND: Record<string, string> = { 汇付: '#e4393c', 易宝: '#1f6fe5' };
 
 export function page(o: PageOptions): string {
-  const color = BRAND[o.provider] ?? '#333';
+  const color = Object.entries(BRAND).find(([name]) => o.provider.startsWith(name))?.[1] ?? '#333';
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
