@@ -23,7 +23,9 @@ test('with the puzzle switched on, the code is sent only after the puzzle is sol
     return (await res.json()).data as { id: string; width: number };
   };
   const answer = (id: string) =>
-    withDb(sandbox.dataDir, (db) => db.prepare('SELECT x FROM captcha_challenges WHERE id = ?').get(id)) as { x: number };
+    withDb(sandbox.dataDir, (db) => db.prepare('SELECT x FROM captcha_challenges WHERE id = ?').get(id)) as {
+      x: number;
+    };
 
   async function dragTo(x: number, width: number) {
     const stage = await page.locator('.w-yd-verify__stage').boundingBox();
@@ -49,7 +51,9 @@ test('with the puzzle switched on, the code is sent only after the puzzle is sol
   await dragTo(answer(c1.id).x > 150 ? 60 : 220, c1.width);
   const c2 = await second;
   expect(c2.id).not.toBe(c1.id);
-  expect(withDb(sandbox.dataDir, (db) => db.prepare('SELECT 1 FROM sms_outbox WHERE mobile = ?').get(mobile))).toBeUndefined();
+  expect(
+    withDb(sandbox.dataDir, (db) => db.prepare('SELECT 1 FROM sms_outbox WHERE mobile = ?').get(mobile)),
+  ).toBeUndefined();
 
   const sms = page.waitForRequest((r) => r.url().includes('/api/sms/send'));
   await expect(puzzle.locator('.w-yd-verify__bg')).toBeVisible();
@@ -58,7 +62,9 @@ test('with the puzzle switched on, the code is sent only after the puzzle is sol
   expect(body).toMatchObject({ mobile, event: 'login' });
   expect(typeof body.validate).toBe('string');
   await expect(login.getByText(/\(重新发送 (60|59)s\)/)).toBeVisible();
-  expect(withDb(sandbox.dataDir, (db) => db.prepare('SELECT 1 AS ok FROM sms_outbox WHERE mobile = ?').get(mobile))).toEqual({
+  expect(
+    withDb(sandbox.dataDir, (db) => db.prepare('SELECT 1 AS ok FROM sms_outbox WHERE mobile = ?').get(mobile)),
+  ).toEqual({
     ok: 1,
   });
 });

@@ -1,9 +1,24 @@
 import { test, expect, loginAs } from './fixtures';
 import { dialog, openPage, top } from './accounts-helpers';
 
-const GATED = ['我的订单', '我的寄售', '合成记录', '转赠记录', '账号与安全', '隐私设置', '收货地址', '热门社群', '分享邀请', '我的藏品', '我的钱包'];
+const GATED = [
+  '我的订单',
+  '我的寄售',
+  '合成记录',
+  '转赠记录',
+  '账号与安全',
+  '隐私设置',
+  '收货地址',
+  '热门社群',
+  '分享邀请',
+  '我的藏品',
+  '我的钱包',
+];
 
-test('logging out from personal information; afterwards every row but "关于我们" asks to log in', async ({ page, user }) => {
+test('logging out from personal information; afterwards every row but "关于我们" asks to log in', async ({
+  page,
+  user,
+}) => {
   await loginAs(page, user.token);
   await openPage(page, 'pages/my/my');
   await top(page).getByText('个人设置').click();

@@ -1,7 +1,11 @@
 import { test, expect, SMS_CODE, uniqueMobile, apiOk } from './fixtures';
 import { seeToast, tickAgreement, top, withDb } from './accounts-helpers';
 
-test('an SMS login opened from an invitation link creates the account with its inviter', async ({ page, user, baseURL }) => {
+test('an SMS login opened from an invitation link creates the account with its inviter', async ({
+  page,
+  user,
+  baseURL,
+}) => {
   const inviter = await apiOk<{ inviter_code: string }>(baseURL!, '/api/user/getUserInfo', {}, user.token);
   const mobile = uniqueMobile();
 

@@ -78,6 +78,15 @@ function dropLaunchFromAddress(): void {
   history.replaceState(history.state, '', location.pathname + (search ? '?' + search : '') + location.hash);
 }
 
+/** True for an address on the API host, whose pages (payment, accounts) may hand a deep link back. */
+export function isApiOrigin(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === (apiOrigin || location.origin);
+  } catch {
+    return false;
+  }
+}
+
 function onMessage(e: MessageEvent): void {
   if (!apiOrigin || e.origin !== apiOrigin) return;
   const data = e.data as { type?: unknown; arg?: unknown } | null;

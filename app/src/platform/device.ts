@@ -1,3 +1,4 @@
+import { isApiOrigin } from './app';
 import { rememberFile } from './http';
 import type { NavError } from './types';
 
@@ -84,9 +85,13 @@ export async function setClipboardData({ data }: { data: string }): Promise<{ er
   }
 }
 
-/** Opens an address in the system browser (a new window). */
+/**
+ * Opens an address in the system browser (a new window). Pages of the API host keep their
+ * opener, so a provider page can hand the return link back to this window; others get none.
+ */
 export function openURL(url: string): void {
-  window.open(url, '_blank', 'noopener');
+  if (isApiOrigin(url)) window.open(url, '_blank');
+  else window.open(url, '_blank', 'noopener');
 }
 
 export interface ChosenImages {
@@ -137,7 +142,9 @@ export async function saveImageToPhotosAlbum({ filePath }: { filePath: string })
   if (!filePath) throw { errMsg: 'saveImageToPhotosAlbum:fail file path is required' } satisfies NavError;
   const a = document.createElement('a');
   a.href = filePath;
-  a.download = filePath.split('/').pop()?.split('?')[0] || 'image.png';
+  // data: and blob: addresses carry no file name of their own.
+  const named = /^(data|blob):/.test(filePath) ? '' : filePath.split('/').pop()?.split('?')[0];
+  a.download = named || `yunfan-${Date.now()}.png`;
   a.rel = 'noopener';
   document.body.appendChild(a);
   a.click();

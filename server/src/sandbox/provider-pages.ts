@@ -19,7 +19,10 @@ export function esc(text: unknown): string {
 
 /** A value written into an inline script: JSON that cannot close the script element. */
 function js(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 const BRAND: Record<string, string> = { 汇付: '#e4393c', 易宝: '#1f6fe5' };
@@ -143,11 +146,19 @@ export function returnScript(link: string, appOrigin: string): string {
 })();`;
 }
 
-/** Account pages have no link to return: a window of its own may close, a framed page stays. */
-export const CLOSE_SCRIPT = `
+/**
+ * Account pages have no link to return: a framed page leaves it to the app's back button; a
+ * window of its own closes, or, when the browser keeps it open, shows the app's wallet.
+ */
+export function walletReturnScript(appOrigin: string): string {
+  return `
 (function () {
   var btn = document.getElementById('back');
   if (!btn) return;
   if (window.parent !== window) { btn.remove(); return; }
-  btn.addEventListener('click', function () { window.close(); });
+  btn.addEventListener('click', function () {
+    window.close();
+    setTimeout(function () { location.replace(${js(appOrigin)} + '/#/pages/wallet/wallet'); }, 300);
+  });
 })();`;
+}

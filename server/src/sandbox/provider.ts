@@ -9,7 +9,6 @@ import { PAY_PAGE_PATH, PROVIDER_NAMES, confirmPay, payPage, type PayView } from
 import type { PayWay } from '../modules/order/service';
 import { ACCOUNT_PAGE_PATH, type AccountView, accountPage, confirmAccount } from '../modules/wallet/service';
 import {
-  CLOSE_SCRIPT,
   SINGLE_SUBMIT,
   confirmForm,
   details,
@@ -17,6 +16,7 @@ import {
   page,
   resultBody,
   returnScript,
+  walletReturnScript,
 } from './provider-pages';
 
 const Query = Type.Object({ t: Type.Optional(Type.String({ maxLength: 200 })) });
@@ -46,7 +46,12 @@ function providerName(way: string): string {
 function renderPay(reply: FastifyReply, view: PayView, now: number, token = '') {
   const nonce = randomBytes(12).toString('base64');
   if (view.kind === 'invalid') {
-    return send(reply, 403, nonce, page({ provider: '收银台', title: '支付', nonce, body: resultBody(false, '无法支付', view.text) }));
+    return send(
+      reply,
+      403,
+      nonce,
+      page({ provider: '收银台', title: '支付', nonce, body: resultBody(false, '无法支付', view.text) }),
+    );
   }
   const provider = providerName(view.ticket.pay_way);
   if (view.kind === 'confirm') {
@@ -69,7 +74,12 @@ ${confirmForm({
   cancel: { value: 'cancel', label: '取消' },
 })}
 <p class="note">沙箱支付环境，不会产生真实扣款</p>`;
-    return send(reply, 200, nonce, page({ provider: `${provider}收银台`, title: `${provider}支付`, nonce, body, script: SINGLE_SUBMIT }));
+    return send(
+      reply,
+      200,
+      nonce,
+      page({ provider: `${provider}收银台`, title: `${provider}支付`, nonce, body, script: SINGLE_SUBMIT }),
+    );
   }
   const body = resultBody(view.ok, view.title, view.text, '返回云帆藏馆');
   return send(
@@ -91,7 +101,12 @@ const ACCOUNT_TITLES = { huifu: '汇付钱包', yibao: '易宝钱包' } as const
 function renderAccount(reply: FastifyReply, view: AccountView, token = '') {
   const nonce = randomBytes(12).toString('base64');
   if (view.kind === 'invalid') {
-    return send(reply, 403, nonce, page({ provider: '钱包', title: '钱包', nonce, body: resultBody(false, '无法打开', view.text) }));
+    return send(
+      reply,
+      403,
+      nonce,
+      page({ provider: '钱包', title: '钱包', nonce, body: resultBody(false, '无法打开', view.text) }),
+    );
   }
   const provider = PROVIDER_NAMES[view.provider];
   const title = ACCOUNT_TITLES[view.provider];
@@ -131,7 +146,13 @@ ${confirmForm({
     reply,
     200,
     nonce,
-    page({ provider, title: view.title, nonce, body: resultBody(view.ok, view.title, view.text, '关闭页面'), script: CLOSE_SCRIPT }),
+    page({
+      provider,
+      title: view.title,
+      nonce,
+      body: resultBody(view.ok, view.title, view.text, '返回云帆藏馆'),
+      script: walletReturnScript(view.appOrigin),
+    }),
   );
 }
 

@@ -13,7 +13,8 @@ interface PaidOrder {
 
 function editionSize(db: Db, goodsType: number, goodsId: number): number {
   const table = goodsType === GOODS_BOX ? 'blind_boxes' : 'collections';
-  const row = db.prepare(`SELECT total_num FROM ${table} WHERE id = ?`).get(goodsId) as { total_num: number } | undefined;
+  const row = db.prepare(`SELECT total_num FROM ${table} WHERE id = ?`).get(goodsId) as
+    { total_num: number } | undefined;
   return row?.total_num ?? 0;
 }
 
@@ -28,7 +29,8 @@ function freeCodes(db: Db, goodsType: number, goodsId: number, count: number): n
     ).map((r) => r.collection_code),
   );
   // Stock is never larger than the edition; when the data says otherwise, paying must fail whole.
-  if (size - used.size < count) throw new Error(`edition ${goodsType}/${goodsId} has too few free numbers for ${count}`);
+  if (size - used.size < count)
+    throw new Error(`edition ${goodsType}/${goodsId} has too few free numbers for ${count}`);
   const chosen = new Set<number>();
   if (used.size + count <= size / 2) {
     // A mostly free edition: draw until enough unused numbers came up.
@@ -73,7 +75,9 @@ export function writeChain(app: App, orderId: number): boolean {
   const now = app.now();
   return app.db.transaction(() => {
     const info = app.db
-      .prepare('UPDATE orders SET order_status = 2, updated_at = ? WHERE id = ? AND order_status = 7 AND chain_due_at <= ?')
+      .prepare(
+        'UPDATE orders SET order_status = 2, updated_at = ? WHERE id = ? AND order_status = 7 AND chain_due_at <= ?',
+      )
       .run(now, orderId, now);
     if (info.changes !== 1) return false;
     const items = app.db

@@ -63,10 +63,22 @@ describe('creating a first-sale order', () => {
   it('takes a blind box from its unsold count', async () => {
     const user = createUser(app);
     const box = addBox(app, { totalNum: 5, saleTotalNum: 3 });
-    const r = await post(app, CREATE, { goods_type: 1, goods_id: box.id, num: 2, pay_type: 4, pay_way: 'huifu', batch_id: '' }, user.token);
+    const r = await post(
+      app,
+      CREATE,
+      { goods_type: 1, goods_id: box.id, num: 2, pay_type: 4, pay_way: 'huifu', batch_id: '' },
+      user.token,
+    );
     expect(r.code).toBe(1);
-    expect(app.db.prepare('SELECT sale_total_num FROM blind_boxes WHERE id = ?').get(box.id)).toEqual({ sale_total_num: 5 });
-    const again = await post(app, CREATE, { goods_type: 1, goods_id: box.id, num: 1, pay_type: 4, pay_way: 'huifu' }, user.token);
+    expect(app.db.prepare('SELECT sale_total_num FROM blind_boxes WHERE id = ?').get(box.id)).toEqual({
+      sale_total_num: 5,
+    });
+    const again = await post(
+      app,
+      CREATE,
+      { goods_type: 1, goods_id: box.id, num: 1, pay_type: 4, pay_way: 'huifu' },
+      user.token,
+    );
     expect(again).toMatchObject({ code: 0, msg: '该商品已售罄' });
   });
 
@@ -78,6 +90,7 @@ describe('creating a first-sale order', () => {
     const ended = addProduct(app, { startIn: -7200, duration: 3600 });
     const unlisted = addProduct(app, { listed: false });
     const soldOut = addProduct(app, { hasNum: 0 });
+    const crystal = addProduct(app, { price: 0, crystalType: 'purple', crystalPrice: 30 });
     const cases: Array<[string, number, number | '', Record<string, unknown>, string]> = [
       ['zero', p.id, p.batchId, { num: 0 }, '购买数量须为大于0的整数'],
       ['negative', p.id, p.batchId, { num: -1 }, '购买数量须为大于0的整数'],
@@ -91,6 +104,7 @@ describe('creating a first-sale order', () => {
       ['unknown product', 999999, '', {}, '商品不存在'],
       ['batch of another product', p.id, other.batchId, {}, '该批次不存在'],
       ['sold out', soldOut.id, soldOut.batchId, {}, '该商品已售罄'],
+      ['priced in crystals', crystal.id, crystal.batchId, {}, '该商品需使用水晶兑换，请前往齿轮商城'],
       ['bad goods type', p.id, p.batchId, { goods_type: 3 }, '商品类型错误'],
       ['unknown channel', p.id, p.batchId, { pay_way: 'alipay' }, '暂不支持该支付方式'],
       ['no channel', p.id, p.batchId, { pay_way: '' }, '请选择支付方式'],
@@ -141,7 +155,12 @@ describe('payment time', () => {
     clock.advance(1_000);
     expect((await detail(r.data.order_id, user.token)).data).toMatchObject({ order_status: 3, surplus_time_text: 0 });
     expect(hasNum(p.batchId)).toBe(10);
-    const pay = await post(app, '/api/order/pay/doPay', { pay_type: 4, order_number: r.data.order_sn, order_type: 1, pay_way: 'huifu' }, user.token);
+    const pay = await post(
+      app,
+      '/api/order/pay/doPay',
+      { pay_type: 4, order_number: r.data.order_sn, order_type: 1, pay_way: 'huifu' },
+      user.token,
+    );
     expect(pay).toMatchObject({ code: 0, msg: '订单超时，已取消' });
     // Expiry is not a cancellation of the user's.
     expect(orderRows()[0].cancel_reason).toBe('timeout');
@@ -225,7 +244,12 @@ describe('reading orders', () => {
     const second = await buy(user.token, p.id, p.batchId);
     const third = await buy(user.token, p.id, p.batchId);
     await buy(other.token, p.id, p.batchId);
-    await post(app, '/api/order/order/changeOrderStatus', { order_type: 1, status: 3, order_sn: second.data.order_sn }, user.token);
+    await post(
+      app,
+      '/api/order/order/changeOrderStatus',
+      { order_type: 1, status: 3, order_sn: second.data.order_sn },
+      user.token,
+    );
     await payThroughPage(app, user.token, third.data.order_sn);
 
     const list = (status: number, page = 1) =>
@@ -241,14 +265,25 @@ describe('reading orders', () => {
     const paged = await post(app, '/api/order/order/orderList', { page: 2, status: 0, list_rows: 2 }, user.token);
     expect(paged.data).toMatchObject({ total: 3, last_page: 2 });
     expect(ids(paged.data)).toEqual([first.data.order_id]);
-    expect((await post(app, '/api/order/order/orderList', { page: 1, status: 9 }, user.token)).msg).toBe('订单状态错误');
+    expect((await post(app, '/api/order/order/orderList', { page: 1, status: 9 }, user.token)).msg).toBe(
+      '订单状态错误',
+    );
   });
 
   it('treats an unknown, foreign or malformed id alike', async () => {
     const [user, other] = [createUser(app), createUser(app)];
     const p = addProduct(app);
     const theirs = await buy(other.token, p.id, p.batchId);
-    for (const id of [String(theirs.data.order_id), '999999', 'abc', '0', '-1', '1e3', '1%20OR%201=1', '99999999999999999999']) {
+    for (const id of [
+      String(theirs.data.order_id),
+      '999999',
+      'abc',
+      '0',
+      '-1',
+      '1e3',
+      '1%20OR%201=1',
+      '99999999999999999999',
+    ]) {
       const r = await detail(id, user.token);
       expect({ id, code: r.code, msg: r.msg }).toEqual({ id, code: 0, msg: '订单不存在' });
     }

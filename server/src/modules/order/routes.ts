@@ -43,10 +43,8 @@ export default async function orderRoutes(app: App): Promise<void> {
     },
   );
 
-  app.post(
-    '/api/order/order/orderDetail/ids/:id',
-    { schema: { params: IdParams, body: NoBody } },
-    async (req) => ok(orderDetail(app, requireUser(req).id, req.params.id)),
+  app.post('/api/order/order/orderDetail/ids/:id', { schema: { params: IdParams, body: NoBody } }, async (req) =>
+    ok(orderDetail(app, requireUser(req).id, req.params.id)),
   );
 
   app.post(

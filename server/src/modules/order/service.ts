@@ -272,19 +272,21 @@ interface Goods {
   end: number;
 }
 
+// Crystal-priced goods are exchanged for crystals in the gear shop; a money order would give them away.
+const CRYSTAL_ONLY = '该商品需使用水晶兑换，请前往齿轮商城';
+
 function collectionGoods(app: App, id: number, batchRaw: unknown): Goods {
   const c = app.db.prepare('SELECT * FROM collections WHERE id = ? AND listed = 1').get(id) as
-    | { name: string; listimg: string; price: number; limit_num: number }
-    | undefined;
+    { name: string; listimg: string; price: number; limit_num: number; crystal_type: string } | undefined;
   if (!c) refuse('商品不存在');
+  if (c.crystal_type) refuse(CRYSTAL_ONLY);
   type Batch = { id: number; start_time: number; end_time: number; has_num: number };
   let batch: Batch | undefined;
   if (!isAbsent(batchRaw)) {
     const batchId = parseId(batchRaw);
     batch = batchId
-      ? (app.db
-          .prepare('SELECT * FROM collection_batches WHERE id = ? AND collection_id = ?')
-          .get(batchId, id) as Batch | undefined)
+      ? (app.db.prepare('SELECT * FROM collection_batches WHERE id = ? AND collection_id = ?').get(batchId, id) as
+          Batch | undefined)
       : undefined;
     if (!batch) refuse('该批次不存在');
   } else {
@@ -323,9 +325,11 @@ function boxGoods(app: App, id: number): Goods {
         sale_total_num: number;
         release_time: number;
         end_time: number;
+        crystal_type: string;
       }
     | undefined;
   if (!b) refuse('商品不存在');
+  if (b.crystal_type) refuse(CRYSTAL_ONLY);
   return {
     name: b.name,
     cover: b.listimg,
@@ -415,8 +419,7 @@ export function userOrderBySn(app: App, userId: number, snRaw: unknown): OrderRo
   if (!sn) refuse(ORDER_NOT_FOUND);
   refreshOrders(app);
   const o = app.db.prepare('SELECT * FROM orders WHERE order_sn = ? AND user_id = ?').get(sn, userId) as
-    | OrderRow
-    | undefined;
+    OrderRow | undefined;
   if (!o) refuse(ORDER_NOT_FOUND);
   return o;
 }
@@ -500,9 +503,7 @@ export function orderDetail(app: App, userId: number, idRaw: unknown) {
   const id = parseId(idRaw);
   if (!id) refuse(ORDER_NOT_FOUND);
   refreshOrders(app);
-  const o = app.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as
-    | OrderRow
-    | undefined;
+  const o = app.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined;
   if (!o) refuse(ORDER_NOT_FOUND);
   return orderRecord(app, o, codesByOrder(app, [o]).get(o.id) ?? []);
 }

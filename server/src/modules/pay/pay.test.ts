@@ -20,7 +20,15 @@ async function order(token: string, fields: { num?: number; price?: number; tota
   const r = await post(
     app,
     '/api/order/pay/CreateOrder',
-    { goods_type: 2, goods_id: p.id, num: fields.num ?? 1, pay_type: 4, pay_way: 'huifu', batch_id: p.batchId, price: 1 },
+    {
+      goods_type: 2,
+      goods_id: p.id,
+      num: fields.num ?? 1,
+      pay_type: 4,
+      pay_way: 'huifu',
+      batch_id: p.batchId,
+      price: 1,
+    },
     token,
   );
   if (r.code !== 1) throw new Error(r.msg);
@@ -73,7 +81,9 @@ describe('paying through the provider page', () => {
     expect(items(o.orderId)).toHaveLength(3);
 
     clock.advance(CHAIN_DELAY - 1);
-    expect((await post(app, `/api/order/order/orderDetail/ids/${o.orderId}`, {}, user.token)).data.order_status).toBe(7);
+    expect((await post(app, `/api/order/order/orderDetail/ids/${o.orderId}`, {}, user.token)).data.order_status).toBe(
+      7,
+    );
     clock.advance(1);
     const done = await post(app, `/api/order/order/orderDetail/ids/${o.orderId}`, {}, user.token);
     expect(done.data).toMatchObject({ order_status: 2, collection_code: held.map((i) => `${i.collection_code}/5`) });
@@ -92,7 +102,9 @@ describe('paying through the provider page', () => {
       user.token,
     );
     await payThroughPage(app, user.token, r.data.order_sn);
-    const codes = app.db.prepare('SELECT collection_code FROM user_collections WHERE goods_id = ? ORDER BY 1').all(o.id);
+    const codes = app.db
+      .prepare('SELECT collection_code FROM user_collections WHERE goods_id = ? ORDER BY 1')
+      .all(o.id);
     expect(codes).toEqual([{ collection_code: 1 }, { collection_code: 2 }, { collection_code: 3 }]);
     expect(userRow(user.id).ntf_url).toBe(address);
   });
@@ -161,7 +173,12 @@ describe('doPay', () => {
     const user = createUser(app);
     const o = await order(user.token);
     const link = 'lumo://toPage=' + encodeURIComponent(`/pages/order/defaultDetail?id=${o.orderId}`);
-    const r = await doPay(user.token, o.sn, { returnurl: encodeURIComponent(link) }, { origin: 'http://127.0.0.1:5173' });
+    const r = await doPay(
+      user.token,
+      o.sn,
+      { returnurl: encodeURIComponent(link) },
+      { origin: 'http://127.0.0.1:5173' },
+    );
     const res = await postForm(app, '/sandbox/provider/pay', { t: ticketOf(r.data.pay.pay_url), action: 'pay' });
     expect(res.html).toContain(`var link = ${JSON.stringify(link)}, origin = "http://127.0.0.1:5173"`);
     expect(res.html).toContain("{ type: 'launch', arg: link }");
@@ -170,7 +187,12 @@ describe('doPay', () => {
   it('follows only links of the app: anything else returns to the order detail', async () => {
     const user = createUser(app);
     const o = await order(user.token);
-    const r = await doPay(user.token, o.sn, { returnurl: encodeURIComponent('https://evil.example/x') }, { origin: 'javascript:alert(1)' });
+    const r = await doPay(
+      user.token,
+      o.sn,
+      { returnurl: encodeURIComponent('https://evil.example/x') },
+      { origin: 'javascript:alert(1)' },
+    );
     const res = await postForm(app, '/sandbox/provider/pay', { t: ticketOf(r.data.pay.pay_url), action: 'cancel' });
     const detail = 'lumo://toPage=' + encodeURIComponent(`/pages/order/defaultDetail?id=${o.orderId}`);
     expect(res.html).toContain(`var link = ${JSON.stringify(detail)}, origin = "http://localhost:80"`);

@@ -125,7 +125,10 @@ export function doPay(app: App, user: UserRow, body: DoPayBody, origins: PayOrig
     expiresAt: o.expires_at,
   });
   const address = `${origins.server}${PAY_PAGE_PATH}?t=${token}`;
-  return { data: { balancePay: false, pay: way === 'huifu' ? { pay_url: address } : { url: address }, ...ids }, msg: '' };
+  return {
+    data: { balancePay: false, pay: way === 'huifu' ? { pay_url: address } : { url: address }, ...ids },
+    msg: '',
+  };
 }
 
 /** What the provider page shows for a ticket. */
@@ -139,8 +142,7 @@ const SPENT = '支付链接已失效，请回到云帆藏馆重新发起支付';
 
 function orderOf(app: App, t: TicketRow): OrderRow | undefined {
   return app.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(t.order_id, t.user_id) as
-    | OrderRow
-    | undefined;
+    OrderRow | undefined;
 }
 
 function ended(t: TicketRow, o: OrderRow): PayView {
@@ -174,7 +176,13 @@ export function confirmPay(app: App, token: unknown, action: 'pay' | 'cancel'): 
   const r = settleOrder(app, o.id, t.pay_way, 'provider');
   if (r === 'settled') {
     sweepAfter(app, app.settings.chainDelayMs);
-    return { kind: 'result', ok: true, title: '支付成功', text: `已向云帆藏馆支付￥${fenToText(o.total_price)}`, ticket: t };
+    return {
+      kind: 'result',
+      ok: true,
+      title: '支付成功',
+      text: `已向云帆藏馆支付￥${fenToText(o.total_price)}`,
+      ticket: t,
+    };
   }
   refreshOrders(app);
   return ended(t, orderOf(app, t) ?? o);

@@ -32,14 +32,15 @@ export function huifuFee(app: App): number {
 
 function feeOrders(app: App, userId: number, status: number) {
   return app.db
-    .prepare('SELECT id, order_sn FROM orders WHERE user_id = ? AND order_type = ? AND order_status = ? ORDER BY id DESC')
+    .prepare(
+      'SELECT id, order_sn FROM orders WHERE user_id = ? AND order_type = ? AND order_status = ? ORDER BY id DESC',
+    )
     .all(userId, ORDER_ACCOUNT_FEE, status) as Array<{ id: number; order_sn: string }>;
 }
 
 function accountOf(app: App, userId: number, provider: Provider) {
   return app.db.prepare('SELECT * FROM pay_accounts WHERE user_id = ? AND provider = ?').get(userId, provider) as
-    | { mer_cust_id: string; opened_at: number | null }
-    | undefined;
+    { mer_cust_id: string; opened_at: number | null } | undefined;
 }
 
 /** The provider's customer for the user, made on first need. */
@@ -75,7 +76,13 @@ export function openHuiFu(app: App, user: UserRow, origins: PayOrigins) {
   refreshOrders(app);
   if (hasAccount(user, 'huifu')) {
     const url = pageAddress(app, origins, 'huifu_wallet', user.id);
-    return { mer_cust_id: user.huifu_account, resp_code: 'C00000', resp_desc: '汇付钱包已开通', redirect_url: url, info: { redirect_url: url } };
+    return {
+      mer_cust_id: user.huifu_account,
+      resp_code: 'C00000',
+      resp_desc: '汇付钱包已开通',
+      redirect_url: url,
+      info: { redirect_url: url },
+    };
   }
   const fee = huifuFee(app);
   const paid = feeOrders(app, user.id, STATUS_COMPLETED)[0];
@@ -84,7 +91,13 @@ export function openHuiFu(app: App, user: UserRow, origins: PayOrigins) {
   }
   const custId = ensureCustomer(app, user.id, 'huifu', paid?.id ?? null);
   const url = pageAddress(app, origins, 'huifu_open', user.id);
-  return { mer_cust_id: custId, resp_code: 'C00000', resp_desc: '请在页面中完成开户', redirect_url: url, info: { redirect_url: url } };
+  return {
+    mer_cust_id: custId,
+    resp_code: 'C00000',
+    resp_desc: '请在页面中完成开户',
+    redirect_url: url,
+    info: { redirect_url: url },
+  };
 }
 
 /** The opening-fee order (type 4); an unpaid one still open is answered again rather than doubled. */
@@ -154,7 +167,7 @@ export type AccountView =
   | { kind: 'invalid'; text: string }
   | { kind: 'open'; provider: Provider; holder: AccountHolder; ticket: TicketRow }
   | { kind: 'wallet'; provider: Provider; holder: AccountHolder }
-  | { kind: 'result'; ok: boolean; provider: Provider; title: string; text: string };
+  | { kind: 'result'; ok: boolean; provider: Provider; title: string; text: string; appOrigin: string };
 
 const INVALID = '页面已失效，请回到云帆藏馆重新进入';
 
@@ -178,11 +191,19 @@ function holderOf(app: App, user: UserRow, provider: Provider): AccountHolder {
 }
 
 function ticketUser(app: App, t: TicketRow): UserRow | undefined {
-  return app.db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(t.user_id) as UserRow | undefined;
+  return app.db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(t.user_id) as
+    UserRow | undefined;
 }
 
-function opened(provider: Provider): AccountView {
-  return { kind: 'result', ok: true, provider, title: `${PROVIDER_TITLES[provider]}已开通`, text: '请返回云帆藏馆继续操作' };
+function opened(provider: Provider, t: TicketRow): AccountView {
+  return {
+    kind: 'result',
+    ok: true,
+    provider,
+    title: `${PROVIDER_TITLES[provider]}已开通`,
+    text: '请返回云帆藏馆继续操作',
+    appOrigin: t.app_origin,
+  };
 }
 
 const PROVIDER_TITLES: Record<Provider, string> = { huifu: '汇付钱包', yibao: '易宝钱包' };
@@ -193,7 +214,7 @@ export function accountPage(app: App, token: unknown): AccountView {
   const user = t && ticketUser(app, t);
   if (!t || !provider || !user || t.expires_at <= app.now()) return { kind: 'invalid', text: INVALID };
   if (t.kind.endsWith('_wallet')) return { kind: 'wallet', provider, holder: holderOf(app, user, provider) };
-  if (hasAccount(user, provider)) return opened(provider);
+  if (hasAccount(user, provider)) return opened(provider, t);
   if (t.used_at !== null) return { kind: 'invalid', text: INVALID };
   return { kind: 'open', provider, holder: holderOf(app, user, provider), ticket: t };
 }
@@ -203,13 +224,29 @@ export function confirmAccount(app: App, token: unknown, action: 'open' | 'cance
   const provider = t && providerOf(t.kind);
   const user = t && ticketUser(app, t);
   if (!t || !provider || !user || t.kind.endsWith('_wallet')) return { kind: 'invalid', text: INVALID };
-  if (hasAccount(user, provider)) return opened(provider);
+  if (hasAccount(user, provider)) return opened(provider, t);
   if (!useTicket(app, t.id)) return { kind: 'invalid', text: INVALID };
-  if (action === 'cancel') return { kind: 'result', ok: false, provider, title: '已取消开户', text: '您可以随时回到钱包页面重新开通' };
+  if (action === 'cancel') {
+    return {
+      kind: 'result',
+      ok: false,
+      provider,
+      title: '已取消开户',
+      text: '您可以随时回到钱包页面重新开通',
+      appOrigin: t.app_origin,
+    };
+  }
   if (provider === 'huifu' && !accountOf(app, user.id, 'huifu')) {
     // The customer is made once the fee is paid; a ticket without one cannot open the account.
     return { kind: 'invalid', text: INVALID };
   }
   openAccount(app, user.id, provider);
-  return { kind: 'result', ok: true, provider, title: '开户成功', text: `${PROVIDER_TITLES[provider]}已开通，请返回云帆藏馆继续操作` };
+  return {
+    kind: 'result',
+    ok: true,
+    provider,
+    title: '开户成功',
+    text: `${PROVIDER_TITLES[provider]}已开通，请返回云帆藏馆继续操作`,
+    appOrigin: t.app_origin,
+  };
 }

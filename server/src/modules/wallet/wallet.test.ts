@@ -59,7 +59,14 @@ describe('opening a 汇付 account', () => {
     // A page ticket of another kind cannot open the account.
     const yibao = await post(app, '/api/wallet/yibao/openAccount', {}, user.token);
     const t = ticketOf(yibao.data.info.redirect_url);
-    expect((await postForm(app, '/sandbox/provider/account', { t: t.replace(/.$/, (c) => (c === 'a' ? 'b' : 'a')), action: 'open' })).status).toBe(403);
+    expect(
+      (
+        await postForm(app, '/sandbox/provider/account', {
+          t: t.replace(/.$/, (c) => (c === 'a' ? 'b' : 'a')),
+          action: 'open',
+        })
+      ).status,
+    ).toBe(403);
     expect((await postForm(app, '/sandbox/provider/account', { t, action: 'cancel' })).html).toContain('已取消开户');
     expect((await postForm(app, '/sandbox/provider/account', { t, action: 'open' })).status).toBe(403);
     expect(userRow(user.id)).toMatchObject({ huifu_account: '', yibao_status: '' });
@@ -70,7 +77,11 @@ describe('opening a 汇付 account', () => {
     const user = createUser(app);
     expect((await post(app, '/api/wallet/huifu/wallet', {}, user.token)).code).toBe(710);
     const uncertified = createUser(app, { real_name_authentication: 0 });
-    for (const path of ['/api/wallet/huifu/openAccount', '/api/order/pay/CreateHuifuAccountOrder', '/api/wallet/yibao/openAccount']) {
+    for (const path of [
+      '/api/wallet/huifu/openAccount',
+      '/api/order/pay/CreateHuifuAccountOrder',
+      '/api/wallet/yibao/openAccount',
+    ]) {
       expect((await post(app, path, {}, uncertified.token)).code).toBe(702);
     }
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
@@ -95,7 +106,12 @@ describe('opening a 易宝 account', () => {
 describe('the test-only account route', () => {
   it('exists only with SANDBOX_TEST_ROUTES=1', async () => {
     const user = createUser(app);
-    const off = await app.inject({ method: 'POST', url: '/sandbox/test/payAccount', headers: { token: user.token }, payload: { provider: 'huifu' } });
+    const off = await app.inject({
+      method: 'POST',
+      url: '/sandbox/test/payAccount',
+      headers: { token: user.token },
+      payload: { provider: 'huifu' },
+    });
     expect(off.statusCode).toBe(404);
     await close();
     process.env.SANDBOX_TEST_ROUTES = '1';

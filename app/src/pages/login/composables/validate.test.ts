@@ -8,7 +8,9 @@ const full: LoginFormState = {
   form2: { mobile: '13800000000', captcha: '246810' },
 };
 
-function state(patch: Partial<LoginFormState> & { account?: string; password?: string; mobile?: string; captcha?: string }) {
+function state(
+  patch: Partial<LoginFormState> & { account?: string; password?: string; mobile?: string; captcha?: string },
+) {
   const { account, password, mobile, captcha, ...rest } = patch;
   return {
     ...full,

@@ -7,7 +7,13 @@ export interface MenuEntry {
 }
 
 export const tiles: Array<MenuEntry & { picture: string }> = [
-  { title: '我的藏品', icon: '', picture: '/static/bg/collection-bg.png', url: '/pages/myCollection/myCollection', auth: true },
+  {
+    title: '我的藏品',
+    icon: '',
+    picture: '/static/bg/collection-bg.png',
+    url: '/pages/myCollection/myCollection',
+    auth: true,
+  },
   { title: '我的钱包', icon: '', picture: '/static/bg/wallet-bg.png', url: '/pages/wallet/wallet', auth: true },
 ];
 
