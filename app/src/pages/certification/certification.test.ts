@@ -13,7 +13,11 @@ async function open(record: Record<string, unknown>) {
 describe('certification page', () => {
   it.each([
     ['text "0": the form', { id: 3, mobile: '13800000000', real_name_authentication: '0' }, 'form'],
-    ['number 1: the card', { id: 3, real_name_authentication: 1, real_name: '李云帆', id_card: '1101**********1233' }, 'card'],
+    [
+      'number 1: the card',
+      { id: 3, real_name_authentication: 1, real_name: '李云帆', id_card: '1101**********1233' },
+      'card',
+    ],
     ['logged out: nothing', {}, 'none'],
   ])('%s', async (_name, record, expected) => {
     const w = await open(record);
