@@ -1,8 +1,10 @@
 // Every picture the media host serves under /static, as SVG drawn from the kit.
+import { account } from './account';
 import { brand } from './brand';
 import { emptyStates } from './empty';
 import { invitation } from './invite';
 import { tabBar } from './tabbar';
+import { walletCards } from './wallet';
 
 export interface Artwork {
   /** Path under server/media/static. */
@@ -12,4 +14,4 @@ export interface Artwork {
   svg: string;
 }
 
-export const artwork: Artwork[] = [...brand, ...tabBar, ...emptyStates, ...invitation];
+export const artwork: Artwork[] = [...brand, ...tabBar, ...emptyStates, ...invitation, ...walletCards, ...account];

@@ -35,7 +35,14 @@ const purchase: Record<number, OrderStatusEntry> = {
     tipsColor: 'warning',
     process: '等待支付',
   },
-  7: { title: '藏品转入中', icon: 'order-success', text: '转入中', tips: '正在转入', textColor: 'black', process: '支付成功,转入中' },
+  7: {
+    title: '藏品转入中',
+    icon: 'order-success',
+    text: '转入中',
+    tips: '正在转入',
+    textColor: 'black',
+    process: '支付成功,转入中',
+  },
   2: {
     title: '藏品转入成功',
     icon: 'order-success',
@@ -45,9 +52,30 @@ const purchase: Record<number, OrderStatusEntry> = {
     tipsColor: 'black',
     process: '转入成功',
   },
-  3: { title: '订单已取消', icon: 'order-cancel', text: '已取消', tips: 'updatetime', textColor: 'black', tipsColor: 'black' },
-  5: { title: '待退款', icon: 'order-cancel', text: '待退款', tips: 'updatetime', textColor: 'black', tipsColor: 'black' },
-  6: { title: '已退款', icon: 'order-cancel', text: '已退款', tips: 'updatetime', textColor: 'black', tipsColor: 'black' },
+  3: {
+    title: '订单已取消',
+    icon: 'order-cancel',
+    text: '已取消',
+    tips: 'updatetime',
+    textColor: 'black',
+    tipsColor: 'black',
+  },
+  5: {
+    title: '待退款',
+    icon: 'order-cancel',
+    text: '待退款',
+    tips: 'updatetime',
+    textColor: 'black',
+    tipsColor: 'black',
+  },
+  6: {
+    title: '已退款',
+    icon: 'order-cancel',
+    text: '已退款',
+    tips: 'updatetime',
+    textColor: 'black',
+    tipsColor: 'black',
+  },
 };
 
 function otherKind(doneTitle: string): Record<number, OrderStatusEntry> {
@@ -68,8 +96,24 @@ function otherKind(doneTitle: string): Record<number, OrderStatusEntry> {
 }
 
 const consignment: Record<number, OrderStatusEntry> = {
-  1: { title: '上架成功', icon: 'market-await', text: '上架成功', tips: '', textColor: 'textPrimary', tipsColor: '', process: '上架成功' },
-  7: { title: '锁单中', icon: 'order-lock', text: '锁单中', tips: '', textColor: 'textPrimary', tipsColor: '', process: '锁定中' },
+  1: {
+    title: '上架成功',
+    icon: 'market-await',
+    text: '上架成功',
+    tips: '',
+    textColor: 'textPrimary',
+    tipsColor: '',
+    process: '上架成功',
+  },
+  7: {
+    title: '锁单中',
+    icon: 'order-lock',
+    text: '锁单中',
+    tips: '',
+    textColor: 'textPrimary',
+    tipsColor: '',
+    process: '锁定中',
+  },
   2: {
     title: '藏品已售出,结算成功',
     icon: 'market-submit',

@@ -109,6 +109,12 @@ for (const [slug, name, series, motif, palette] of COLLECTIONS) {
   write(`collection/${slug}-story.png`, storyArt(s));
 }
 
+// Products that tests and the sandbox add on the fly share one picture.
+{
+  const s = scene('dipper', 'violet', 'constellation');
+  write('collection/constellation-list.png', squareArt(s, '星图', '沙盒藏品'));
+}
+
 for (const [slug, name, mark, palette] of BOXES) {
   const s: Scene = { motif: boxMotif(mark), palette: PALETTES[palette], seed: slug };
   write(`box/${slug}-list.png`, squareArt(s, name, '盲盒'));

@@ -56,12 +56,12 @@ afterEach(() => {
 
 describe('PayType', () => {
   it.each`
-    case                                                 | user                          | orderRecord             | shows                          | chosen
-    ${'first sale with a total offers 汇付 without account'} | ${{}}                         | ${firstSale('9.90', 2)} | ${'checkmark-circle-fill'}     | ${'huifu'}
-    ${'first sale of 0.00 needs the account'}            | ${{}}                         | ${firstSale('0.00')}    | ${'去开通'}                       | ${undefined}
-    ${'market buyer without account'}                    | ${{}}                         | ${market('huifu')}      | ${'去开通'}                       | ${undefined}
-    ${'seller accepts only 易宝'}                          | ${{ huifu_account: 'HF001' }} | ${market('yibao')}      | ${'卖家未支持该支付通道收款'}  | ${undefined}
-    ${'seller accepts 汇付'}                               | ${{ huifu_account: 'HF001' }} | ${market('yibao,huifu')} | ${'checkmark-circle-fill'}    | ${'huifu'}
+    case                                                     | user                          | orderRecord              | shows                         | chosen
+    ${'first sale with a total offers 汇付 without account'} | ${{}}                         | ${firstSale('9.90', 2)}  | ${'checkmark-circle-fill'}    | ${'huifu'}
+    ${'first sale of 0.00 needs the account'}                | ${{}}                         | ${firstSale('0.00')}     | ${'去开通'}                   | ${undefined}
+    ${'market buyer without account'}                        | ${{}}                         | ${market('huifu')}       | ${'去开通'}                   | ${undefined}
+    ${'seller accepts only 易宝'}                            | ${{ huifu_account: 'HF001' }} | ${market('yibao')}       | ${'卖家未支持该支付通道收款'} | ${undefined}
+    ${'seller accepts 汇付'}                                 | ${{ huifu_account: 'HF001' }} | ${market('yibao,huifu')} | ${'checkmark-circle-fill'}    | ${'huifu'}
   `('$case', async ({ user, orderRecord, shows, chosen }) => {
     setUser(user);
     const w = mountPayType(orderRecord);
@@ -122,7 +122,10 @@ describe('PayType', () => {
 
   it('"去开通" for a known 汇付 customer opens the provider page without a fee', async () => {
     setUser({});
-    wallet.openHuiFu.mockResolvedValue({ code: 1, data: { mer_cust_id: 'C1', info: { redirect_url: 'http://p/open' } } });
+    wallet.openHuiFu.mockResolvedValue({
+      code: 1,
+      data: { mer_cust_id: 'C1', info: { redirect_url: 'http://p/open' } },
+    });
     mountPayType(firstSale('0.00'));
     await flushPromises();
     row().querySelector('button')!.click();

@@ -26,9 +26,7 @@ afterEach(() => vi.useRealTimers());
 describe('return link', () => {
   it('holds the order detail path encoded inside the deep link, and the whole encoded again', () => {
     const link = buildReturnUrl(7);
-    expect(link).toBe(
-      encodeURIComponent('lumo://toPage=' + encodeURIComponent('/pages/order/defaultDetail?id=7')),
-    );
+    expect(link).toBe(encodeURIComponent('lumo://toPage=' + encodeURIComponent('/pages/order/defaultDetail?id=7')));
     // What the provider hands back after decoding its query once is the app's deep link.
     const deepLink = decodeURIComponent(link);
     const [scheme, path] = deepLink.replace('lumo://', '').split('=');

@@ -1,0 +1,92 @@
+import { test, expect, loginAs, type Sandbox } from './fixtures';
+import {
+  dialog,
+  makeBuyer,
+  makeCollectible,
+  openConfirmation,
+  ordersOf,
+  pressForWindow,
+  productOf,
+  startOrdersSandbox,
+  stockOf,
+  top,
+} from './orders-setup';
+
+let sb: Sandbox;
+test.beforeAll(async () => {
+  sb = await startOrdersSandbox();
+});
+test.afterAll(async () => sb?.stop());
+
+test('a certified buyer with a 汇付 account buys two from the home tab and follows the order to completion', async ({
+  page,
+  context,
+}) => {
+  const buyer = await makeBuyer(sb.baseURL);
+  const item = await makeCollectible(sb.baseURL, { name: '星际航帆·启程', price: '12.50', total_num: 50, limit_num: 5 });
+  const stockBefore = await stockOf(sb.baseURL, item);
+
+  await loginAs(page, buyer.token);
+  await page.goto(`${sb.baseURL}/#/pages/index/index`);
+  await top(page).locator('article', { hasText: item.name }).first().click();
+  await expect(page).toHaveURL(new RegExp(`pages/product/collection\\?id=${item.id}`));
+  await top(page).locator('[data-test="product-action"]').getByText('立即购买').click();
+  const sheet = page.locator('[data-test="count-sheet"]');
+  const field = sheet.getByRole('spinbutton', { name: '购买数量' });
+  await field.fill('2');
+  await expect(field).toHaveValue('2');
+  await page.waitForTimeout(600);
+  await sheet.getByRole('button', { name: '立即购买' }).click();
+
+  await expect(page).toHaveURL(/pages\/order\/orderSubmit$/);
+  const submit = top(page);
+  await expect(submit.locator('[data-test="amount"]')).toHaveText('￥12.50x2=25.00');
+  await expect(submit.getByRole('radio', { name: '汇付' })).toHaveAttribute('aria-checked', 'true');
+
+  const created = page.waitForResponse((r) => r.url().includes('/api/order/pay/CreateOrder'));
+  const provider = await pressForWindow(context, () => submit.getByRole('button', { name: '立即支付' }).click());
+  const order = (await (await created).json()).data as { order_sn: string; order_id: number };
+  await expect(provider.getByText('汇付收银台')).toBeVisible();
+  await expect(provider.getByText('￥25.00')).toBeVisible();
+  // The confirmation stays under the provider's window.
+  await expect(page).toHaveURL(/pages\/order\/orderSubmit$/);
+
+  const closed = provider.waitForEvent('close', { timeout: 15_000 });
+  await provider.getByRole('button', { name: '确认支付' }).click();
+  // The provider hands the return link back and closes; the app opens that order's detail on top.
+  await closed;
+  await expect(page).toHaveURL(new RegExp(`#/pages/order/defaultDetail\\?id=${order.order_id}$`));
+  const detail = top(page);
+  await expect(detail.locator('[data-test="order-status"]')).toContainText('转入中');
+  await expect(detail.getByText(order.order_sn)).toBeVisible();
+  await expect(detail.getByRole('button', { name: '转入中' })).toBeDisabled();
+
+  // Once the chain write is done, a reload shows the order completed.
+  await expect(async () => {
+    await page.reload();
+    await expect(top(page).locator('[data-test="order-status"]')).toContainText('转入成功', { timeout: 1500 });
+  }).toPass({ timeout: 20_000 });
+  await expect(top(page).getByRole('button', { name: '我的藏品' })).toBeVisible();
+
+  await page.goto(`${sb.baseURL}/#/pages/order/list`);
+  const list = top(page);
+  await expect(list.getByRole('tab', { name: '已完成' })).toHaveAttribute('aria-selected', 'true');
+  const row = list.locator(`[data-test="order-item"][data-order-sn="${order.order_sn}"]`);
+  await expect(row).toContainText('藏品转入成功');
+  await expect(row).toContainText('￥25.00');
+
+  expect(await stockOf(sb.baseURL, item)).toBe(stockBefore - 2);
+});
+
+test('an uncertified user sees the certification prompt and cannot pay', async ({ page }) => {
+  const buyer = await makeBuyer(sb.baseURL, { certified: false, huifu: false });
+  const item = await makeCollectible(sb.baseURL, { name: '未实名藏品', price: '3.00', limit_num: 2 });
+  const product = await productOf(sb.baseURL, item);
+  await openConfirmation(page, sb.baseURL, buyer.token, { product, count: 1, order_type: 1, maxCount: 2 });
+
+  await expect(dialog(page).getByText('您还未实名,是否立即实名？')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: '立即支付' })).toBeDisabled();
+  await dialog(page).getByRole('button', { name: '取消' }).click();
+  await expect(top(page).getByRole('button', { name: '立即支付' })).toBeDisabled();
+  expect(await ordersOf(sb.baseURL, buyer.token)).toEqual([]);
+});

@@ -1,0 +1,47 @@
+import { test, expect, loginAs, type Sandbox } from './fixtures';
+import { createOrderViaApi, giveYibaoAccount } from './helpers/orders';
+import { dialog, makeBuyer, makeCollectible, startOrdersSandbox, stockOf, top } from './orders-setup';
+
+let sb: Sandbox;
+test.beforeAll(async () => {
+  sb = await startOrdersSandbox();
+});
+test.afterAll(async () => sb?.stop());
+
+// The app offers one channel when buying; an order placed with 易宝 is paid from its detail.
+test('an order of the 易宝 channel is paid in the in-app web page and comes back to its detail', async ({ page }) => {
+  const buyer = await makeBuyer(sb.baseURL, { huifu: false });
+  await giveYibaoAccount(sb.baseURL, buyer.token);
+  const item = await makeCollectible(sb.baseURL, { name: '易宝通道藏品', price: '6.60', limit_num: 3 });
+  const stockBefore = await stockOf(sb.baseURL, item);
+  const order = await createOrderViaApi(sb.baseURL, buyer.token, {
+    goods_id: item.id,
+    batch_id: item.batch_id,
+    num: 2,
+    pay_way: 'yibao',
+  });
+  expect(await stockOf(sb.baseURL, item)).toBe(stockBefore - 2);
+
+  await loginAs(page, buyer.token);
+  await page.goto(`${sb.baseURL}/#/pages/order/defaultDetail?id=${order.order_id}&orderType=1`);
+  const detail = top(page);
+  await expect(detail.locator('[data-test="order-status"]')).toContainText('待支付');
+  await expect(detail.getByText('易宝支付')).toBeVisible();
+  await detail.getByRole('button', { name: '确认支付' }).click();
+  await expect(dialog(page).getByText('￥6.60')).toBeVisible();
+  await dialog(page).getByRole('button', { name: '确认' }).click();
+
+  // 易宝 opens inside the app, in the storage-backed web page.
+  await expect(page).toHaveURL(/#\/pages\/webview\/webview-storage$/);
+  const cashier = top(page).frameLocator('iframe');
+  await expect(cashier.getByText('易宝收银台')).toBeVisible();
+  await expect(cashier.getByText('￥13.20')).toBeVisible();
+  // The web page slides in; a tap inside the frame lands right once it has stopped.
+  const frame = top(page).locator('iframe');
+  await expect.poll(async () => (await frame.boundingBox())?.x).toBe(0);
+  await cashier.getByRole('button', { name: '确认支付' }).click();
+
+  await expect(page).toHaveURL(new RegExp(`#/pages/order/defaultDetail\\?id=${order.order_id}$`), { timeout: 15_000 });
+  await expect(top(page).locator('[data-test="order-status"]')).toContainText(/转入中|转入成功/);
+  await expect(top(page).getByText('易宝支付')).toBeVisible();
+});
