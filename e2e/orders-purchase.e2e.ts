@@ -23,7 +23,12 @@ test('a certified buyer with a 汇付 account buys two from the home tab and fol
   context,
 }) => {
   const buyer = await makeBuyer(sb.baseURL);
-  const item = await makeCollectible(sb.baseURL, { name: '星际航帆·启程', price: '12.50', total_num: 50, limit_num: 5 });
+  const item = await makeCollectible(sb.baseURL, {
+    name: '星际航帆·启程',
+    price: '12.50',
+    total_num: 50,
+    limit_num: 5,
+  });
   const stockBefore = await stockOf(sb.baseURL, item);
 
   await loginAs(page, buyer.token);

@@ -18,11 +18,14 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => sb?.stop());
 
-test('two buyers pressing together for the last item: one order, the other hears why', async ({
-  browser,
-  page,
-}) => {
-  const item = await makeCollectible(sb.baseURL, { name: '最后一件藏品', price: '66.00', total_num: 1, has_num: 1, limit_num: 1 });
+test('two buyers pressing together for the last item: one order, the other hears why', async ({ browser, page }) => {
+  const item = await makeCollectible(sb.baseURL, {
+    name: '最后一件藏品',
+    price: '66.00',
+    total_num: 1,
+    has_num: 1,
+    limit_num: 1,
+  });
   const product = await productOf(sb.baseURL, item);
   const [alice, bob] = await Promise.all([makeBuyer(sb.baseURL), makeBuyer(sb.baseURL)]);
   const record = { product, count: 1, order_type: 1, maxCount: 1 };

@@ -65,7 +65,11 @@ test('an unpaid order cancelled from its detail shows "已取消" and gives its 
   const buyer = await makeBuyer(sb.baseURL);
   const item = await makeCollectible(sb.baseURL, { name: '取消订单藏品', price: '2.00', limit_num: 3 });
   const before = await stockOf(sb.baseURL, item);
-  const order = await createOrderViaApi(sb.baseURL, buyer.token, { goods_id: item.id, batch_id: item.batch_id, num: 2 });
+  const order = await createOrderViaApi(sb.baseURL, buyer.token, {
+    goods_id: item.id,
+    batch_id: item.batch_id,
+    num: 2,
+  });
 
   await loginAs(page, buyer.token);
   await page.goto(`${sb.baseURL}/#/pages/order/defaultDetail?id=${order.order_id}&orderType=1`);

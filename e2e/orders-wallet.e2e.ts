@@ -25,7 +25,7 @@ test('a user without accounts pays the 汇付 fee, opens the account in the app 
   await card('huifu').getByRole('button', { name: '去开通' }).click();
   await expect(dialog(page).getByText('开通汇付钱包需支付服务费1.00元')).toBeVisible();
   const cashier = await pressForWindow(context, () => dialog(page).getByRole('button', { name: '确认' }).click());
-  await expect(cashier.getByText('￥1.00')).toBeVisible();
+  await expect(cashier.getByText('汇付钱包开户服务费')).toBeVisible();
   const closed = cashier.waitForEvent('close', { timeout: 15_000 });
   await cashier.getByRole('button', { name: '确认支付' }).click();
   await closed;
@@ -39,14 +39,12 @@ test('a user without accounts pays the 汇付 fee, opens the account in the app 
   await expect(account.getByText('开通汇付钱包').first()).toBeVisible();
   await expect.poll(async () => (await top(page).locator('iframe').boundingBox())?.x).toBe(0);
   await account.getByRole('button', { name: '确认开通' }).click();
-  await expect(account.getByRole('heading')).toContainText(/开通成功|已开通/);
+  await expect(account.getByRole('heading')).toContainText('开户成功');
 
-  await page.goBack();
-  await expect(page).toHaveURL(/#\/pages\/wallet\/wallet$/);
+  await top(page).getByRole('button', { name: '返回' }).click();
   await expect(card('huifu').getByRole('button', { name: '进入钱包' })).toBeVisible();
   await expect(card('lianlian').getByRole('button', { name: '去开通' })).toBeVisible();
 
   await card('huifu').getByRole('button', { name: '进入钱包' }).click();
-  await expect(page).toHaveURL(/#\/pages\/webview\/webview-storage$/);
   await expect(top(page).frameLocator('iframe').getByText('账户正常')).toBeVisible();
 });

@@ -31,6 +31,9 @@ export async function payHuifuFee(): Promise<Pay | undefined> {
   return new Pay({ pay_type: 4, pay_way: 'huifu', order_type: 4, order_number: orderSn });
 }
 
+/** The line under the fee offer in its dialog. */
+export const FEE_NOTE = '确认后将前往汇付完成支付';
+
 /** The fee question shown before a 汇付 account is opened: its title is the server's fee offer. */
 export function useHuifuFeeDialog() {
   const show = ref(false);
