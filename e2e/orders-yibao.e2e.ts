@@ -39,6 +39,8 @@ test('an order of the 易宝 channel is paid in the in-app web page and comes ba
   // The web page slides in; a tap inside the frame lands right once it has stopped.
   const frame = top(page).locator('iframe');
   await expect.poll(async () => (await frame.boundingBox())?.x).toBe(0);
+  // The confirmation dialog, fading out over the middle of the screen, takes taps until it is gone.
+  await expect(page.locator('.van-overlay:visible, .van-popup:visible')).toHaveCount(0);
   await cashier.getByRole('button', { name: '确认支付' }).click();
 
   await expect(page).toHaveURL(new RegExp(`#/pages/order/defaultDetail\\?id=${order.order_id}$`), { timeout: 15_000 });
