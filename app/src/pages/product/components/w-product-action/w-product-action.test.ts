@@ -13,7 +13,7 @@ const api = vi.hoisted(() => ({ subscribe: vi.fn() }));
 vi.mock('@/api/subscribe', () => api);
 
 import wProductAction from './w-product-action.vue';
-import { normaliseCount } from './buy-rules';
+import { normaliseCount } from '@/components/w-stepper/normalise';
 
 const nowSec = () => Math.floor(Date.now() / 1000);
 function product(over: Partial<ProductRecord> = {}): ProductRecord {
