@@ -24,6 +24,9 @@ async function open(config: Record<string, string> = {}) {
   return wrapper;
 }
 
+const byText = (wrapper: Awaited<ReturnType<typeof open>>, text: string) =>
+  wrapper.findAll('[role=button]').find((b) => b.text() === text)!;
+
 async function press(wrapper: Awaited<ReturnType<typeof open>>) {
   await wrapper.find('.acc__btn').trigger('click');
   await flushPromises();
@@ -53,7 +56,7 @@ describe('login page', () => {
     await press(w);
     expect(api.login).toHaveBeenLastCalledWith({ account: '13800000000', password: 'abc123' }, 1);
 
-    await w.find('[role=button]').trigger('click'); // "验证码登录"
+    await byText(w, '验证码登录').trigger('click');
     await w.find('input[name=captcha]').setValue('246810');
     vi.setSystemTime(2_000_000);
     await press(w);
@@ -106,7 +109,7 @@ describe('login page', () => {
     api.sendSms.mockResolvedValue({ code: 1, msg: '', data: null });
     removeStorageSync('login_page');
     const w = await open();
-    await w.find('[role=button]').trigger('click'); // "验证码登录"
+    await byText(w, '验证码登录').trigger('click');
     await w.find('input[name=mobile]').setValue('1380000000');
     await w.find('.code-btn').trigger('click');
     expect(toasts()).toEqual(['请输入11位手机号']);
