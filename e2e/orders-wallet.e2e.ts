@@ -42,6 +42,8 @@ test('a user without accounts pays the 汇付 fee, opens the account in the app 
   await expect(account.getByRole('heading')).toContainText('开户成功');
 
   await top(page).getByRole('button', { name: '返回' }).click();
+  // The account page's own history (its form was sent inside the frame) must not leave the address behind.
+  await expect(page).toHaveURL(/#\/pages\/wallet\/wallet$/);
   await expect(card('huifu').getByRole('button', { name: '进入钱包' })).toBeVisible();
   await expect(card('lianlian').getByRole('button', { name: '去开通' })).toBeVisible();
 

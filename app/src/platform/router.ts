@@ -292,6 +292,10 @@ export function navigateBack({ delta = 1 }: { delta?: number } = {}): Promise<{ 
     const steps = before - pageStack.length;
     depth = Math.max(0, depth - steps);
     await historyGo(-steps);
+    // A page shown in a web view may have added history entries of its own, which that step
+    // used up inside the frame: the address must still name the page now on top.
+    const top = topPage.value;
+    if (top && addressUrl() !== top.fullPath) historyReplace(top);
     runNavHooks('navigateBack', { delta: steps });
     return { errMsg: 'navigateBack:ok' };
   });
