@@ -131,6 +131,23 @@ describe('wIcon', () => {
     expect(icon.emitted('click')).toHaveLength(1);
   });
 
+  it('is a decoration unless named; a named icon is a button pressed by click, Enter or Space', async () => {
+    const plain = mount(wIcon, { props: { name: 'copy' } }).find('svg');
+    expect(plain.attributes('aria-hidden')).toBe('true');
+    expect(plain.attributes('role')).toBeUndefined();
+    expect(plain.attributes('tabindex')).toBeUndefined();
+
+    const named = mount(wIcon, { props: { name: 'copy' }, attrs: { 'aria-label': '复制ID' } });
+    const svg = named.find('svg');
+    expect(svg.attributes()).toMatchObject({ role: 'button', tabindex: '0', 'aria-label': '复制ID' });
+    expect(svg.attributes('aria-hidden')).toBeUndefined();
+    await svg.trigger('click');
+    await svg.trigger('keydown', { key: 'Enter' });
+    await svg.trigger('keydown', { key: ' ' });
+    await svg.trigger('keydown', { key: 'Tab' });
+    expect(named.emitted('click')).toHaveLength(3);
+  });
+
   it('the stored glyphs are the icon set’s own (regenerate with gen-icon-data.mjs after editing the map)', () => {
     const used = [...new Set(Object.values(ICONS).flatMap((spec) => (spec.ri ? [spec.ri] : [])))].sort();
     expect(Object.keys(RI_BODIES).sort()).toEqual(used);
