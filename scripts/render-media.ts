@@ -1,10 +1,11 @@
 // Renders the artwork of server/media-src into PNGs under server/media/static.
 // Run: npx tsx scripts/render-media.ts [name-filter]
 import { Resvg } from '@resvg/resvg-js';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { artwork } from '../server/media-src/art';
+import { writePng } from '../server/media-src/png';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'server', 'media', 'static');
@@ -24,6 +25,6 @@ for (const piece of artwork) {
     .asPng();
   const file = join(out, piece.path);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, png);
-  console.log(`${piece.path} ${piece.width}×${piece.height} ${(png.length / 1024).toFixed(1)} KB`);
+  const size = writePng(file, png);
+  console.log(`${piece.path} ${piece.width}×${piece.height} ${(size / 1024).toFixed(1)} KB`);
 }

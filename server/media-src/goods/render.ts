@@ -3,10 +3,10 @@
 // (needs the Noto CJK fonts of Debian's fonts-noto-cjk; with Debian's pngquant installed the
 // pictures are also reduced to a palette, about a third of the size).
 import { Resvg } from '@resvg/resvg-js';
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writePng } from '../png';
 import {
   MOTIFS,
   PALETTES,
@@ -27,9 +27,6 @@ const FONTS = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc', 'NotoSerifCJK-
   join(FONT_DIR, f),
 );
 
-const hasPngquant = spawnSync('pngquant', ['--version']).status === 0;
-if (!hasPngquant) console.warn('pngquant not found: writing full-colour PNGs');
-
 function write(path: string, svg: string): void {
   const file = join(OUT, path);
   mkdirSync(dirname(file), { recursive: true });
@@ -38,22 +35,8 @@ function write(path: string, svg: string): void {
   })
     .render()
     .asPng();
-  writeFileSync(file, png);
-  if (hasPngquant) {
-    const q = spawnSync('pngquant', [
-      '--quality',
-      '65-92',
-      '--speed',
-      '1',
-      '--strip',
-      '--force',
-      '--ext',
-      '.png',
-      file,
-    ]);
-    if (q.status !== 0 && q.status !== 99) throw new Error(`pngquant failed on ${path}: ${q.stderr}`);
-  }
-  console.log(`${path}  ${Math.round(statSync(file).size / 1024)} KB`);
+  const size = writePng(file, png);
+  console.log(`${path}  ${Math.round(size / 1024)} KB`);
 }
 
 const scene = (motif: string, palette: PaletteName, seed: string): Scene => ({
