@@ -130,6 +130,25 @@ describe('wNavbar like toggle', () => {
     expect(bar.emitted('likeChange')).toEqual([[1], [0]]);
   });
 
+  it('a second tap while the request runs sends nothing more', async () => {
+    let answer!: (value: unknown) => void;
+    isCollect.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const product = reactive({ id: 5, goods_type: 2, is_like: 0 });
+    const bar = mountBar({ navType: 'goods', product });
+    await bar.find('.w-navbar__like').trigger('click');
+    await bar.find('.w-navbar__like').trigger('click');
+    answer({ code: 1, msg: '收藏成功', data: null });
+    await flushPromises();
+    expect(isCollect).toHaveBeenCalledTimes(1);
+    expect(product.is_like).toBe(1);
+
+    isCollect.mockResolvedValueOnce({ code: 1, msg: '已取消收藏', data: null });
+    await bar.find('.w-navbar__like').trigger('click');
+    await flushPromises();
+    expect(isCollect).toHaveBeenLastCalledWith(1, { types: 2, id: 5 });
+    expect(product.is_like).toBe(0);
+  });
+
   it('failure changes nothing', async () => {
     isCollect.mockRejectedValue({ code: 0, msg: '操作失败', data: null });
     const product = reactive({ id: 5, goods_type: 1, is_like: 1 });
