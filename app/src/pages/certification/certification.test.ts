@@ -31,7 +31,8 @@ describe('certification page', () => {
     expect(button().attributes('disabled')).toBeDefined();
     await w.find('input[aria-label="真实姓名"]').setValue('x');
     expect(button().attributes('disabled')).toBeDefined();
-    await w.find('input[aria-label="身份证号"]').setValue('1');
+    // Only emptiness counts: the server judges what was typed, blanks included.
+    await w.find('input[aria-label="身份证号"]').setValue(' ');
     expect(button().attributes('disabled')).toBeUndefined();
     expect(w.find('input[aria-label="手机号码"]').attributes('placeholder')).toBe('138****0000');
   });
