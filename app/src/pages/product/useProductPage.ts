@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform';
+import { onLoad, onPullDownRefresh, onUnload, stopPullDownRefresh } from '@/platform';
 import { usePageMixin } from '@/mixins/pageMixin';
 import type { ProductRecord } from './types';
 
@@ -21,6 +21,7 @@ export function useProductPage(
   const loading = ref(false);
   let query: Record<string, string | undefined> = {};
   let stall: ReturnType<typeof setTimeout> | undefined;
+  let leave: ReturnType<typeof setTimeout> | undefined;
 
   const done = () => {
     clearTimeout(stall);
@@ -37,7 +38,8 @@ export function useProductPage(
       const res = await fetch(query);
       product.value = { ...(res?.data as ProductRecord), goods_type: goodsType };
     } catch {
-      setTimeout(backPage, 1500);
+      clearTimeout(leave);
+      leave = setTimeout(backPage, 1500);
     } finally {
       done();
     }
@@ -48,6 +50,11 @@ export function useProductPage(
     reload();
   });
   onPullDownRefresh(reload);
+  // Left by hand in the meantime: going back again would close the page below.
+  onUnload(() => {
+    clearTimeout(leave);
+    clearTimeout(stall);
+  });
 
   return { product, loading, reload };
 }

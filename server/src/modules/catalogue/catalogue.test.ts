@@ -116,6 +116,17 @@ describe('collectible detail', () => {
     expect(past.data.sale_total_num).toBe(12);
   });
 
+  it('opens a collectible without a batch from its list row', async () => {
+    const { id } = addProduct(app, { name: '无批次藏品' });
+    app.db.prepare('DELETE FROM collection_batches WHERE collection_id = ?').run(id);
+    const rows = (await post(app, '/api/box/blind_box/list', { goods_type: 2 })).data;
+    const row = rows.find((r: any) => r.id === id);
+    expect(row).toMatchObject({ batch: null });
+
+    const res = await detail(id, `?batch_id=${row.batch_id}`);
+    expect(res).toMatchObject({ code: 1, data: { id, name: '无批次藏品', batch: null } });
+  });
+
   it('refuses unknown products and batches of another product', async () => {
     const a = addProduct(app);
     const b = addProduct(app);

@@ -295,7 +295,8 @@ export function collectionDetail(app: App, idRaw: unknown, batchRaw: unknown, us
   if (!id) refuse(NOT_FOUND);
   let select = COLLECTION_SELECT;
   const params: Record<string, number> = { id, now: app.now() / 1000 };
-  if (!isAbsent(batchRaw)) {
+  // List rows of a collectible without a batch carry batch_id 0, which the card passes on.
+  if (!isAbsent(batchRaw) && String(batchRaw).trim() !== '0') {
     const batchId = parseId(batchRaw);
     if (!batchId) refuse('该批次不存在');
     const owns = app.db.prepare('SELECT 1 FROM collection_batches WHERE id = ? AND collection_id = ?').get(batchId, id);
