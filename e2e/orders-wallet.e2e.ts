@@ -1,5 +1,5 @@
 import { test, expect, loginAs, type Sandbox } from './fixtures';
-import { dialog, makeBuyer, pressForWindow, startOrdersSandbox, toast, top } from './orders-setup';
+import { dialog, makeBuyer, noOverlay, pressForWindow, startOrdersSandbox, toast, top } from './orders-setup';
 
 let sb: Sandbox;
 test.beforeAll(async () => {
@@ -38,6 +38,7 @@ test('a user without accounts pays the 汇付 fee, opens the account in the app 
   const account = top(page).frameLocator('iframe');
   await expect(account.getByText('开通汇付钱包').first()).toBeVisible();
   await expect.poll(async () => (await top(page).locator('iframe').boundingBox())?.x).toBe(0);
+  await noOverlay(page);
   await account.getByRole('button', { name: '确认开通' }).click();
   await expect(account.getByRole('heading')).toContainText('开户成功');
 

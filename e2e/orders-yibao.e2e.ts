@@ -1,6 +1,6 @@
 import { test, expect, loginAs, type Sandbox } from './fixtures';
 import { createOrderViaApi, giveYibaoAccount } from './helpers/orders';
-import { dialog, makeBuyer, makeCollectible, startOrdersSandbox, stockOf, top } from './orders-setup';
+import { dialog, makeBuyer, makeCollectible, noOverlay, startOrdersSandbox, stockOf, top } from './orders-setup';
 
 let sb: Sandbox;
 test.beforeAll(async () => {
@@ -39,8 +39,7 @@ test('an order of the 易宝 channel is paid in the in-app web page and comes ba
   // The web page slides in; a tap inside the frame lands right once it has stopped.
   const frame = top(page).locator('iframe');
   await expect.poll(async () => (await frame.boundingBox())?.x).toBe(0);
-  // The confirmation dialog, fading out over the middle of the screen, takes taps until it is gone.
-  await expect(page.locator('.van-overlay:visible, .van-popup:visible')).toHaveCount(0);
+  await noOverlay(page);
   await cashier.getByRole('button', { name: '确认支付' }).click();
 
   await expect(page).toHaveURL(new RegExp(`#/pages/order/defaultDetail\\?id=${order.order_id}$`), { timeout: 15_000 });
