@@ -14,4 +14,5 @@ interface ImportMetaEnv {
   readonly APP_QIYU_KEY?: string;
   readonly APP_CAPTCHA_ID?: string;
   readonly APP_ONE_LOGIN_KEY?: string;
+  readonly APP_ARTICLE_HOST?: string;
 }

@@ -25,6 +25,8 @@ export const qiyuKey: string = env.APP_QIYU_KEY || '0000000000000000000000000000
 export const captchaId: string = env.APP_CAPTCHA_ID || '0000000000000000000000000000000b';
 /** One-tap phone login key; no screen offers one-tap login. */
 export const oneLoginKey: string = env.APP_ONE_LOGIN_KEY || 'c2FuZGJveA==';
+/** Host (name and port) of the outside articles that notices open in the phone's browser; empty: none. */
+export const ArticleHost: string = env.APP_ARTICLE_HOST || '';
 /** Base64 of the PEM public key with which order data is encrypted. */
 export const secret: string = env.APP_SECRET || '';
 
@@ -71,6 +73,7 @@ const settings = {
   qiyuKey,
   captchaId,
   oneLoginKey,
+  ArticleHost,
   secret,
   defaultUploadUrl,
   basePayList,

@@ -1,5 +1,4 @@
-// Host of the outside articles that open in the phone's browser rather than the in-app web view.
-const ArticleHost: string = (import.meta.env as Record<string, string | undefined>).APP_ARTICLE_HOST ?? '';
+import { ArticleHost } from '@/settings';
 
 /** Links to the external-article host open in the phone's browser; others in the in-app web view. */
 export function opensInBrowser(url: string, host: string = ArticleHost): boolean {
