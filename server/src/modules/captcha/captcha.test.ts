@@ -4,6 +4,7 @@ import { makeServer, post } from '../../test-helpers';
 import type { App } from '../../app';
 import type { TestClock } from '../../test-helpers';
 import { consumeValidate, VALIDATE_TTL_MS } from './service';
+import { drawPuzzle } from './image';
 
 let app: App;
 let clock: TestClock;
@@ -73,6 +74,21 @@ describe('puzzle captcha', () => {
       const original = piece.at(u, v, c);
       const hole = bg.at(x + u, data.y + v, c);
       expect(Math.abs(hole - original * 0.45)).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it('darkens exactly the colour the piece shows, also where the scene is brightest', () => {
+    const asUrl = (b: Buffer) => 'data:image/png;base64,' + b.toString('base64');
+    const [x, y] = [150, 40];
+    for (let seed = 1; seed <= 80; seed++) {
+      const drawn = drawPuzzle(seed, x, y);
+      const bg = readPng(asUrl(drawn.background));
+      const piece = readPng(asUrl(drawn.piece));
+      for (const [u, v] of [[20, 28], [30, 30], [16, 40]]) {
+        for (let c = 0; c < 3; c++) {
+          expect(Math.abs(bg.at(x + u, y + v, c) - piece.at(u, v, c) * 0.45)).toBeLessThanOrEqual(1);
+        }
+      }
     }
   });
 

@@ -225,7 +225,8 @@ export function drawPuzzle(seed: number, x: number, y: number): { background: Bu
       const inside = clamp01(0.5 - d);
       const rim = clamp01(1 - Math.abs(d + 1));
       const si = ((y + v) * BG_WIDTH + (x + u)) * 3;
-      const src: Rgb = [scene[si], scene[si + 1], scene[si + 2]];
+      // Clamped values, so hole and piece darken the same colour the scene shows.
+      const src: Rgb = [bg[si], bg[si + 1], bg[si + 2]];
 
       const dark = mix(src, [0, 0, 0], 0.55 * inside);
       const hole = mix(dark, [255, 255, 255], 0.6 * rim);
