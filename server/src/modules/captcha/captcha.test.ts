@@ -84,7 +84,11 @@ describe('puzzle captcha', () => {
       const drawn = drawPuzzle(seed, x, y);
       const bg = readPng(asUrl(drawn.background));
       const piece = readPng(asUrl(drawn.piece));
-      for (const [u, v] of [[20, 28], [30, 30], [16, 40]]) {
+      for (const [u, v] of [
+        [20, 28],
+        [30, 30],
+        [16, 40],
+      ]) {
         for (let c = 0; c < 3; c++) {
           expect(Math.abs(bg.at(x + u, y + v, c) - piece.at(u, v, c) * 0.45)).toBeLessThanOrEqual(1);
         }
