@@ -15,7 +15,8 @@ export const SERIES_OF_BOXES = 20;
 
 export const NOT_FOUND = '商品不存在';
 
-export interface CollectionRow {
+/** The columns collectibles and blind boxes share. */
+interface ProductRow {
   id: number;
   name: string;
   series_id: number | null;
@@ -31,10 +32,13 @@ export interface CollectionRow {
   release_time: number;
   end_time: number;
   limit_num: number;
-  collection_level: string;
   introduce_image: string;
   purchase_information: string;
   listed: number;
+}
+
+export interface CollectionRow extends ProductRow {
+  collection_level: string;
 }
 
 export interface BatchRow {
@@ -46,27 +50,9 @@ export interface BatchRow {
   has_num: number;
 }
 
-export interface BoxRow {
-  id: number;
-  name: string;
-  series_id: number | null;
-  publisher_id: number | null;
-  price: number;
-  crystal_type: string;
-  crystal_price: number;
-  listimg: string;
-  main_image: string;
-  media_url: string;
-  media_type: string;
-  total_num: number;
+export interface BoxRow extends ProductRow {
   sale_total_num: number;
   opened_num: number;
-  release_time: number;
-  end_time: number;
-  limit_num: number;
-  introduce_image: string;
-  purchase_information: string;
-  listed: number;
 }
 
 export type SaleWindow = 'before' | 'open' | 'after';
