@@ -44,7 +44,7 @@ const platform = vi.hoisted(() => {
 
 vi.mock('@/platform', () => platform);
 
-import { request, setRequestDispatcher } from './request';
+import { isNoAnswer, request, settled, setRequestDispatcher, type NoAnswerReason } from './request';
 
 const dispatch = vi.fn();
 
@@ -69,6 +69,7 @@ beforeEach(() => {
   platform.state.modalConfirm = true;
   platform.state.asyncAbort = false;
   vi.clearAllMocks();
+  dispatch.mockReset();
   setRequestDispatcher(dispatch);
 });
 
@@ -157,12 +158,80 @@ describe('result codes', () => {
     expect(platform.navigateTo).not.toHaveBeenCalled();
   });
 
-  it('a transport failure shows its text with the error icon and never completes', async () => {
+  it.each([
+    ['request:fail Failed to fetch', '网络异常，请稍后重试'],
+    ['request:fail timeout', '网络超时，请稍后重试'],
+    ['', '网络异常，请稍后重试'],
+  ])('a transport failure "%s" says "%s" with the error icon and never completes', async (errMsg, title) => {
     const p = watch(request({ url: '/x/down' }));
-    last().fail({ errMsg: 'request:fail timeout' });
+    last().fail({ errMsg });
     await vi.advanceTimersByTimeAsync(0);
-    expect(platform.showToast).toHaveBeenCalledWith({ title: 'request:fail timeout', icon: 'error' });
+    expect(platform.showToast).toHaveBeenCalledWith({ title, icon: 'error' });
     expect(platform.hideLoading).toHaveBeenCalled();
+    expect(p.settled).toBe(false);
+  });
+
+  it('a burst of 401 answers logs out once', async () => {
+    let loggedOut: () => void = () => {};
+    dispatch.mockImplementation(() => new Promise<void>((r) => (loggedOut = r)));
+    request({ url: '/x/a' });
+    request({ url: '/x/b' });
+    const [a, b] = platform.state.calls;
+    answer(a, { code: 401, msg: '', data: null });
+    await vi.advanceTimersByTimeAsync(200);
+    answer(b, { code: 401, msg: '', data: null });
+    await vi.advanceTimersByTimeAsync(1500);
+    // A third expiry while the login page is still opening belongs to the same burst.
+    request({ url: '/x/c' });
+    answer(last(), { code: 401, msg: '', data: null });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(dispatch.mock.calls).toEqual([['user/logout']]);
+    // Once the login page is up and later left, a new expiry logs out again.
+    loggedOut();
+    await vi.advanceTimersByTimeAsync(0);
+    request({ url: '/x/d' });
+    answer(last(), { code: 401, msg: '', data: null });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(dispatch).toHaveBeenCalledTimes(2);
+    loggedOut();
+    await vi.advanceTimersByTimeAsync(0);
+  });
+});
+
+describe('settling calls', () => {
+  const outcomes: Array<[string, NoAnswerReason, (call: FakeCall) => void]> = [
+    ['401', 'login', (c) => answer(c, { code: 401, msg: '', data: null })],
+    ['702', 'cert', (c) => answer(c, { code: 702, msg: '', data: null })],
+    ['710', 'account', (c) => answer(c, { code: 710, msg: '', data: null })],
+    ['a transport failure', 'network', (c) => c.fail({ errMsg: 'request:fail Failed to fetch' })],
+  ];
+
+  it.each(outcomes)('%s fails a settling call with NoAnswer "%s" after the usual reaction', async (_n, reason, end) => {
+    const p = settled(() => request({ url: '/x/settle', method: 'POST' }));
+    end(last());
+    await expect(p).rejects.toSatisfy((e) => isNoAnswer(e, reason));
+    await vi.advanceTimersByTimeAsync(1500);
+    // The reaction is the one every call gets.
+    expect(platform.showModal.mock.calls.length + platform.showToast.mock.calls.length + dispatch.mock.calls.length)
+      .toBe(1);
+  });
+
+  it('a replaced settling call fails with "replaced"; the newer one answers', async () => {
+    const older = settled(() => request({ url: '/x/list', method: 'POST' }));
+    const newer = request({ url: '/x/list', method: 'POST' });
+    await expect(older).rejects.toSatisfy((e) => isNoAnswer(e, 'replaced'));
+    answer(last(), { code: 1, msg: '', data: 2 });
+    await expect(newer).resolves.toMatchObject({ data: 2 });
+  });
+
+  it('only calls started inside settled() settle; the option works alone too', async () => {
+    const p = watch(settled(() => Promise.resolve()).then(() => request({ url: '/x/later' })));
+    await vi.advanceTimersByTimeAsync(0);
+    last().fail({ errMsg: 'request:fail' });
+    const own = request({ url: '/x/own', settle: true });
+    last().fail({ errMsg: 'request:fail' });
+    await expect(own).rejects.toSatisfy((e) => isNoAnswer(e, 'network'));
+    await vi.advanceTimersByTimeAsync(0);
     expect(p.settled).toBe(false);
   });
 });

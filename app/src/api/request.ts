@@ -25,6 +25,47 @@ export interface RequestOptions {
   auth?: boolean;
   host?: string;
   baseUrl?: string;
+  /**
+   * Fail with a `NoAnswer` where the call would otherwise stay unanswered (401, 702, 710, a
+   * transport failure, a call replaced by a newer identical one). Callers of API operations opt
+   * in through `settled()`.
+   */
+  settle?: boolean;
+}
+
+/** Why a call ended without an answer for its caller: `request` has already reacted to it. */
+export type NoAnswerReason = 'login' | 'cert' | 'account' | 'network' | 'replaced';
+
+/** The failure a settling call ends with when `request` handled the outcome itself. */
+export class NoAnswer extends Error {
+  readonly reason: NoAnswerReason;
+  constructor(reason: NoAnswerReason) {
+    super(`request ended without an answer: ${reason}`);
+    this.name = 'NoAnswer';
+    this.reason = reason;
+  }
+}
+
+/** Whether `err` is a `NoAnswer` (of one of the given reasons, when any are given). */
+export function isNoAnswer(err: unknown, ...reasons: NoAnswerReason[]): err is NoAnswer {
+  return err instanceof NoAnswer && (!reasons.length || reasons.includes(err.reason));
+}
+
+let settling = 0;
+
+/**
+ * Runs `start`, and every request it starts synchronously settles: where `request` would leave
+ * the call unanswered it fails with a `NoAnswer` instead, so the caller's loader, footer or
+ * press guard is released in its failure branch. The API operations (and store actions that
+ * call one before their first await) start their request synchronously.
+ */
+export function settled<T>(start: () => Promise<T>): Promise<T> {
+  settling += 1;
+  try {
+    return start();
+  } finally {
+    settling -= 1;
+  }
 }
 
 type Dispatch = (type: string, payload?: unknown) => unknown;
@@ -36,13 +77,12 @@ export function setRequestDispatcher(fn: Dispatch | null): void {
   dispatcher = fn;
 }
 
-// Reactions of the store (reload, log-out) report their own trouble; nothing waits on them here.
-function dispatch(type: string): void {
+// Reactions of the store (reload, log-out) report their own trouble; they never fail here.
+function dispatch(type: string): Promise<unknown> {
   if (dispatcher) {
-    void Promise.resolve(dispatcher(type)).catch(() => {});
-    return;
+    return Promise.resolve(dispatcher(type)).catch(() => {});
   }
-  void import('@/store').then((m) => m.store.dispatch(type)).catch(() => {});
+  return import('@/store').then((m) => m.store.dispatch(type)).catch(() => {});
 }
 
 interface Task {
@@ -78,13 +118,27 @@ function envelopeCode(body: unknown): unknown {
   return body && typeof body === 'object' && 'code' in body ? (body as { code: unknown }).code : undefined;
 }
 
+// A page's calls expire together: the whole burst of 401 answers logs out once. The burst lasts
+// until that log-out has opened the login page, after which the top-page check takes over.
+let loggingOut = false;
+
 function onLoginExpired(): void {
+  if (loggingOut) return;
+  loggingOut = true;
   setTimeout(() => {
     const pages = getCurrentPages();
     const top = pages[pages.length - 1];
-    if (top?.route === LOGIN_PAGE) return;
-    dispatch('user/logout');
+    if (top?.route === LOGIN_PAGE) {
+      loggingOut = false;
+      return;
+    }
+    void dispatch('user/logout').finally(() => (loggingOut = false));
   }, 1500);
+}
+
+/** Transport failures in words a user reads; the platform's own text is for developers. */
+export function transportText(errMsg: string): string {
+  return /timeout/i.test(errMsg) ? '网络超时，请稍后重试' : '网络异常，请稍后重试';
 }
 
 function askThenGo(content: string, url: string): void {
@@ -97,7 +151,8 @@ function askThenGo(content: string, url: string): void {
  * The one road to the API server. Succeeds with the whole envelope (code 1), fails with the
  * envelope (a refusal), with nothing (configuration reloaded) or with "请先登录" (no token for an
  * `auth` call), and never settles for 401, 702, 710, transport failures and calls replaced by a
- * newer identical one: those are handled here, so callers must not wait on them for clean-up.
+ * newer identical one: those are handled here. A caller with something to release on them
+ * (a loading cover, a footer, a press guard) starts its call inside `settled()`.
  */
 export function request<T = any>(options: RequestOptions = {}): Promise<ApiEnvelope<T>> {
   const method = options.method ?? 'GET';
@@ -113,6 +168,7 @@ export function request<T = any>(options: RequestOptions = {}): Promise<ApiEnvel
   const header = options.header ?? {};
   if (token) header[TokenKey] = String(token);
 
+  const settle = options.settle ?? settling > 0;
   const key = SparkMD5.hash(address + method);
   const older = inFlight.get(key);
   if (older) {
@@ -125,7 +181,7 @@ export function request<T = any>(options: RequestOptions = {}): Promise<ApiEnvel
     const own: { task?: Task; ended?: boolean } = {};
     // Only this call's own entry is removed: a replaced call's late failure must not
     // drop the entry of the call that replaced it.
-    const settle = () => {
+    const end = () => {
       own.ended = true;
       if (own.task && inFlight.get(key) === own.task) inFlight.delete(key);
     };
@@ -135,7 +191,7 @@ export function request<T = any>(options: RequestOptions = {}): Promise<ApiEnvel
       data: options.data ?? {},
       header,
       success: (res: { statusCode: number; data: unknown }) => {
-        settle();
+        end();
         hideLoading();
         const body = parseBody(res.data);
         const code = envelopeCode(body);
@@ -145,18 +201,21 @@ export function request<T = any>(options: RequestOptions = {}): Promise<ApiEnvel
         }
         switch (code) {
           case 400:
-            dispatch('config/getConfig');
+            void dispatch('config/getConfig');
             showToast({ title: '配置有更新，请重试操作', icon: 'none' });
             reject(undefined);
             return;
           case 401:
             onLoginExpired();
+            if (settle) reject(new NoAnswer('login'));
             return;
           case 710:
             askThenGo('您还未开户，是否立即开户？', '/pages/wallet/wallet');
+            if (settle) reject(new NoAnswer('account'));
             return;
           case 702:
             askThenGo('您还未实名，是否去实名认证？', '/pages/certification/certification');
+            if (settle) reject(new NoAnswer('cert'));
             return;
           case 3003:
           case 4003:
@@ -170,11 +229,15 @@ export function request<T = any>(options: RequestOptions = {}): Promise<ApiEnvel
         }
       },
       fail: (err: { errMsg?: string }) => {
-        settle();
+        end();
         const text = err?.errMsg ?? '';
-        if (text.includes('abort')) return;
+        if (text.includes('abort')) {
+          if (settle) reject(new NoAnswer('replaced'));
+          return;
+        }
         hideLoading();
-        showToast({ title: text || BUSY, icon: 'error' });
+        showToast({ title: transportText(text), icon: 'error' });
+        if (settle) reject(new NoAnswer('network'));
       },
     });
     if (!own.ended) inFlight.set(key, own.task);

@@ -1,6 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { createListFooter, usePagedList, type PagedListOptions } from './usePagedList';
+import { request } from '@/api/request';
+
+// A client that loses every call while `fail` is set, and never answers otherwise.
+const http = vi.hoisted(() => ({ fail: false }));
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  request: (opts: { fail: (e: { errMsg: string }) => void }) => {
+    if (http.fail) opts.fail({ errMsg: 'request:fail Failed to fetch' });
+    return { abort() {} };
+  },
+  showToast: vi.fn(),
+  hideLoading: vi.fn(),
+}));
 
 type Q = { page: number; list_rows: number };
 type Answer = { data?: unknown };
@@ -136,22 +149,16 @@ describe('usePagedList quirks', () => {
     expect(calls[2].query.page).toBe(2);
   });
 
-  it('a call that never answers releases the footer, and its late answer is dropped once overtaken', async () => {
-    vi.useFakeTimers();
-    const { fetch, calls } = controlledFetch();
+  it('a call the request layer answers itself releases the footer at once, so the next reach retries', async () => {
+    http.fail = true;
     const onSettled = vi.fn();
-    const l = makeList({ fetch, onSettled, stallMs: 5000, ...plainArray });
-    l.refresh();
-    await vi.advanceTimersByTimeAsync(4999);
-    expect(l.loadingType.value).toBe('loading');
-    await vi.advanceTimersByTimeAsync(1);
+    const fetch = vi.fn((q: Q) => request({ url: '/x/rows', method: 'POST', data: q }));
+    const l = makeList({ fetch, onSettled, ...plainArray });
+    await l.refresh();
     expect(l.loadingType.value).toBe('none');
     expect(onSettled).toHaveBeenCalledTimes(1);
-    l.refresh();
-    calls[1].resolve({ data: [7] });
-    await vi.advanceTimersByTimeAsync(0);
-    calls[0].resolve({ data: [1, 2] });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(l.list.value).toEqual([7]);
+    http.fail = false;
+    l.loadMore();
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,6 @@
-import { onScopeDispose, ref, shallowRef, type Ref } from 'vue';
+import { ref, shallowRef, type Ref } from 'vue';
 import { copyObj, getPageLoadingStatus, type FooterStatus } from '@/utils/tools';
+import { settled } from '@/api/request';
 
 /** State of a list footer (wLoading): "none", "loading", "empty" or "nomore". */
 export type LoadingType = FooterStatus;
@@ -41,14 +42,11 @@ export interface PagedListOptions<Row, Q extends PageQuery> {
   stopAtEnd?: boolean;
   /** A footer shared with other lists of the page. */
   footer?: ListFooter;
-  /** Runs after every answer, refusal or stall (e.g. to stop the pull-down indicator). */
-  onSettled?: () => void;
   /**
-   * Milliseconds after which a call that has not settled releases the footer, so the next
-   * bottom-reach can retry. Calls the request layer handles itself (login, transport failure,
-   * cancelled duplicates) never settle. A late answer is still taken if nothing newer started.
+   * Runs after every answer or failure (e.g. to stop the pull-down indicator), those the request
+   * layer handles itself included (an expired login, a lost connection).
    */
-  stallMs?: number;
+  onSettled?: () => void;
 }
 
 const defaultRows = (data: any) => (Array.isArray(data?.data) ? data.data : []);
@@ -69,14 +67,10 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
   const busy = ref(false);
   const pickRows = options.rows ?? defaultRows;
   const stopAtEnd = options.stopAtEnd ?? true;
-  const stallMs = options.stallMs ?? 10000;
-  let stallTimer: ReturnType<typeof setTimeout> | undefined;
   let ownLatest = 0;
 
   const settle = () => {
     busy.value = false;
-    clearTimeout(stallTimer);
-    stallTimer = undefined;
     options.onSettled?.();
   };
 
@@ -87,17 +81,13 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
     ownLatest = mine;
     busy.value = true;
     const asked = copyObj(request);
-    clearTimeout(stallTimer);
-    stallTimer = setTimeout(() => {
-      if (footer.seq.n === mine && loadingType.value === 'loading') loadingType.value = 'none';
-      settle();
-    }, stallMs);
 
     let res: Envelope | undefined;
     try {
-      res = await options.fetch(copyObj(asked));
+      res = await settled(() => options.fetch(copyObj(asked)));
     } catch {
-      // The request layer has shown the message; only give the footer back.
+      // The request layer has shown why; only give the footer back. A call replaced by a newer
+      // one of this list or of the shared footer leaves both to that newer call.
       if (footer.seq.n === mine) loadingType.value = 'none';
       if (ownLatest === mine) settle();
       return;
@@ -126,8 +116,6 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
     if (stopAtEnd && (loadingType.value === 'nomore' || loadingType.value === 'empty')) return Promise.resolve();
     return load({ ...copyObj(query.value), page: query.value.page + 1 });
   }
-
-  onScopeDispose(() => clearTimeout(stallTimer));
 
   return { list, loadingType, query, loaded, busy, load, refresh, loadMore };
 }

@@ -1,5 +1,6 @@
 import { navigateTo, openURL, redirectTo, setStorage, showLoading, showToast } from '@/platform';
 import { doPay } from '@/api/order';
+import { settled } from '@/api/request';
 import { buildReturnUrl, encodeLink, ORDER_DETAIL_PATH } from './links';
 
 export interface PayFields {
@@ -64,9 +65,11 @@ export class Pay {
     showLoading({ title: '支付中', mask: true });
     let res: { msg?: string; data?: PayAnswer };
     try {
-      res = await doPay({ pay_type, order_number, order_type, pay_way, pay_scene: 'APP', returnurl: this.returnurl });
+      res = await settled(() =>
+        doPay({ pay_type, order_number, order_type, pay_way, pay_scene: 'APP', returnurl: this.returnurl }),
+      );
     } catch {
-      // The request layer has shown the server's message; the order stays unpaid.
+      // The request layer has shown why; the order stays unpaid.
       return;
     }
     const data = res?.data ?? {};

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createAppStore, storeKey } from '@/store';
 
 const platform = vi.hoisted(() => ({
@@ -27,8 +27,14 @@ import MarketDetail from './marketDetail.vue';
 import GoodsInfo from './components/goods-info/goods-info.vue';
 import GoodsBar from './components/goods-bar/goods-bar.vue';
 import { mountPage } from './components/mount-page';
+import { ORDER_POLL_MS } from './components/useOrderDetail';
+import { NoAnswer } from '@/api/request';
+import { pageStack } from '@/platform/router';
+import type { PageInstance } from '@/platform';
 
 let store: ReturnType<typeof createAppStore>;
+// Pages left mounted would go on refreshing their orders in later tests.
+enableAutoUnmount(afterEach);
 
 function order(over: Record<string, unknown> = {}) {
   return {
@@ -84,7 +90,7 @@ describe('order detail', () => {
     expect(api.getOrderDetails).toHaveBeenLastCalledWith('12', '2');
   });
 
-  it('an unpaid first-sale order of three: unit price to confirm, total as amount, codes, steps and notes', async () => {
+  it('an unpaid first-sale order of three: the total to confirm and as amount, codes, steps and notes', async () => {
     await openDetail(order());
     expect(document.querySelector('[data-test="order-amount"]')!.textContent).toContain('￥29.70');
     expect(document.querySelector('[data-test="goods-codes"]')!.textContent).toContain('#2/500');
@@ -94,7 +100,7 @@ describe('order detail', () => {
 
     button('确认支付').click();
     await flushPromises();
-    expect(document.querySelector('[data-test="pay-confirm"]')!.textContent).toContain('￥9.90');
+    expect(document.querySelector('[data-test="pay-confirm"]')!.textContent).toContain('￥29.70');
     api.doPay.mockResolvedValue({ code: 1, data: { balancePay: false, pay: { pay_url: 'http://p/1' } } });
     button('确认').click();
     await flushPromises();
@@ -155,6 +161,59 @@ describe('order detail', () => {
     expect(platform.navigateBack).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(platform.switchTab.mock.calls.length + platform.navigateBack.mock.calls.length).toBe(1);
+  });
+
+  it('a failed load closed by hand meanwhile does not close the page below', async () => {
+    vi.useFakeTimers();
+    api.getOrderDetails.mockRejectedValue({ code: 0, msg: '订单不存在' });
+    const { hook, wrapper } = mountPage(DefaultDetail, store, { id: '99' });
+    hook('load', { id: '99' });
+    await vi.advanceTimersByTimeAsync(500);
+    wrapper.unmount();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(platform.switchTab.mock.calls.length + platform.navigateBack.mock.calls.length).toBe(0);
+  });
+
+  it('a load the request layer answers itself releases the cover: back on a lost connection, not on a log-out', async () => {
+    vi.useFakeTimers();
+    api.getOrderDetails.mockRejectedValueOnce(new NoAnswer('network'));
+    const first = mountPage(DefaultDetail, store, { id: '11' });
+    first.hook('load', { id: '11' });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(platform.switchTab.mock.calls.length + platform.navigateBack.mock.calls.length).toBe(1);
+
+    api.getOrderDetails.mockRejectedValueOnce(new NoAnswer('login'));
+    const second = mountPage(DefaultDetail, store, { id: '11' });
+    second.hook('load', { id: '11' });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(platform.switchTab.mock.calls.length + platform.navigateBack.mock.calls.length).toBe(1);
+    // Back from logging in, the order is asked for again.
+    api.getOrderDetails.mockResolvedValue({ code: 1, data: order({ order_status: 2 }) });
+    second.hook('show');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.wrapper.find('[data-test="order-status"]').text()).toContain('转入成功');
+  });
+
+  it('refreshes itself while the order is being written, only while shown, and stops once settled', async () => {
+    vi.useFakeTimers();
+    await openDetail(order({ order_status: 7, surplus_time_text: 0 }));
+    expect(api.getOrderDetails).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(ORDER_POLL_MS);
+    expect(api.getOrderDetails).toHaveBeenCalledTimes(2);
+
+    // Covered by another page: no asking.
+    const cover = { id: -1 } as unknown as PageInstance;
+    pageStack.push(cover);
+    await vi.advanceTimersByTimeAsync(ORDER_POLL_MS * 3);
+    expect(api.getOrderDetails).toHaveBeenCalledTimes(2);
+    pageStack.splice(pageStack.indexOf(cover), 1);
+
+    api.getOrderDetails.mockResolvedValue({ code: 1, data: order({ order_status: 2, surplus_time_text: 0 }) });
+    await vi.advanceTimersByTimeAsync(ORDER_POLL_MS);
+    expect(api.getOrderDetails).toHaveBeenCalledTimes(3);
+    expect(document.querySelector('[data-test="order-status"]')!.textContent).toContain('转入成功');
+    await vi.advanceTimersByTimeAsync(ORDER_POLL_MS * 3);
+    expect(api.getOrderDetails).toHaveBeenCalledTimes(3);
   });
 
   it('a return link without an order asks nothing and goes back', async () => {

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue';
-import { onLoad, onPullDownRefresh, onUnload, stopPullDownRefresh } from '@/platform';
-import { usePageMixin } from '@/mixins/pageMixin';
+import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform';
+import { isNoAnswer, settled } from '@/api/request';
+import { useLeaveLater } from '@/composables/useLeaveLater';
 import type { ProductRecord } from './types';
 
 interface Answer {
@@ -15,33 +16,23 @@ export function useProductPage(
   fetch: (query: Record<string, string | undefined>) => Promise<Answer | undefined>,
   goodsType: 1 | 2,
 ): { product: Ref<ProductRecord>; loading: Ref<boolean>; reload: () => Promise<void> } {
-  const { backPage } = usePageMixin();
+  const { leaveLater } = useLeaveLater();
   // A placeholder without id until the answer: sale status 3.
   const product = ref<ProductRecord>({ goods_type: 2 });
   const loading = ref(false);
   let query: Record<string, string | undefined> = {};
-  let stall: ReturnType<typeof setTimeout> | undefined;
-  let leave: ReturnType<typeof setTimeout> | undefined;
-
-  const done = () => {
-    clearTimeout(stall);
-    stopPullDownRefresh();
-    loading.value = false;
-  };
 
   async function reload() {
     loading.value = true;
-    // Calls the request layer handles itself never answer; do not leave the cover up for good.
-    clearTimeout(stall);
-    stall = setTimeout(done, 10000);
     try {
-      const res = await fetch(query);
+      const res = await settled(() => fetch(query));
       product.value = { ...(res?.data as ProductRecord), goods_type: goodsType };
-    } catch {
-      clearTimeout(leave);
-      leave = setTimeout(backPage, 1500);
+    } catch (err) {
+      // A replaced load has a newer one on its way; a log-out opens the login page itself.
+      if (!isNoAnswer(err, 'replaced', 'login')) leaveLater();
     } finally {
-      done();
+      stopPullDownRefresh();
+      loading.value = false;
     }
   }
 
@@ -50,11 +41,6 @@ export function useProductPage(
     reload();
   });
   onPullDownRefresh(reload);
-  // Left by hand in the meantime: going back again would close the page below.
-  onUnload(() => {
-    clearTimeout(leave);
-    clearTimeout(stall);
-  });
 
   return { product, loading, reload };
 }

@@ -52,7 +52,8 @@ const user: Module<UserState, RootState> = {
         }
       }
       commit('userInfo', {});
-      void navigateTo({ url: '/pages/login/login' }).catch(() => {});
+      // Settles once the login page is up, so a burst of expired calls can wait for it.
+      await navigateTo({ url: '/pages/login/login' }).catch(() => {});
     },
   },
 };

@@ -1,5 +1,6 @@
 import type { Store } from 'vuex';
 import type { RootState } from '@/store';
+import { settled } from '@/api/request';
 
 /** A blockchain address shortened to its first and last five characters. */
 export function hideUrl(address: unknown): string {
@@ -17,20 +18,14 @@ export function formatMmSs(ms: number): string {
 }
 
 /**
- * Fetches the user record afresh and settles when the fetch has finished, either way. The request
- * layer never answers some calls (an expired login, a lost connection); the wait ends anyway, so
- * a page cover waiting on it cannot stay up for good.
+ * Fetches the user record afresh and settles when the fetch has finished, either way (an expired
+ * login or a lost connection included), so a page cover waiting on it always comes down.
  */
-export function refreshUser(store: Store<RootState>, stallMs = 10000): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, stallMs);
-    Promise.resolve(store.dispatch('user/getUserInfo'))
-      .catch(() => undefined)
-      .then(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-  });
+export function refreshUser(store: Store<RootState>): Promise<void> {
+  return settled(() => Promise.resolve(store.dispatch('user/getUserInfo'))).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** A `collection_code` entry "12/500" as its number and its edition size. */
