@@ -20,8 +20,8 @@ export class Refusal extends Error {
   }
 }
 
-export function refuse(msg: string, code: number = ResultCode.Refused): never {
-  throw new Refusal(msg, code);
+export function refuse(msg: string, code: number = ResultCode.Refused, data: unknown = null): never {
+  throw new Refusal(msg, code, data);
 }
 
 /** Money is kept as integer fen and sent as decimal text. */

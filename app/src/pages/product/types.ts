@@ -31,6 +31,8 @@ export interface ProductRecord extends SaleFields {
   is_sub?: boolean | number;
   is_like?: number;
   not_open_num?: number | string;
+  /** the user's unpaid order of this product, 0 when none */
+  unpaid_order_id?: number | string;
   crystal?: { crystal_type: 'yellow' | 'purple' | 'blue' | string; crystal_price: string | number } | null;
   introduce_image?: string;
   purchase_information?: string;

@@ -169,9 +169,10 @@ describe('collectible detail', () => {
       app.db
         .prepare(
           `INSERT INTO orders (order_sn, user_id, order_type, order_status, goods_type, goods_id, num, price,
-             total_price, created_at, expires_at, updated_at) VALUES (?, ?, 1, ?, ?, ?, ?, 990, 990, 0, 0, 0)`,
+             total_price, created_at, expires_at, updated_at) VALUES (?, ?, 1, ?, ?, ?, ?, 990, 990, 0, ?, 0)`,
         )
-        .run(`T${++sn}`, userId, status, goodsType, goodsId, num);
+        // An unpaid order still within its payment time (catalogue reads expire the others first).
+        .run(`T${++sn}`, userId, status, goodsType, goodsId, num, Date.now() + 86_400_000 * 365);
     const left = async (token?: string) => (await detail(id, '', token)).data.purchasing_num;
 
     expect(await left(user.token)).toBe(3);

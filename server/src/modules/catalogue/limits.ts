@@ -19,6 +19,19 @@ export function boughtCount(db: Db, userId: number, goodsType: number, goodsId: 
   return row.n;
 }
 
+/** The id of the user's unpaid first-sale order of a product, 0 when there is none. */
+export function unpaidOrderId(db: Db, userId: number | undefined, goodsType: number, goodsId: number): number {
+  if (!userId) return 0;
+  const row = db
+    .prepare(
+      `SELECT id FROM orders
+       WHERE user_id = ? AND order_type = 1 AND goods_type = ? AND goods_id = ? AND order_status = 1
+       ORDER BY id DESC LIMIT 1`,
+    )
+    .get(userId, goodsType, goodsId) as { id: number } | undefined;
+  return row?.id ?? 0;
+}
+
 /** The purchase limit left: never below zero. */
 export function purchasingNum(db: Db, limit: number, userId: number | undefined, goodsType: number, goodsId: number) {
   if (!userId) return limit;

@@ -3,6 +3,7 @@ import type { App } from '../../app';
 import { optionalUser, requireUser } from '../../auth';
 import { ok, refuse, textToFen } from '../../envelope';
 import { addProduct } from './fixtures';
+import { refreshOrders } from '../order/service';
 import {
   GOODS_BOX,
   GOODS_COLLECTION,
@@ -26,6 +27,9 @@ function goodsTypeOf(raw: number): GoodsType {
 }
 
 export default async function catalogueRoutes(app: App): Promise<void> {
+  // Stock and limits read here must not count orders whose payment time has run out.
+  app.addHook('preHandler', async () => refreshOrders(app));
+
   app.post(
     '/api/box/blind_box/list',
     {

@@ -1,7 +1,7 @@
 import type { App } from '../../app';
 import type { Db } from '../../db';
 import { fenToText, refuse } from '../../envelope';
-import { purchasingNum } from './limits';
+import { purchasingNum, unpaidOrderId } from './limits';
 
 export const GOODS_BOX = 1;
 export const GOODS_COLLECTION = 2;
@@ -303,6 +303,7 @@ export function collectionDetail(app: App, idRaw: unknown, batchRaw: unknown, us
     purchase_information: row.purchase_information,
     limit_num: row.limit_num,
     purchasing_num: purchasingNum(app.db, row.limit_num, userId, GOODS_COLLECTION, row.id),
+    unpaid_order_id: unpaidOrderId(app.db, userId, GOODS_COLLECTION, row.id),
     is_sub: hasReminder(app.db, userId, REMIND_COLLECTION, row.b_id) ? 1 : 0,
     is_like: isLiked(app.db, userId, GOODS_COLLECTION, row.id),
     series: seriesRecord(app.db, row.series_id),
@@ -348,6 +349,7 @@ export function boxDetail(app: App, idRaw: unknown, userId: number | undefined) 
     purchase_information: row.purchase_information,
     limit_num: row.limit_num,
     purchasing_num: purchasingNum(app.db, row.limit_num, userId, GOODS_BOX, row.id),
+    unpaid_order_id: unpaidOrderId(app.db, userId, GOODS_BOX, row.id),
     not_open_num: row.total_num - row.opened_num,
     is_sub: hasReminder(app.db, userId, REMIND_BOX, row.id) ? 1 : 0,
     is_like: isLiked(app.db, userId, GOODS_BOX, row.id),

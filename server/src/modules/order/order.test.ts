@@ -117,6 +117,32 @@ describe('creating a first-sale order', () => {
     expect(orderRows()).toEqual([]);
   });
 
+  it('sends a user with an unpaid order of the product to that order instead of making another', async () => {
+    const user = createUser(app);
+    const p = addProduct(app, { totalNum: 10, limitNum: 5 });
+    const first = await buy(user.token, p.id, p.batchId);
+    const product = () => post(app, `/api/box/collection/ProductDetail/ids/${p.id}`, {}, user.token);
+    expect((await product()).data.unpaid_order_id).toBe(first.data.order_id);
+
+    const again = await buy(user.token, p.id, p.batchId);
+    expect(again).toEqual({
+      code: 0,
+      msg: '您有该商品的待支付订单，请先完成支付',
+      data: { order_id: first.data.order_id, order_sn: first.data.order_sn, order_type: 1 },
+    });
+    expect(orderRows()).toHaveLength(1);
+    // Another user, or the same one once the order is cancelled, buys as usual.
+    expect((await buy(createUser(app).token, p.id, p.batchId)).code).toBe(1);
+    await post(
+      app,
+      '/api/order/order/changeOrderStatus',
+      { order_type: 1, status: 3, order_sn: first.data.order_sn },
+      user.token,
+    );
+    expect((await product()).data.unpaid_order_id).toBe(0);
+    expect((await buy(user.token, p.id, p.batchId)).code).toBe(1);
+  });
+
   it('asks an uncertified user to certify (702) and a stranger to log in (401)', async () => {
     const p = addProduct(app);
     const uncertified = createUser(app, { real_name_authentication: 0 });
@@ -164,6 +190,16 @@ describe('payment time', () => {
     expect(pay).toMatchObject({ code: 0, msg: '订单超时，已取消' });
     // Expiry is not a cancellation of the user's.
     expect(orderRows()[0].cancel_reason).toBe('timeout');
+  });
+
+  it('is settled before catalogue reads, so stock and limits come back at once', async () => {
+    const user = createUser(app);
+    const p = addProduct(app, { totalNum: 10, limitNum: 2 });
+    await buy(user.token, p.id, p.batchId, { num: 2 });
+    const product = () => post(app, `/api/box/collection/ProductDetail/ids/${p.id}`, {}, user.token);
+    expect((await product()).data).toMatchObject({ purchasing_num: 0, batch: { has_num: 8 } });
+    clock.advance(300_000);
+    expect((await product()).data).toMatchObject({ purchasing_num: 2, batch: { has_num: 10 }, unpaid_order_id: 0 });
   });
 
   it('is also enforced by the periodic sweep, without any read', async () => {
@@ -239,10 +275,11 @@ describe('cancelling', () => {
 describe('reading orders', () => {
   it('lists only the caller’s orders by status, newest first, in pages', async () => {
     const [user, other] = [createUser(app), createUser(app)];
-    const p = addProduct(app, { limitNum: 10 });
+    // One unpaid order per product and user: three products.
+    const [p, q, r] = [addProduct(app), addProduct(app), addProduct(app)];
     const first = await buy(user.token, p.id, p.batchId);
-    const second = await buy(user.token, p.id, p.batchId);
-    const third = await buy(user.token, p.id, p.batchId);
+    const second = await buy(user.token, q.id, q.batchId);
+    const third = await buy(user.token, r.id, r.batchId);
     await buy(other.token, p.id, p.batchId);
     await post(
       app,

@@ -5,7 +5,7 @@ import type { Db } from '../../db';
 import { fenToText, refuse } from '../../envelope';
 import { ResultCode } from '../../../../contract';
 import { getConfigValue } from '../config/service';
-import { purchasingNum } from '../catalogue/limits';
+import { purchasingNum, unpaidOrderId } from '../catalogue/limits';
 import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId, saleWindow } from '../catalogue/service';
 import { codesByOrder, issueItems, writeChain } from './holdings';
 
@@ -273,6 +273,7 @@ interface Goods {
 }
 
 // Crystal-priced goods are exchanged for crystals in the gear shop; a money order would give them away.
+export const UNPAID_ORDER = '您有该商品的待支付订单，请先完成支付';
 const CRYSTAL_ONLY = '该商品需使用水晶兑换，请前往齿轮商城';
 
 function collectionGoods(app: App, id: number, batchRaw: unknown): Goods {
@@ -391,6 +392,12 @@ export function createOrder(app: App, user: UserRow, body: CreateOrderBody): { o
     if (w === 'before') refuse('该商品尚未开售');
     if (w === 'after') refuse('该商品销售已结束');
     if (g.left <= 0) refuse('该商品已售罄');
+    // A second order would hold the limit twice; the user is sent to pay the first one.
+    const unpaid = unpaidOrderId(app.db, user.id, goodsType, goodsId);
+    if (unpaid) {
+      const o = app.db.prepare('SELECT order_sn FROM orders WHERE id = ?').get(unpaid) as { order_sn: string };
+      refuse(UNPAID_ORDER, ResultCode.Refused, { order_id: unpaid, order_sn: o.order_sn, order_type: ORDER_FIRST_SALE });
+    }
     const remaining = purchasingNum(app.db, g.limit, user.id, goodsType, goodsId);
     if (remaining <= 0) refuse('您已达到限购数量');
     if (num > remaining) refuse(`超出限购数量，您最多还可购买${remaining}件`);
