@@ -4,6 +4,7 @@ import { createAppStore } from '@/store';
 
 const platform = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'navigateTo:ok' })),
+  redirectTo: vi.fn(() => Promise.resolve({ errMsg: 'redirectTo:ok' })),
   showToast: vi.fn(() => Promise.resolve()),
   showLoading: vi.fn(() => Promise.resolve()),
   openURL: vi.fn(),
@@ -33,6 +34,9 @@ vi.mock('@/components/w-yd-verify/w-yd-verify.vue', async () => {
 import { setStorageSync } from '@/platform';
 import OrderSubmit from './orderSubmit.vue';
 import { mountPage } from './components/mount-page';
+import { NoAnswer } from '@/api/request';
+import { pageStack } from '@/platform/router';
+import type { PageInstance } from '@/platform';
 
 let store: ReturnType<typeof createAppStore>;
 
@@ -220,5 +224,71 @@ describe('order confirmation', () => {
     await flushPromises();
     expect(api.createOrder).toHaveBeenCalledTimes(2);
     expect(api.doPay).toHaveBeenCalledTimes(1);
+  });
+
+  it('once the order exists, the page hands over to its detail and never offers paying again', async () => {
+    const { hook } = await open({ product: collectible, count: 1, order_type: 1, maxCount: 1 });
+    api.createOrder.mockResolvedValue({ code: 1, data: { order_sn: 'YF9', order_id: 9 } });
+    payNow().click();
+    payNow().click();
+    await flushPromises();
+    expect(api.createOrder).toHaveBeenCalledTimes(1);
+    // The provider opened outside the app: the detail replaces the confirmation.
+    expect(platform.redirectTo).toHaveBeenCalledWith({ url: '/pages/order/defaultDetail?id=9&orderType=1' });
+    // Shown again (back from a page the payment opened): replaced again, not a second order.
+    hook('show');
+    await flushPromises();
+    expect(platform.redirectTo).toHaveBeenCalledTimes(2);
+    payNow().click();
+    await flushPromises();
+    expect(api.createOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('a payment that opened a page on top leaves the confirmation until it is shown again', async () => {
+    const { page, hook } = await open({ product: collectible, count: 1, order_type: 1, maxCount: 1 });
+    pageStack.push(page);
+    api.createOrder.mockResolvedValue({ code: 1, data: { order_sn: 'YF9', order_id: 9 } });
+    api.doPay.mockImplementation(async () => {
+      pageStack.push({ id: -3 } as unknown as PageInstance);
+      return { code: 1, data: { balancePay: false, pay: { pay_url: 'http://p/x' } } };
+    });
+    payNow().click();
+    await flushPromises();
+    expect(platform.redirectTo).not.toHaveBeenCalled();
+    pageStack.splice(0);
+    hook('show');
+    expect(platform.redirectTo).toHaveBeenCalledWith({ url: '/pages/order/defaultDetail?id=9&orderType=1' });
+  });
+
+  it('an unpaid order of the product already waiting: the refusal leads to that order', async () => {
+    await open({ product: collectible, count: 1, order_type: 1, maxCount: 1 });
+    api.createOrder.mockRejectedValue({
+      code: 0,
+      msg: '您有该商品的待支付订单，请先完成支付',
+      data: { order_id: 41, order_sn: 'YF41', order_type: 1 },
+    });
+    payNow().click();
+    await flushPromises();
+    expect(api.doPay).not.toHaveBeenCalled();
+    expect(platform.redirectTo).toHaveBeenCalledWith({ url: '/pages/order/defaultDetail?id=41&orderType=1' });
+  });
+
+  it('an expired login brings the cover down and raises no certification prompt', async () => {
+    setStorageSync('confirmOrder', { product: collectible, count: 1, order_type: 1, maxCount: 1 });
+    user.getUserInfo.mockRejectedValue(new NoAnswer('login'));
+    const { hook, wrapper } = mountPage(OrderSubmit, store);
+    hook('load', {});
+    hook('show');
+    await flushPromises();
+    expect(wrapper.find('.w-container__loading').exists()).toBe(false);
+    expect(platform.$emit).not.toHaveBeenCalledWith('showCert');
+  });
+
+  it('a crystal-priced product shows its crystal amount and cannot be paid with money', async () => {
+    const product = { ...collectible, price: '0.00', crystal: { crystal_type: 'yellow', crystal_price: 12 } };
+    await open({ product, count: 2, order_type: 1, maxCount: 5 });
+    expect(amount()).toBe('24');
+    expect(document.body.textContent).not.toContain('￥0.00');
+    expect(payNow().disabled).toBe(true);
   });
 });

@@ -7,6 +7,8 @@ const platform = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'navigateTo:ok' })),
   setStorage: vi.fn(() => Promise.resolve({ errMsg: 'setStorage:ok' })),
   showToast: vi.fn(() => Promise.resolve()),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+  $emit: vi.fn(),
 }));
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), ...platform }));
 const api = vi.hoisted(() => ({ subscribe: vi.fn() }));
@@ -45,6 +47,7 @@ const sheetBuy = () => document.body.querySelector<HTMLButtonElement>('[data-tes
 
 beforeEach(() => {
   store = createAppStore();
+  store.commit('user/userInfo', { id: 8 });
   Object.values(platform).forEach((f) => f.mockClear());
   api.subscribe.mockReset();
 });
@@ -154,6 +157,36 @@ describe('wProductAction', () => {
     const w = mountBar(product({ id: 8, goods_type: 1, release_time: nowSec() + 3600, batch: null, total_num: 9 }));
     await w.get('[data-test="remind-btn"]').trigger('click');
     expect(api.subscribe).toHaveBeenCalledWith({ type: 20, opr_id: 8 }, true);
+  });
+
+  it('asks a logged-out visitor to log in at once, before any order page', async () => {
+    store.commit('user/userInfo', {});
+    const w = mountBar(product());
+    await w.get('[data-test="buy-btn"]').trigger('click');
+    await flushPromises();
+    expect(platform.$emit).toHaveBeenCalledWith('showLogin');
+    expect(sheet()).toBeNull();
+    expect(platform.navigateTo).not.toHaveBeenCalled();
+  });
+
+  it('takes a user with an unpaid order of the product to that order instead of buying again', async () => {
+    const w = mountBar(product({ unpaid_order_id: 41 }));
+    await w.get('[data-test="buy-btn"]').trigger('click');
+    await flushPromises();
+    expect(platform.showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ content: expect.stringContaining('待支付订单') }),
+    );
+    expect(platform.navigateTo).toHaveBeenCalledWith({ url: '/pages/order/defaultDetail?id=41&orderType=1' });
+    expect(platform.setStorage).not.toHaveBeenCalled();
+  });
+
+  it('a crystal-priced product shows its crystal price and says it is exchanged, with nothing to buy', () => {
+    const w = mountBar(product({ price: '0.00', crystal: { crystal_type: 'purple', crystal_price: 30 } }));
+    expect(w.get('[data-test="crystal-price"]').text()).toBe('30');
+    expect(w.text()).not.toContain('￥');
+    expect(w.get('[data-test="crystal-note"]').text()).toBe('使用水晶兑换');
+    expect(w.find('[data-test="buy-btn"]').exists()).toBe(false);
+    expect(w.get('[data-test="exchange-btn"]').attributes()).toHaveProperty('disabled');
   });
 
   it('shows only the disabled sold-out button once sold out', () => {
