@@ -72,12 +72,14 @@ describe('wContainer prompts across the page stack', () => {
     expect(navigateTo).not.toHaveBeenCalled();
   });
 
-  it('a dismissal without a button closes only its own frame', async () => {
-    $emit('showLogin');
+  it.each(['showLogin', 'showCert'] as const)('%s dismissed by a tap outside closes in every frame', async (event) => {
+    const which = event === 'showLogin' ? 'login' : 'cert';
+    $emit(event);
     await nextTick();
     await frames[1].find('.van-overlay').trigger('click');
     await nextTick();
-    expect(openStates('login')).toEqual([true, false]);
+    expect(openStates(which)).toEqual([false, false]);
+    expect(navigateTo).not.toHaveBeenCalled();
   });
 
   it('the certification prompt confirms to the certification page', async () => {

@@ -15,6 +15,7 @@ const api = vi.hoisted(() => ({
   createBatchPayOrder: vi.fn(),
   cancelBatchOrder: vi.fn(),
   doPay: vi.fn(),
+  getOrderDetails: vi.fn(),
 }));
 vi.mock('@/api/order', () => api);
 
@@ -22,6 +23,7 @@ import { setStorageSync, getStorageSync } from '@/platform';
 import OrderList from './list.vue';
 import OrderItem from './components/order-item/order-item.vue';
 import { mountPage } from './components/mount-page';
+import { ORDER_POLL_MS } from './components/useOrderDetail';
 
 let store: ReturnType<typeof createAppStore>;
 const NOW = 1_800_000_000_000;
@@ -83,6 +85,10 @@ describe('OrderItem', () => {
     store.state.config.nowTimestamp = NOW + 3000;
     await flushPromises();
     expect(w.emitted('timeout')).toHaveLength(1);
+  });
+
+  it('an unpaid row reads "待支付", as the tab that lists it', () => {
+    expect(mountItem(row()).get('.order-item__title').text()).toBe('待支付');
   });
 
   it('a row that arrives already late shows no countdown and reports nothing', async () => {
@@ -175,5 +181,26 @@ describe('order list', () => {
     const items = document.querySelectorAll('[data-test="order-item"]');
     expect(items).toHaveLength(2);
     expect(items[0].textContent).toContain('订单已取消');
+  });
+
+  it('rows of orders still moving refresh themselves while the list is shown, and stop once settled', async () => {
+    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      api.getOderList.mockResolvedValue(page([row({ id: 5, order_status: 7 }), row({ id: 6, order_status: 2 })]));
+      api.getOrderDetails.mockResolvedValue({ code: 1, data: row({ id: 5, order_status: 7 }) });
+      const { hook, wrapper } = mountPage(OrderList, store);
+      hook('load', {});
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(ORDER_POLL_MS);
+      expect(api.getOrderDetails.mock.calls).toEqual([[5, 1]]);
+      api.getOrderDetails.mockResolvedValue({ code: 1, data: row({ id: 5, order_status: 2 }) });
+      await vi.advanceTimersByTimeAsync(ORDER_POLL_MS);
+      expect(document.querySelectorAll('[data-test="order-item"]')[0].textContent).toContain('藏品转入成功');
+      await vi.advanceTimersByTimeAsync(ORDER_POLL_MS * 3);
+      expect(api.getOrderDetails).toHaveBeenCalledTimes(2);
+      wrapper.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
