@@ -1,5 +1,5 @@
 import { test, expect, loginAs, type Sandbox } from './fixtures';
-import { dialog, makeBuyer, noOverlay, pressForWindow, startOrdersSandbox, toast, top } from './orders-setup';
+import { dialog, makeBuyer, noOverlay, pressForWindow, startOrdersSandbox, top } from './orders-setup';
 
 let sb: Sandbox;
 test.beforeAll(async () => {
@@ -19,8 +19,7 @@ test('a user without accounts pays the 汇付 fee, opens the account in the app 
   await expect(card('huifu').getByRole('button', { name: '去开通' })).toBeVisible();
   await expect(card('yibao').getByRole('button', { name: '去开通' })).toBeVisible();
 
-  await card('lianlian').getByRole('button', { name: '去开通' }).click();
-  await expect(toast(page, '正在对接，敬请期待~')).toBeVisible();
+  await expect(card('lianlian').getByRole('button', { name: '即将开放' })).toBeDisabled();
 
   await card('huifu').getByRole('button', { name: '去开通' }).click();
   await expect(dialog(page).getByText('开通汇付钱包需支付服务费1.00元')).toBeVisible();
@@ -46,7 +45,7 @@ test('a user without accounts pays the 汇付 fee, opens the account in the app 
   // The account page's own history (its form was sent inside the frame) must not leave the address behind.
   await expect(page).toHaveURL(/#\/pages\/wallet\/wallet$/);
   await expect(card('huifu').getByRole('button', { name: '进入钱包' })).toBeVisible();
-  await expect(card('lianlian').getByRole('button', { name: '去开通' })).toBeVisible();
+  await expect(card('lianlian').getByRole('button', { name: '即将开放' })).toBeDisabled();
 
   await card('huifu').getByRole('button', { name: '进入钱包' }).click();
   await expect(top(page).frameLocator('iframe').getByText('账户正常')).toBeVisible();

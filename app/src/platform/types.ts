@@ -12,6 +12,8 @@ export interface PageRoute {
   pullDown?: boolean;
   /** The platform draws the navigation bar (back arrow + title) for this page. */
   systemBar?: boolean;
+  /** That bar in the dark colours, over a page with a dark background. */
+  systemBarDark?: boolean;
   component: () => Promise<{ default: Component }>;
 }
 

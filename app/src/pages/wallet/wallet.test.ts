@@ -56,7 +56,8 @@ describe('wallet', () => {
     const { hook } = await open({ huifu_account: '', yibao_status: 1 });
     expect(card('huifu').textContent).toContain('去开通');
     expect(card('yibao').textContent).toContain('进入钱包');
-    expect(card('lianlian').textContent).toContain('去开通');
+    expect(card('lianlian').textContent).toContain('即将开放');
+    expect(card('lianlian').textContent).not.toContain('去开通');
     expect(card('huifu').style.backgroundImage).toContain('/static/bg/huifu-bg.png');
 
     user.getUserInfo.mockResolvedValue({ code: 1, data: { id: 1, huifu_account: 'HF1', yibao_status: 1 } });
@@ -65,10 +66,10 @@ describe('wallet', () => {
     expect(card('huifu').textContent).toContain('进入钱包');
   });
 
-  it('连连 only says it is coming', async () => {
+  it('连连 only says it is coming, with nothing to press', async () => {
     await open({});
+    expect(card('lianlian').querySelector('button')!.disabled).toBe(true);
     await press('lianlian');
-    expect(platform.showToast).toHaveBeenCalledWith({ title: '正在对接，敬请期待~', icon: 'none' });
     expect(wallet.openHuiFu).not.toHaveBeenCalled();
     expect(wallet.openYiBao).not.toHaveBeenCalled();
   });
