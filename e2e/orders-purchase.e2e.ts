@@ -53,8 +53,8 @@ test('a certified buyer with a 汇付 account buys two from the home tab and fol
   const order = (await (await created).json()).data as { order_sn: string; order_id: number };
   await expect(provider.getByText('汇付收银台')).toBeVisible();
   await expect(provider.getByText('￥25.00')).toBeVisible();
-  // The confirmation stays under the provider's window.
-  await expect(page).toHaveURL(/pages\/order\/orderSubmit$/);
+  // Once the order exists, its detail replaces the confirmation under the provider's window.
+  await expect(page).toHaveURL(new RegExp(`#/pages/order/defaultDetail\\?id=${order.order_id}&orderType=1$`));
 
   const closed = provider.waitForEvent('close', { timeout: 15_000 });
   await provider.getByRole('button', { name: '确认支付' }).click();
@@ -66,12 +66,17 @@ test('a certified buyer with a 汇付 account buys two from the home tab and fol
   await expect(detail.getByText(order.order_sn)).toBeVisible();
   await expect(detail.getByRole('button', { name: '转入中' })).toBeDisabled();
 
-  // Once the chain write is done, a reload shows the order completed.
-  await expect(async () => {
-    await page.reload();
-    await expect(top(page).locator('[data-test="order-status"]')).toContainText('转入成功', { timeout: 1500 });
-  }).toPass({ timeout: 20_000 });
-  await expect(top(page).getByRole('button', { name: '我的藏品' })).toBeVisible();
+  // Once the chain write is done the detail shows it by itself, without a reload.
+  await expect(detail.locator('[data-test="order-status"]')).toContainText('转入成功', { timeout: 20_000 });
+  await expect(detail.getByRole('button', { name: '我的藏品' })).toBeVisible();
+
+  // Back from the detail: the confirmation is gone, nothing offers paying again.
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`#/pages/order/defaultDetail\\?id=${order.order_id}&orderType=1$`));
+  await expect(top(page).locator('[data-test="order-status"]')).toContainText('转入成功');
+  await expect(top(page).getByRole('button', { name: '立即支付' })).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`pages/product/collection\\?id=${item.id}`));
 
   await page.goto(`${sb.baseURL}/#/pages/order/list`);
   const list = top(page);

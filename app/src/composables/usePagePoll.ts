@@ -18,8 +18,8 @@ export interface PagePollOptions {
 }
 
 /**
- * Runs `fn` every `interval` ms while the component's page is on top and `active()` holds; the
- * wait restarts whenever either becomes true, and everything stops when the component goes.
+ * Runs `fn` every `interval` ms while the component's page is on top and `active()` holds, and
+ * at once when the page comes back on top; everything stops when the component goes.
  * A run that is still going delays the next one, so slow answers never pile up.
  */
 export function usePagePoll(fn: () => unknown, options: PagePollOptions): void {
@@ -31,7 +31,7 @@ export function usePagePoll(fn: () => unknown, options: PagePollOptions): void {
     clearTimeout(timer);
     timer = undefined;
   };
-  const schedule = () => {
+  const schedule = (delay = options.interval) => {
     stop();
     timer = setTimeout(async () => {
       timer = undefined;
@@ -41,12 +41,16 @@ export function usePagePoll(fn: () => unknown, options: PagePollOptions): void {
         // A failed run is retried by the next one.
       }
       if (!stopped && shown.value && options.active()) schedule();
-    }, options.interval);
+    }, delay);
   };
 
+  // Back on top after being covered: what it shows may be old, so ask at once.
+  watch(shown, (on, was) => {
+    if (on && !was && options.active()) schedule(0);
+  });
   watch(
     () => shown.value && options.active(),
-    (on) => (on ? schedule() : stop()),
+    (on) => (on ? timer === undefined && schedule() : stop()),
     { immediate: true },
   );
   onScopeDispose(() => {
