@@ -41,3 +41,25 @@ test('certification: a refused number shows the failure page, a valid one succee
   await expect(top(page).getByText('您已完成认证')).toBeVisible();
   await expect(top(page).getByText('李云帆')).toBeVisible();
 });
+
+test('a certification lost on the way says so in Chinese and shows the failure result under one dark title', async ({
+  page,
+  user,
+}) => {
+  await loginAs(page, user.token);
+  await page.route('**/api/user/RealAuthentication', (route) => route.abort('internetdisconnected'));
+  await openPage(page, 'pages/certification/certification');
+  await top(page).getByPlaceholder('请输入真实姓名').fill('李云帆');
+  await top(page).getByPlaceholder('请输入有效身份证号').fill(validIdCard(user.id));
+  await top(page).getByRole('button', { name: '立即认证' }).click();
+  await dialog(page).getByRole('button', { name: '认证' }).click();
+  await seeToast(page, '网络异常，请稍后重试');
+  await expect(page.getByText('Failed to fetch')).toHaveCount(0);
+  await expect(page).toHaveURL(/certificationStatus\?status=0/);
+  await expect(top(page).getByText('实名认证失败')).toBeVisible();
+  await expect(top(page).getByText('认证结果', { exact: true })).toHaveCount(1);
+  // The system bar wears the page's dark colours, not white.
+  const bar = top(page).locator('.yf-sysbar');
+  expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(26, 21, 70)');
+  await page.screenshot({ path: test.info().outputPath('cert-failed.png') });
+});

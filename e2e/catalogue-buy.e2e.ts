@@ -1,4 +1,4 @@
-import { test, expect, api } from './fixtures';
+import { test, expect, api, createUserViaApi, loginAs } from './fixtures';
 import type { Sandbox } from './fixtures';
 import { makeProduct, startCatalogueSandbox } from './catalogue-helpers';
 
@@ -8,6 +8,11 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => sb?.stop());
 
+/** Buying asks a logged-out visitor to log in first. */
+async function asBuyer(page: import('@playwright/test').Page) {
+  await loginAs(page, (await createUserViaApi(sb.baseURL)).token);
+}
+
 const confirmOrder = (page: import('@playwright/test').Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('yf:confirmOrder') ?? 'null'));
 
@@ -15,6 +20,7 @@ test('the quantity sheet keeps the typed quantity within 1 and the limit, and ha
   page,
 }) => {
   const made = await makeProduct(sb.baseURL, { name: '限购三份藏品', limit_num: 3 });
+  await asBuyer(page);
   await page.goto(`${sb.baseURL}/#/pages/product/collection?id=${made.id}&batch_id=${made.batch_id}`);
   const bar = page.locator('.yf-page:visible [data-test="product-action"]');
   await bar.getByText('立即购买').click();
@@ -40,6 +46,7 @@ test('the quantity sheet keeps the typed quantity within 1 and the limit, and ha
 
 test('with a limit of 1 the sheet is skipped', async ({ page }) => {
   const made = await makeProduct(sb.baseURL, { name: '限购一份藏品', limit_num: 1 });
+  await asBuyer(page);
   await page.goto(`${sb.baseURL}/#/pages/product/collection?id=${made.id}&batch_id=${made.batch_id}`);
   await page.locator('.yf-page:visible [data-test="product-action"]').getByText('立即购买').click();
   await expect(page).toHaveURL(/#\/pages\/order\/orderSubmit$/);

@@ -1,0 +1,24 @@
+import { test, expect, loginAs } from './fixtures';
+import { top } from './accounts-helpers';
+
+test('an expired login on a page with several calls opens the login page once', async ({ page }) => {
+  // The order list asks for its rows while the app asks for the user record: both answer 401.
+  await loginAs(page, 'expired-token-0000');
+  const expired: string[] = [];
+  page.on('response', async (r) => {
+    if (!r.url().includes('/api/')) return;
+    const body = await r.json().catch(() => null);
+    if (body?.code === 401) expired.push(r.url());
+  });
+  await page.goto('/#/pages/order/list');
+  await expect(page).toHaveURL(/pages\/login\/login/);
+  await page.waitForTimeout(2500);
+  expect(expired.length).toBeGreaterThanOrEqual(2);
+  await expect(page.locator('.yf-page[data-page="pages/login/login"]')).toHaveCount(1);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/pages\/order\/list/);
+  await page.waitForTimeout(2000);
+  await expect(page).toHaveURL(/pages\/order\/list/);
+  await expect(top(page).getByRole('tab', { name: '已完成' })).toBeVisible();
+});
