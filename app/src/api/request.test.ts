@@ -212,8 +212,9 @@ describe('settling calls', () => {
     await expect(p).rejects.toSatisfy((e) => isNoAnswer(e, reason));
     await vi.advanceTimersByTimeAsync(1500);
     // The reaction is the one every call gets.
-    expect(platform.showModal.mock.calls.length + platform.showToast.mock.calls.length + dispatch.mock.calls.length)
-      .toBe(1);
+    expect(
+      platform.showModal.mock.calls.length + platform.showToast.mock.calls.length + dispatch.mock.calls.length,
+    ).toBe(1);
   });
 
   it('a replaced settling call fails with "replaced"; the newer one answers', async () => {

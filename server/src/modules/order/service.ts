@@ -396,7 +396,11 @@ export function createOrder(app: App, user: UserRow, body: CreateOrderBody): { o
     const unpaid = unpaidOrderId(app.db, user.id, goodsType, goodsId);
     if (unpaid) {
       const o = app.db.prepare('SELECT order_sn FROM orders WHERE id = ?').get(unpaid) as { order_sn: string };
-      refuse(UNPAID_ORDER, ResultCode.Refused, { order_id: unpaid, order_sn: o.order_sn, order_type: ORDER_FIRST_SALE });
+      refuse(UNPAID_ORDER, ResultCode.Refused, {
+        order_id: unpaid,
+        order_sn: o.order_sn,
+        order_type: ORDER_FIRST_SALE,
+      });
     }
     const remaining = purchasingNum(app.db, g.limit, user.id, goodsType, goodsId);
     if (remaining <= 0) refuse('您已达到限购数量');

@@ -55,7 +55,10 @@ export function useOrderDetail(fetch: (query: PageQuery) => Promise<{ data?: Ord
     void load();
   });
 
-  usePagePoll(() => load(true), { interval: ORDER_POLL_MS, active: () => !loading.value && orderIsMoving(order.value) });
+  usePagePoll(() => load(true), {
+    interval: ORDER_POLL_MS,
+    active: () => !loading.value && orderIsMoving(order.value),
+  });
 
   return { order, loading, load: () => load() };
 }
