@@ -33,12 +33,13 @@ test('an order left at the provider counts down under "待支付" and is paid la
   const order = (await (await created).json()).data as { order_sn: string; order_id: number };
   await expect(left.getByRole('button', { name: '确认支付' })).toBeVisible();
   await left.close();
-  await expect(page).toHaveURL(/pages\/order\/orderSubmit$/);
+  // The order exists: its detail has replaced the confirmation.
+  await expect(page).toHaveURL(new RegExp(`defaultDetail\\?id=${order.order_id}&orderType=1$`));
 
   await page.goto(`${sb.baseURL}/#/pages/order/list`);
   await top(page).getByRole('tab', { name: '待支付' }).click();
   const row = top(page).locator(`[data-test="order-item"][data-order-sn="${order.order_sn}"]`);
-  await expect(row).toContainText('待付款');
+  await expect(row).toContainText('待支付');
   const countdown = row.locator('[data-test="row-countdown"]');
   await expect(countdown).toHaveText(/^0[45]:\d\d$/);
   const first = await countdown.textContent();

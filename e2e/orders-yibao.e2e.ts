@@ -28,7 +28,8 @@ test('an order of the 易宝 channel is paid in the in-app web page and comes ba
   await expect(detail.locator('[data-test="order-status"]')).toContainText('待支付');
   await expect(detail.getByText('易宝支付')).toBeVisible();
   await detail.getByRole('button', { name: '确认支付' }).click();
-  await expect(dialog(page).getByText('￥6.60')).toBeVisible();
+  // What will be charged: both items.
+  await expect(dialog(page).getByText('￥13.20')).toBeVisible();
   await dialog(page).getByRole('button', { name: '确认' }).click();
 
   // 易宝 opens inside the app, in the storage-backed web page.
