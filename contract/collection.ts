@@ -196,3 +196,13 @@ export interface GiveRecordRow {
   user: { id: number; mobile: string; nickname: string };
   from_user: { id: number; mobile: string; nickname: string };
 }
+
+/** What My collection hands the opening page under the storage key `blindBoxInfo`. */
+export interface BlindBoxInfo extends CollectionSheetHeader {
+  /** How many boxes of this kind the user holds. */
+  num: number;
+  /** The box product: the key of the opening operations. */
+  blindBoxId: number;
+  /** The tapped item, for consignment. */
+  id: number;
+}
