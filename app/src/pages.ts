@@ -70,7 +70,11 @@ export const routes: PageRoute[] = [
     component: () => import('./pages/product/collection.vue'),
   },
   { path: 'pages/product/box', title: '盲盒详情', pullDown: true, component: () => import('./pages/product/box.vue') },
-  { path: 'pages/myCollection/myCollection', title: '我的藏品', component: placeholder },
+  {
+    path: 'pages/myCollection/myCollection',
+    title: '我的藏品',
+    component: () => import('./pages/myCollection/myCollection.vue'),
+  },
   { path: 'pages/myCollection/collectionDetails', title: '我的藏品详情', component: placeholder },
   { path: 'pages/order/defaultDetail', title: '订单详情', component: () => import('./pages/order/defaultDetail.vue') },
   { path: 'pages/order/list', title: '订单列表', pullDown: true, component: () => import('./pages/order/list.vue') },
