@@ -1,5 +1,3 @@
-import type { ProductRecord } from '@/pages/product/types';
-
 /** Tab codes of My collection, sent as `types`. */
 export const TAB = { collectible: 2, blindBox: 1, sold: 3 } as const;
 export type TabCode = (typeof TAB)[keyof typeof TAB];
@@ -40,22 +38,4 @@ export interface SheetHeader {
   [key: string]: unknown;
 }
 
-/** The product of a held item, with the item's own permission flags. */
-export interface HeldProduct extends ProductRecord {
-  is_lock?: number;
-  weither_regift?: number;
-  weither_resale?: number;
-  can_compose?: number;
-}
-
-/** `data` of `getUserCollectionDetails`. */
-export interface HeldItem {
-  id?: number;
-  types?: number;
-  collection_code?: string;
-  user_hash?: string;
-  status?: number;
-  market_goods?: { id: number } | null;
-  product?: HeldProduct;
-  [key: string]: unknown;
-}
+export type { HeldItem, HeldProduct } from '@/composables/useHeldItem';

@@ -64,7 +64,11 @@ describe('collectible action bar', () => {
       ['(尚未开启寄售)'],
     ],
     ['held, locked and composable', item(1, { ...all, is_lock: 1 }), ['转赠', '立即寄售']],
-    ['composable with no lock flag at all', item(1, { weither_regift: 1, weither_resale: 1, can_compose: 1 }), ['合成']],
+    [
+      'composable with no lock flag at all',
+      item(1, { weither_regift: 1, weither_resale: 1, can_compose: 1 }),
+      ['合成'],
+    ],
     ['an empty detail', {}, ['(上链中)']],
   ])('%s', (_name, info, expected) => expect(labels(collectionButtons(info))).toEqual(expected));
 });

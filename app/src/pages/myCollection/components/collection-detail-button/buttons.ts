@@ -23,7 +23,13 @@ export function collectionButtons(info: HeldItem): BarButton[] {
   if (compose && !Number(p.is_lock) && status === 1) out.push({ label: '合成', action: 'compound' });
   if (resale && status === 1) out.push({ label: '立即寄售', action: 'consign' });
   if (status === 2 && !locked) out.push({ label: '取消寄售', action: 'withdraw' });
-  if (status === 1 && !locked && Number(p.weither_regift) === 1 && Number(p.weither_resale) === 1 && !Number(p.can_compose))
+  if (
+    status === 1 &&
+    !locked &&
+    Number(p.weither_regift) === 1 &&
+    Number(p.weither_resale) === 1 &&
+    !Number(p.can_compose)
+  )
     out.push({ label: '尚未开启寄售', disabled: true });
   return out;
 }
