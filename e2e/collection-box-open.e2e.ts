@@ -26,6 +26,7 @@ test('a bought blind box opens from My collection into its numbered collectible'
   const result = (await (await answer).json()).data as { name: string; collection_code: string };
   // The animation shows for its three seconds before the result replaces the page.
   await expect(page.getByRole('status', { name: '盲盒开启中' })).toBeVisible();
+  await expect(page.getByText('请求中...')).toBeHidden();
   await page.screenshot({ path: testInfo.outputPath('blindbox-opening.png') });
   await expect(page).toHaveURL(/#\/pages\/blindBox\/index$/);
 

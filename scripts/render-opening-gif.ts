@@ -6,8 +6,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const SIZE = 320;
-const FRAMES = 16;
-const DELAY_CS = 8;
+const FRAMES = 12;
+const DELAY_CS = 10;
 
 function frameSvg(i: number): string {
   const t = i / FRAMES;
@@ -54,34 +54,41 @@ function frameSvg(i: number): string {
 </svg>`;
 }
 
-// A fixed palette: 6 × 7 × 6 colour levels.
-const R = 6;
-const G = 7;
-const B = 6;
-function paletteBytes(): Buffer {
-  const out = Buffer.alloc(256 * 3);
-  let n = 0;
-  for (let r = 0; r < R; r++)
-    for (let g = 0; g < G; g++)
-      for (let b = 0; b < B; b++) {
-        out[n++] = Math.round((r * 255) / (R - 1));
-        out[n++] = Math.round((g * 255) / (G - 1));
-        out[n++] = Math.round((b * 255) / (B - 1));
-      }
-  return out;
-}
-const level = (v: number, steps: number) => Math.min(steps - 1, Math.round((v / 255) * (steps - 1)));
+// One palette for all frames: the 256 most used colours at 5 bits a channel.
+const key15 = (r: number, g: number, b: number) => ((r >> 3) << 10) | ((g >> 3) << 5) | (b >> 3);
 
-function indexPixels(rgba: Uint8Array): Uint8Array {
+function buildPalette(frames: Uint8Array[]): number[][] {
+  const counts = new Map<number, number>();
+  for (const rgba of frames)
+    for (let o = 0; o < rgba.length; o += 4) {
+      const k = key15(rgba[o], rgba[o + 1], rgba[o + 2]);
+      counts.set(k, (counts.get(k) ?? 0) + 1);
+    }
+  const top = [...counts.entries()].sort((x, y) => y[1] - x[1]).slice(0, 256);
+  const colours = top.map(([k]) => [((k >> 10) & 31) * 8 + 4, ((k >> 5) & 31) * 8 + 4, (k & 31) * 8 + 4]);
+  while (colours.length < 256) colours.push([0, 0, 0]);
+  return colours;
+}
+
+function indexPixels(rgba: Uint8Array, palette: number[][], cache: Map<number, number>): Uint8Array {
   const out = new Uint8Array(rgba.length / 4);
   for (let p = 0; p < out.length; p++) {
     const o = p * 4;
-    // Ordered dithering hides the banding of a small palette.
-    const d = ((((p % SIZE) & 1) ^ (Math.floor(p / SIZE) & 1)) * 2 - 1) * 12;
-    const r = level(Math.max(0, Math.min(255, rgba[o] + d)), R);
-    const g = level(Math.max(0, Math.min(255, rgba[o + 1] + d)), G);
-    const b = level(Math.max(0, Math.min(255, rgba[o + 2] + d)), B);
-    out[p] = (r * G + g) * B + b;
+    const k = key15(rgba[o], rgba[o + 1], rgba[o + 2]);
+    let idx = cache.get(k);
+    if (idx === undefined) {
+      let best = Infinity;
+      idx = 0;
+      palette.forEach(([r, g, b], i) => {
+        const d = (r - rgba[o]) ** 2 + (g - rgba[o + 1]) ** 2 + (b - rgba[o + 2]) ** 2;
+        if (d < best) {
+          best = d;
+          idx = i;
+        }
+      });
+      cache.set(k, idx);
+    }
+    out[p] = idx;
   }
   return out;
 }
@@ -146,22 +153,27 @@ function u16(n: number): Buffer {
   return b;
 }
 
+const frames = Array.from(
+  { length: FRAMES },
+  (_, i) => new Uint8Array(new Resvg(frameSvg(i), { fitTo: { mode: 'width', value: SIZE } }).render().pixels),
+);
+const palette = buildPalette(frames);
+const cache = new Map<number, number>();
 const parts: Buffer[] = [
   Buffer.from('GIF89a'),
   u16(SIZE),
   u16(SIZE),
   Buffer.from([0xf7, 0, 0]),
-  paletteBytes(),
+  Buffer.from(palette.flat()),
   // Loop for ever.
   Buffer.from([0x21, 0xff, 0x0b]),
   Buffer.from('NETSCAPE2.0'),
   Buffer.from([3, 1, 0, 0, 0]),
 ];
-for (let i = 0; i < FRAMES; i++) {
-  const rgba = new Resvg(frameSvg(i), { fitTo: { mode: 'width', value: SIZE } }).render().pixels;
+for (const rgba of frames) {
   parts.push(Buffer.from([0x21, 0xf9, 4, 0x04]), u16(DELAY_CS), Buffer.from([0, 0]));
   parts.push(Buffer.from([0x2c]), u16(0), u16(0), u16(SIZE), u16(SIZE), Buffer.from([0]));
-  parts.push(lzw(indexPixels(new Uint8Array(rgba))));
+  parts.push(lzw(indexPixels(rgba, palette, cache)));
 }
 parts.push(Buffer.from([0x3b]));
 
