@@ -9,6 +9,8 @@ interface PaidOrder {
   goods_type: number;
   goods_id: number;
   num: number;
+  /** Unit price in fen: what each item was bought for. */
+  price: number;
 }
 
 function editionSize(db: Db, goodsType: number, goodsId: number): number {
@@ -19,7 +21,7 @@ function editionSize(db: Db, goodsType: number, goodsId: number): number {
 }
 
 /** `count` numbers of the edition that no item holds yet, chosen at random. */
-function freeCodes(db: Db, goodsType: number, goodsId: number, count: number): number[] {
+export function freeCodes(db: Db, goodsType: number, goodsId: number, count: number): number[] {
   const size = editionSize(db, goodsType, goodsId);
   const used = new Set(
     (
@@ -61,11 +63,17 @@ export function ensureChainAddress(db: Db, userId: number): void {
 /** Creates the paid order's items with random free numbers; their chain hash comes later. */
 export function issueItems(app: App, o: PaidOrder): void {
   const insert = app.db.prepare(
-    `INSERT INTO user_collections (user_id, goods_type, goods_id, collection_code, user_hash, order_id, created_at)
-     VALUES (?, ?, ?, ?, NULL, ?, ?)`,
+    `INSERT INTO user_collections (user_id, goods_type, goods_id, collection_code, user_hash, order_id, created_at,
+       acquired_at, source_type, from_price)
+     VALUES (?, ?, ?, ?, NULL, ?, ?, ?, 1, ?)`,
   );
+  const flow = app.db.prepare(
+    'INSERT INTO collection_flows (user_collection_id, user_id, source_type, created_at) VALUES (?, ?, 1, ?)',
+  );
+  const now = app.now();
   for (const code of freeCodes(app.db, o.goods_type, o.goods_id, o.num)) {
-    insert.run(o.user_id, o.goods_type, o.goods_id, code, o.id, app.now());
+    const id = insert.run(o.user_id, o.goods_type, o.goods_id, code, o.id, now, now, o.price).lastInsertRowid;
+    flow.run(id, o.user_id, now);
   }
   ensureChainAddress(app.db, o.user_id);
 }

@@ -313,16 +313,16 @@ describe('profile', () => {
     expect(users(user.mobile)[0].avatar).toBe('/avatars/mine.png');
   });
 
-  it('finds a live user by number or id for a logged-in caller, showing only public fields', async () => {
-    const caller = createUser(app);
+  it('finds a live user by number only, answering id, avatar and a masked nickname', async () => {
+    const caller = createUser(app, { mobile: '13700000009' });
     const target = createUser(app, { mobile: '13700000010', nickname: '收件人' });
-    const expected = { id: target.id, nickname: '收件人', avatar: '', mobile: '137****0010' };
-    expect((await post(app, '/api/user/ParamsToUser', { phone: '13700000010' }, caller.token)).data).toEqual(expected);
-    expect((await post(app, '/api/user/ParamsToUser', { phone: String(target.id) }, caller.token)).data).toEqual(
-      expected,
-    );
-    expect((await post(app, '/api/user/ParamsToUser', { phone: '13700000011' }, caller.token)).data).toBeNull();
-    expect((await post(app, '/api/user/ParamsToUser', { phone: '13700000010' })).code).toBe(401);
+    const find = (phone: string, token?: string) => post(app, '/api/user/ParamsToUser', { phone }, token);
+    expect((await find('13700000010', caller.token)).data).toEqual({ id: target.id, nickname: '收**', avatar: '' });
+    // Ids are no way in: they would let anyone walk through every account.
+    expect((await find(String(target.id), caller.token)).msg).toBe('请输入正确的手机号');
+    expect((await find('13700000011', caller.token)).data).toBeNull();
+    expect((await find('13700000009', caller.token)).msg).toBe('不能选择自己');
+    expect((await find('13700000010')).code).toBe(401);
   });
 
   it('serves the two agreement pages as phone-width HTML', async () => {

@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual, createHash } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, createHash } from 'node:crypto';
 
 const COST = 16384;
 const BLOCK = 8;
@@ -33,4 +33,11 @@ export async function verifySecret(secret: string, stored: string): Promise<bool
   const expected = Buffer.from(key, 'base64');
   const actual = await derive(secret, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** `hashSecret` for start-up work that cannot wait on a callback (the demo data's accounts). */
+export function hashSecretSync(secret: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(secret, salt, KEY_LENGTH, { N: COST, r: BLOCK, p: PARALLEL, maxmem: 64 * 1024 * 1024 });
+  return ['scrypt', COST, BLOCK, PARALLEL, salt.toString('base64'), key.toString('base64')].join('$');
 }

@@ -108,8 +108,8 @@ export default async function userRoutes(app: App): Promise<void> {
   });
 
   app.post('/api/user/ParamsToUser', { schema: { body: Type.Object({ phone: text() }) } }, async (req) => {
-    requireUser(req);
-    return ok(searchUser(app, req.body.phone));
+    const user = requireUser(req);
+    return ok(searchUser(app, user, req.body.phone));
   });
 
   const page = (html: string) => async (_req: unknown, reply: import('fastify').FastifyReply) =>

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { App } from '../../app';
 import { createSession, revokeSessions, type UserRow } from '../../auth';
 import { refuse } from '../../envelope';
-import { ResultCode, type UserRecord } from '../../../../contract';
+import { ResultCode, type FoundUser, type UserRecord } from '../../../../contract';
 import { consumeValidate } from '../captcha/service';
 import { getConfigValue } from '../config/service';
 import { hashSecret, verifySecret } from './passwords';
@@ -14,7 +14,6 @@ import {
   isActionPasswordForm,
   isMobile,
   maskIdCard,
-  maskMobile,
   newInviterCode,
   normaliseMobile,
 } from './rules';
@@ -337,21 +336,19 @@ export async function deleteAccount(app: App, user: UserRow, payPassword: string
   })();
 }
 
-export interface PublicUser {
-  id: number;
-  nickname: string;
-  avatar: string;
-  mobile: string;
+/** A nickname as others may see it: its first character, the rest starred. */
+export function maskNickname(nickname: string): string {
+  const chars = [...nickname.trim()];
+  return chars.length ? chars[0] + '**' : '**';
 }
 
-/** Finds a live account by its mobile number or, failing that, by its id. */
-export function searchUser(app: App, phone: string | undefined): PublicUser | null {
-  const text = (phone ?? '').trim();
-  if (!text) return null;
-  let row = isMobile(text) ? liveUserByMobile(app, text) : undefined;
-  if (!row && /^\d{1,10}$/.test(text)) {
-    row = app.db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(Number(text)) as
-      UserRow | undefined;
-  }
-  return row ? { id: row.id, nickname: row.nickname, avatar: row.avatar, mobile: maskMobile(row.mobile) } : null;
+/**
+ * Finds a live account by its mobile number, for choosing whom to give something to. Answers
+ * only what identifies the account to the one who typed the number: never the number itself.
+ */
+export function searchUser(app: App, caller: UserRow, phone: string | undefined): FoundUser | null {
+  const row = liveUserByMobile(app, normaliseMobile(phone));
+  if (!row) return null;
+  if (row.id === caller.id) refuse('不能选择自己');
+  return { id: row.id, avatar: row.avatar, nickname: maskNickname(row.nickname) };
 }

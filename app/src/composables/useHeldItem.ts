@@ -1,0 +1,69 @@
+import { ref } from 'vue';
+import { onLoad, onUnload } from '@/platform';
+import { getUserCollectionDetails } from '@/api/collection';
+import type { ProductRecord } from '@/pages/product/types';
+
+/** The product of a held item, with the item's own permission flags. */
+export interface HeldProduct extends ProductRecord {
+  is_lock?: number;
+  weither_regift?: number;
+  weither_resale?: number;
+  can_compose?: number;
+}
+
+/** `data` of `getUserCollectionDetails`: one item the user holds. */
+export interface HeldItem {
+  id?: number;
+  types?: number;
+  collection_code?: string;
+  user_hash?: string;
+  status?: number;
+  market_goods?: { id: number } | null;
+  product?: HeldProduct;
+  [key: string]: unknown;
+}
+
+const STALL_MS = 10000;
+
+/**
+ * The held item of a detail page (query `id`): the full-page cover while it loads, and `load`
+ * to read it again (after a withdrawal). A refusal leaves the empty item, whose bar shows
+ * what an unknown item may do.
+ */
+export function useHeldItem() {
+  const info = ref<HeldItem>({});
+  const product = ref<HeldProduct>({ goods_type: 2 });
+  const loading = ref(false);
+  let id = '';
+  let stall: ReturnType<typeof setTimeout> | undefined;
+
+  const done = () => {
+    clearTimeout(stall);
+    loading.value = false;
+  };
+
+  async function load() {
+    loading.value = true;
+    clearTimeout(stall);
+    // A call the request layer handles itself never answers; the cover must not stay up.
+    stall = setTimeout(done, STALL_MS);
+    try {
+      const res = await getUserCollectionDetails(id);
+      const data = (res?.data ?? {}) as HeldItem;
+      info.value = data;
+      product.value = { ...(data.product ?? {}), goods_type: Number(data.types) };
+    } catch {
+      // The request layer has shown why.
+    } finally {
+      done();
+    }
+  }
+
+  onLoad((q) => {
+    id = String((q as Record<string, unknown>).id ?? '');
+    void load();
+  });
+  onUnload(() => clearTimeout(stall));
+
+  return { info, product, loading, load };
+}

@@ -1,0 +1,665 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { App } from '../../app';
+import type { UserRow } from '../../auth';
+import type { Db } from '../../db';
+import { fenToText, refuse } from '../../envelope';
+import {
+  CollectionTab,
+  GiveDirection,
+  HoldingStatus,
+  OPEN_BOXES_MAX,
+  SourceType,
+  type CollectionItemRow,
+  type CollectionSheet,
+  type CollectionSuggestion,
+  type CollectionTile,
+  type FlowRecordRow,
+  type GiveRecordRow,
+  type MoveRecord,
+  type OpenRecordRow,
+  type OpenResult,
+  type PageList,
+  type SeriesHolding,
+  type UserCollectionDetail,
+} from '../../../../contract';
+import { GOODS_BOX, GOODS_COLLECTION, boxDetail, collectionDetail, isAbsent, parseId } from '../catalogue/service';
+import { ensureChainAddress, freeCodes } from '../order/holdings';
+import { refreshOrders, wholeNumber } from '../order/service';
+import { checkActionPassword } from '../user/service';
+import { maskMobile } from '../user/rules';
+
+export const ITEM_NOT_FOUND = '藏品不存在';
+const BOX_NOT_FOUND = '盲盒不存在';
+
+// Items that are part of someone's holdings (not used up).
+const LIVE = `status IN (${HoldingStatus.Held}, ${HoldingStatus.Consigned})`;
+
+export interface ItemRow {
+  id: number;
+  user_id: number;
+  goods_type: number;
+  goods_id: number;
+  collection_code: number;
+  user_hash: string | null;
+  status: number;
+  is_lock: number;
+  source_type: number;
+  from_price: number | null;
+  can_compose: number;
+  acquired_at: number | null;
+  created_at: number;
+}
+
+const sec = (ms: number | null) => (ms ? Math.floor(ms / 1000) : 0);
+const chainHash = () => '0x' + randomBytes(32).toString('hex');
+
+interface Paging {
+  page: number;
+  perPage: number;
+  offset: number;
+}
+
+function paging(pageRaw: unknown, rowsRaw: unknown, defaultRows: number): Paging {
+  const page = Math.max(1, Math.min(100_000, wholeNumber(pageRaw) ?? 1));
+  const perPage = Math.max(1, Math.min(50, wholeNumber(rowsRaw) ?? defaultRows));
+  return { page, perPage, offset: (page - 1) * perPage };
+}
+
+function pageList<T>(rows: T[], total: number, p: Paging): PageList<T> {
+  return {
+    data: rows,
+    total,
+    per_page: p.perPage,
+    current_page: p.page,
+    last_page: Math.max(1, Math.ceil(total / p.perPage)),
+  };
+}
+
+/** The tab code of a holdings query: 1 boxes, 2 collectibles, 3 sold. */
+function tabOf(raw: unknown, allowSold = true): number {
+  const t = isAbsent(raw) ? CollectionTab.Collectibles : wholeNumber(raw);
+  const allowed: number[] = allowSold
+    ? [CollectionTab.Boxes, CollectionTab.Collectibles, CollectionTab.Sold]
+    : [CollectionTab.Boxes, CollectionTab.Collectibles];
+  if (t === undefined || !allowed.includes(t)) refuse('藏品类型错误');
+  return t;
+}
+
+const productTable = (goodsType: number) => (goodsType === GOODS_BOX ? 'blind_boxes' : 'collections');
+
+interface ProductHead {
+  id: number;
+  name: string;
+  listimg: string;
+  main_image: string;
+  total_num: number;
+  collection_level: string;
+  series_id: number | null;
+  weither_regift: number;
+  weither_resale: number;
+  price: number;
+}
+
+function productHead(db: Db, goodsType: number, id: number): ProductHead | undefined {
+  const level = goodsType === GOODS_BOX ? "'' AS collection_level" : 'collection_level';
+  return db
+    .prepare(
+      `SELECT id, name, listimg, main_image, total_num, ${level}, series_id, weither_regift, weither_resale, price
+       FROM ${productTable(goodsType)} WHERE id = ?`,
+    )
+    .get(id) as ProductHead | undefined;
+}
+
+function itemRow(r: ItemRow & { name?: string }): CollectionItemRow {
+  return {
+    id: r.id,
+    collection_code: String(r.collection_code),
+    from_price: r.from_price === null ? '' : fenToText(r.from_price),
+    is_link: r.user_hash ? 1 : 0,
+    is_lock: r.is_lock ? 1 : 0,
+    status: r.status,
+    can_compose: r.can_compose ? 1 : 0,
+    source_type: r.source_type,
+    ...(r.goods_type === GOODS_BOX ? { blind_box_id: r.goods_id } : {}),
+    ...(r.name !== undefined ? { name: r.name } : {}),
+  };
+}
+
+// ---- Holdings lists ---------------------------------------------------------------------
+
+interface TileFilter {
+  collectionId?: number;
+  seriesId?: number;
+}
+
+/** One tile per product the user holds, the most recently acquired first. */
+export function listTiles(
+  app: App,
+  userId: number,
+  typesRaw: unknown,
+  pageRaw: unknown,
+  filter: TileFilter,
+): PageList<CollectionTile> {
+  const types = tabOf(typesRaw);
+  const p = paging(pageRaw, undefined, 10);
+  // Sold items leave the seller's holdings through the market, which has sold none yet.
+  if (types === CollectionTab.Sold) return pageList([], 0, p);
+  refreshOrders(app);
+  const table = productTable(types);
+  const where = [`uc.user_id = @user`, `uc.goods_type = @types`, `uc.${LIVE}`];
+  if (filter.collectionId) where.push('uc.goods_id = @collection');
+  if (filter.seriesId) where.push(`uc.goods_id IN (SELECT id FROM ${table} WHERE series_id = @series)`);
+  const params = {
+    user: userId,
+    types,
+    collection: filter.collectionId ?? 0,
+    series: filter.seriesId ?? 0,
+    limit: p.perPage,
+    offset: p.offset,
+  };
+  const { n } = app.db
+    .prepare(`SELECT COUNT(DISTINCT uc.goods_id) AS n FROM user_collections uc WHERE ${where.join(' AND ')}`)
+    .get(params) as { n: number };
+  const groups = app.db
+    .prepare(
+      `SELECT uc.goods_id, COUNT(*) AS num, SUM(uc.is_lock) AS lock_num,
+              SUM(uc.status = ${HoldingStatus.Consigned}) AS sell_num,
+              MAX(uc.can_compose AND uc.is_lock = 0 AND uc.status = ${HoldingStatus.Held}) AS can_compound,
+              MAX(COALESCE(uc.acquired_at, uc.created_at)) AS last,
+              EXISTS (SELECT 1 FROM product_likes l
+                      WHERE l.user_id = @user AND l.goods_type = @types AND l.goods_id = uc.goods_id) AS liked
+       FROM user_collections uc WHERE ${where.join(' AND ')}
+       GROUP BY uc.goods_id ORDER BY last DESC, uc.goods_id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all(params) as Array<{
+    goods_id: number;
+    num: number;
+    lock_num: number;
+    sell_num: number;
+    can_compound: number;
+    liked: number;
+  }>;
+  const tiles = groups.map((g): CollectionTile => {
+    const head = productHead(app.db, types, g.goods_id);
+    return {
+      collection: {
+        id: g.goods_id,
+        name: head?.name ?? '',
+        listimg: head?.listimg ?? '',
+        collection_level: head?.collection_level ?? '',
+      },
+      can_compound: g.can_compound ? 1 : 0,
+      num: g.num,
+      lock_num: g.lock_num,
+      sell_num: g.sell_num,
+      is_collection: g.liked ? 1 : 0,
+    };
+  });
+  return pageList(tiles, n, p);
+}
+
+function itemPage(app: App, userId: number, types: number, goodsId: number, p: Paging): PageList<CollectionItemRow> {
+  const params = { user: userId, types, goods: goodsId, limit: p.perPage, offset: p.offset };
+  const where = `user_id = @user AND goods_type = @types AND goods_id = @goods AND ${LIVE}`;
+  const { n } = app.db.prepare(`SELECT COUNT(*) AS n FROM user_collections WHERE ${where}`).get(params) as {
+    n: number;
+  };
+  const rows = app.db
+    .prepare(
+      `SELECT * FROM user_collections WHERE ${where}
+       ORDER BY from_price IS NULL, from_price, collection_code LIMIT @limit OFFSET @offset`,
+    )
+    .all(params) as ItemRow[];
+  return pageList(rows.map(itemRow), n, p);
+}
+
+/** The item sheet: the product's header and the user's items of it, cheapest first. */
+export function collectionSheet(
+  app: App,
+  userId: number,
+  body: { collection_id?: unknown; types?: unknown; page?: unknown; list_rows?: unknown },
+): CollectionSheet {
+  const types = tabOf(body.types, false);
+  const goodsId = parseId(body.collection_id);
+  const head = goodsId ? productHead(app.db, types, goodsId) : undefined;
+  if (!goodsId || !head) refuse(ITEM_NOT_FOUND);
+  refreshOrders(app);
+  const { avg } = app.db
+    .prepare(
+      `SELECT AVG(from_price) AS avg FROM user_collections
+       WHERE user_id = ? AND goods_type = ? AND goods_id = ? AND ${LIVE} AND from_price IS NOT NULL`,
+    )
+    .get(userId, types, goodsId) as { avg: number | null };
+  return {
+    collection: {
+      id: head.id,
+      name: head.name,
+      main_image: head.main_image,
+      listimg: head.listimg,
+      avg_price: fenToText(Math.round(avg ?? 0)),
+      total_num: head.total_num,
+    },
+    list: itemPage(app, userId, types, goodsId, paging(body.page, body.list_rows, 20)),
+  };
+}
+
+/** Names of the collectibles the user holds that contain the keyword. */
+export function suggestCollections(app: App, userId: number, keywordRaw: unknown): CollectionSuggestion[] {
+  const keyword = typeof keywordRaw === 'string' ? keywordRaw.trim().slice(0, 40) : '';
+  if (!keyword) return [];
+  const pattern = '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+  return app.db
+    .prepare(
+      `SELECT c.id AS collection_id, c.name FROM collections c
+       WHERE c.name LIKE ? ESCAPE '\\' AND EXISTS (
+         SELECT 1 FROM user_collections uc
+         WHERE uc.user_id = ? AND uc.goods_type = ${GOODS_COLLECTION} AND uc.goods_id = c.id AND uc.${LIVE})
+       ORDER BY c.id DESC LIMIT 20`,
+    )
+    .all(pattern, userId) as CollectionSuggestion[];
+}
+
+/** The user's items whose product name contains the keyword, newest first. */
+export function searchItems(
+  app: App,
+  userId: number,
+  body: { keyword?: unknown; types?: unknown; page?: unknown; list_rows?: unknown },
+): PageList<CollectionItemRow> {
+  const types = tabOf(body.types, false);
+  const keyword = typeof body.keyword === 'string' ? body.keyword.trim().slice(0, 40) : '';
+  const p = paging(body.page, body.list_rows, 10);
+  refreshOrders(app);
+  const params = {
+    user: userId,
+    types,
+    pattern: '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%',
+    limit: p.perPage,
+    offset: p.offset,
+  };
+  const from = `FROM user_collections uc JOIN ${productTable(types)} g ON g.id = uc.goods_id
+    WHERE uc.user_id = @user AND uc.goods_type = @types AND uc.${LIVE} AND g.name LIKE @pattern ESCAPE '\\'`;
+  const { n } = app.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number };
+  const rows = app.db
+    .prepare(`SELECT uc.*, g.name ${from} ORDER BY uc.id DESC LIMIT @limit OFFSET @offset`)
+    .all(params) as Array<ItemRow & { name: string }>;
+  return pageList(rows.map(itemRow), n, p);
+}
+
+/** The user's items of one product, as the sheet lists them, every page. */
+export function productItems(
+  app: App,
+  userId: number,
+  body: { collection_id?: unknown; goods_id?: unknown; types?: unknown; page?: unknown; list_rows?: unknown },
+): PageList<CollectionItemRow> {
+  const types = tabOf(body.types, false);
+  const goodsId = parseId(body.collection_id ?? body.goods_id);
+  if (!goodsId || !productHead(app.db, types, goodsId)) refuse(ITEM_NOT_FOUND);
+  refreshOrders(app);
+  return itemPage(app, userId, types, goodsId, paging(body.page, body.list_rows, 20));
+}
+
+/** The series the user holds items of, with how many. */
+export function heldSeries(app: App, userId: number, typesRaw: unknown): SeriesHolding[] {
+  const types = tabOf(typesRaw, false);
+  refreshOrders(app);
+  return app.db
+    .prepare(
+      `SELECT s.id AS series_id, s.name AS series_name, s.image, COUNT(*) AS num
+       FROM user_collections uc JOIN ${productTable(types)} g ON g.id = uc.goods_id JOIN series s ON s.id = g.series_id
+       WHERE uc.user_id = ? AND uc.goods_type = ? AND uc.${LIVE}
+       GROUP BY s.id ORDER BY s.id`,
+    )
+    .all(userId, types) as SeriesHolding[];
+}
+
+// ---- One item ---------------------------------------------------------------------------
+
+function ownItem(app: App, userId: number, idRaw: unknown): ItemRow {
+  const id = parseId(idRaw);
+  const row = id
+    ? (app.db.prepare(`SELECT * FROM user_collections WHERE id = ? AND user_id = ? AND ${LIVE}`).get(id, userId) as
+        ItemRow | undefined)
+    : undefined;
+  if (!row) refuse(ITEM_NOT_FOUND);
+  return row;
+}
+
+/** One of the caller's own items with its product and the flags that decide its actions. */
+export function itemDetail(app: App, userId: number, idRaw: unknown): UserCollectionDetail {
+  refreshOrders(app);
+  const item = ownItem(app, userId, idRaw);
+  const head = productHead(app.db, item.goods_type, item.goods_id);
+  if (!head) refuse(ITEM_NOT_FOUND);
+  const product =
+    item.goods_type === GOODS_BOX
+      ? boxDetail(app, item.goods_id, userId)
+      : collectionDetail(app, item.goods_id, undefined, userId);
+  return {
+    id: item.id,
+    types: item.goods_type,
+    collection_code: String(item.collection_code),
+    user_hash: item.user_hash ?? '',
+    is_link: item.user_hash ? 1 : 0,
+    status: item.status,
+    source_type: item.source_type,
+    from_price: item.from_price === null ? '' : fenToText(item.from_price),
+    market_goods: null,
+    product: {
+      ...product,
+      goods_type: item.goods_type,
+      is_lock: item.is_lock ? 1 : 0,
+      weither_regift: head.weither_regift ? 1 : 0,
+      weither_resale: head.weither_resale ? 1 : 0,
+      can_compose: item.can_compose ? 1 : 0,
+    },
+  };
+}
+
+/** Every owner the item has had, first owner first. */
+export function flowRecord(app: App, idRaw: unknown, pageRaw: unknown, rowsRaw: unknown): PageList<FlowRecordRow> {
+  const id = parseId(idRaw);
+  if (!id || !app.db.prepare('SELECT 1 FROM user_collections WHERE id = ?').get(id)) refuse(ITEM_NOT_FOUND);
+  const p = paging(pageRaw, rowsRaw, 10);
+  const { n } = app.db.prepare('SELECT COUNT(*) AS n FROM collection_flows WHERE user_collection_id = ?').get(id) as {
+    n: number;
+  };
+  const rows = app.db
+    .prepare(
+      `SELECT f.id, u.nickname, u.avatar, f.created_at, f.source_type
+       FROM collection_flows f JOIN users u ON u.id = f.user_id
+       WHERE f.user_collection_id = ? ORDER BY f.id LIMIT ? OFFSET ?`,
+    )
+    .all(id, p.perPage, p.offset) as Array<{
+    id: number;
+    nickname: string;
+    avatar: string;
+    created_at: number;
+    source_type: number;
+  }>;
+  return pageList(
+    rows.map((r) => ({
+      id: r.id,
+      nickname: r.nickname,
+      avatar: r.avatar,
+      createtime: sec(r.created_at),
+      source_type: r.source_type,
+    })),
+    n,
+    p,
+  );
+}
+
+/** The certificate of one of the caller's items. */
+export function moveRecord(app: App, user: UserRow, idRaw: unknown): MoveRecord {
+  refreshOrders(app);
+  const item = ownItem(app, user.id, idRaw);
+  const head = productHead(app.db, item.goods_type, item.goods_id);
+  if (!head) refuse(ITEM_NOT_FOUND);
+  return {
+    id: item.id,
+    name: head.name,
+    listimg: head.listimg,
+    collection_code: String(item.collection_code),
+    total_num: head.total_num,
+    user_hash: item.user_hash ?? '',
+    owner: { nickname: user.nickname, ntf_url: user.ntf_url },
+    createtime: sec(item.acquired_at ?? item.created_at),
+  };
+}
+
+// ---- Blind boxes ------------------------------------------------------------------------
+
+interface BoxContent {
+  id: number;
+  collection_id: number;
+  probability: number;
+  remaining_num: number;
+  rarity: string;
+  rarity_icon: string;
+}
+
+/** One content by the contents' probabilities, among those with stock left. */
+function drawContent(db: Db, boxId: number): BoxContent {
+  const left = db
+    .prepare('SELECT * FROM blind_box_items WHERE box_id = ? AND remaining_num > 0 ORDER BY sort, id')
+    .all(boxId) as BoxContent[];
+  if (!left.length) refuse('该盲盒的藏品已全部开出');
+  // Contents whose probability is 0 come out only once nothing else is left, by their stock.
+  const byChance = left.some((c) => c.probability > 0);
+  const weight = (c: BoxContent) => (byChance ? c.probability : c.remaining_num);
+  let roll = randomInt(left.reduce((sum, c) => sum + weight(c), 0));
+  for (const c of left) {
+    roll -= weight(c);
+    if (roll < 0) return c;
+  }
+  return left[left.length - 1];
+}
+
+/**
+ * Opens up to `count` of the user's held, unlocked, on-chain boxes of one product, oldest first.
+ * Each box is used up and becomes one numbered collectible; all of it commits or none.
+ */
+export function openBoxes(app: App, userId: number, boxRaw: unknown, count: number): OpenResult[] {
+  const boxId = parseId(boxRaw);
+  if (!boxId || !app.db.prepare('SELECT 1 FROM blind_boxes WHERE id = ?').get(boxId)) refuse(BOX_NOT_FOUND);
+  if (!Number.isInteger(count) || count < 1 || count > OPEN_BOXES_MAX) refuse(`一次最多打开${OPEN_BOXES_MAX}个盲盒`);
+  refreshOrders(app);
+  const now = app.now();
+  return app.db.transaction((): OpenResult[] => {
+    const boxes = app.db
+      .prepare(
+        `SELECT * FROM user_collections
+         WHERE user_id = ? AND goods_type = ${GOODS_BOX} AND goods_id = ? AND status = ${HoldingStatus.Held}
+           AND is_lock = 0 AND user_hash IS NOT NULL
+         ORDER BY COALESCE(acquired_at, created_at), id LIMIT ?`,
+      )
+      .all(userId, boxId, count) as ItemRow[];
+    if (!boxes.length) {
+      const writing = app.db
+        .prepare(
+          `SELECT 1 FROM user_collections WHERE user_id = ? AND goods_type = ${GOODS_BOX} AND goods_id = ?
+             AND status = ${HoldingStatus.Held} AND user_hash IS NULL`,
+        )
+        .get(userId, boxId);
+      refuse(writing ? '盲盒上链中，请稍后再开启' : '您没有可开启的盲盒');
+    }
+    const useUp = app.db.prepare(
+      `UPDATE user_collections SET status = 0 WHERE id = ? AND user_id = ? AND status = ${HoldingStatus.Held} AND is_lock = 0`,
+    );
+    const take = app.db.prepare(
+      'UPDATE blind_box_items SET remaining_num = remaining_num - 1 WHERE id = ? AND remaining_num > 0',
+    );
+    const issue = app.db.prepare(
+      `INSERT INTO user_collections (user_id, goods_type, goods_id, collection_code, user_hash, created_at, acquired_at,
+         source_type, from_price) VALUES (?, ${GOODS_COLLECTION}, ?, ?, ?, ?, ?, ${SourceType.OpenedFromBox}, ?)`,
+    );
+    const flow = app.db.prepare(
+      `INSERT INTO collection_flows (user_collection_id, user_id, source_type, created_at)
+       VALUES (?, ?, ${SourceType.OpenedFromBox}, ?)`,
+    );
+    const log = app.db.prepare(
+      `INSERT INTO box_openings (user_id, box_id, box_item_id, collection_id, result_item_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    const results: OpenResult[] = [];
+    for (const box of boxes) {
+      if (useUp.run(box.id, userId).changes !== 1) refuse('盲盒已开启');
+      const content = drawContent(app.db, boxId);
+      if (take.run(content.id).changes !== 1) refuse('该盲盒的藏品已全部开出');
+      const [code] = freeCodes(app.db, GOODS_COLLECTION, content.collection_id, 1);
+      const itemId = Number(
+        issue.run(userId, content.collection_id, code, chainHash(), now, now, box.from_price).lastInsertRowid,
+      );
+      flow.run(itemId, userId, now);
+      log.run(userId, boxId, box.id, content.collection_id, itemId, now);
+      const c = productHead(app.db, GOODS_COLLECTION, content.collection_id)!;
+      results.push({
+        id: itemId,
+        collection_id: c.id,
+        name: c.name,
+        collection_code: String(code),
+        listimg: c.listimg,
+        main_image: c.main_image,
+        rarity: content.rarity,
+        rarity_icon: content.rarity_icon,
+      });
+    }
+    // Boxes handed out by the seed or an airdrop were never sold, so the count stays within the sold ones.
+    app.db
+      .prepare('UPDATE blind_boxes SET opened_num = MIN(opened_num + ?, sale_total_num) WHERE id = ?')
+      .run(results.length, boxId);
+    ensureChainAddress(app.db, userId);
+    return results;
+  })();
+}
+
+/** Who opened which collectible out of one box product, newest first. */
+export function openRecord(
+  app: App,
+  body: { blind_box_id?: unknown; page?: unknown; list_rows?: unknown },
+): PageList<OpenRecordRow> {
+  const boxId = parseId(body.blind_box_id);
+  if (!boxId || !app.db.prepare('SELECT 1 FROM blind_boxes WHERE id = ?').get(boxId)) refuse(BOX_NOT_FOUND);
+  const p = paging(body.page, body.list_rows, 20);
+  const { n } = app.db.prepare('SELECT COUNT(*) AS n FROM box_openings WHERE box_id = ?').get(boxId) as { n: number };
+  const rows = app.db
+    .prepare(
+      `SELECT o.id, o.created_at, u.nickname, u.avatar, c.id AS cid, c.name
+       FROM box_openings o JOIN users u ON u.id = o.user_id JOIN collections c ON c.id = o.collection_id
+       WHERE o.box_id = ? ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(boxId, p.perPage, p.offset) as Array<{
+    id: number;
+    created_at: number;
+    nickname: string;
+    avatar: string;
+    cid: number;
+    name: string;
+  }>;
+  return pageList(
+    rows.map((r) => ({
+      id: r.id,
+      userss: { nickname: r.nickname, avatar: r.avatar },
+      createtime: sec(r.created_at),
+      collections: { id: r.cid, name: r.name },
+    })),
+    n,
+    p,
+  );
+}
+
+// ---- Transfers --------------------------------------------------------------------------
+
+/**
+ * Gives one of the caller's items to another certified user. The item must be held (not on
+ * consignment), unlocked, on the chain and of a product that allows transfers; the giver's
+ * action password is checked last, with the shared lock-out.
+ */
+export async function giveItem(
+  app: App,
+  user: UserRow,
+  body: { user_collection_id?: unknown; to_user_id?: unknown; pay_password?: unknown },
+): Promise<void> {
+  refreshOrders(app);
+  const item = ownItem(app, user.id, body.user_collection_id);
+  const head = productHead(app.db, item.goods_type, item.goods_id);
+  if (!head) refuse(ITEM_NOT_FOUND);
+  if (item.status === HoldingStatus.Consigned) refuse('藏品寄售中，无法转赠');
+  if (item.is_lock) refuse('藏品已锁定，无法转赠');
+  if (!item.user_hash) refuse('藏品上链中，暂不可转赠');
+  if (head.weither_regift) refuse('该藏品暂不支持转赠');
+  const toId = parseId(body.to_user_id);
+  if (!toId) refuse('请选择接收人');
+  if (toId === user.id) refuse('不能转赠给自己');
+  const receiver = app.db
+    .prepare('SELECT id, real_name_authentication FROM users WHERE id = ? AND deleted_at IS NULL')
+    .get(toId) as { id: number; real_name_authentication: number } | undefined;
+  if (!receiver) refuse('接收人不存在');
+  if (!receiver.real_name_authentication) refuse('接收人未实名认证，无法接收转赠');
+  const password = typeof body.pay_password === 'string' ? body.pay_password : undefined;
+  if (!(await checkActionPassword(app, user.id, password))) refuse('操作密码错误');
+
+  const now = app.now();
+  app.db.transaction(() => {
+    // The password check waited on scrypt: the item may have changed meanwhile.
+    const moved = app.db
+      .prepare(
+        `UPDATE user_collections SET user_id = ?, source_type = ${SourceType.Gift}, from_price = NULL,
+           acquired_at = ?, user_hash = ?
+         WHERE id = ? AND user_id = ? AND status = ${HoldingStatus.Held} AND is_lock = 0 AND user_hash IS NOT NULL`,
+      )
+      .run(receiver.id, now, chainHash(), item.id, user.id);
+    if (moved.changes !== 1) refuse('藏品状态已变化，请刷新后重试');
+    app.db
+      .prepare(
+        'INSERT INTO gift_records (user_collection_id, from_user_id, to_user_id, created_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(item.id, user.id, receiver.id, now);
+    app.db
+      .prepare(
+        `INSERT INTO collection_flows (user_collection_id, user_id, source_type, created_at)
+         VALUES (?, ?, ${SourceType.Gift}, ?)`,
+      )
+      .run(item.id, receiver.id, now);
+    ensureChainAddress(app.db, receiver.id);
+  })();
+}
+
+/** The caller's transfers in one direction, newest first. */
+export function giveRecords(
+  app: App,
+  userId: number,
+  body: { types?: unknown; page?: unknown; list_rows?: unknown },
+): PageList<GiveRecordRow> {
+  const dir = isAbsent(body.types) ? GiveDirection.Given : wholeNumber(body.types);
+  if (dir !== GiveDirection.Given && dir !== GiveDirection.Received) refuse('记录类型错误');
+  const p = paging(body.page, body.list_rows, 10);
+  const side = dir === GiveDirection.Given ? 'g.from_user_id' : 'g.to_user_id';
+  const { n } = app.db.prepare(`SELECT COUNT(*) AS n FROM gift_records g WHERE ${side} = ?`).get(userId) as {
+    n: number;
+  };
+  const rows = app.db
+    .prepare(
+      `SELECT g.id, g.created_at, uc.id AS uc_id, uc.goods_type, uc.goods_id, uc.collection_code,
+              t.id AS to_id, t.mobile AS to_mobile, t.nickname AS to_nickname,
+              f.id AS from_id, f.mobile AS from_mobile, f.nickname AS from_nickname
+       FROM gift_records g
+       JOIN user_collections uc ON uc.id = g.user_collection_id
+       JOIN users t ON t.id = g.to_user_id JOIN users f ON f.id = g.from_user_id
+       WHERE ${side} = ? ORDER BY g.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, p.perPage, p.offset) as Array<{
+    id: number;
+    created_at: number;
+    uc_id: number;
+    goods_type: number;
+    goods_id: number;
+    collection_code: number;
+    to_id: number;
+    to_mobile: string;
+    to_nickname: string;
+    from_id: number;
+    from_mobile: string;
+    from_nickname: string;
+  }>;
+  return pageList(
+    rows.map((r) => {
+      const head = productHead(app.db, r.goods_type, r.goods_id);
+      return {
+        id: r.id,
+        product: {
+          id: r.goods_id,
+          listimg: head?.listimg ?? '',
+          name: head?.name ?? '',
+          total_num: head?.total_num ?? 0,
+        },
+        usercollection: { id: r.uc_id, types: r.goods_type, collection_code: String(r.collection_code) },
+        createtime: sec(r.created_at),
+        user: { id: r.to_id, mobile: maskMobile(r.to_mobile), nickname: r.to_nickname },
+        from_user: { id: r.from_id, mobile: maskMobile(r.from_mobile), nickname: r.from_nickname },
+      };
+    }),
+    n,
+    p,
+  );
+}
