@@ -151,4 +151,3 @@ const CONTENT_SCENES: Array<[path: string, motif: string, palette: PaletteName]>
   ['wall/deer-forest.png', 'deer', 'teal'],
 ];
 for (const [path, motif, palette] of CONTENT_SCENES) write(path, storyArt(scene(motif, palette, path)));
-
