@@ -87,17 +87,6 @@ export const unserved: Record<string, Area> = {
   getMineRecord: 'game',
   computedMineRegift: 'game',
   transferMine: 'game',
-  // content
-  getNoticeClasses: 'content',
-  getNoticeDetails: 'content',
-  getNewsClasses: 'content',
-  getNewsList: 'content',
-  getNewsDetails: 'content',
-  getWallList: 'content',
-  getRumorDetails: 'content',
-  getCommentList: 'content',
-  sendComment: 'content',
-  sendRumor: 'content',
   // address
   address_detail: 'address',
   add_edit_address: 'address',

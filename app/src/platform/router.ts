@@ -26,11 +26,26 @@ export const pageStack = shallowReactive<PageInstance[]>([]);
 export const livePages = shallowReactive<PageInstance[]>([]);
 export const topPage = computed<PageInstance | undefined>(() => pageStack[pageStack.length - 1]);
 
-export const routerConfig = shallowReactive<{ tabBar: TabBarConfig | null; defaultTitle: string; entryPage: string }>({
+export const routerConfig = shallowReactive<{
+  tabBar: TabBarConfig | null;
+  /** The tab bar is hidden on every tab page (an app embedding ours draws its own). */
+  tabBarHidden: boolean;
+  defaultTitle: string;
+  entryPage: string;
+}>({
   tabBar: null,
+  tabBarHidden: false,
   defaultTitle: '',
   entryPage: '',
 });
+
+export function hideTabBar(): void {
+  routerConfig.tabBarHidden = true;
+}
+
+export function showTabBar(): void {
+  routerConfig.tabBarHidden = false;
+}
 
 let seq = 0;
 let queue: Promise<unknown> = Promise.resolve();

@@ -64,16 +64,15 @@ describe('uploadCosFile', () => {
     expect(mocks.uploads[0].header).toEqual({});
   });
 
-  it('a refused upload shows its status and delivers nothing; a failed one fails', async () => {
+  it('a refused upload shows its status and fails; so does a failed one', async () => {
     mocks.getCosUploadParams.mockResolvedValue({ code: 1, msg: '', data: { key: 'k' } });
-    let settled = false;
-    uploadCosFile('blob:a', 'png').finally(() => (settled = true));
+    const refused = uploadCosFile('blob:a', 'png');
     const failed = uploadCosFile('blob:b', 'png');
     await flush();
     mocks.uploads[0].success({ statusCode: 403, data: 'denied' });
     mocks.uploads[1].fail({ errMsg: 'uploadFile:fail network error' });
+    await expect(refused).rejects.toEqual({ errMsg: '上传失败（403）' });
     await expect(failed).rejects.toEqual({ errMsg: 'uploadFile:fail network error' });
-    expect(settled).toBe(false);
     expect(mocks.platform.showToast).toHaveBeenCalledWith({ title: 'uploadFile:fail network error', icon: 'none' });
     expect(mocks.platform.showToast).toHaveBeenCalledWith({ title: '上传失败（403）', icon: 'none' });
   });

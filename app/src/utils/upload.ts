@@ -24,8 +24,8 @@ function statusText(statusCode: number): string {
 
 /**
  * Sends a picked file to object storage with the parameters the server hands out and completes
- * with its media path ("/" + key). A refused upload shows its status and delivers nothing;
- * callers show their own loading indicator first, this hides it.
+ * with its media path ("/" + key). A refused upload shows its status and fails, like a transport
+ * failure; callers show their own loading indicator first, this hides it.
  */
 export async function uploadCosFile(
   path: string | Blob,
@@ -51,7 +51,10 @@ export async function uploadCosFile(
         if (res.statusCode >= 200 && res.statusCode < 300) {
           resolve('/' + String(params.key ?? '').replace(/^\/+/, ''));
         } else {
-          showToast({ title: statusText(res.statusCode), icon: 'none' });
+          // Settles too, so the caller's own state (a posting flag, a cover) is released.
+          const errMsg = statusText(res.statusCode);
+          showToast({ title: errMsg, icon: 'none' });
+          reject({ errMsg });
         }
       },
       fail: (err) => {

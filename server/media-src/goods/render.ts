@@ -1,5 +1,5 @@
 // Renders the demo catalogue's pictures into server/media/static/goods/.
-// Run after changing the artwork: `npx tsx server/media-src/goods/render.ts`
+// Run after changing the artwork: `npx tsx server/media-src/goods/render.ts [path-filter]`
 // (needs the Noto CJK fonts of Debian's fonts-noto-cjk; with Debian's pngquant installed the
 // pictures are also reduced to a palette, about a third of the size).
 import { Resvg } from '@resvg/resvg-js';
@@ -27,7 +27,10 @@ const FONTS = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc', 'NotoSerifCJK-
   join(FONT_DIR, f),
 );
 
+const only = process.argv[2];
+
 function write(path: string, svg: string): void {
+  if (only && !path.includes(only)) return;
   const file = join(OUT, path);
   mkdirSync(dirname(file), { recursive: true });
   const png = new Resvg(svg, {
@@ -133,3 +136,18 @@ write(
   'activity/collector-class.png',
   bannerArt(scene('starTrails', 'indigo', 'a3'), '藏家课堂', '收藏入门 · 安全须知', 750, 360),
 );
+
+// Pictures of the demo news and of the demo posts on the rumour wall: wide scenes without text.
+const CONTENT_SCENES: Array<[path: string, motif: string, palette: PaletteName]> = [
+  ['news/chain-standard.png', 'dipper', 'ocean'],
+  ['news/museum-night.png', 'lanterns', 'dusk'],
+  ['news/creator-fund.png', 'sail', 'violet'],
+  ['news/copyright-day.png', 'mountains', 'teal'],
+  ['news/collector-meetup.png', 'koi', 'rose'],
+  ['wall/screenshot-fake.png', 'comet', 'indigo'],
+  ['wall/official-notice.png', 'lighthouse', 'ocean'],
+  ['wall/night-sky.png', 'starTrails', 'violet'],
+  ['wall/lantern-walk.png', 'lanterns', 'rose'],
+  ['wall/deer-forest.png', 'deer', 'teal'],
+];
+for (const [path, motif, palette] of CONTENT_SCENES) write(path, storyArt(scene(motif, palette, path)));

@@ -2,6 +2,7 @@ import type { App } from '../../app';
 import { seedConfig } from '../../modules/config/seed';
 import { seedCatalogue } from './catalogue';
 import { seedDemoAccounts } from './accounts';
+import { seedContent } from './content';
 
 export type SeedFn = (app: App) => void;
 
@@ -9,7 +10,7 @@ export type SeedFn = (app: App) => void;
  * The demo data of every module, in order. Each module adds its own seed function
  * here; configuration comes first because others may read it.
  */
-export const seeds: SeedFn[] = [seedConfig, seedCatalogue, seedDemoAccounts];
+export const seeds: SeedFn[] = [seedConfig, seedCatalogue, seedDemoAccounts, seedContent];
 
 const SEEDED_KEY = 'seeded_at';
 

@@ -93,3 +93,88 @@ export function noticeList(db: Db, q: NoticeQuery): PageList<NoticeRow> {
     .all({ category: q.category, like, limit: q.list_rows, offset: (q.page - 1) * q.list_rows }) as NoticeRow[];
   return pageOf(rows, total, q.page, q.list_rows);
 }
+
+export interface ContentClass {
+  id: number;
+  name: string;
+}
+
+function classes(db: Db, table: 'notice_categories' | 'news_categories'): ContentClass[] {
+  return db.prepare(`SELECT id, name FROM ${table} ORDER BY sort, id`).all() as ContentClass[];
+}
+
+export const noticeClasses = (db: Db) => classes(db, 'notice_categories');
+export const newsClasses = (db: Db) => classes(db, 'news_categories');
+
+export function noticeDetail(db: Db, id: number) {
+  const row = db
+    .prepare(
+      `SELECT n.id, n.title, n.type, n.url, n.image, n.content, n.createtime, COALESCE(k.name, '') AS affiche_type
+       FROM notices n LEFT JOIN notice_categories k ON k.id = n.category_id WHERE n.id = ?`,
+    )
+    .get(id);
+  if (!row) refuse('公告不存在或已下线');
+  return row;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD HH:mm" in China time. */
+export function dateText(ms: number): string {
+  const d = new Date(ms + 8 * 3600_000);
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
+  );
+}
+
+/** How long ago, as a wall post shows it: "刚刚", "5分钟前", "3小时前", then the date. */
+export function agoText(ms: number, nowMs: number): string {
+  const s = Math.floor((nowMs - ms) / 1000);
+  if (s < 60) return '刚刚';
+  if (s < 3600) return `${Math.floor(s / 60)}分钟前`;
+  if (s < 86400) return `${Math.floor(s / 3600)}小时前`;
+  const full = dateText(ms);
+  return full.slice(0, 4) === dateText(nowMs).slice(0, 4) ? full.slice(5) : full;
+}
+
+export interface NewsRow {
+  id: number;
+  title: string;
+  image: string;
+  create_time: string;
+  category: string;
+}
+
+export function newsList(db: Db, q: { page: number; list_rows: number; category: number }): PageList<NewsRow> {
+  const where = q.category ? 'WHERE n.category_id = @category' : '';
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM news n ${where}`).get({ category: q.category }) as { n: number })
+    .n;
+  const rows = db
+    .prepare(
+      `SELECT n.id, n.title, n.image, n.createtime, COALESCE(k.name, '') AS category
+       FROM news n LEFT JOIN news_categories k ON k.id = n.category_id ${where}
+       ORDER BY n.createtime DESC, n.id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ category: q.category, limit: q.list_rows, offset: (q.page - 1) * q.list_rows }) as Array<
+    Omit<NewsRow, 'create_time'> & { createtime: number }
+  >;
+  return pageOf(
+    rows.map(({ createtime, ...r }) => ({ ...r, create_time: dateText(createtime * 1000) })),
+    total,
+    q.page,
+    q.list_rows,
+  );
+}
+
+export function newsDetail(db: Db, id: number) {
+  const row = db
+    .prepare(
+      `SELECT n.id, n.title, n.image, n.content, n.createtime, COALESCE(k.name, '') AS category
+       FROM news n LEFT JOIN news_categories k ON k.id = n.category_id WHERE n.id = ?`,
+    )
+    .get(id) as { createtime: number } | undefined;
+  if (!row) refuse('新闻不存在或已下线');
+  const { createtime, ...rest } = row;
+  return { ...rest, create_time: dateText(createtime * 1000) };
+}
