@@ -114,12 +114,6 @@ export const unserved: Record<string, Area> = {
   getCommentList: 'content',
   sendComment: 'content',
   sendRumor: 'content',
-  // address
-  address_detail: 'address',
-  add_edit_address: 'address',
-  address_list: 'address',
-  del_address: 'address',
-  set_default_address: 'address',
   // wallet
   getApply: 'wallet',
   getLLBankList: 'wallet',

@@ -9,6 +9,7 @@ import smsOutbox from '../sandbox/sms-outbox';
 import order from './order/routes';
 import pay from './pay/routes';
 import wallet from './wallet/routes';
+import address from './address/routes';
 import providerPages from '../sandbox/provider';
 
 /** Every module of the API, registered in this order. */
@@ -23,5 +24,6 @@ export const modules: Array<(app: App) => Promise<void>> = [
   order,
   pay,
   wallet,
+  address,
   providerPages,
 ];
