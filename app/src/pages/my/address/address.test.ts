@@ -15,12 +15,19 @@ vi.mock('@/mixins/pageMixin', async (orig) => ({
   ...(await orig<typeof import('@/mixins/pageMixin')>()),
   usePageMixin: () => ({ backPage: platform.navigateBack }),
 }));
-const api = vi.hoisted(() => ({ address_detail: vi.fn(), add_edit_address: vi.fn() }));
+const api = vi.hoisted(() => ({
+  address_detail: vi.fn(),
+  add_edit_address: vi.fn(),
+  address_list: vi.fn(),
+  del_address: vi.fn(),
+  set_default_address: vi.fn(),
+}));
 vi.mock('@/api/address', () => api);
 
 import { loadRegionTable, regionColumns, type RegionTable } from './components/region';
 import RegionPicker from './components/region-picker.vue';
 import Edit from './edit.vue';
+import List from './list.vue';
 import { mountPage } from '@/pages/order/components/mount-page';
 
 const table = builtIn as unknown as RegionTable;
@@ -180,5 +187,48 @@ describe('address editor', () => {
     vi.advanceTimersByTime(2000);
     expect(platform.navigateBack).not.toHaveBeenCalled();
     wrapper.unmount();
+  });
+});
+
+describe('address list', () => {
+  const row = (id: number, is_default: 0 | 1 = 0) => ({
+    address_id: id,
+    name: `收货人${id}`,
+    mobile: '13700000000',
+    province: '北京市',
+    city: '北京市',
+    area: '朝阳区',
+    address: '建国路 1 号',
+    is_default,
+  });
+
+  async function open(query: Record<string, string>) {
+    api.address_list.mockResolvedValue({ code: 1, data: { data: [row(1, 1), row(2)], last_page: 1, total: 2 } });
+    const mounted = mountPage(List, createAppStore(), query);
+    mounted.hook('load', query);
+    await flushPromises();
+    return mounted.wrapper;
+  }
+
+  it('hands the pressed row to the page below when opened to choose', async () => {
+    const w = await open({ choose: '1', id: '1' });
+    expect(api.address_list).toHaveBeenCalledWith({ page: 1, list_rows: 10 });
+    const items = w.findAll('.addr-list__item');
+    expect(items[0]!.classes()).toContain('is-chosen');
+    await items[1]!.trigger('click');
+    expect(platform.$emit).toHaveBeenCalledWith('chooseAddress', row(2));
+    expect(platform.navigateBack).toHaveBeenCalledTimes(1);
+    // The row's own buttons do their own work, never a choice.
+    await items[0]!.find('.addr-list__actions').trigger('click');
+    expect(platform.navigateBack).toHaveBeenCalledTimes(1);
+    w.unmount();
+  });
+
+  it('chooses nothing when opened from the profile', async () => {
+    const w = await open({});
+    await w.findAll('.addr-list__item')[1]!.trigger('click');
+    expect(platform.$emit).not.toHaveBeenCalled();
+    expect(platform.navigateBack).not.toHaveBeenCalled();
+    w.unmount();
   });
 });
