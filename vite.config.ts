@@ -50,6 +50,8 @@ export default defineConfig({
   },
   server: {
     port: 5173,
-    proxy: Object.fromEntries(['/api', '/addons', '/static', '/uploads', '/sandbox'].map((p) => [p, apiTarget])),
+    proxy: Object.fromEntries(
+      ['/api', '/addons', '/static', '/address', '/uploads', '/sandbox'].map((p) => [p, apiTarget]),
+    ),
   },
 });

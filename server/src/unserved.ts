@@ -87,12 +87,6 @@ export const unserved: Record<string, Area> = {
   getMineRecord: 'game',
   computedMineRegift: 'game',
   transferMine: 'game',
-  // address
-  address_detail: 'address',
-  add_edit_address: 'address',
-  address_list: 'address',
-  del_address: 'address',
-  set_default_address: 'address',
   // wallet
   getApply: 'wallet',
   getLLBankList: 'wallet',

@@ -10,6 +10,7 @@ import order from './order/routes';
 import pay from './pay/routes';
 import wallet from './wallet/routes';
 import collection from './collection/routes';
+import address from './address/routes';
 import providerPages from '../sandbox/provider';
 
 /** Every module of the API, registered in this order. */
@@ -25,5 +26,6 @@ export const modules: Array<(app: App) => Promise<void>> = [
   pay,
   wallet,
   collection,
+  address,
   providerPages,
 ];

@@ -3,14 +3,16 @@ import { seedConfig } from '../../modules/config/seed';
 import { seedCatalogue } from './catalogue';
 import { seedDemoAccounts } from './accounts';
 import { seedContent } from './content';
+import { seedAddress } from '../../modules/address/seed';
 
 export type SeedFn = (app: App) => void;
 
 /**
  * The demo data of every module, in order. Each module adds its own seed function
- * here; configuration comes first because others may read it.
+ * here; configuration comes first because others may read it, the address book last because it
+ * needs the demo account.
  */
-export const seeds: SeedFn[] = [seedConfig, seedCatalogue, seedDemoAccounts, seedContent];
+export const seeds: SeedFn[] = [seedConfig, seedCatalogue, seedDemoAccounts, seedContent, seedAddress];
 
 const SEEDED_KEY = 'seeded_at';
 
