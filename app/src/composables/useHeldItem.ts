@@ -2,26 +2,13 @@ import { ref } from 'vue';
 import { onLoad, onUnload } from '@/platform';
 import { getUserCollectionDetails } from '@/api/collection';
 import type { ProductRecord } from '@/pages/product/types';
+import type { ItemProductFlags, UserCollectionDetail } from '../../../contract';
 
 /** The product of a held item, with the item's own permission flags. */
-export interface HeldProduct extends ProductRecord {
-  is_lock?: number;
-  weither_regift?: number;
-  weither_resale?: number;
-  can_compose?: number;
-}
+export type HeldProduct = ProductRecord & Partial<ItemProductFlags>;
 
-/** `data` of `getUserCollectionDetails`: one item the user holds. */
-export interface HeldItem {
-  id?: number;
-  types?: number;
-  collection_code?: string;
-  user_hash?: string;
-  status?: number;
-  market_goods?: { id: number } | null;
-  product?: HeldProduct;
-  [key: string]: unknown;
-}
+/** One item the user holds; empty until it has loaded (or when it could not be). */
+export type HeldItem = Partial<Omit<UserCollectionDetail, 'product'>> & { product?: HeldProduct };
 
 const STALL_MS = 10000;
 
