@@ -21,6 +21,8 @@ export function useHeldItem() {
   const info = ref<HeldItem>({});
   const product = ref<HeldProduct>({ goods_type: 2 });
   const loading = ref(false);
+  /** The last load was refused or never answered. */
+  const failed = ref(false);
   let id = '';
   let stall: ReturnType<typeof setTimeout> | undefined;
 
@@ -31,16 +33,22 @@ export function useHeldItem() {
 
   async function load() {
     loading.value = true;
+    failed.value = false;
     clearTimeout(stall);
     // A call the request layer handles itself never answers; the cover must not stay up.
-    stall = setTimeout(done, STALL_MS);
+    stall = setTimeout(() => {
+      failed.value = true;
+      done();
+    }, STALL_MS);
     try {
       const res = await getUserCollectionDetails(id);
       const data = (res?.data ?? {}) as HeldItem;
+      failed.value = false;
       info.value = data;
       product.value = { ...(data.product ?? {}), goods_type: Number(data.types) };
     } catch {
       // The request layer has shown why.
+      failed.value = true;
     } finally {
       done();
     }
@@ -52,5 +60,5 @@ export function useHeldItem() {
   });
   onUnload(() => clearTimeout(stall));
 
-  return { info, product, loading, load };
+  return { info, product, loading, failed, load };
 }
