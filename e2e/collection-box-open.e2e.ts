@@ -1,0 +1,73 @@
+import { test, expect, api, type Sandbox } from './fixtures';
+import { waitForOrderCompleted } from './helpers/orders';
+import { startOrdersSandbox, top } from './orders-setup';
+import { boxOnSale, buyerWithBoxes, openBoxPage } from './collection-box-helpers';
+
+let sb: Sandbox;
+test.beforeAll(async () => {
+  sb = await startOrdersSandbox();
+});
+test.afterAll(async () => sb?.stop());
+
+test('a bought blind box opens from My collection into its numbered collectible', async ({ page }, testInfo) => {
+  const box = await boxOnSale(sb.baseURL);
+  const { buyer, order } = await buyerWithBoxes(sb.baseURL, box.id, 1);
+  await waitForOrderCompleted(sb.baseURL, buyer.token, order.order_id);
+
+  await openBoxPage(page, sb.baseURL, buyer.token, box.name);
+  const opening = top(page);
+  await expect(opening.getByText('共有1个')).toBeVisible();
+  await expect(opening.getByText('一次最多打开10个盲盒')).toBeVisible();
+  await expect(opening.getByRole('button', { name: '立即寄售' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('blindbox-index.png') });
+
+  const answer = page.waitForResponse((r) => r.url().includes('/user_collection/user_collection/openbox'));
+  await opening.getByRole('button', { name: '逐个拆开' }).click();
+  const result = (await (await answer).json()).data as { name: string; collection_code: string };
+  // The animation shows for its three seconds before the result replaces the page.
+  await expect(page.getByRole('status', { name: '盲盒开启中' })).toBeVisible();
+  await expect(page.getByText('请求中...')).toBeHidden();
+  await page.screenshot({ path: testInfo.outputPath('blindbox-opening.png') });
+  await expect(page).toHaveURL(/#\/pages\/blindBox\/index$/);
+
+  await expect(page).toHaveURL(/#\/pages\/blindBox\/result2$/, { timeout: 6000 });
+  const single = top(page);
+  await expect(single.getByText(result.name, { exact: true })).toBeVisible();
+  await expect(single.getByText(`藏品编号：#${result.collection_code}`)).toBeVisible();
+  await expect(page.getByRole('status', { name: '盲盒开启中' })).toBeHidden();
+  await page.screenshot({ path: testInfo.outputPath('blindbox-result2.png') });
+
+  // The box is used up: the server refuses to open it again.
+  expect(
+    (await api(sb.baseURL, '/api/user_collection/user_collection/openbox', { openid: box.id }, buyer.token)).msg,
+  ).toBe('您没有可开启的盲盒');
+
+  await single.getByRole('button', { name: '我的藏品' }).click();
+  await expect(page).toHaveURL(/#\/pages\/myCollection\/myCollection$/);
+  const tile = top(page).locator(`[data-test="collection-tile"][data-name="${result.name}"]`);
+  await expect(tile).toBeVisible();
+  await expect(tile.locator('[data-test="tile-count"]')).toHaveText('共1个');
+});
+
+test('the opening record lists who opened what, and shows the empty state for an unopened box', async ({
+  page,
+}, testInfo) => {
+  const box = await boxOnSale(sb.baseURL);
+  const { buyer, order } = await buyerWithBoxes(sb.baseURL, box.id, 1);
+  await waitForOrderCompleted(sb.baseURL, buyer.token, order.order_id);
+  const opened = await api(sb.baseURL, '/api/user_collection/user_collection/openbox', { openid: box.id }, buyer.token);
+  expect(opened.code).toBe(1);
+
+  await page.goto(`${sb.baseURL}/#/pages/blindBox/openRecord?id=${box.id}`);
+  const row = top(page)
+    .locator('li', { hasText: `抽中${opened.data.name}` })
+    .first();
+  await expect(row).toBeVisible();
+  await expect(row).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+  await page.screenshot({ path: testInfo.outputPath('blindbox-openrecord.png') });
+
+  const rows = await api(sb.baseURL, '/api/box/blind_box/list', { goods_type: 1, list_rows: 20 });
+  const unopened = rows.data.find((r: { name: string }) => r.name === '云帆远航');
+  await page.goto(`${sb.baseURL}/#/pages/blindBox/openRecord?id=${unopened.id}`);
+  await expect(top(page).getByText('暂无相关内容')).toBeVisible();
+});
