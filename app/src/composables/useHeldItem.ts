@@ -2,26 +2,13 @@ import { ref } from 'vue';
 import { onLoad, onUnload } from '@/platform';
 import { getUserCollectionDetails } from '@/api/collection';
 import type { ProductRecord } from '@/pages/product/types';
+import type { ItemProductFlags, UserCollectionDetail } from '../../../contract';
 
 /** The product of a held item, with the item's own permission flags. */
-export interface HeldProduct extends ProductRecord {
-  is_lock?: number;
-  weither_regift?: number;
-  weither_resale?: number;
-  can_compose?: number;
-}
+export type HeldProduct = ProductRecord & Partial<ItemProductFlags>;
 
-/** `data` of `getUserCollectionDetails`: one item the user holds. */
-export interface HeldItem {
-  id?: number;
-  types?: number;
-  collection_code?: string;
-  user_hash?: string;
-  status?: number;
-  market_goods?: { id: number } | null;
-  product?: HeldProduct;
-  [key: string]: unknown;
-}
+/** One item the user holds; empty until it has loaded (or when it could not be). */
+export type HeldItem = Partial<Omit<UserCollectionDetail, 'product'>> & { product?: HeldProduct };
 
 const STALL_MS = 10000;
 
@@ -34,6 +21,8 @@ export function useHeldItem() {
   const info = ref<HeldItem>({});
   const product = ref<HeldProduct>({ goods_type: 2 });
   const loading = ref(false);
+  /** The last load was refused or never answered. */
+  const failed = ref(false);
   let id = '';
   let stall: ReturnType<typeof setTimeout> | undefined;
 
@@ -44,16 +33,22 @@ export function useHeldItem() {
 
   async function load() {
     loading.value = true;
+    failed.value = false;
     clearTimeout(stall);
     // A call the request layer handles itself never answers; the cover must not stay up.
-    stall = setTimeout(done, STALL_MS);
+    stall = setTimeout(() => {
+      failed.value = true;
+      done();
+    }, STALL_MS);
     try {
       const res = await getUserCollectionDetails(id);
       const data = (res?.data ?? {}) as HeldItem;
+      failed.value = false;
       info.value = data;
       product.value = { ...(data.product ?? {}), goods_type: Number(data.types) };
     } catch {
       // The request layer has shown why.
+      failed.value = true;
     } finally {
       done();
     }
@@ -65,5 +60,5 @@ export function useHeldItem() {
   });
   onUnload(() => clearTimeout(stall));
 
-  return { info, product, loading, load };
+  return { info, product, loading, failed, load };
 }

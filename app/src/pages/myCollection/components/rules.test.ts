@@ -14,7 +14,7 @@ describe('tile count line', () => {
 });
 
 describe('item badge', () => {
-  const held: ItemRow = { id: 1, is_link: 1, is_lock: 0, status: 1, can_compose: 0, source_type: 1 };
+  const held = { is_link: 1, is_lock: 0, status: 1, can_compose: 0, source_type: 1 } as const;
   it.each<[string, Partial<ItemRow>, number, string | null]>([
     ['still being written, also locked, collectibles tab', { is_link: 0, is_lock: 1 }, 2, '上链中'],
     ['the same item on the blind-box tab', { is_link: 0, is_lock: 1 }, 1, '锁定中'],
@@ -48,7 +48,7 @@ const item = (status: number, product: HeldItem['product'], user_hash = '0xabc')
   user_hash,
   product,
 });
-const all = { weither_regift: 0, weither_resale: 0, can_compose: 1, is_lock: 0 };
+const all = { weither_regift: 0, weither_resale: 0, can_compose: 1, is_lock: 0 } as const;
 const labels = (buttons: Array<{ label: string; disabled?: boolean }>) =>
   buttons.map((b) => (b.disabled ? `(${b.label})` : b.label));
 

@@ -2,7 +2,7 @@ import type { CollectionRow, ItemRow } from '../types';
 import { TAB } from '../types';
 
 /** The count line of a tile on the collectibles and blind-box tabs; a lock count hides the consignment count. */
-export function countLine(row: CollectionRow): string {
+export function countLine(row: Partial<Pick<CollectionRow, 'num' | 'lock_num' | 'sell_num'>>): string {
   const num = Number(row.num ?? 0);
   const locked = Number(row.lock_num ?? 0);
   const selling = Number(row.sell_num ?? 0);
@@ -30,7 +30,10 @@ export interface Badge {
 }
 
 /** The status badge of an item card: the first rule that matches, in this order. */
-export function itemBadge(item: ItemRow, types: number): Badge | null {
+export function itemBadge(
+  item: Partial<Pick<ItemRow, 'is_link' | 'is_lock' | 'status' | 'can_compose' | 'source_type'>>,
+  types: number,
+): Badge | null {
   if (Number(item.is_link) === 0 && Number(types) === TAB.collectible) return { kind: 'linking', text: '上链中' };
   if (Number(item.is_lock)) return { kind: 'locked', text: '锁定中' };
   if (Number(item.status) === 2) return { kind: 'selling', text: '寄售中' };
