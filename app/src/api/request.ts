@@ -59,6 +59,11 @@ let settling = 0;
  * press guard is released in its failure branch. The API operations (and store actions that
  * call one before their first await) start their request synchronously.
  */
+/** Whether the code running now was started inside `settled()`. */
+export function isSettling(): boolean {
+  return settling > 0;
+}
+
 export function settled<T>(start: () => Promise<T>): Promise<T> {
   settling += 1;
   try {

@@ -1,6 +1,7 @@
 import { ref } from 'vue';
-import { onLoad, onUnload } from '@/platform';
+import { onLoad } from '@/platform';
 import { getUserCollectionDetails } from '@/api/collection';
+import { settled } from '@/api/request';
 import type { ProductRecord } from '@/pages/product/types';
 import type { ItemProductFlags, UserCollectionDetail } from '../../../contract';
 
@@ -9,8 +10,6 @@ export type HeldProduct = ProductRecord & Partial<ItemProductFlags>;
 
 /** One item the user holds; empty until it has loaded (or when it could not be). */
 export type HeldItem = Partial<Omit<UserCollectionDetail, 'product'>> & { product?: HeldProduct };
-
-const STALL_MS = 10000;
 
 /**
  * The held item of a detail page (query `id`): the full-page cover while it loads, and `load`
@@ -24,24 +23,12 @@ export function useHeldItem() {
   /** The last load was refused or never answered. */
   const failed = ref(false);
   let id = '';
-  let stall: ReturnType<typeof setTimeout> | undefined;
-
-  const done = () => {
-    clearTimeout(stall);
-    loading.value = false;
-  };
 
   async function load() {
     loading.value = true;
     failed.value = false;
-    clearTimeout(stall);
-    // A call the request layer handles itself never answers; the cover must not stay up.
-    stall = setTimeout(() => {
-      failed.value = true;
-      done();
-    }, STALL_MS);
     try {
-      const res = await getUserCollectionDetails(id);
+      const res = await settled(() => getUserCollectionDetails(id));
       const data = (res?.data ?? {}) as HeldItem;
       failed.value = false;
       info.value = data;
@@ -50,7 +37,7 @@ export function useHeldItem() {
       // The request layer has shown why.
       failed.value = true;
     } finally {
-      done();
+      loading.value = false;
     }
   }
 
@@ -58,7 +45,6 @@ export function useHeldItem() {
     id = String((q as Record<string, unknown>).id ?? '');
     void load();
   });
-  onUnload(() => clearTimeout(stall));
 
   return { info, product, loading, failed, load };
 }

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
-import { hideLoading, onUnload, showLoading } from '@/platform';
+import { hideLoading, showLoading } from '@/platform';
+import { settled } from '@/api/request';
 import { changeMarketGoods } from '@/api/market';
 
 /**
@@ -9,7 +10,6 @@ import { changeMarketGoods } from '@/api/market';
 export function useWithdrawal(listingId: () => number | string | undefined, done: () => void) {
   const show = ref(false);
   let busy = false;
-  let stall: ReturnType<typeof setTimeout> | undefined;
 
   const ask = () => {
     show.value = true;
@@ -20,24 +20,16 @@ export function useWithdrawal(listingId: () => number | string | undefined, done
     if (!confirm || busy || id === undefined) return;
     busy = true;
     showLoading({ title: '取消中', mask: true });
-    // Calls that never answer (transport failure, login) must not leave the mask up.
-    stall = setTimeout(() => {
-      busy = false;
-      hideLoading();
-    }, 10000);
     try {
-      await changeMarketGoods({ id });
+      await settled(() => changeMarketGoods({ id }));
       hideLoading();
       done();
     } catch {
       // The request layer has hidden the indicator and shown why; the item stays on sale.
     } finally {
-      clearTimeout(stall);
       busy = false;
     }
   }
-
-  onUnload(() => clearTimeout(stall));
 
   return { show, ask, answer };
 }

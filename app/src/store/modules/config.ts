@@ -1,5 +1,6 @@
 import type { Module } from 'vuex';
 import { getConfig, getPageConfig } from '@/api/common';
+import { isSettling } from '@/api/request';
 import { CONFIG_KEYS } from '../../../../contract';
 import type { RootState } from '../types';
 
@@ -63,7 +64,8 @@ const config: Module<ConfigState, RootState> = {
         .catch(() => {});
     },
     getPageConfig({ commit }) {
-      return new Promise<PageConfigEntry[]>((resolve) => {
+      const settle = isSettling();
+      return new Promise<PageConfigEntry[]>((resolve, reject) => {
         getPageConfig()
           .then((res) => {
             const list = (Array.isArray(res.data) ? res.data : []).map((entry: PageConfigEntry) => ({
@@ -74,8 +76,11 @@ const config: Module<ConfigState, RootState> = {
             console.log('页面配置加载成功', '(store/modules/config.ts)');
             resolve(list);
           })
-          // A failure leaves the list as it was and the action never completes.
-          .catch(() => {});
+          // A failure leaves the list as it was and the action never completes, unless its
+          // caller waits inside settled().
+          .catch((err: unknown) => {
+            if (settle) reject(err);
+          });
       });
     },
   },
