@@ -1,29 +1,12 @@
 import { computed, inject, onMounted, toRaw, toValue, watch, type InjectionKey, type MaybeRefOrGetter } from 'vue';
 import { useStore } from '@/store';
 import { checkTimeBetween } from '@/utils/tools';
+import type { SaleBatch, SaleFields } from '@contract/catalogue';
 
 /** Sale status: 1 not yet on sale, 2 on sale, 3 nothing loaded yet, 4 sold out or ended. */
 export type SaleStatus = 1 | 2 | 3 | 4;
 
-export interface SaleBatch {
-  id?: number | string;
-  total_num?: number | string;
-  has_num?: number | string;
-  start_time?: number | string;
-  end_time?: number | string;
-}
-
-/** The product fields the sale rule reads. */
-export interface SaleFields {
-  id?: number | string | null;
-  goods_type?: number | string;
-  release_time?: number | string;
-  end_time?: number | string;
-  total_num?: number | string;
-  sale_total_num?: number | string;
-  batch?: SaleBatch | null;
-  purchasing_num?: number | string;
-}
+export type { SaleBatch, SaleFields };
 
 export interface SaleWindow {
   saleStartTime: number;

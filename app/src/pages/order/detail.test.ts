@@ -26,7 +26,7 @@ import DefaultDetail from './defaultDetail.vue';
 import MarketDetail from './marketDetail.vue';
 import GoodsInfo from './components/goods-info/goods-info.vue';
 import GoodsBar from './components/goods-bar/goods-bar.vue';
-import { mountPage } from './components/mount-page';
+import { mountPage } from '@/components/shared/mount-page';
 
 let store: ReturnType<typeof createAppStore>;
 

@@ -21,7 +21,7 @@ vi.mock('@/api/order', () => api);
 import { setStorageSync, getStorageSync } from '@/platform';
 import OrderList from './list.vue';
 import OrderItem from './components/order-item/order-item.vue';
-import { mountPage } from './components/mount-page';
+import { mountPage } from '@/components/shared/mount-page';
 
 let store: ReturnType<typeof createAppStore>;
 const NOW = 1_800_000_000_000;

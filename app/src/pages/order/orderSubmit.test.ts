@@ -32,7 +32,7 @@ vi.mock('@/components/w-yd-verify/w-yd-verify.vue', async () => {
 
 import { setStorageSync } from '@/platform';
 import OrderSubmit from './orderSubmit.vue';
-import { mountPage } from './components/mount-page';
+import { mountPage } from '@/components/shared/mount-page';
 
 let store: ReturnType<typeof createAppStore>;
 

@@ -1,6 +1,3 @@
-import type { Store } from 'vuex';
-import type { RootState } from '@/store';
-
 /** A blockchain address shortened to its first and last five characters. */
 export function hideUrl(address: unknown): string {
   const text = String(address ?? '');
@@ -14,23 +11,6 @@ export function formatMmSs(ms: number): string {
   const m = Math.floor(seconds / 60);
   const s = seconds % 60;
   return `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
-}
-
-/**
- * Fetches the user record afresh and settles when the fetch has finished, either way. The request
- * layer never answers some calls (an expired login, a lost connection); the wait ends anyway, so
- * a page cover waiting on it cannot stay up for good.
- */
-export function refreshUser(store: Store<RootState>, stallMs = 10000): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, stallMs);
-    Promise.resolve(store.dispatch('user/getUserInfo'))
-      .catch(() => undefined)
-      .then(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-  });
 }
 
 /** A `collection_code` entry "12/500" as its number and its edition size. */

@@ -1,3 +1,5 @@
+// Orders as the order operations answer them.
+
 /** An electronic card delivered with an order. */
 export interface ECard {
   card_sn: string;

@@ -1,4 +1,24 @@
-import type { SaleFields } from '@/composables/useSaleStatus';
+// Catalogue records: products of the first sale and their rows on the home page.
+
+export interface SaleBatch {
+  id?: number | string;
+  total_num?: number | string;
+  has_num?: number | string;
+  start_time?: number | string;
+  end_time?: number | string;
+}
+
+/** The product fields the sale rule reads. */
+export interface SaleFields {
+  id?: number | string | null;
+  goods_type?: number | string;
+  release_time?: number | string;
+  end_time?: number | string;
+  total_num?: number | string;
+  sale_total_num?: number | string;
+  batch?: SaleBatch | null;
+  purchasing_num?: number | string;
+}
 
 export interface Publisher {
   id?: number;

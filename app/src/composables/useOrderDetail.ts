@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { onLoad, type PageQuery } from '@/platform';
 import { backPage } from '@/mixins/pageMixin';
-import type { OrderRecord } from './types';
+import type { OrderRecord } from '@contract/order';
 
 /**
  * One order on a detail page: loaded when the page opens and again when asked (after a status

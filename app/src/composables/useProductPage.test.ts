@@ -9,7 +9,7 @@ const platform = vi.hoisted(() => ({
 }));
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), ...platform }));
 
-import { mountPage } from '@/pages/order/components/mount-page';
+import { mountPage } from '@/components/shared/mount-page';
 import { useProductPage } from './useProductPage';
 
 const fetch = vi.fn();

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { onLoad, onPullDownRefresh, onUnload, stopPullDownRefresh } from '@/platform';
 import { usePageMixin } from '@/mixins/pageMixin';
-import type { ProductRecord } from './types';
+import type { ProductRecord } from '@contract/catalogue';
 
 interface Answer {
   data?: unknown;
