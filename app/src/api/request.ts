@@ -38,11 +38,7 @@ export function setRequestDispatcher(fn: Dispatch | null): void {
 
 // Reactions of the store (reload, log-out) report their own trouble; nothing waits on them here.
 function dispatch(type: string): void {
-  if (dispatcher) {
-    void Promise.resolve(dispatcher(type)).catch(() => {});
-    return;
-  }
-  void import('@/store').then((m) => m.store.dispatch(type)).catch(() => {});
+  if (dispatcher) void Promise.resolve(dispatcher(type)).catch(() => {});
 }
 
 interface Task {

@@ -2,7 +2,8 @@ import { computed, useTemplateRef } from 'vue';
 import { hideLoading, showLoading, showToast } from '@/platform';
 import { usePageMixin } from '@/mixins/pageMixin';
 import { sendSms } from '@/api/user';
-import { isCaptchaOn, type WYdVerifyInstance } from '@/components/w-yd-verify';
+import type wYdVerify from '@/components/w-yd-verify/w-yd-verify.vue';
+import { isSwitchOn } from '@/store';
 import { useSmsCountdown } from './useSmsCountdown';
 
 /**
@@ -13,8 +14,8 @@ export function useSmsCode(key: string, event: string, mobile: () => string, onS
   const { appConfig } = usePageMixin();
   const countdown = useSmsCountdown(key);
   // The page places its `wYdVerify` with ref="captcha", only while `puzzleOn`.
-  const captcha = useTemplateRef<WYdVerifyInstance>('captcha');
-  const puzzleOn = computed(() => isCaptchaOn(appConfig.value.puzzleCaptcha));
+  const captcha = useTemplateRef<InstanceType<typeof wYdVerify>>('captcha');
+  const puzzleOn = computed(() => isSwitchOn(appConfig.value.puzzleCaptcha));
 
   /** Sends the code; the puzzle's `success` calls it with its validation text. */
   function send(validate?: string) {
