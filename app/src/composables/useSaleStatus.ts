@@ -1,6 +1,6 @@
-import { computed, inject, onMounted, toRaw, toValue, watch, type InjectionKey, type MaybeRefOrGetter } from 'vue';
-import { useStore } from '@/store';
+import { computed, inject, toRaw, toValue, watch, type InjectionKey, type MaybeRefOrGetter } from 'vue';
 import { checkTimeBetween } from '@/utils/tools';
+import { useClock } from './useClock';
 import type { SaleBatch, SaleFields } from '@contract/catalogue';
 
 /** Sale status: 1 not yet on sale, 2 on sale, 3 nothing loaded yet, 4 sold out or ended. */
@@ -89,9 +89,8 @@ export const DETAIL_PAGE_TIMER: InjectionKey<{ stopTimer: () => void }> = Symbol
  * Starts the clock when the component using it is mounted.
  */
 export function useSaleStatus(product: MaybeRefOrGetter<SaleFields | null | undefined>) {
-  const store = useStore();
   const pageTimer = inject(DETAIL_PAGE_TIMER, null);
-  const clock = computed<number>(() => store.state.config.nowTimestamp);
+  const clock = useClock();
 
   const record = computed(() => toValue(product));
   const arrivedAt = () => arrivalOf(record.value);
@@ -105,10 +104,6 @@ export function useSaleStatus(product: MaybeRefOrGetter<SaleFields | null | unde
     if (status === 4 && record.value?.id && clock.value > window.value.saleEndTime) pageTimer?.stopTimer();
   });
 
-  onMounted(() => {
-    store.dispatch('config/createNowTimeTimer');
-  });
-
   return {
     saleStartTime: computed(() => window.value.saleStartTime),
     saleEndTime: computed(() => window.value.saleEndTime),
@@ -118,11 +113,4 @@ export function useSaleStatus(product: MaybeRefOrGetter<SaleFields | null | unde
     countDown,
     maxBuyCount,
   };
-}
-
-/** "HH:mm:ss" of a duration in ms, counting whole seconds up; hours keep counting past a day. */
-export function formatCountDown(ms: number): string {
-  const s = Math.max(0, Math.ceil(ms / 1000));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`;
 }

@@ -12,6 +12,9 @@ vi.mock('@/platform', () => ({
 }));
 
 const { useSmsCountdown } = await import('./useSmsCountdown');
+const { testStore } = await import('@/components/shared/test-utils');
+
+let plugin: ReturnType<typeof testStore>['plugin'];
 
 function mountCountdown(key: string) {
   let api!: ReturnType<typeof useSmsCountdown>;
@@ -22,6 +25,7 @@ function mountCountdown(key: string) {
         return () => h('span', api.label.value);
       },
     }),
+    { global: { plugins: [plugin] } },
   );
   return { wrapper, api: () => api };
 }
@@ -31,6 +35,7 @@ describe('SMS countdown', () => {
     store.clear();
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+    plugin = testStore().plugin;
   });
   afterEach(() => vi.useRealTimers());
 

@@ -1,5 +1,6 @@
-import { computed, onBeforeUnmount, ref } from 'vue';
+import { computed, ref, watch } from 'vue';
 import { getStorageSync, onHide, onShow, removeStorageSync, setStorageSync } from '@/platform';
+import { useClock } from './useClock';
 
 export interface SmsCountdownOptions {
   /** Seconds one code blocks the next request. */
@@ -10,8 +11,6 @@ export interface SmsCountdownOptions {
   endText?: string;
   /** Running label; "X" is replaced by the seconds left. */
   changeText?: string;
-  /** Injected clock, for tests. */
-  now?: () => number;
 }
 
 interface StoredState {
@@ -24,36 +23,27 @@ interface StoredState {
  * keeps refusing a new code until it has run out.
  */
 export function useSmsCountdown(key: string, options: SmsCountdownOptions = {}) {
-  const {
-    seconds = 60,
-    startText = '获取验证码',
-    endText = '重新获取',
-    changeText = '(重新发送 Xs)',
-    now = () => Date.now(),
-  } = options;
+  const { seconds = 60, startText = '获取验证码', endText = '重新获取', changeText = '(重新发送 Xs)' } = options;
 
+  const clock = useClock();
   const remaining = ref(0);
   const ended = ref(false);
-  let timer: ReturnType<typeof setInterval> | undefined;
+  let shown = true;
 
   function readEnd(): number {
     const stored = getStorageSync(key) as StoredState | '' | null | undefined;
     return stored && typeof stored === 'object' && typeof stored.endAt === 'number' ? stored.endAt : 0;
   }
 
-  function stopTicking() {
-    if (timer !== undefined) clearInterval(timer);
-    timer = undefined;
-  }
-
   function sync() {
     const endAt = readEnd();
     if (!endAt) {
       remaining.value = 0;
-      stopTicking();
       return;
     }
-    const left = Math.ceil((endAt - now()) / 1000);
+    // The app clock is the tick; the deadline is read against the wall clock, so a
+    // code sent between two ticks still shows the full 60 s.
+    const left = Math.ceil((endAt - Date.now()) / 1000);
     if (left > 0) {
       remaining.value = Math.min(left, seconds);
       return;
@@ -61,19 +51,13 @@ export function useSmsCountdown(key: string, options: SmsCountdownOptions = {}) 
     remaining.value = 0;
     ended.value = true;
     removeStorageSync(key);
-    stopTicking();
-  }
-
-  function resume() {
-    sync();
-    if (remaining.value > 0 && timer === undefined) timer = setInterval(sync, 250);
   }
 
   /** Starts a new countdown (after a code was sent). */
   function start() {
-    setStorageSync(key, { endAt: now() + seconds * 1000 } satisfies StoredState);
+    setStorageSync(key, { endAt: Date.now() + seconds * 1000 } satisfies StoredState);
     ended.value = false;
-    resume();
+    sync();
   }
 
   const running = computed(() => remaining.value > 0);
@@ -82,11 +66,16 @@ export function useSmsCountdown(key: string, options: SmsCountdownOptions = {}) 
     return ended.value ? endText : startText;
   });
 
-  resume();
-  // A hidden page pauses its ticking; the stored deadline keeps counting.
-  onShow(resume);
-  onHide(stopTicking);
-  onBeforeUnmount(stopTicking);
+  sync();
+  // A hidden page stops following the clock; the stored deadline keeps counting.
+  watch(clock, () => {
+    if (shown && remaining.value > 0) sync();
+  });
+  onShow(() => {
+    shown = true;
+    sync();
+  });
+  onHide(() => (shown = false));
 
   return { remaining, running, label, start, sync };
 }

@@ -46,6 +46,8 @@ const config: Module<ConfigState, RootState> = {
     },
     CREATE_TIMER(state) {
       if (state.timer) return;
+      // A clock started late must not show the instant the store was made.
+      state.nowTimestamp = Date.now();
       state.timer = setInterval(() => {
         state.nowTimestamp = Date.now();
       }, 1000);

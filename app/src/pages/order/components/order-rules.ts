@@ -5,14 +5,6 @@ export function hideUrl(address: unknown): string {
   return `${text.slice(0, 5)}****${text.slice(-5)}`;
 }
 
-/** Milliseconds left as "mm:ss" (whole minutes may pass 59). */
-export function formatMmSs(ms: number): string {
-  const seconds = Math.max(0, Math.floor(ms / 1000));
-  const m = Math.floor(seconds / 60);
-  const s = seconds % 60;
-  return `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
-}
-
 /** A `collection_code` entry "12/500" as its number and its edition size. */
 export function splitCode(code: unknown): { no: string; size: string } {
   const text = String(code ?? '');
