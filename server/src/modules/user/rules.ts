@@ -49,7 +49,6 @@ export function checkRealName(value: string | undefined): string {
   return name;
 }
 
-
 /** Today's date in China as YYYYMMDD, which is what a birth date is compared with. */
 function chinaDate(nowMs: number): string {
   const d = new Date(nowMs + 8 * 3600_000);
