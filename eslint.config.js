@@ -18,10 +18,15 @@ export default tseslint.config(
   },
   {
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'off',
     },
+  },
+  {
+    // Test fixtures read answers of any shape.
+    files: ['**/*.test.ts', 'e2e/**', 'server/src/test-helpers.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 );

@@ -1,11 +1,29 @@
 // Catalogue records: products of the first sale and their rows on the home page.
 
+/** `goods_type`. */
+export const GoodsType = {
+  BlindBox: 1,
+  Collectible: 2,
+} as const;
+
+/** Sale status of a product as the app works it out from the sale window and the stock. */
+export const SaleStatus = {
+  NotYet: 1,
+  OnSale: 2,
+  /** nothing loaded yet */
+  Unknown: 3,
+  /** sold out or ended */
+  Over: 4,
+} as const;
+export type SaleStatus = (typeof SaleStatus)[keyof typeof SaleStatus];
+
+/** The current batch of a collectible; a field the batch does not set is null. */
 export interface SaleBatch {
-  id?: number | string;
-  total_num?: number | string;
-  has_num?: number | string;
-  start_time?: number | string;
-  end_time?: number | string;
+  id?: number | string | null;
+  total_num?: number | string | null;
+  has_num?: number | string | null;
+  start_time?: number | string | null;
+  end_time?: number | string | null;
 }
 
 /** The product fields the sale rule reads. */
@@ -69,4 +87,13 @@ export interface CatalogueRow extends SaleFields {
   listimg: string;
   price: string;
   publisher?: Publisher | null;
+}
+
+/** `getSeriesList`: one series. */
+export interface SeriesRow {
+  series_id: number;
+  series_name: string;
+  image: string;
+  /** 1 for the series shown first */
+  is_def: 0 | 1;
 }

@@ -2,13 +2,13 @@ import { asBody, request } from './request';
 
 type Id = number | string | { id: number | string };
 
-const post = (url: string, data?: Record<string, any>) =>
+const post = (url: string, data?: Record<string, unknown>) =>
   request({ url: `/address/index/${url}`, method: 'POST', data });
 
 export const address_detail = (id: Id) => post('detail', asBody('id', id));
 
 /** Adds an address, or edits the one named by the form's `id`. */
-export const add_edit_address = (form: Record<string, any>) => post('save', form);
+export const add_edit_address = (form: Record<string, unknown>) => post('save', form);
 
 export const address_list = (body: { page: number; list_rows?: number }) => post('list', body);
 

@@ -1,4 +1,5 @@
 import { asBody, request } from './request';
+import type { ProductRecord } from '@contract/catalogue';
 
 const UC = '/user_collection/user_collection';
 
@@ -13,7 +14,7 @@ export const getOpenRecord = (body: { blind_box_id: number | string; page: numbe
   request({ url: '/box/blind_box/openlog', method: 'POST', data: body });
 
 export const getBoxDetails = (id: number | string, query: { origin?: unknown; crystal_goods_id?: unknown } = {}) =>
-  request({
+  request<ProductRecord>({
     url: `/box/blind_box/BoxDetail/ids/${id}`,
     method: 'POST',
     param: { origin: query.origin, crystal_goods_id: query.crystal_goods_id },

@@ -1,6 +1,7 @@
 import { asBody, request } from './request';
+import type { CatalogueRow, ProductRecord, SeriesRow } from '@contract/catalogue';
 
-type Body = Record<string, any>;
+type Body = Record<string, unknown>;
 
 const UC = '/user_collection/user_collection';
 
@@ -18,7 +19,7 @@ export const likeCollection = (body: { keyword: string }) =>
 
 /** 1: the item is liked, so the like is removed; anything else adds it. */
 export const isCollect = (liked: number | string | boolean, body: { id: number | string; types?: number | string }) =>
-  request({ url: Number(liked) === 1 ? `${UC}/dellike` : `${UC}/addlike`, method: 'POST', data: body });
+  request<null>({ url: Number(liked) === 1 ? `${UC}/dellike` : `${UC}/addlike`, method: 'POST', data: body });
 
 export const getUserCollectionDetails = (id: number | string) =>
   request({ url: `${UC}/detail/ids/${id}`, method: 'POST' });
@@ -44,10 +45,11 @@ export const givingProduct = (body: Body) => request({ url: `${UC}/reGift`, meth
 
 export const getGiveRecord = (body: Body) => request({ url: '/user/aboutGift', method: 'POST', data: body });
 
-export const getCalenderList = (body: Body = {}) => request({ url: '/box/blind_box/list', method: 'POST', data: body });
+export const getCalenderList = (body: Body = {}) =>
+  request<CatalogueRow[]>({ url: '/box/blind_box/list', method: 'POST', data: body });
 
 export const getCollectionDetails = (id: number | string, batch_id?: number | string) =>
-  request({ url: `/box/collection/ProductDetail/ids/${id}`, method: 'POST', param: { batch_id } });
+  request<ProductRecord>({ url: `/box/collection/ProductDetail/ids/${id}`, method: 'POST', param: { batch_id } });
 
 export const getCollectionList = (body: Body = {}) =>
   request({ url: '/box/collection/CollectionList', method: 'POST', data: body });
@@ -79,10 +81,10 @@ export const getUserSeriesList = (body: Body = {}) => request({ url: `${UC}/getL
 
 /** The series lists; `type` 10 collectible series, 20 blind-box series (sent in the address). */
 export const getSeriesList = (params: Record<string, unknown> = {}) =>
-  request({ url: '/index/getSeries', method: 'POST', param: params });
+  request<SeriesRow[]>({ url: '/index/getSeries', method: 'POST', param: params });
 
 export const getSeriesGoodsList = (body: { series_id: number | string }) =>
-  request({ url: '/index/getCollectionGoods', method: 'POST', data: body });
+  request<CatalogueRow[]>({ url: '/index/getCollectionGoods', method: 'POST', data: body });
 
 export const getSelfSeries = (body: Body = {}) =>
   request({ url: '/index/customSeriesList', method: 'POST', data: body });

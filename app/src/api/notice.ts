@@ -1,14 +1,16 @@
 import { asBody, request } from './request';
+import type { PageList } from '@contract/index';
+import type { NoticeRow } from '@contract/content';
 
-type Body = Record<string, any>;
+type Body = Record<string, unknown>;
 type Id = number | string | { id: number | string };
 
-const post = (url: string, data?: Body) => request({ url, method: 'POST', data });
+const post = <T = unknown>(url: string, data?: Body) => request<T>({ url, method: 'POST', data });
 
 // Notices share the content list with the activity group (type 1); news and the wall
 // have paths of their own, so their loads never replace one another in flight.
 export const getNoticeClasses = () => post('/content/category');
-export const getNoticeList = (body: Body = {}) => post('/content/list', { type: 1, ...body });
+export const getNoticeList = (body: Body = {}) => post<PageList<NoticeRow>>('/content/list', { type: 1, ...body });
 export const getNoticeDetails = (id: Id) => post('/content/detail', asBody('id', id));
 
 export const getNewsClasses = () => post('/content/news/category');

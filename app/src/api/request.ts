@@ -9,7 +9,7 @@ import {
   getCurrentPages,
 } from '@/platform';
 import { ApiHost, BaseUrl, TokenKey } from '@/settings';
-import type { ApiEnvelope } from '../../../contract';
+import { ResultCode, type ApiEnvelope } from '@contract/index';
 
 export type { ApiEnvelope };
 
@@ -95,7 +95,7 @@ function askThenGo(content: string, url: string): void {
  * `auth` call), and never settles for 401, 702, 710, transport failures and calls replaced by a
  * newer identical one: those are handled here, so callers must not wait on them for clean-up.
  */
-export function request<T = any>(options: RequestOptions = {}): Promise<ApiEnvelope<T>> {
+export function request<T = unknown>(options: RequestOptions = {}): Promise<ApiEnvelope<T>> {
   const method = options.method ?? 'GET';
   const address = buildAddress(options.host ?? ApiHost, options.baseUrl ?? BaseUrl, options.url ?? '', options.param);
   const token = getStorageSync<string>(TokenKey);
@@ -135,27 +135,27 @@ export function request<T = any>(options: RequestOptions = {}): Promise<ApiEnvel
         hideLoading();
         const body = parseBody(res.data);
         const code = envelopeCode(body);
-        if (code === 1 || code === '1') {
+        if (code === ResultCode.Ok || code === String(ResultCode.Ok)) {
           resolve(body as ApiEnvelope<T>);
           return;
         }
         switch (code) {
-          case 400:
+          case ResultCode.ConfigStale:
             dispatch('config/getConfig');
             showToast({ title: '配置有更新，请重试操作', icon: 'none' });
             reject(undefined);
             return;
-          case 401:
+          case ResultCode.Unauthorized:
             onLoginExpired();
             return;
-          case 710:
+          case ResultCode.NeedPayAccount:
             askThenGo('您还未开户，是否立即开户？', '/pages/wallet/wallet');
             return;
-          case 702:
+          case ResultCode.NeedCert:
             askThenGo('您还未实名，是否去实名认证？', '/pages/certification/certification');
             return;
-          case 3003:
-          case 4003:
+          case ResultCode.Silent3003:
+          case ResultCode.Silent4003:
             reject(body);
             return;
           default: {
@@ -178,6 +178,6 @@ export function request<T = any>(options: RequestOptions = {}): Promise<ApiEnvel
 }
 
 /** Operations named by one value accept it bare or already inside a body: `7` and `{ id: 7 }` send the same. */
-export function asBody(field: string, arg: unknown): Record<string, any> {
+export function asBody(field: string, arg: unknown): Record<string, unknown> {
   return arg !== null && typeof arg === 'object' ? { ...(arg as object) } : { [field]: arg };
 }

@@ -29,9 +29,9 @@ export interface PagedListOptions<Row, Q extends PageQuery> {
   /** The first page request (page 1 and the list's own fields). */
   query: Q;
   /** The rows of an answer's `data`. Default: `data.data` of a paged answer. */
-  rows?: (data: any) => Row[] | undefined;
+  rows?: (data: unknown) => Row[] | undefined;
   /** Footer state after an answer. Default: the shared paging rule (`getPageLoadingStatus`). */
-  status?: (query: Q, data: any, rows: Row[]) => LoadingType;
+  status?: (query: Q, data: unknown, rows: Row[]) => LoadingType;
   /**
    * Remember a page request only when its answer had rows: after an empty later page the list
    * stays at its page, and the next `loadMore` asks for the same page again.
@@ -51,7 +51,10 @@ export interface PagedListOptions<Row, Q extends PageQuery> {
   stallMs?: number;
 }
 
-const defaultRows = (data: any) => (Array.isArray(data?.data) ? data.data : []);
+const defaultRows = (data: unknown) => {
+  const rows = (data as { data?: unknown } | null | undefined)?.data;
+  return Array.isArray(rows) ? rows : [];
+};
 
 /**
  * One paged list with its footer: page 1 replaces the rows, later pages append,

@@ -1,6 +1,8 @@
 import { navigateTo, openURL, redirectTo, setStorage, showLoading, showToast } from '@/platform';
 import { doPay } from '@/api/order';
 import { buildReturnUrl, encodeLink, ORDER_DETAIL_PATH } from './links';
+import type { ApiEnvelope } from '@contract/index';
+import type { PayAnswer } from '@contract/order';
 
 export interface PayFields {
   /** 4 for the app's channels */
@@ -26,12 +28,6 @@ const channelLaunch: Record<string, LaunchMethod> = { huifu: 'huifuPay', yibao: 
 const launchTable: Record<number, Partial<Record<Platform, Record<string, LaunchMethod>>>> = {
   4: { APP: channelLaunch, H5: channelLaunch },
 };
-
-interface PayAnswer {
-  balancePay?: boolean;
-  pay?: { pay_url?: string; url?: string; [k: string]: unknown };
-  [k: string]: unknown;
-}
 
 /**
  * One payment start: created with the order's fields, it asks the server to start the payment
@@ -62,14 +58,14 @@ export class Pay {
     if (!method) return;
     const { pay_type, order_number, order_type, pay_way } = this.fields;
     showLoading({ title: '支付中', mask: true });
-    let res: { msg?: string; data?: PayAnswer };
+    let res: ApiEnvelope<PayAnswer>;
     try {
       res = await doPay({ pay_type, order_number, order_type, pay_way, pay_scene: 'APP', returnurl: this.returnurl });
     } catch {
       // The request layer has shown the server's message; the order stays unpaid.
       return;
     }
-    const data = res?.data ?? {};
+    const data: Partial<PayAnswer> = res?.data ?? {};
     if (data.balancePay === true) {
       await showToast({ title: res.msg || '支付成功', icon: 'none' });
       await new Promise((r) => setTimeout(r, 1500));
@@ -81,12 +77,12 @@ export class Pay {
     else await this.yibao(data);
   }
 
-  private huifuPay(data: PayAnswer): void {
+  private huifuPay(data: Partial<PayAnswer>): void {
     const url = data.pay?.pay_url;
     if (url) openURL(String(url));
   }
 
-  private async yibao(data: PayAnswer): Promise<void> {
+  private async yibao(data: Partial<PayAnswer>): Promise<void> {
     const url = data.pay?.url;
     if (!url) return;
     try {

@@ -1,18 +1,17 @@
 import type { Module } from 'vuex';
 import { getConfig, getPageConfig } from '@/api/common';
-import { CONFIG_KEYS } from '../../../../contract';
+import { CONFIG_KEYS } from '@contract/index';
+import type { PageConfigEntry as WireEntry } from '@contract/config';
 import type { RootState } from '../types';
 
-export interface PageConfigEntry {
-  type: string;
-  category: string;
-  content: any;
-  [field: string]: unknown;
+/** A page-configuration entry with its content parsed from JSON. */
+export interface PageConfigEntry extends Omit<WireEntry, 'content'> {
+  content: unknown;
 }
 
 export interface ConfigState {
   /** The remote configuration, key → value as the server sent it. */
-  info: Record<string, any>;
+  info: Record<string, string | undefined>;
   pageConfig: PageConfigEntry[];
   timer: ReturnType<typeof setInterval> | null;
   /** The app clock in ms; every countdown reads this one instant. */
@@ -38,7 +37,7 @@ const config: Module<ConfigState, RootState> = {
     nowTimestamp: Date.now(),
   }),
   mutations: {
-    SET_BASECONFIG(state, info: Record<string, any>) {
+    SET_BASECONFIG(state, info: Record<string, string | undefined>) {
       state.info = info ?? {};
     },
     SET_PAGECONF(state, list: PageConfigEntry[]) {
@@ -68,7 +67,7 @@ const config: Module<ConfigState, RootState> = {
       return new Promise<PageConfigEntry[]>((resolve) => {
         getPageConfig()
           .then((res) => {
-            const list = (Array.isArray(res.data) ? res.data : []).map((entry: PageConfigEntry) => ({
+            const list = (Array.isArray(res.data) ? res.data : []).map((entry) => ({
               ...entry,
               content: parseContent(entry.content),
             }));

@@ -1,6 +1,9 @@
 import type { Db } from '../../db';
 import { refuse } from '../../envelope';
 import type { PageList } from '../../../../contract';
+import type { ActivityDetail, ActivityRow, BannerRow, NoticeRow } from '../../../../contract/content';
+
+export type { ActivityRow, BannerRow, NoticeRow };
 
 export function pageOf<T>(rows: T[], total: number, page: number, perPage: number): PageList<T> {
   return {
@@ -12,27 +15,11 @@ export function pageOf<T>(rows: T[], total: number, page: number, perPage: numbe
   };
 }
 
-export interface BannerRow {
-  id: number;
-  title: string;
-  image: string;
-  url: string;
-  url_type: number;
-}
-
 export function bannerList(db: Db, type: number): PageList<BannerRow> {
   const rows = db
     .prepare('SELECT id, title, image, url, url_type FROM banners WHERE type = ? ORDER BY sort DESC, id')
     .all(type) as BannerRow[];
   return pageOf(rows, rows.length, 1, Math.max(1, rows.length));
-}
-
-export interface ActivityRow {
-  id: number;
-  name: string;
-  list_image: string;
-  createtime: number;
-  link_page: string;
 }
 
 export function activityList(db: Db, page: number, limit: number): PageList<ActivityRow> {
@@ -46,22 +33,12 @@ export function activityList(db: Db, page: number, limit: number): PageList<Acti
   return pageOf(rows, total, page, limit);
 }
 
-export function activityDetail(db: Db, id: number) {
+export function activityDetail(db: Db, id: number): ActivityDetail {
   const row = db
     .prepare('SELECT id, name, list_image, createtime, link_page, content FROM activities WHERE id = ?')
-    .get(id);
+    .get(id) as ActivityDetail | undefined;
   if (!row) refuse('活动不存在');
   return row;
-}
-
-export interface NoticeRow {
-  id: number;
-  title: string;
-  type: number;
-  url: string;
-  image: string;
-  createtime: number;
-  affiche_type: string;
 }
 
 export interface NoticeQuery {
