@@ -32,11 +32,7 @@ export default tseslint.config(
       'vue/html-indent': 'off',
       'vue/html-self-closing': 'off',
       // One tag casing: kebab-case, as the kit's own tags (<van-button>, <w-container>).
-      'vue/component-name-in-template-casing': [
-        'error',
-        'kebab-case',
-        { registeredComponentsOnly: false },
-      ],
+      'vue/component-name-in-template-casing': ['error', 'kebab-case', { registeredComponentsOnly: false }],
     },
   },
   {
