@@ -35,7 +35,12 @@ export default defineConfig({
   publicDir: 'public',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   envPrefix: 'APP_',
-  resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./app/src', import.meta.url)),
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+    },
+  },
   plugins: [
     vue({ template: { compilerOptions: { nodeTransforms: [rpxTemplate] } } }),
     Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),

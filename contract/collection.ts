@@ -1,6 +1,7 @@
 // Wire types of the personal collection: holdings, item details, chain records, blind-box
 // openings and transfers.
 import type { PageList } from './index';
+import type { ProductRecord } from './catalogue';
 
 /** Tab codes of My collection, sent as `types`. */
 export const CollectionTab = { Boxes: 1, Collectibles: 2, Sold: 3 } as const;
@@ -105,7 +106,7 @@ export interface UserCollectionDetail {
   from_price: string;
   /** The consignment listing, once the market serves one. */
   market_goods: { id: number } | null;
-  product: Record<string, unknown> & ItemProductFlags & { id: number; name: string; total_num: number };
+  product: ProductRecord & ItemProductFlags;
 }
 
 /** A row of `flowDoc`. */

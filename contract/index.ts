@@ -7,6 +7,9 @@ export const ResultCode = {
   Unauthorized: 401,
   NeedCert: 702,
   NeedPayAccount: 710,
+  /** refusals the caller handles without a message */
+  Silent3003: 3003,
+  Silent4003: 4003,
 } as const;
 
 export interface ApiEnvelope<T = unknown> {
@@ -79,3 +82,7 @@ export const CONFIG_KEYS = [
 export type ConfigKey = (typeof CONFIG_KEYS)[number];
 
 export * from './collection';
+/** Whether a code sent as a number or as text is one of `codes`. */
+export function isCode(value: unknown, ...codes: readonly number[]): boolean {
+  return value !== null && value !== '' && codes.includes(Number(value));
+}

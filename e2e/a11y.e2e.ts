@@ -1,8 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, apiOk, loginAs } from './fixtures';
-
-const visible = (page: Page) => page.locator('.yf-page:visible');
+import { test, expect, apiOk, loginAs, visiblePage } from './fixtures';
 
 /** Serious and critical findings of axe on the screen as it is now, one readable line each. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -21,25 +19,25 @@ test.describe('screens read well to assistive technology', () => {
     );
 
     await page.goto('/');
-    await expect(visible(page).getByRole('link', { name: /限量/ }).first()).toBeVisible();
-    await expect(visible(page).getByRole('navigation', { name: '功能菜单' })).toBeVisible();
+    await expect(visiblePage(page).getByRole('link', { name: /限量/ }).first()).toBeVisible();
+    await expect(visiblePage(page).getByRole('navigation', { name: '功能菜单' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
 
     await page.goto(`/#/pages/product/collection?id=${first.id}&batch_id=${first.batch_id}`);
-    await expect(visible(page).getByRole('heading', { name: first.name })).toBeVisible();
+    await expect(visiblePage(page).getByRole('heading', { name: first.name })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
 
   test('the login page', async ({ page }) => {
     await page.goto('/#/pages/login/login');
-    await expect(visible(page).getByRole('textbox').first()).toBeVisible();
+    await expect(visiblePage(page).getByRole('textbox').first()).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
 
   test('the 我的 tab of a logged-in user', async ({ page, user }) => {
     await loginAs(page, user.token);
     await page.goto('/#/pages/my/my');
-    await expect(visible(page).getByText(user.mobile.slice(-4)).first()).toBeVisible();
+    await expect(visiblePage(page).getByText(user.mobile.slice(-4)).first()).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
 });

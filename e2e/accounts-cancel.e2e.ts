@@ -1,5 +1,5 @@
-import { test, expect, SMS_CODE, api, loginAs } from './fixtures';
-import { dialog, openPage, registerWithPassword, seeToast, top } from './accounts-helpers';
+import { test, expect, SMS_CODE, api, loginAs, dialog, visiblePage } from './fixtures';
+import { openPage, registerWithPassword, seeToast } from './accounts-helpers';
 
 test('set the action password, then cancel the account with it', async ({ page, baseURL }) => {
   const user = await registerWithPassword(baseURL!, 'abc123');
@@ -7,9 +7,9 @@ test('set the action password, then cancel the account with it', async ({ page, 
   await openPage(page, 'pages/my/info');
 
   // No action password yet: setting one starts with an SMS code.
-  await top(page).getByText('操作密码').click();
+  await visiblePage(page).getByText('操作密码').click();
   await expect(page).toHaveURL(/pages\/my\/actionPwd\/getCode/);
-  const code = top(page);
+  const code = visiblePage(page);
   await expect(code.getByRole('button', { name: '确认', exact: true })).toBeDisabled();
   await code.getByRole('button', { name: '发送验证码' }).click();
   await expect(code.getByText(/\d+后重新发送/)).toBeVisible();
@@ -17,15 +17,15 @@ test('set the action password, then cancel the account with it', async ({ page, 
   await code.getByRole('button', { name: '确认', exact: true }).click();
 
   await expect(page).toHaveURL(/pages\/my\/actionPwd\/setPwd/);
-  const set = top(page);
+  const set = visiblePage(page);
   await set.getByPlaceholder('请输入操作密码').fill('135790');
   await set.getByPlaceholder('请确认操作新密码').fill('135790');
   await set.getByRole('button', { name: '确认', exact: true }).click();
   await seeToast(page, '操作密码设置成功');
   await expect(page).toHaveURL(/pages\/my\/info/);
 
-  await top(page).getByText('注销账号').click();
-  const cancel = top(page);
+  await visiblePage(page).getByText('注销账号').click();
+  const cancel = visiblePage(page);
   const confirm = cancel.getByRole('button', { name: '确认注销' });
   await expect(confirm).toBeDisabled();
   await cancel.getByText('我已阅读并知晓，愿意承担注销账户带来的后果。').click();

@@ -1,5 +1,5 @@
-import { test, expect, startSandbox, uniqueMobile, type Sandbox } from './fixtures';
-import { top, withDb } from './accounts-helpers';
+import { test, expect, startSandbox, uniqueMobile, type Sandbox, visiblePage } from './fixtures';
+import { withDb } from './accounts-helpers';
 
 let sandbox: Sandbox;
 test.beforeAll(async () => {
@@ -12,7 +12,7 @@ test.afterAll(async () => {
 test('with the puzzle switched on, the code is sent only after the puzzle is solved', async ({ page }) => {
   const mobile = uniqueMobile();
   await page.goto(`${sandbox.baseURL}/#/pages/login/login`);
-  const login = top(page);
+  const login = visiblePage(page);
   await login.getByText('验证码登录').click();
   await login.getByPlaceholder('请输入手机号').fill(mobile);
 

@@ -1,13 +1,13 @@
-import { test, expect, loginAs } from './fixtures';
-import { dialog, openPage, seeToast, top, validIdCard } from './accounts-helpers';
+import { test, expect, loginAs, dialog, visiblePage } from './fixtures';
+import { openPage, seeToast, validIdCard } from './accounts-helpers';
 
 test('certification: a refused number shows the failure page, a valid one succeeds', async ({ page, user }) => {
   await loginAs(page, user.token);
   await openPage(page, 'pages/my/my');
-  await top(page).getByText('未实名').click();
+  await visiblePage(page).getByText('未实名').click();
   await expect(page).toHaveURL(/pages\/certification\/certification/);
 
-  const form = top(page);
+  const form = visiblePage(page);
   const submit = form.getByRole('button', { name: '立即认证' });
   await form.getByPlaceholder('请输入真实姓名').fill('李云帆');
   await expect(submit).toBeDisabled();
@@ -20,26 +20,26 @@ test('certification: a refused number shows the failure page, a valid one succee
   await expect(dialog(page).getByText('实名信息认证后不可修改,请核验信息无误后再提交')).toBeVisible();
   await dialog(page).getByRole('button', { name: '认证' }).click();
   await seeToast(page, '身份证号校验位有误，请核对后重新输入');
-  await expect(top(page).getByText('实名认证失败')).toBeVisible();
-  await expect(top(page).getByText('该身份信息认证失败，请重试')).toBeVisible();
+  await expect(visiblePage(page).getByText('实名认证失败')).toBeVisible();
+  await expect(visiblePage(page).getByText('该身份信息认证失败，请重试')).toBeVisible();
 
-  await top(page).getByRole('button', { name: '重新认证' }).click();
-  await expect(top(page).getByPlaceholder('请输入真实姓名')).toHaveValue('李云帆');
-  await expect(top(page).getByPlaceholder('请输入有效身份证号')).toHaveValue(bad);
+  await visiblePage(page).getByRole('button', { name: '重新认证' }).click();
+  await expect(visiblePage(page).getByPlaceholder('请输入真实姓名')).toHaveValue('李云帆');
+  await expect(visiblePage(page).getByPlaceholder('请输入有效身份证号')).toHaveValue(bad);
 
-  await top(page).getByPlaceholder('请输入有效身份证号').fill(good);
-  await top(page).getByRole('button', { name: '立即认证' }).click();
+  await visiblePage(page).getByPlaceholder('请输入有效身份证号').fill(good);
+  await visiblePage(page).getByRole('button', { name: '立即认证' }).click();
   await dialog(page).getByRole('button', { name: '认证' }).click();
-  await expect(top(page).getByText('实名认证成功')).toBeVisible();
-  await top(page).getByRole('button', { name: '我知道了' }).click();
+  await expect(visiblePage(page).getByText('实名认证成功')).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: '我知道了' }).click();
 
   await expect(page).toHaveURL(/pages\/my\/my/);
-  await expect(top(page).getByText('已实名')).toBeVisible();
+  await expect(visiblePage(page).getByText('已实名')).toBeVisible();
 
   // The page now shows the certified card instead of the form.
-  await top(page).getByText('已实名').click();
-  await expect(top(page).getByText('您已完成认证')).toBeVisible();
-  await expect(top(page).getByText('李云帆')).toBeVisible();
+  await visiblePage(page).getByText('已实名').click();
+  await expect(visiblePage(page).getByText('您已完成认证')).toBeVisible();
+  await expect(visiblePage(page).getByText('李云帆')).toBeVisible();
 });
 
 test('a certification lost on the way says so in Chinese and shows the failure result under one dark title', async ({
@@ -49,17 +49,17 @@ test('a certification lost on the way says so in Chinese and shows the failure r
   await loginAs(page, user.token);
   await page.route('**/api/user/RealAuthentication', (route) => route.abort('internetdisconnected'));
   await openPage(page, 'pages/certification/certification');
-  await top(page).getByPlaceholder('请输入真实姓名').fill('李云帆');
-  await top(page).getByPlaceholder('请输入有效身份证号').fill(validIdCard(user.id));
-  await top(page).getByRole('button', { name: '立即认证' }).click();
+  await visiblePage(page).getByPlaceholder('请输入真实姓名').fill('李云帆');
+  await visiblePage(page).getByPlaceholder('请输入有效身份证号').fill(validIdCard(user.id));
+  await visiblePage(page).getByRole('button', { name: '立即认证' }).click();
   await dialog(page).getByRole('button', { name: '认证' }).click();
   await seeToast(page, '网络异常，请稍后重试');
   await expect(page.getByText('Failed to fetch')).toHaveCount(0);
   await expect(page).toHaveURL(/certificationStatus\?status=0/);
-  await expect(top(page).getByText('实名认证失败')).toBeVisible();
-  await expect(top(page).getByText('认证结果', { exact: true })).toHaveCount(1);
+  await expect(visiblePage(page).getByText('实名认证失败')).toBeVisible();
+  await expect(visiblePage(page).getByText('认证结果', { exact: true })).toHaveCount(1);
   // The system bar wears the page's dark colours, not white.
-  const bar = top(page).locator('.yf-sysbar');
+  const bar = visiblePage(page).locator('.yf-sysbar');
   expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(26, 21, 70)');
   await page.screenshot({ path: test.info().outputPath('cert-failed.png') });
 });

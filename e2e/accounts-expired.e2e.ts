@@ -1,5 +1,4 @@
-import { test, expect, loginAs } from './fixtures';
-import { top } from './accounts-helpers';
+import { test, expect, loginAs, visiblePage } from './fixtures';
 
 test('an expired login on a page with several calls opens the login page once', async ({ page }) => {
   // The order list asks for its rows while the app asks for the user record: both answer 401.
@@ -20,5 +19,5 @@ test('an expired login on a page with several calls opens the login page once', 
   await expect(page).toHaveURL(/pages\/order\/list/);
   await page.waitForTimeout(2000);
   await expect(page).toHaveURL(/pages\/order\/list/);
-  await expect(top(page).getByRole('tab', { name: '已完成' })).toBeVisible();
+  await expect(visiblePage(page).getByRole('tab', { name: '已完成' })).toBeVisible();
 });

@@ -3,14 +3,12 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { SMS_CODE, apiOk, uniqueMobile } from './fixtures';
-
-const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+import { idCardCheckChar } from '../contract/id-card';
 
 /** A well-formed resident identity number (born 1990-03-07), distinct per `seq`. */
 export function validIdCard(seq: number): string {
   const first = `11010119900307${String(seq % 1000).padStart(3, '0')}`;
-  const sum = [...first].reduce((s, d, i) => s + Number(d) * WEIGHTS[i], 0);
-  return first + '10X98765432'[sum % 11];
+  return first + idCardCheckChar(first);
 }
 
 /** Reads a sandbox's database (a test looks behind the scenes, never the app). */
@@ -37,12 +35,6 @@ export async function registerWithPassword(baseURL: string, password: string, mo
 export async function openPage(page: Page, path: string, base = '') {
   await page.goto(`${base}/#/${path.replace(/^\/+/, '')}`);
 }
-
-/** The visible (top) page of the stack. */
-export const top = (page: Page) => page.locator('.yf-page:visible');
-
-/** The pop-up dialog now open (dialogs are drawn over the page, outside it). */
-export const dialog = (page: Page) => page.locator('.van-popup:visible').last();
 
 export async function seeToast(page: Page, text: string) {
   await expect(page.locator('.van-toast').getByText(text)).toBeVisible();

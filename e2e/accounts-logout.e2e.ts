@@ -1,5 +1,5 @@
-import { test, expect, loginAs } from './fixtures';
-import { dialog, openPage, top } from './accounts-helpers';
+import { test, expect, loginAs, dialog, visiblePage } from './fixtures';
+import { openPage } from './accounts-helpers';
 
 const GATED = [
   '我的订单',
@@ -21,17 +21,17 @@ test('logging out from personal information; afterwards every row but "关于我
 }) => {
   await loginAs(page, user.token);
   await openPage(page, 'pages/my/my');
-  await top(page).getByText('个人设置').click();
+  await visiblePage(page).getByText('个人设置').click();
   await expect(page).toHaveURL(/pages\/my\/info/);
 
-  await top(page).getByRole('button', { name: '退出账号' }).click();
+  await visiblePage(page).getByRole('button', { name: '退出账号' }).click();
   await expect(dialog(page).getByText('您确定要退出当前账号吗?')).toBeVisible();
   await dialog(page).getByRole('button', { name: '确认', exact: true }).click();
   await expect(page).toHaveURL(/pages\/login\/login/);
   expect(await page.evaluate(() => localStorage.getItem('yf:token'))).toBeNull();
 
   await openPage(page, 'pages/my/my');
-  const my = top(page);
+  const my = visiblePage(page);
   await expect(my.getByText('请登录')).toBeVisible();
   for (const title of GATED) {
     await my.getByText(title, { exact: true }).click();

@@ -1,7 +1,7 @@
-import { test, expect, loginAs, apiOk } from './fixtures';
+import { test, expect, loginAs, apiOk, dialog, visiblePage } from './fixtures';
 import { join } from 'node:path';
 import { ROOT } from './sandbox-env';
-import { dialog, openPage, seeToast, top } from './accounts-helpers';
+import { openPage, seeToast } from './accounts-helpers';
 
 test('personal information: nickname, a cropped avatar, and the privacy choice kept', async ({
   page,
@@ -10,7 +10,7 @@ test('personal information: nickname, a cropped avatar, and the privacy choice k
 }) => {
   await loginAs(page, user.token);
   await openPage(page, 'pages/my/info');
-  const info = top(page);
+  const info = visiblePage(page);
 
   await info.getByText('昵称', { exact: true }).click();
   await dialog(page).getByPlaceholder('请输入新名称').fill('星河旅人');
@@ -33,10 +33,13 @@ test('personal information: nickname, a cropped avatar, and the privacy choice k
   await expect(info.locator(`img[src*="${record.avatar}"]`)).toBeVisible();
 
   await openPage(page, 'pages/my/privacy');
-  const toggle = top(page).getByRole('switch', { name: '对外隐藏所有藏品' });
+  const toggle = visiblePage(page).getByRole('switch', { name: '对外隐藏所有藏品' });
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
   await toggle.click();
   await seeToast(page, '设置成功');
   await page.reload();
-  await expect(top(page).getByRole('switch', { name: '对外隐藏所有藏品' })).toHaveAttribute('aria-checked', 'false');
+  await expect(visiblePage(page).getByRole('switch', { name: '对外隐藏所有藏品' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
 });

@@ -1,10 +1,10 @@
-import { test, expect, SMS_CODE, uniqueMobile, apiOk } from './fixtures';
-import { openPage, seeToast, tickAgreement, top } from './accounts-helpers';
+import { test, expect, SMS_CODE, uniqueMobile, apiOk, visiblePage } from './fixtures';
+import { openPage, seeToast, tickAgreement } from './accounts-helpers';
 
 test('a newcomer registers, logs in with the password and sees the profile tab', async ({ page, baseURL }) => {
   const mobile = uniqueMobile();
   await openPage(page, 'pages/login/register');
-  const form = top(page);
+  const form = visiblePage(page);
   await form.getByPlaceholder('请输入手机号').fill(mobile);
   await form.getByRole('button', { name: '获取验证码' }).click();
   await expect(form.getByText(/\(重新发送 (60|59)s\)/)).toBeVisible();
@@ -22,7 +22,7 @@ test('a newcomer registers, logs in with the password and sees the profile tab',
 
   // Registration hands over to the login page with the number filled in.
   await expect(page).toHaveURL(/pages\/login\/login/);
-  const login = top(page);
+  const login = visiblePage(page);
   await expect(login.getByPlaceholder('请输入手机号')).toHaveValue(mobile);
   await login.getByPlaceholder('请输入密码').fill('abc123');
   await tickAgreement(page);
@@ -32,7 +32,7 @@ test('a newcomer registers, logs in with the password and sees the profile tab',
   await expect(page).toHaveURL(/pages\/index\/index/, { timeout: 5000 });
 
   await page.locator('.yf-tabbar').getByText('我的').click();
-  const my = top(page);
+  const my = visiblePage(page);
   const info = await apiOk<{ userinfo: { id: number; nickname: string } }>(baseURL!, '/api/user/login', {
     account: mobile,
     password: 'abc123',

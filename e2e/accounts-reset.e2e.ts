@@ -1,13 +1,13 @@
-import { test, expect, SMS_CODE, apiOk } from './fixtures';
-import { openPage, registerWithPassword, seeToast, tickAgreement, top } from './accounts-helpers';
+import { test, expect, SMS_CODE, apiOk, visiblePage } from './fixtures';
+import { openPage, registerWithPassword, seeToast, tickAgreement } from './accounts-helpers';
 
 test('a forgotten password is replaced through the code chain and the new one logs in', async ({ page, baseURL }) => {
   const user = await registerWithPassword(baseURL!, 'abc123');
   await openPage(page, 'pages/login/login');
-  await top(page).getByText('忘记密码？').click();
+  await visiblePage(page).getByText('忘记密码？').click();
   await expect(page).toHaveURL(/pages\/login\/forgetPwd/);
 
-  const forget = top(page);
+  const forget = visiblePage(page);
   await tickAgreement(page);
   await forget.getByPlaceholder('请输入手机号').fill('12345678901');
   await forget.getByRole('button', { name: '获取验证码' }).click();
@@ -19,12 +19,12 @@ test('a forgotten password is replaced through the code chain and the new one lo
   await forget.getByRole('button', { name: '获取验证码' }).click();
   await expect(page).toHaveURL(/pages\/login\/verification/);
   await expect(
-    top(page).getByText(`验证码已发送至 +86 ${user.mobile.slice(0, 3)}****${user.mobile.slice(7)}`),
+    visiblePage(page).getByText(`验证码已发送至 +86 ${user.mobile.slice(0, 3)}****${user.mobile.slice(7)}`),
   ).toBeVisible();
-  await top(page).getByLabel('验证码').fill(SMS_CODE);
+  await visiblePage(page).getByLabel('验证码').fill(SMS_CODE);
 
   await expect(page).toHaveURL(/pages\/login\/setPwd/);
-  const set = top(page);
+  const set = visiblePage(page);
   await set.getByPlaceholder('请输入新密码').fill('new456');
   await set.getByPlaceholder('请再次输入新密码').fill('new457');
   await set.getByRole('button', { name: '确认' }).click();
@@ -36,7 +36,7 @@ test('a forgotten password is replaced through the code chain and the new one lo
 
   // Back past the chain to the login page, the number filled in.
   await expect(page).toHaveURL(/pages\/login\/login/, { timeout: 5000 });
-  const login = top(page);
+  const login = visiblePage(page);
   await expect(login.getByPlaceholder('请输入手机号')).toHaveValue(user.mobile);
   await login.getByPlaceholder('请输入密码').fill('new456');
   await tickAgreement(page);

@@ -1,5 +1,5 @@
-import { test, expect, SMS_CODE, uniqueMobile, apiOk } from './fixtures';
-import { seeToast, tickAgreement, top, withDb } from './accounts-helpers';
+import { test, expect, SMS_CODE, uniqueMobile, apiOk, visiblePage } from './fixtures';
+import { seeToast, tickAgreement, withDb } from './accounts-helpers';
 
 test('an SMS login opened from an invitation link creates the account with its inviter', async ({
   page,
@@ -10,7 +10,7 @@ test('an SMS login opened from an invitation link creates the account with its i
   const mobile = uniqueMobile();
 
   await page.goto(`/?content=${inviter.inviter_code}#/pages/login/login`);
-  const login = top(page);
+  const login = visiblePage(page);
   await login.getByText('验证码登录').click();
   await login.getByPlaceholder('请输入手机号').fill(mobile);
   await login.getByRole('button', { name: '获取验证码' }).click();
@@ -22,15 +22,15 @@ test('an SMS login opened from an invitation link creates the account with its i
   await login.getByText('跳过').click();
   await expect(page).toHaveURL(/pages\/index\/index/);
   await page.locator('.yf-tabbar').getByText('我的').click();
-  await top(page).getByText('请登录').click();
-  await top(page).getByText('验证码登录').click();
-  await expect(top(page).getByRole('button', { name: /\(重新发送 \d+s\)/ })).toBeVisible();
+  await visiblePage(page).getByText('请登录').click();
+  await visiblePage(page).getByText('验证码登录').click();
+  await expect(visiblePage(page).getByRole('button', { name: /\(重新发送 \d+s\)/ })).toBeVisible();
 
-  await top(page).getByPlaceholder('请输入手机号').fill(mobile);
-  await top(page).getByPlaceholder('请输入验证码').fill(SMS_CODE);
+  await visiblePage(page).getByPlaceholder('请输入手机号').fill(mobile);
+  await visiblePage(page).getByPlaceholder('请输入验证码').fill(SMS_CODE);
   await tickAgreement(page);
   const sent = page.waitForRequest((r) => r.url().includes('/api/user/LoginForMobile'));
-  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+  await visiblePage(page).getByRole('button', { name: '登录', exact: true }).click();
   expect((await sent).postDataJSON()).toMatchObject({ mobile, captcha: SMS_CODE, inviter_code: inviter.inviter_code });
   await seeToast(page, '登录成功');
 

@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, loginAs, apiOk } from './fixtures';
-import { dialog, openPage, seeToast, top } from './accounts-helpers';
+import { test, expect, loginAs, apiOk, visiblePage, dialog } from './fixtures';
+import { openPage, seeToast } from './accounts-helpers';
 
 const picker = (page: Page) => page.locator('.region-picker');
 const column = (page: Page, n: number) => picker(page).locator('.van-picker-column').nth(n);
 /** Opens the picker and waits for its sheet to finish sliding in, as a user would before touching it. */
 async function openPicker(page: Page) {
-  await top(page).getByPlaceholder('请选择市区').click();
+  await visiblePage(page).getByPlaceholder('请选择市区').click();
   await expect(picker(page)).toBeVisible();
   await expect(picker(page)).not.toHaveClass(/-enter-/);
 }
@@ -49,13 +49,13 @@ test('a new address: the region picker keeps each column to its own place, and s
   const published = page.waitForResponse((r) => r.url().endsWith('/address/address.json') && r.status() === 200);
   await loginAs(page, user.token);
   await openPage(page, 'pages/my/my');
-  await top(page).getByText('收货地址', { exact: true }).click();
-  const list = top(page);
+  await visiblePage(page).getByText('收货地址', { exact: true }).click();
+  const list = visiblePage(page);
   await expect(list.getByText('暂无收货地址')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('empty.png') });
   await list.getByRole('button', { name: '新增地址' }).click();
 
-  const editor = top(page);
+  const editor = visiblePage(page);
   await expect(editor.getByText('添加收货地址')).toBeVisible();
   await published;
   await editor.getByPlaceholder('请输入姓名').fill('周云帆');
@@ -91,15 +91,15 @@ test('a new address: the region picker keeps each column to its own place, and s
   const saved = Date.now();
   await seeToast(page, '保存成功');
   await expect(editor).toHaveAttribute('data-page', 'pages/my/address/edit');
-  await expect(top(page)).toHaveAttribute('data-page', 'pages/my/address/list', { timeout: 5000 });
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/my/address/list', { timeout: 5000 });
   expect(Date.now() - saved).toBeGreaterThanOrEqual(1400);
-  const row = top(page).locator('.addr-list__item');
+  const row = visiblePage(page).locator('.addr-list__item');
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('周云帆');
   await expect(row).toContainText('13912345678');
   await expect(row).toContainText('北京市北京市海淀区中关村大街 27 号');
   await expect(row.getByRole('checkbox', { name: '默认' })).toHaveAttribute('aria-checked', 'true');
-  await expect(top(page).getByText('+新增')).toBeVisible();
+  await expect(visiblePage(page).getByText('+新增')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('list.png') });
 });
 
@@ -108,7 +108,7 @@ test('editing, marking the default and deleting from the list', async ({ page, u
   await apiOk(baseURL!, '/api/address/index/save', { ...form, s_name: '林二帆', address: '延安路 2 号' }, user.token);
   await loginAs(page, user.token);
   await openPage(page, 'pages/my/address/list');
-  const rows = top(page).locator('.addr-list__item');
+  const rows = visiblePage(page).locator('.addr-list__item');
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toContainText('陈一帆');
 
@@ -119,13 +119,13 @@ test('editing, marking the default and deleting from the list', async ({ page, u
   await expect(rows.nth(1).getByRole('checkbox', { name: '默认' })).toHaveAttribute('aria-checked', 'false');
 
   await rows.nth(1).getByRole('button', { name: '修改' }).click();
-  const editor = top(page);
+  const editor = visiblePage(page);
   await expect(editor.getByText('编辑收货地址')).toBeVisible();
   await expect(editor.getByPlaceholder('请输入姓名')).toHaveValue('陈一帆');
   await expect(editor.getByPlaceholder('请选择市区')).toHaveValue('浙江省杭州市西湖区');
   await editor.getByPlaceholder('请输入姓名').fill('陈一帆改');
   await editor.getByRole('button', { name: '保存' }).click();
-  await expect(top(page)).toHaveAttribute('data-page', 'pages/my/address/list', { timeout: 5000 });
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/my/address/list', { timeout: 5000 });
   await expect(rows.nth(1)).toContainText('陈一帆改');
 
   await rows.first().getByRole('button', { name: '删除' }).click();
@@ -147,5 +147,5 @@ test('the picker works from the built-in table when the media host has none', as
   await tapOption(column(page, 0), '上海市');
   await expect(column(page, 2).getByText('黄浦区')).toBeVisible();
   await picker(page).getByRole('button', { name: '确认' }).click();
-  await expect(top(page).getByPlaceholder('请选择市区')).toHaveValue('上海市上海市黄浦区');
+  await expect(visiblePage(page).getByPlaceholder('请选择市区')).toHaveValue('上海市上海市黄浦区');
 });

@@ -1,4 +1,4 @@
-import { test, expect, api, createUserViaApi, loginAs } from './fixtures';
+import { test, expect, api, createUserViaApi, loginAs, visiblePage } from './fixtures';
 import type { Sandbox } from './fixtures';
 import { makeProduct, startCatalogueSandbox } from './catalogue-helpers';
 
@@ -22,7 +22,7 @@ test('the quantity sheet keeps the typed quantity within 1 and the limit, and ha
   const made = await makeProduct(sb.baseURL, { name: '限购三份藏品', limit_num: 3 });
   await asBuyer(page);
   await page.goto(`${sb.baseURL}/#/pages/product/collection?id=${made.id}&batch_id=${made.batch_id}`);
-  const bar = page.locator('.yf-page:visible [data-test="product-action"]');
+  const bar = visiblePage(page).locator('[data-test="product-action"]');
   await bar.getByText('立即购买').click();
 
   const sheet = page.locator('[data-test="count-sheet"]');
@@ -48,7 +48,7 @@ test('with a limit of 1 the sheet is skipped', async ({ page }) => {
   const made = await makeProduct(sb.baseURL, { name: '限购一份藏品', limit_num: 1 });
   await asBuyer(page);
   await page.goto(`${sb.baseURL}/#/pages/product/collection?id=${made.id}&batch_id=${made.batch_id}`);
-  await page.locator('.yf-page:visible [data-test="product-action"]').getByText('立即购买').click();
+  await visiblePage(page).locator('[data-test="product-action"]').getByText('立即购买').click();
   await expect(page).toHaveURL(/#\/pages\/order\/orderSubmit$/);
   await expect(page.locator('[data-test="count-sheet"]')).toBeHidden();
   expect(await confirmOrder(page)).toMatchObject({ count: 1, maxCount: 1, product: { id: made.id } });
@@ -57,7 +57,7 @@ test('with a limit of 1 the sheet is skipped', async ({ page }) => {
 test('a sold-out product shows only the disabled sold-out button', async ({ page }) => {
   const made = await makeProduct(sb.baseURL, { name: '售罄藏品', total_num: 20, has_num: 0 });
   await page.goto(`${sb.baseURL}/#/pages/product/collection?id=${made.id}&batch_id=${made.batch_id}`);
-  const bar = page.locator('.yf-page:visible [data-test="product-action"]');
+  const bar = visiblePage(page).locator('[data-test="product-action"]');
   await expect(bar.getByRole('button', { name: '已售罄' })).toBeDisabled();
   await expect(bar.getByText('立即购买')).toHaveCount(0);
 });
@@ -76,7 +76,7 @@ test('a blind box shows its possible contents and opens its opening record', asy
   );
 
   await page.goto(`${sb.baseURL}/#/pages/index/index`);
-  const home = page.locator('.yf-page:visible');
+  const home = visiblePage(page);
   await home.getByRole('tab', { name: '盲盒' }).click();
   await home
     .locator('article', { hasText: box.name.slice(0, 16) })
@@ -84,7 +84,7 @@ test('a blind box shows its possible contents and opens its opening record', asy
     .click();
   await expect(page).toHaveURL(new RegExp(`pages/product/box\\?id=${box.id}`));
 
-  const boxPage = page.locator('.yf-page:visible');
+  const boxPage = visiblePage(page);
   const contents = boxPage.locator('[data-test="product-box"]');
   await expect(contents.getByText('您可能抽到以下作品中的1个')).toBeVisible();
   const first = detail.data.collectionlist[0];

@@ -28,9 +28,6 @@ export function makeProduct(
   return apiOk<MadeProduct>(baseURL, '/sandbox/test/product', body);
 }
 
-/** The visible page's scroll container. */
-export const visiblePage = (page: Page) => page.locator('.yf-page:visible');
-
 /** A finger drag from near the top of the screen downwards, as a user pulls to refresh. */
 export async function pullDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -1,4 +1,4 @@
-import { test, expect, api } from './fixtures';
+import { test, expect, api, visiblePage } from './fixtures';
 import { countRequests, makeProduct, pullDown, startCatalogueSandbox } from './catalogue-helpers';
 import type { Sandbox } from './fixtures';
 
@@ -27,7 +27,7 @@ test('the home tab shows banners, notices, the menu and pages of collectibles; t
   ]);
 
   await page.goto(`${sb.baseURL}/#/pages/index/index`);
-  const home = page.locator('.yf-page:visible');
+  const home = visiblePage(page);
   await expect(home.getByRole('img', { name: 'banner 1' })).toBeVisible();
   await expect(home.getByText(notices.data.data[0].title).first()).toBeVisible();
   await expect(home.getByRole('navigation', { name: '功能菜单' }).getByRole('button').first()).toBeVisible();
@@ -79,7 +79,7 @@ test('a logged-out user is asked to log in by a menu item, and an item without a
   page,
 }) => {
   await page.goto(`${sb.baseURL}/#/pages/index/index`);
-  const home = page.locator('.yf-page:visible');
+  const home = visiblePage(page);
   const menu = home.getByRole('navigation', { name: '功能菜单' });
   await expect(menu.getByRole('button').first()).toBeVisible();
   const entries = await api<

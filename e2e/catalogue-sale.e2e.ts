@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, visiblePage } from './fixtures';
 import { createUserViaApi, loginAs, type Sandbox } from './fixtures';
 import { makeProduct, startCatalogueSandbox } from './catalogue-helpers';
 
@@ -15,14 +15,14 @@ test('a sale a few seconds away counts down and opens by itself, on the home car
   const made = await makeProduct(sb.baseURL, { name, start_in: 12, limit_num: 3 });
 
   await page.goto(`${sb.baseURL}/#/pages/index/index`);
-  const home = page.locator('.yf-page:visible');
+  const home = visiblePage(page);
   const card = home.locator('article', { hasText: name });
   await expect(card.getByText('倒计时')).toBeVisible();
   await expect(card.getByText(/^\d{2}:\d{2}:\d{2}$/)).toBeVisible();
   await card.click();
 
   await expect(page).toHaveURL(new RegExp(`pages/product/collection\\?id=${made.id}&batch_id=${made.batch_id}`));
-  const product = page.locator('.yf-page:visible');
+  const product = visiblePage(page);
   const bar = product.locator('[data-test="product-action"]');
   await expect(bar.getByText('设置购买提醒')).toBeVisible();
   const countdown = bar.locator('[data-test="action-countdown"]');
@@ -42,7 +42,7 @@ test('setting and cancelling a reminder flips the button with the server message
   await loginAs(page, user.token);
   const made = await makeProduct(sb.baseURL, { name: '提醒测试藏品', start_in: 3600 });
   await page.goto(`${sb.baseURL}/#/pages/product/collection?id=${made.id}&batch_id=${made.batch_id}`);
-  const bar = page.locator('.yf-page:visible [data-test="product-action"]');
+  const bar = visiblePage(page).locator('[data-test="product-action"]');
 
   await bar.getByText('设置购买提醒').click();
   await expect(page.locator('.van-toast').getByText('设置成功，开售前将提醒您')).toBeVisible();
@@ -56,7 +56,7 @@ test('setting and cancelling a reminder flips the button with the server message
   await bar.getByText('设置购买提醒').click();
   await expect(bar.getByText('取消提醒')).toBeVisible();
   await page.reload();
-  await expect(page.locator('.yf-page:visible [data-test="product-action"]').getByText('取消提醒')).toBeVisible();
+  await expect(visiblePage(page).locator('[data-test="product-action"]').getByText('取消提醒')).toBeVisible();
 });
 
 test('an unknown product shows the server message and leaves for the home tab after 1.5 s', async ({ page }) => {

@@ -1,6 +1,6 @@
-import { test, expect, api, type Sandbox } from './fixtures';
+import { test, expect, api, type Sandbox, visiblePage } from './fixtures';
 import { waitForOrderCompleted } from './helpers/orders';
-import { startOrdersSandbox, top } from './orders-setup';
+import { startOrdersSandbox } from './orders-setup';
 import { boxOnSale, buyerWithBoxes, openBoxPage } from './collection-box-helpers';
 
 let sb: Sandbox;
@@ -21,7 +21,7 @@ test('"一键开启" opens all three boxes once; presses within 5 s send nothing
   });
 
   await openBoxPage(page, sb.baseURL, buyer.token, box.name);
-  const opening = top(page);
+  const opening = visiblePage(page);
   await expect(opening.getByText('共有3个')).toBeVisible();
   const openAll = opening.getByRole('button', { name: '一键开启' });
 
@@ -44,7 +44,7 @@ test('"一键开启" opens all three boxes once; presses within 5 s send nothing
   expect(results).toHaveLength(3);
 
   await expect(page).toHaveURL(/#\/pages\/blindBox\/result$/, { timeout: 6000 });
-  const list = top(page);
+  const list = visiblePage(page);
   const rows = list.locator('li');
   await expect(rows).toHaveCount(3);
   for (const r of results) {

@@ -1,9 +1,9 @@
 // Set-up of the blind-box journeys: a buyer who bought boxes on the purchase road, and the way
 // into the opening page through My collection.
 import { expect, type Page } from '@playwright/test';
-import { apiOk, loginAs } from './fixtures';
+import { apiOk, loginAs, visiblePage } from './fixtures';
 import { createOrderViaApi, payOrderViaApi } from './helpers/orders';
-import { makeBuyer, top } from './orders-setup';
+import { makeBuyer } from './orders-setup';
 
 /** The demo catalogue's blind box that is on sale. */
 export async function boxOnSale(baseURL: string): Promise<{ id: number; name: string }> {
@@ -29,8 +29,8 @@ export async function buyerWithBoxes(baseURL: string, boxId: number, num: number
 export async function openBoxPage(page: Page, baseURL: string, token: string, boxName: string): Promise<void> {
   await loginAs(page, token);
   await page.goto(`${baseURL}/#/pages/myCollection/myCollection`);
-  await top(page).getByRole('tab', { name: '盲盒' }).click();
-  await top(page).locator(`[data-test="collection-tile"][data-name="${boxName}"]`).click();
+  await visiblePage(page).getByRole('tab', { name: '盲盒' }).click();
+  await visiblePage(page).locator(`[data-test="collection-tile"][data-name="${boxName}"]`).click();
   await page.locator('[data-test="item-card"]').first().click();
   await expect(page).toHaveURL(/#\/pages\/blindBox\/index$/);
 }

@@ -1,6 +1,6 @@
-import { test, expect, api, type Sandbox } from './fixtures';
+import { test, expect, api, type Sandbox, visiblePage } from './fixtures';
 import { waitForOrderCompleted } from './helpers/orders';
-import { startOrdersSandbox, top } from './orders-setup';
+import { startOrdersSandbox } from './orders-setup';
 import { boxOnSale, buyerWithBoxes, openBoxPage } from './collection-box-helpers';
 
 let sb: Sandbox;
@@ -15,7 +15,7 @@ test('a bought blind box opens from My collection into its numbered collectible'
   await waitForOrderCompleted(sb.baseURL, buyer.token, order.order_id);
 
   await openBoxPage(page, sb.baseURL, buyer.token, box.name);
-  const opening = top(page);
+  const opening = visiblePage(page);
   await expect(opening.getByText('共有1个')).toBeVisible();
   await expect(opening.getByText('一次最多打开10个盲盒')).toBeVisible();
   await expect(opening.getByRole('button', { name: '立即寄售' })).toBeVisible();
@@ -31,7 +31,7 @@ test('a bought blind box opens from My collection into its numbered collectible'
   await expect(page).toHaveURL(/#\/pages\/blindBox\/index$/);
 
   await expect(page).toHaveURL(/#\/pages\/blindBox\/result2$/, { timeout: 6000 });
-  const single = top(page);
+  const single = visiblePage(page);
   await expect(single.getByText(result.name, { exact: true })).toBeVisible();
   await expect(single.getByText(`藏品编号：#${result.collection_code}`)).toBeVisible();
   await expect(page.getByRole('status', { name: '盲盒开启中' })).toBeHidden();
@@ -44,7 +44,7 @@ test('a bought blind box opens from My collection into its numbered collectible'
 
   await single.getByRole('button', { name: '我的藏品' }).click();
   await expect(page).toHaveURL(/#\/pages\/myCollection\/myCollection$/);
-  const tile = top(page).locator(`[data-test="collection-tile"][data-name="${result.name}"]`);
+  const tile = visiblePage(page).locator(`[data-test="collection-tile"][data-name="${result.name}"]`);
   await expect(tile).toBeVisible();
   await expect(tile.locator('[data-test="tile-count"]')).toHaveText('共1个');
 });
@@ -59,7 +59,7 @@ test('the opening record lists who opened what, and shows the empty state for an
   expect(opened.code).toBe(1);
 
   await page.goto(`${sb.baseURL}/#/pages/blindBox/openRecord?id=${box.id}`);
-  const row = top(page)
+  const row = visiblePage(page)
     .locator('li', { hasText: `抽中${opened.data.name}` })
     .first();
   await expect(row).toBeVisible();
@@ -69,5 +69,5 @@ test('the opening record lists who opened what, and shows the empty state for an
   const rows = await api(sb.baseURL, '/api/box/blind_box/list', { goods_type: 1, list_rows: 20 });
   const unopened = rows.data.find((r: { name: string }) => r.name === '云帆远航');
   await page.goto(`${sb.baseURL}/#/pages/blindBox/openRecord?id=${unopened.id}`);
-  await expect(top(page).getByText('暂无相关内容')).toBeVisible();
+  await expect(visiblePage(page).getByText('暂无相关内容')).toBeVisible();
 });

@@ -1,5 +1,4 @@
-import { test, expect } from './fixtures';
-import { top } from './orders-setup';
+import { test, expect, visiblePage } from './fixtures';
 import { COLLECTOR, demoToken, itemsOf, openMyCollection, tile } from './collection-helpers';
 
 test('a held collectible with every permission offers 转赠, 合成 and 立即寄售; its chain record lists the owners in order', async ({
@@ -19,7 +18,7 @@ test('a held collectible with every permission offers 转赠, 合成 and 立即�
   await card.click();
 
   await expect(page).toHaveURL(new RegExp(`pages/myCollection/collectionDetails\\?id=${whale.id}$`));
-  const detail = top(page);
+  const detail = visiblePage(page);
   const bar = detail.locator('[data-test="collection-detail-button"]');
   await expect(bar.getByRole('button')).toHaveText(['转赠', '合成', '立即寄售']);
   await expect(detail.getByText(`#${whale.collection_code}`)).toBeVisible();
@@ -37,14 +36,14 @@ test('a held collectible with every permission offers 转赠, 合成 and 立即�
   await expect(page).toHaveURL(/pages\/myCollection\/myCollection$/);
   await tile(page, '流萤').click();
   await page.locator('[data-test="item-card"]').first().click();
-  await expect(top(page).locator('[data-test="item-badge"]')).toHaveCount(0);
-  await top(page).getByRole('button', { name: '查看流转记录' }).click();
+  await expect(visiblePage(page).locator('[data-test="item-badge"]')).toHaveCount(0);
+  await visiblePage(page).getByRole('button', { name: '查看流转记录' }).click();
   await expect(page).toHaveURL(/pages\/my\/flowDoc\?id=\d+$/);
-  const rows = top(page).locator('[data-test="flow-row"]');
+  const rows = visiblePage(page).locator('[data-test="flow-row"]');
   await expect(rows.locator('.flow__name')).toHaveText(['星海旅人', '云帆藏家']);
   await expect(rows.first()).toContainText('转入');
   await expect(rows.first()).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
-  await expect(top(page).getByText('已经到底了~')).toBeVisible();
+  await expect(visiblePage(page).getByText('已经到底了~')).toBeVisible();
 });
 
 test('items that may do nothing, are locked or are still being written show what their state allows', async ({
@@ -53,7 +52,7 @@ test('items that may do nothing, are locked or are still being written show what
 }) => {
   const token = await demoToken(baseURL!, COLLECTOR);
   await openMyCollection(page, baseURL!, token);
-  const bar = () => top(page).locator('[data-test="collection-detail-button"]');
+  const bar = () => visiblePage(page).locator('[data-test="collection-detail-button"]');
 
   // Neither transferable nor resellable nor composable.
   await tile(page, '上元·千灯夜').click();

@@ -1,8 +1,7 @@
 // Set-up of the collection journeys: the seeded demo accounts and the way to their items.
 import type { Page } from '@playwright/test';
-import { apiOk, loginAs } from './fixtures';
+import { apiOk, loginAs, visiblePage } from './fixtures';
 import { loginViaApi } from './helpers/accounts';
-import { top } from './orders-setup';
 
 export const COLLECTOR = { mobile: '13800138000', password: 'demo1234', actionPassword: '123456' };
 export const TRAVELLER = { mobile: '13800138001', password: 'demo1234' };
@@ -33,8 +32,8 @@ export async function itemsOf(baseURL: string, token: string, collectionName: st
 export async function openMyCollection(page: Page, baseURL: string, token: string): Promise<void> {
   await loginAs(page, token);
   await page.goto(`${baseURL}/#/pages/myCollection/myCollection`);
-  await top(page).locator('[data-test="collection-tile"]').first().waitFor();
+  await visiblePage(page).locator('[data-test="collection-tile"]').first().waitFor();
 }
 
 export const tile = (page: Page, name: string) =>
-  top(page).locator(`[data-test="collection-tile"][data-name="${name}"]`);
+  visiblePage(page).locator(`[data-test="collection-tile"][data-name="${name}"]`);

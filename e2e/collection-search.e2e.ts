@@ -1,5 +1,4 @@
-import { test, expect } from './fixtures';
-import { top } from './orders-setup';
+import { test, expect, visiblePage } from './fixtures';
 import { COLLECTOR, demoToken, openMyCollection, tile } from './collection-helpers';
 
 test('search on the collectibles tab: highlighted suggestions, choosing one filters the tiles, 返回 clears', async ({
@@ -8,7 +7,7 @@ test('search on the collectibles tab: highlighted suggestions, choosing one filt
 }) => {
   const token = await demoToken(baseURL!, COLLECTOR);
   await openMyCollection(page, baseURL!, token);
-  const view = top(page);
+  const view = visiblePage(page);
   const allTiles = view.locator('[data-test="collection-tile"]');
   await expect(tile(page, '北斗·七星引路')).toBeVisible();
   const before = await allTiles.count();
@@ -57,7 +56,7 @@ test('search on the collectibles tab: highlighted suggestions, choosing one filt
 test('a search without a match says so', async ({ page, baseURL }) => {
   const token = await demoToken(baseURL!, COLLECTOR);
   await openMyCollection(page, baseURL!, token);
-  const view = top(page);
+  const view = visiblePage(page);
   await view.getByRole('button', { name: '搜索藏品' }).click();
   await view.getByRole('searchbox', { name: '搜索内容' }).fill('无此藏品');
   await expect(view.locator('[data-test="search-suggestions"]').getByText('暂无数据~')).toBeVisible();

@@ -1,5 +1,5 @@
-import { test, expect, startSandbox, type Sandbox } from './fixtures';
-import { top, toast } from './orders-setup';
+import { test, expect, startSandbox, type Sandbox, visiblePage } from './fixtures';
+import { toast } from './orders-setup';
 import { COLLECTOR, TRAVELLER, demoToken, itemsOf, openMyCollection, tile } from './collection-helpers';
 
 // The transfer moves a demo item: a sandbox of its own keeps the other journeys' demo data intact.
@@ -21,10 +21,10 @@ test('a transfer to the second demo user with the action password; a wrong passw
   await openMyCollection(page, sb.baseURL, giver);
   await tile(page, '鲸落·星海回响').click();
   await page.locator('[data-test="item-card"]', { hasText: `#${item.collection_code}/` }).click();
-  await top(page).getByRole('button', { name: '转赠' }).click();
+  await visiblePage(page).getByRole('button', { name: '转赠' }).click();
   await expect(page).toHaveURL(new RegExp(`pages/regift/regift\\?id=${item.id}$`));
 
-  const view = top(page);
+  const view = visiblePage(page);
   await expect(view.locator('[data-test="regift-item"]')).toContainText(`编号：#${item.collection_code}/800`);
   const phone = view.getByRole('textbox', { name: '接收人手机号' });
   // Oneself is refused before any search.
@@ -63,7 +63,7 @@ test('a transfer to the second demo user with the action password; a wrong passw
   expect((await itemsOf(sb.baseURL, receiver, '鲸落·星海回响')).map((i) => i.id)).toEqual([item.id]);
 
   await page.goto(`${sb.baseURL}/#/pages/regift/record`);
-  const given = top(page).locator('[data-test="gift-row"]').first();
+  const given = visiblePage(page).locator('[data-test="gift-row"]').first();
   await expect(given).toContainText('鲸落·星海回响');
   await expect(given).toContainText(`编号：#${item.collection_code}/800`);
   await expect(given).toContainText(/转赠时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
@@ -74,13 +74,13 @@ test('a transfer to the second demo user with the action password; a wrong passw
   await openMyCollection(theirs, sb.baseURL, receiver);
   await expect(tile(theirs, '鲸落·星海回响')).toBeVisible();
   await theirs.goto(`${sb.baseURL}/#/pages/regift/record`);
-  await top(theirs).getByRole('tab', { name: '我收到的' }).click();
-  const received = top(theirs).locator('[data-test="gift-row"]').first();
+  await visiblePage(theirs).getByRole('tab', { name: '我收到的' }).click();
+  const received = visiblePage(theirs).locator('[data-test="gift-row"]').first();
   await expect(received).toContainText('鲸落·星海回响');
   await expect(received).toContainText(/转入时间：\d{4}-\d{2}-\d{2}/);
   await expect(received).toContainText(/转赠人：138\*{4}8000/);
   // Nothing was given away from this side.
-  await top(theirs).getByRole('tab', { name: '我转赠的' }).click();
-  await expect(top(theirs).getByText('暂无记录')).toBeVisible();
+  await visiblePage(theirs).getByRole('tab', { name: '我转赠的' }).click();
+  await expect(visiblePage(theirs).getByText('暂无记录')).toBeVisible();
   await other.close();
 });

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, api, loginAs, mainBaseURL } from './fixtures';
+import { test, expect, api, loginAs, mainBaseURL, visiblePage } from './fixtures';
 
 const LOGIN_QUESTION = '您还未登录,是否立即登录？';
 
-const visiblePage = (page: Page) => page.locator('.yf-page:visible');
 const loginPrompt = (page: Page) => page.locator('.w-toast').filter({ hasText: LOGIN_QUESTION });
 
 /** A collectible of the seed to open the product page with. */

@@ -1,6 +1,6 @@
-import { test, expect, api } from './fixtures';
+import { test, expect, api, visiblePage } from './fixtures';
 import { countRequests, pullDown } from './catalogue-helpers';
-import { openPage, top } from './accounts-helpers';
+import { openPage } from './accounts-helpers';
 
 const SHOTS = '.tmp/screens';
 
@@ -20,7 +20,7 @@ test('discover: notices by class keep their rows, a notice and a news article op
   const noticeLoads = countRequests(page, '/api/content/list');
 
   await openPage(page, 'pages/notice/notice');
-  const disc = top(page);
+  const disc = visiblePage(page);
   const sections = disc.getByRole('navigation', { name: '内容分区' });
   await expect(sections.getByRole('tab', { name: '平台公告' })).toHaveAttribute('aria-selected', 'true');
   const feed = disc.locator('section.feed').first();
@@ -50,7 +50,7 @@ test('discover: notices by class keep their rows, a notice and a news article op
   // A notice read in the app.
   const readable = (all as Array<{ title: string; type: number }>).find((n) => n.type !== 2)!;
   await feed.getByText(readable.title).click();
-  const detail = top(page);
+  const detail = visiblePage(page);
   await expect(detail.locator('h1', { hasText: readable.title })).toBeVisible();
   await expect(detail.getByText('云帆藏馆', { exact: true })).toBeVisible();
   await expect(detail.locator('.w-rich-text p').first()).toBeVisible();
@@ -68,7 +68,7 @@ test('discover: notices by class keep their rows, a notice and a news article op
   await expect(newsFeed.getByText(other.title)).toBeVisible();
   await expect(newsFeed.getByText(news[0].title)).toHaveCount(0);
   await newsFeed.getByText(other.title).click();
-  const article = top(page);
+  const article = visiblePage(page);
   await expect(article.locator('h1', { hasText: other.title })).toBeVisible();
   await expect(article.getByText(other.create_time)).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/news-details.png` });
@@ -77,7 +77,7 @@ test('discover: notices by class keep their rows, a notice and a news article op
   // Search from the notice feed; the term is kept as a chip.
   await sections.getByRole('tab', { name: '平台公告' }).click();
   await disc.getByRole('button', { name: '搜索公告' }).click();
-  const search = top(page);
+  const search = visiblePage(page);
   await search.getByRole('searchbox', { name: '搜索公告' }).fill('盲盒');
   await search.getByRole('searchbox', { name: '搜索公告' }).press('Enter');
   await expect(search.getByText('「星宿秘匣」盲盒上新')).toBeVisible();
@@ -91,7 +91,7 @@ test('the search opened with a keyword searches it at once; the rules page shows
   page,
 }) => {
   await openPage(page, 'pages/notice/search?keyword=实名认证');
-  const search = top(page);
+  const search = visiblePage(page);
   await expect(search.getByRole('searchbox', { name: '搜索公告' })).toHaveValue('实名认证');
   await expect(search.getByText('关于购买数字藏品须完成实名认证的公告')).toBeVisible();
   await expect(search.getByText('#平台公告')).toHaveCount(0);
@@ -111,7 +111,7 @@ test('a hand-over under "notice" reloads that class once, and "app" hides the ta
   });
   const loads = countRequests(page, '/api/content/list', (b) => b.page === 1 && b.category === 0);
   await page.getByText('发现', { exact: true }).click();
-  const disc = top(page);
+  const disc = visiblePage(page);
   await expect(disc.locator('section.feed').first().locator('article').first()).toBeVisible();
   await expect.poll(() => loads.length).toBeGreaterThanOrEqual(1);
   expect(await page.evaluate(() => localStorage.getItem('yf:notice'))).toBeNull();

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
-import { test, expect, api, apiOk, loginAs } from './fixtures';
-import { openPage, seeToast, top } from './accounts-helpers';
+import { test, expect, api, apiOk, loginAs, visiblePage } from './fixtures';
+import { openPage, seeToast } from './accounts-helpers';
 import { ROOT } from './sandbox-env';
 
 const SHOTS = '.tmp/screens';
@@ -14,7 +14,7 @@ test('rumour wall: an anonymous post with two pictures appears on the wall; comm
   await apiOk(baseURL!, '/api/user/profile', { nickname: '辟谣小队' }, user.token);
   await loginAs(page, user.token);
   await openPage(page, 'pages/notice/notice');
-  const disc = top(page);
+  const disc = visiblePage(page);
   await disc.getByRole('navigation', { name: '内容分区' }).getByRole('tab', { name: '辟谣墙' }).click();
   const wall = disc.locator('section.wall');
   await expect(wall.locator('article.post').first()).toBeVisible();
@@ -23,7 +23,7 @@ test('rumour wall: an anonymous post with two pictures appears on the wall; comm
 
   // Posting: the button waits for text; two pictures, anonymously; markup stays text.
   await wall.getByRole('button', { name: '发表' }).click();
-  const composer = top(page);
+  const composer = visiblePage(page);
   const send = composer.getByRole('button', { name: '发表', exact: true });
   await expect(send).toBeDisabled();
   const chooser = page.waitForEvent('filechooser');
@@ -39,8 +39,8 @@ test('rumour wall: an anonymous post with two pictures appears on the wall; comm
   await seeToast(page, '发表成功');
 
   // Back on the wall, the new post leads, without its author, with two pictures and the markup as text.
-  await expect(top(page).locator('section.wall')).toBeVisible();
-  const mine = top(page).locator('article.post').first();
+  await expect(visiblePage(page).locator('section.wall')).toBeVisible();
+  const mine = visiblePage(page).locator('article.post').first();
   await expect(mine.getByText(text, { exact: true })).toBeVisible();
   await expect(mine.getByText('匿名用户')).toBeVisible();
   await expect(mine.locator('.rp--2 img')).toHaveCount(2);
@@ -65,7 +65,7 @@ test('rumour wall: an anonymous post with two pictures appears on the wall; comm
 
   // The details page lists the comments and takes another one.
   await mine.getByText(text, { exact: true }).click();
-  const details = top(page);
+  const details = visiblePage(page);
   await expect(details.getByText(text, { exact: true })).toBeVisible();
   await expect(details.locator('.cm__row')).toHaveCount(2);
   await details.getByRole('textbox', { name: '写评论' }).fill('详情页评论');
@@ -77,7 +77,7 @@ test('rumour wall: an anonymous post with two pictures appears on the wall; comm
 
 test('a logged-out visitor reads the wall and is asked to log in before commenting', async ({ page }) => {
   await openPage(page, 'pages/notice/notice');
-  const disc = top(page);
+  const disc = visiblePage(page);
   await disc.getByRole('navigation', { name: '内容分区' }).getByRole('tab', { name: '辟谣墙' }).click();
   const first = disc.locator('article.post').first();
   await first.getByRole('textbox', { name: '评论' }).fill('路过');

@@ -6,6 +6,13 @@ import { join } from 'node:path';
 import { ROOT, SMS_CODE, sandboxEnv } from './sandbox-env';
 
 export { expect, SMS_CODE };
+export { PHONE } from './helpers/device';
+
+/** The visible (top) page of the stack; every other page stays mounted but hidden. */
+export const visiblePage = (page: Page) => page.locator('.yf-page:visible');
+
+/** The pop-up shown last (dialog, sheet). */
+export const dialog = (page: Page) => page.locator('.van-popup:visible').last();
 
 export interface Envelope<T = any> {
   code: number;

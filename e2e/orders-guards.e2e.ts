@@ -1,7 +1,7 @@
 // The buy road's guards: a logged-out visitor, a user who already has an unpaid order of the
 // product, and the app-wide prompts that must not outlive the way they were closed.
-import { test, expect, loginAs, type Sandbox } from './fixtures';
-import { dialog, makeBuyer, makeCollectible, noOverlay, ordersOf, startOrdersSandbox, top } from './orders-setup';
+import { test, expect, loginAs, type Sandbox, visiblePage, dialog } from './fixtures';
+import { makeBuyer, makeCollectible, noOverlay, ordersOf, startOrdersSandbox } from './orders-setup';
 
 let sb: Sandbox;
 test.beforeAll(async () => {
@@ -17,7 +17,7 @@ test('a logged-out visitor who presses buy is asked to log in at once, and no la
 }) => {
   const item = await makeCollectible(sb.baseURL, { name: '未登录购买', price: '5.00', limit_num: 1 });
   await page.goto(productUrl(item));
-  await top(page).locator('[data-test="product-action"]').getByText('立即购买').click();
+  await visiblePage(page).locator('[data-test="product-action"]').getByText('立即购买').click();
   await expect(dialog(page).getByText('您还未登录,是否立即登录？')).toBeVisible();
   await expect(page).toHaveURL(/pages\/product\/collection/);
   await dialog(page).getByRole('button', { name: '确认' }).click();
@@ -33,16 +33,16 @@ test('a user with an unpaid order of the product is taken to it instead of buyin
   const item = await makeCollectible(sb.baseURL, { name: '待支付再购', price: '3.30', limit_num: 3 });
   await loginAs(page, buyer.token);
   await page.goto(productUrl(item));
-  const buy = () => top(page).locator('[data-test="product-action"]').getByText('立即购买').click();
+  const buy = () => visiblePage(page).locator('[data-test="product-action"]').getByText('立即购买').click();
   await buy();
   await page.locator('[data-test="count-sheet"]').getByRole('button', { name: '立即购买' }).click();
   await expect(page).toHaveURL(/pages\/order\/orderSubmit$/);
   // Leave the provider unanswered: the order stays unpaid.
   await page.route('**/api/order/pay/doPay', (route) => route.fulfill({ json: { code: 0, msg: '支付通道维护中' } }));
-  await top(page).getByRole('button', { name: '立即支付' }).click();
+  await visiblePage(page).getByRole('button', { name: '立即支付' }).click();
   await expect(page).toHaveURL(/pages\/order\/defaultDetail\?id=\d+&orderType=1$/);
   const [unpaid] = await ordersOf(sb.baseURL, buyer.token, 1);
-  await expect(top(page).locator('[data-test="order-status"]')).toContainText('待支付');
+  await expect(visiblePage(page).locator('[data-test="order-status"]')).toContainText('待支付');
 
   await page.goBack();
   await expect(page).toHaveURL(/pages\/product\/collection/);
@@ -53,17 +53,17 @@ test('a user with an unpaid order of the product is taken to it instead of buyin
   await page.screenshot({ path: test.info().outputPath('unpaid-hint.png') });
   await dialog(page).getByRole('button', { name: '去支付' }).click();
   await expect(page).toHaveURL(new RegExp(`pages/order/defaultDetail\\?id=${unpaid.id}&orderType=1$`));
-  await expect(top(page).getByText(unpaid.order_sn)).toBeVisible();
+  await expect(visiblePage(page).getByText(unpaid.order_sn)).toBeVisible();
   expect(await ordersOf(sb.baseURL, buyer.token, 0)).toHaveLength(1);
 });
 
 test('a prompt closed by tapping outside does not wait on the page below', async ({ page }) => {
   const item = await makeCollectible(sb.baseURL, { name: '点外关闭', price: '2.00' });
   await page.goto(`${sb.baseURL}/#/pages/index/index`);
-  await top(page).locator('article', { hasText: item.name }).first().click();
+  await visiblePage(page).locator('article', { hasText: item.name }).first().click();
   await expect(page).toHaveURL(/pages\/product\/collection/);
   // The like needs a login: the prompt opens in every frame of the stack.
-  await top(page)
+  await visiblePage(page)
     .getByRole('button', { name: /收藏|喜欢/ })
     .first()
     .click();
@@ -75,6 +75,6 @@ test('a prompt closed by tapping outside does not wait on the page below', async
   await noOverlay(page);
   await page.goBack();
   await expect(page).toHaveURL(/pages\/index\/index/);
-  await expect(top(page).locator('article').first()).toBeVisible();
+  await expect(visiblePage(page).locator('article').first()).toBeVisible();
   await expect(page.locator('.van-popup:visible')).toHaveCount(0);
 });

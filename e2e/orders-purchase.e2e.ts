@@ -1,6 +1,5 @@
-import { test, expect, loginAs, type Sandbox } from './fixtures';
+import { test, expect, loginAs, type Sandbox, dialog, visiblePage } from './fixtures';
 import {
-  dialog,
   makeBuyer,
   makeCollectible,
   openConfirmation,
@@ -9,7 +8,6 @@ import {
   productOf,
   startOrdersSandbox,
   stockOf,
-  top,
 } from './orders-setup';
 
 let sb: Sandbox;
@@ -33,9 +31,9 @@ test('a certified buyer with a 汇付 account buys two from the home tab and fol
 
   await loginAs(page, buyer.token);
   await page.goto(`${sb.baseURL}/#/pages/index/index`);
-  await top(page).locator('article', { hasText: item.name }).first().click();
+  await visiblePage(page).locator('article', { hasText: item.name }).first().click();
   await expect(page).toHaveURL(new RegExp(`pages/product/collection\\?id=${item.id}`));
-  await top(page).locator('[data-test="product-action"]').getByText('立即购买').click();
+  await visiblePage(page).locator('[data-test="product-action"]').getByText('立即购买').click();
   const sheet = page.locator('[data-test="count-sheet"]');
   const field = sheet.getByRole('spinbutton', { name: '购买数量' });
   await field.fill('2');
@@ -44,7 +42,7 @@ test('a certified buyer with a 汇付 account buys two from the home tab and fol
   await sheet.getByRole('button', { name: '立即购买' }).click();
 
   await expect(page).toHaveURL(/pages\/order\/orderSubmit$/);
-  const submit = top(page);
+  const submit = visiblePage(page);
   await expect(submit.locator('[data-test="amount"]')).toHaveText('￥12.50x2=25.00');
   await expect(submit.getByRole('radio', { name: '汇付' })).toHaveAttribute('aria-checked', 'true');
 
@@ -61,7 +59,7 @@ test('a certified buyer with a 汇付 account buys two from the home tab and fol
   // The provider hands the return link back and closes; the app opens that order's detail on top.
   await closed;
   await expect(page).toHaveURL(new RegExp(`#/pages/order/defaultDetail\\?id=${order.order_id}$`));
-  const detail = top(page);
+  const detail = visiblePage(page);
   await expect(detail.locator('[data-test="order-status"]')).toContainText('转入中');
   await expect(detail.getByText(order.order_sn)).toBeVisible();
   await expect(detail.getByRole('button', { name: '转入中' })).toBeDisabled();
@@ -73,13 +71,13 @@ test('a certified buyer with a 汇付 account buys two from the home tab and fol
   // Back from the detail: the confirmation is gone, nothing offers paying again.
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`#/pages/order/defaultDetail\\?id=${order.order_id}&orderType=1$`));
-  await expect(top(page).locator('[data-test="order-status"]')).toContainText('转入成功');
-  await expect(top(page).getByRole('button', { name: '立即支付' })).toHaveCount(0);
+  await expect(visiblePage(page).locator('[data-test="order-status"]')).toContainText('转入成功');
+  await expect(visiblePage(page).getByRole('button', { name: '立即支付' })).toHaveCount(0);
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`pages/product/collection\\?id=${item.id}`));
 
   await page.goto(`${sb.baseURL}/#/pages/order/list`);
-  const list = top(page);
+  const list = visiblePage(page);
   await expect(list.getByRole('tab', { name: '已完成' })).toHaveAttribute('aria-selected', 'true');
   const row = list.locator(`[data-test="order-item"][data-order-sn="${order.order_sn}"]`);
   await expect(row).toContainText('藏品转入成功');
@@ -95,8 +93,8 @@ test('an uncertified user sees the certification prompt and cannot pay', async (
   await openConfirmation(page, sb.baseURL, buyer.token, { product, count: 1, order_type: 1, maxCount: 2 });
 
   await expect(dialog(page).getByText('您还未实名,是否立即实名？')).toBeVisible();
-  await expect(top(page).getByRole('button', { name: '立即支付' })).toBeDisabled();
+  await expect(visiblePage(page).getByRole('button', { name: '立即支付' })).toBeDisabled();
   await dialog(page).getByRole('button', { name: '取消' }).click();
-  await expect(top(page).getByRole('button', { name: '立即支付' })).toBeDisabled();
+  await expect(visiblePage(page).getByRole('button', { name: '立即支付' })).toBeDisabled();
   expect(await ordersOf(sb.baseURL, buyer.token)).toEqual([]);
 });

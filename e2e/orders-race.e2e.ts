@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Sandbox } from './fixtures';
+import { test, expect, PHONE, type Sandbox, visiblePage } from './fixtures';
 import {
   makeBuyer,
   makeCollectible,
@@ -9,7 +9,6 @@ import {
   startOrdersSandbox,
   stockOf,
   toast,
-  top,
 } from './orders-setup';
 
 let sb: Sandbox;
@@ -30,18 +29,12 @@ test('two buyers pressing together for the last item: one order, the other hears
   const [alice, bob] = await Promise.all([makeBuyer(sb.baseURL), makeBuyer(sb.baseURL)]);
   const record = { product, count: 1, order_type: 1, maxCount: 1 };
 
-  const other = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
+  const other = await browser.newContext(PHONE);
   try {
     const second = await other.newPage();
     await openConfirmation(page, sb.baseURL, alice.token, record);
     await openConfirmation(second, sb.baseURL, bob.token, record);
-    const pays = [page, second].map((p) => top(p).getByRole('button', { name: '立即支付' }));
+    const pays = [page, second].map((p) => visiblePage(p).getByRole('button', { name: '立即支付' }));
     for (const b of pays) await expect(b).toBeEnabled();
 
     const answer = (p: Page) =>
@@ -57,7 +50,7 @@ test('two buyers pressing together for the last item: one order, the other hears
     expect(lost[0].msg).toBeTruthy();
     const loser = Number(a.code) === 1 ? second : page;
     await expect(toast(loser, lost[0].msg)).toBeVisible();
-    await expect(top(loser).getByRole('button', { name: '立即支付' })).toBeEnabled();
+    await expect(visiblePage(loser).getByRole('button', { name: '立即支付' })).toBeEnabled();
 
     const orders = [...(await ordersOf(sb.baseURL, alice.token)), ...(await ordersOf(sb.baseURL, bob.token))];
     expect(orders).toHaveLength(1);

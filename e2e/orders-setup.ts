@@ -52,9 +52,6 @@ export async function openConfirmation(page: Page, baseURL: string, token: strin
   await page.goto(`${baseURL}/#/pages/order/orderSubmit`);
 }
 
-/** The visible (top) page of the stack. */
-export const top = (page: Page) => page.locator('.yf-page:visible');
-
 /**
  * Waits until no dialog, mask or loading toast of the app lies over the page: while one fades out it
  * takes the taps meant for a web page shown in the app's frame.
@@ -62,9 +59,6 @@ export const top = (page: Page) => page.locator('.yf-page:visible');
 export async function noOverlay(page: Page): Promise<void> {
   await expect(page.locator('.van-overlay:visible, .van-popup:visible, .van-toast:visible')).toHaveCount(0);
 }
-
-/** The pop-up dialog now open. */
-export const dialog = (page: Page) => page.locator('.van-popup:visible').last();
 
 export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text);
 

@@ -1,7 +1,6 @@
-import { test, expect, loginAs, type Sandbox } from './fixtures';
+import { test, expect, loginAs, type Sandbox, dialog, visiblePage } from './fixtures';
 import { createOrderViaApi } from './helpers/orders';
 import {
-  dialog,
   makeBuyer,
   makeCollectible,
   openConfirmation,
@@ -10,7 +9,6 @@ import {
   startOrdersSandbox,
   stockOf,
   toast,
-  top,
 } from './orders-setup';
 
 let sb: Sandbox;
@@ -29,7 +27,7 @@ test('an order left at the provider counts down under "待支付" and is paid la
   await openConfirmation(page, sb.baseURL, buyer.token, { product, count: 1, order_type: 1, maxCount: 2 });
 
   const created = page.waitForResponse((r) => r.url().includes('/api/order/pay/CreateOrder'));
-  const left = await pressForWindow(context, () => top(page).getByRole('button', { name: '立即支付' }).click());
+  const left = await pressForWindow(context, () => visiblePage(page).getByRole('button', { name: '立即支付' }).click());
   const order = (await (await created).json()).data as { order_sn: string; order_id: number };
   await expect(left.getByRole('button', { name: '确认支付' })).toBeVisible();
   await left.close();
@@ -37,8 +35,8 @@ test('an order left at the provider counts down under "待支付" and is paid la
   await expect(page).toHaveURL(new RegExp(`defaultDetail\\?id=${order.order_id}&orderType=1$`));
 
   await page.goto(`${sb.baseURL}/#/pages/order/list`);
-  await top(page).getByRole('tab', { name: '待支付' }).click();
-  const row = top(page).locator(`[data-test="order-item"][data-order-sn="${order.order_sn}"]`);
+  await visiblePage(page).getByRole('tab', { name: '待支付' }).click();
+  const row = visiblePage(page).locator(`[data-test="order-item"][data-order-sn="${order.order_sn}"]`);
   await expect(row).toContainText('待支付');
   const countdown = row.locator('[data-test="row-countdown"]');
   await expect(countdown).toHaveText(/^0[45]:\d\d$/);
@@ -47,8 +45,8 @@ test('an order left at the provider counts down under "待支付" and is paid la
 
   await row.click();
   await expect(page).toHaveURL(new RegExp(`defaultDetail\\?id=${order.order_id}&orderType=1$`));
-  await expect(top(page).locator('[data-test="order-status"]')).toContainText(/支付倒计时\s*0[45]:\d\d/);
-  await top(page).getByRole('button', { name: '确认支付' }).click();
+  await expect(visiblePage(page).locator('[data-test="order-status"]')).toContainText(/支付倒计时\s*0[45]:\d\d/);
+  await visiblePage(page).getByRole('button', { name: '确认支付' }).click();
   await expect(dialog(page).getByText('您确认购买吗？')).toBeVisible();
   const provider = await pressForWindow(context, () => dialog(page).getByRole('button', { name: '确认' }).click());
   const closed = provider.waitForEvent('close', { timeout: 15_000 });
@@ -57,7 +55,7 @@ test('an order left at the provider counts down under "待支付" and is paid la
 
   // The return opens a fresh detail on top of the one paid from.
   await expect(page).toHaveURL(new RegExp(`defaultDetail\\?id=${order.order_id}$`));
-  await expect(top(page).locator('[data-test="order-status"]')).toContainText(/转入中|转入成功/);
+  await expect(visiblePage(page).locator('[data-test="order-status"]')).toContainText(/转入中|转入成功/);
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`defaultDetail\\?id=${order.order_id}&orderType=1$`));
 });
@@ -74,13 +72,13 @@ test('an unpaid order cancelled from its detail shows "已取消" and gives its 
 
   await loginAs(page, buyer.token);
   await page.goto(`${sb.baseURL}/#/pages/order/defaultDetail?id=${order.order_id}&orderType=1`);
-  await top(page).getByRole('button', { name: '取消订单' }).click();
+  await visiblePage(page).getByRole('button', { name: '取消订单' }).click();
   await expect(dialog(page).getByText('同一账号一段时间内取消3次订单,将会限购一段时间')).toBeVisible();
   await dialog(page).getByRole('button', { name: '取消订单' }).click();
 
-  await expect(top(page).locator('[data-test="order-status"]')).toContainText('已取消');
-  await expect(top(page).getByRole('button', { name: '继续购买' })).toBeVisible();
-  await expect(top(page).getByRole('button', { name: '确认支付' })).toHaveCount(0);
+  await expect(visiblePage(page).locator('[data-test="order-status"]')).toContainText('已取消');
+  await expect(visiblePage(page).getByRole('button', { name: '继续购买' })).toBeVisible();
+  await expect(visiblePage(page).getByRole('button', { name: '确认支付' })).toHaveCount(0);
   expect(await stockOf(sb.baseURL, item)).toBe(before);
 });
 
@@ -95,18 +93,18 @@ test('an order left past the payment time is dropped from "待支付" and its st
 
     await loginAs(page, buyer.token);
     await page.goto(`${short.baseURL}/#/pages/order/list`);
-    await top(page).getByRole('tab', { name: '待支付' }).click();
-    const row = top(page).locator(`[data-test="order-item"][data-order-sn="${order.order_sn}"]`);
+    await visiblePage(page).getByRole('tab', { name: '待支付' }).click();
+    const row = visiblePage(page).locator(`[data-test="order-item"][data-order-sn="${order.order_sn}"]`);
     await expect(row.locator('[data-test="row-countdown"]')).toHaveText(/^00:0\d$/);
 
     await expect(toast(page, '订单超时，已取消')).toBeVisible({ timeout: 15_000 });
     await expect(row).toHaveCount(0);
     await expect.poll(() => stockOf(short.baseURL, item), { timeout: 15_000 }).toBe(before);
 
-    await top(page).getByRole('tab', { name: '已取消' }).click();
-    await expect(top(page).locator(`[data-test="order-item"][data-order-sn="${order.order_sn}"]`)).toContainText(
-      '订单已取消',
-    );
+    await visiblePage(page).getByRole('tab', { name: '已取消' }).click();
+    await expect(
+      visiblePage(page).locator(`[data-test="order-item"][data-order-sn="${order.order_sn}"]`),
+    ).toContainText('订单已取消');
   } finally {
     await short.stop();
   }

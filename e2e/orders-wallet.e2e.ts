@@ -1,5 +1,5 @@
-import { test, expect, loginAs, type Sandbox } from './fixtures';
-import { dialog, makeBuyer, noOverlay, pressForWindow, startOrdersSandbox, top } from './orders-setup';
+import { test, expect, loginAs, type Sandbox, dialog, visiblePage } from './fixtures';
+import { makeBuyer, noOverlay, pressForWindow, startOrdersSandbox } from './orders-setup';
 
 let sb: Sandbox;
 test.beforeAll(async () => {
@@ -14,7 +14,7 @@ test('a user without accounts pays the 汇付 fee, opens the account in the app 
   const user = await makeBuyer(sb.baseURL, { huifu: false });
   await loginAs(page, user.token);
   await page.goto(`${sb.baseURL}/#/pages/wallet/wallet`);
-  const wallet = top(page);
+  const wallet = visiblePage(page);
   const card = (key: string) => wallet.locator(`[data-test="wallet-${key}"]`);
   await expect(card('huifu').getByRole('button', { name: '去开通' })).toBeVisible();
   await expect(card('yibao').getByRole('button', { name: '去开通' })).toBeVisible();
@@ -34,19 +34,19 @@ test('a user without accounts pays the 汇付 fee, opens the account in the app 
 
   await card('huifu').getByRole('button', { name: '去开通' }).click();
   await expect(page).toHaveURL(/#\/pages\/webview\/webview-storage$/);
-  const account = top(page).frameLocator('iframe');
+  const account = visiblePage(page).frameLocator('iframe');
   await expect(account.getByText('开通汇付钱包').first()).toBeVisible();
-  await expect.poll(async () => (await top(page).locator('iframe').boundingBox())?.x).toBe(0);
+  await expect.poll(async () => (await visiblePage(page).locator('iframe').boundingBox())?.x).toBe(0);
   await noOverlay(page);
   await account.getByRole('button', { name: '确认开通' }).click();
   await expect(account.getByRole('heading')).toContainText('开户成功');
 
-  await top(page).getByRole('button', { name: '返回' }).click();
+  await visiblePage(page).getByRole('button', { name: '返回' }).click();
   // The account page's own history (its form was sent inside the frame) must not leave the address behind.
   await expect(page).toHaveURL(/#\/pages\/wallet\/wallet$/);
   await expect(card('huifu').getByRole('button', { name: '进入钱包' })).toBeVisible();
   await expect(card('lianlian').getByRole('button', { name: '即将开放' })).toBeDisabled();
 
   await card('huifu').getByRole('button', { name: '进入钱包' }).click();
-  await expect(top(page).frameLocator('iframe').getByText('账户正常')).toBeVisible();
+  await expect(visiblePage(page).frameLocator('iframe').getByText('账户正常')).toBeVisible();
 });

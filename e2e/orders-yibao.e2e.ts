@@ -1,6 +1,6 @@
-import { test, expect, loginAs, type Sandbox } from './fixtures';
+import { test, expect, loginAs, type Sandbox, dialog, visiblePage } from './fixtures';
 import { createOrderViaApi, giveYibaoAccount } from './helpers/orders';
-import { dialog, makeBuyer, makeCollectible, noOverlay, startOrdersSandbox, stockOf, top } from './orders-setup';
+import { makeBuyer, makeCollectible, noOverlay, startOrdersSandbox, stockOf } from './orders-setup';
 
 let sb: Sandbox;
 test.beforeAll(async () => {
@@ -24,7 +24,7 @@ test('an order of the 易宝 channel is paid in the in-app web page and comes ba
 
   await loginAs(page, buyer.token);
   await page.goto(`${sb.baseURL}/#/pages/order/defaultDetail?id=${order.order_id}&orderType=1`);
-  const detail = top(page);
+  const detail = visiblePage(page);
   await expect(detail.locator('[data-test="order-status"]')).toContainText('待支付');
   await expect(detail.getByText('易宝支付')).toBeVisible();
   await detail.getByRole('button', { name: '确认支付' }).click();
@@ -34,16 +34,16 @@ test('an order of the 易宝 channel is paid in the in-app web page and comes ba
 
   // 易宝 opens inside the app, in the storage-backed web page.
   await expect(page).toHaveURL(/#\/pages\/webview\/webview-storage$/);
-  const cashier = top(page).frameLocator('iframe');
+  const cashier = visiblePage(page).frameLocator('iframe');
   await expect(cashier.getByText('易宝收银台')).toBeVisible();
   await expect(cashier.getByText('￥13.20')).toBeVisible();
   // The web page slides in; a tap inside the frame lands right once it has stopped.
-  const frame = top(page).locator('iframe');
+  const frame = visiblePage(page).locator('iframe');
   await expect.poll(async () => (await frame.boundingBox())?.x).toBe(0);
   await noOverlay(page);
   await cashier.getByRole('button', { name: '确认支付' }).click();
 
   await expect(page).toHaveURL(new RegExp(`#/pages/order/defaultDetail\\?id=${order.order_id}$`), { timeout: 15_000 });
-  await expect(top(page).locator('[data-test="order-status"]')).toContainText(/转入中|转入成功/);
-  await expect(top(page).getByText('易宝支付')).toBeVisible();
+  await expect(visiblePage(page).locator('[data-test="order-status"]')).toContainText(/转入中|转入成功/);
+  await expect(visiblePage(page).getByText('易宝支付')).toBeVisible();
 });

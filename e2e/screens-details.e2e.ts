@@ -1,14 +1,14 @@
 // Small things a user notices on screens of several areas.
-import { test, expect, loginAs } from './fixtures';
-import { openPage, top } from './accounts-helpers';
+import { test, expect, loginAs, visiblePage } from './fixtures';
+import { openPage } from './accounts-helpers';
 
 test('the service page sits under a dark bar and shows its address whole', async ({ page, user }) => {
   await loginAs(page, user.token);
   await openPage(page, 'pages/my/service');
-  const bar = top(page).locator('.yf-sysbar');
+  const bar = visiblePage(page).locator('.yf-sysbar');
   await expect(bar).toContainText('客服');
   expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(26, 21, 70)');
-  const mail = top(page).locator('.service__mail');
+  const mail = visiblePage(page).locator('.service__mail');
   const text = (await mail.textContent())!.trim();
   expect(text).toMatch(/@/);
   // Wrapped at most before its "@": each line holds whole parts of the address.
@@ -23,13 +23,13 @@ test('the service page sits under a dark bar and shows its address whole', async
 
 test('the verification page without a number says so instead of a bare +86', async ({ page }) => {
   await openPage(page, 'pages/login/verification');
-  await expect(top(page).getByText('未获取到手机号，请返回重新填写')).toBeVisible();
-  await expect(top(page).getByText(/\+86\s*$/)).toHaveCount(0);
+  await expect(visiblePage(page).getByText('未获取到手机号，请返回重新填写')).toBeVisible();
+  await expect(visiblePage(page).getByText(/\+86\s*$/)).toHaveCount(0);
 });
 
 test('the home list ends with its end-of-list line', async ({ page }) => {
   await openPage(page, 'pages/index/index');
-  const home = top(page);
+  const home = visiblePage(page);
   await expect(home.locator('article').first()).toBeVisible();
   await expect(async () => {
     await page.mouse.move(187, 400);

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, loginAs } from './fixtures';
+import { test, expect, loginAs, visiblePage } from './fixtures';
 import { CONFIG_KEYS } from '../contract';
 
 const TABS = [
@@ -10,7 +10,6 @@ const TABS = [
   { text: '我的', page: 'pages/my/my' },
 ];
 
-const visiblePage = (page: Page) => page.locator('.yf-page:visible');
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 
 function collect(page: Page, path: string): Request[] {

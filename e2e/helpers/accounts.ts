@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { apiOk, loginAs, uniqueMobile, type TestUser } from '../fixtures';
+import { idCardCheckChar } from '../../contract/id-card';
 
 export const DEFAULT_PASSWORD = 'abc123';
 export const DEFAULT_ACTION_PASSWORD = '246810';
@@ -21,12 +22,10 @@ export async function lastSmsCode(baseURL: string, mobile: string): Promise<stri
 
 /** A valid identity number with a random birth date and sequence, so journeys do not collide. */
 export function uniqueIdCard(): string {
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
   const birth = new Date(Date.UTC(1970, 0, 1) + randomInt(0, 30 * 365) * 86400_000);
   const ymd = birth.toISOString().slice(0, 10).replace(/-/g, '');
   const first17 = `110105${ymd}${String(randomInt(0, 1000)).padStart(3, '0')}`;
-  const sum = [...first17].reduce((s, d, i) => s + Number(d) * weights[i], 0);
-  return first17 + '10X98765432'[sum % 11];
+  return first17 + idCardCheckChar(first17);
 }
 
 /** Registers with a password (SMS code from the outbox) and answers the logged-in user. */

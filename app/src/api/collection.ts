@@ -1,27 +1,41 @@
 import { asBody, request } from './request';
+import type { CatalogueRow, ProductRecord, SeriesRow } from '@contract/catalogue';
+import type { PageList } from '@contract/index';
+import type {
+  CollectionItemRow,
+  CollectionSheet,
+  CollectionSuggestion,
+  CollectionTile,
+  GiveBody,
+  GiveRecordQuery,
+  GiveRecordRow,
+  MoveRecord,
+  SeriesHolding,
+  UserCollectionDetail,
+} from '@contract/collection';
 
-type Body = Record<string, any>;
+type Body = Record<string, unknown>;
 
 const UC = '/user_collection/user_collection';
 
 export const antMycollection = (body: { types: number | string; page: number; collection_id?: number | string }) =>
-  request({ url: `${UC}/antMycollection`, method: 'POST', data: body });
+  request<PageList<CollectionTile>>({ url: `${UC}/antMycollection`, method: 'POST', data: body });
 
 export const user_collection_Detail = (body: {
   collection_id: number | string;
   types: number | string;
   page: number;
-}) => request({ url: `${UC}/getDetail`, method: 'POST', data: body });
+}) => request<CollectionSheet>({ url: `${UC}/getDetail`, method: 'POST', data: body });
 
 export const likeCollection = (body: { keyword: string }) =>
-  request({ url: `${UC}/likeCollection`, method: 'POST', data: body });
+  request<CollectionSuggestion[]>({ url: `${UC}/likeCollection`, method: 'POST', data: body });
 
 /** 1: the item is liked, so the like is removed; anything else adds it. */
 export const isCollect = (liked: number | string | boolean, body: { id: number | string; types?: number | string }) =>
-  request({ url: Number(liked) === 1 ? `${UC}/dellike` : `${UC}/addlike`, method: 'POST', data: body });
+  request<null>({ url: Number(liked) === 1 ? `${UC}/dellike` : `${UC}/addlike`, method: 'POST', data: body });
 
 export const getUserCollectionDetails = (id: number | string) =>
-  request({ url: `${UC}/detail/ids/${id}`, method: 'POST' });
+  request<UserCollectionDetail>({ url: `${UC}/detail/ids/${id}`, method: 'POST' });
 
 // The server answers rates and the lowest market price, not a figure for this price.
 export const getSellConfig = (user_collection_id: number | string | { user_collection_id: number | string }) =>
@@ -40,14 +54,16 @@ export const sellProduct = (body: {
 
 export const myConsignment = (body: Body) => request({ url: '/order/order/myConsignment', method: 'POST', data: body });
 
-export const givingProduct = (body: Body) => request({ url: `${UC}/reGift`, method: 'POST', data: body });
+export const givingProduct = (body: GiveBody) => request<null>({ url: `${UC}/reGift`, method: 'POST', data: body });
 
-export const getGiveRecord = (body: Body) => request({ url: '/user/aboutGift', method: 'POST', data: body });
+export const getGiveRecord = (body: GiveRecordQuery) =>
+  request<PageList<GiveRecordRow>>({ url: '/user/aboutGift', method: 'POST', data: body });
 
-export const getCalenderList = (body: Body = {}) => request({ url: '/box/blind_box/list', method: 'POST', data: body });
+export const getCalenderList = (body: Body = {}) =>
+  request<CatalogueRow[]>({ url: '/box/blind_box/list', method: 'POST', data: body });
 
 export const getCollectionDetails = (id: number | string, batch_id?: number | string) =>
-  request({ url: `/box/collection/ProductDetail/ids/${id}`, method: 'POST', param: { batch_id } });
+  request<ProductRecord>({ url: `/box/collection/ProductDetail/ids/${id}`, method: 'POST', param: { batch_id } });
 
 export const getCollectionList = (body: Body = {}) =>
   request({ url: '/box/collection/CollectionList', method: 'POST', data: body });
@@ -67,22 +83,23 @@ export const getDiscountBuy = (body: Body = {}) =>
   request({ url: '/box.Collection/getCollectionEarlyPurchaseCoupons', method: 'POST', data: body });
 
 export const getListDetail = (body: Body = {}) =>
-  request({ url: `${UC}/ListDetail`, method: 'POST', data: body, auth: true });
+  request<PageList<CollectionTile>>({ url: `${UC}/ListDetail`, method: 'POST', data: body, auth: true });
 
 export const getMoveRecord = (body: { user_collection_id: number | string }) =>
-  request({ url: `${UC}/collectionCertificate`, method: 'POST', data: body });
+  request<MoveRecord>({ url: `${UC}/collectionCertificate`, method: 'POST', data: body });
 
 export const getUserCollectionDetailsList = (body: Body = {}) =>
-  request({ url: `${UC}/ListGoodsDetail`, method: 'POST', data: body });
+  request<PageList<CollectionItemRow>>({ url: `${UC}/ListGoodsDetail`, method: 'POST', data: body });
 
-export const getUserSeriesList = (body: Body = {}) => request({ url: `${UC}/getList`, method: 'POST', data: body });
+export const getUserSeriesList = (body: Body = {}) =>
+  request<SeriesHolding[]>({ url: `${UC}/getList`, method: 'POST', data: body });
 
 /** The series lists; `type` 10 collectible series, 20 blind-box series (sent in the address). */
 export const getSeriesList = (params: Record<string, unknown> = {}) =>
-  request({ url: '/index/getSeries', method: 'POST', param: params });
+  request<SeriesRow[]>({ url: '/index/getSeries', method: 'POST', param: params });
 
 export const getSeriesGoodsList = (body: { series_id: number | string }) =>
-  request({ url: '/index/getCollectionGoods', method: 'POST', data: body });
+  request<CatalogueRow[]>({ url: '/index/getCollectionGoods', method: 'POST', data: body });
 
 export const getSelfSeries = (body: Body = {}) =>
   request({ url: '/index/customSeriesList', method: 'POST', data: body });
@@ -94,4 +111,8 @@ export const removeSelfSeries = (body: Body = {}) =>
   request({ url: '/index/customSeriesDel', method: 'POST', data: body });
 
 export const searchUserCollection = (body: Body = {}) =>
-  request({ url: '/user_collection/exchange/usercollectionList', method: 'POST', data: body });
+  request<PageList<CollectionItemRow>>({
+    url: '/user_collection/exchange/usercollectionList',
+    method: 'POST',
+    data: body,
+  });

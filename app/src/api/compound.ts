@@ -1,6 +1,6 @@
 import { request } from './request';
 
-type Body = Record<string, any>;
+type Body = Record<string, unknown>;
 
 const post = (url: string, data?: Body) => request({ url: `/compound/index/${url}`, method: 'POST', data });
 

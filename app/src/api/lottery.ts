@@ -1,6 +1,6 @@
 import { asBody, request } from './request';
 
-const post = (url: string, data?: Record<string, any>) =>
+const post = (url: string, data?: Record<string, unknown>) =>
   request({ url: `/lottery/index/${url}`, method: 'POST', data });
 
 export const lotteryInfoApi = (id: number | string | { id: number | string }) => post('info', asBody('id', id));

@@ -1,6 +1,6 @@
 import { asBody, request } from './request';
 
-type Body = Record<string, any>;
+type Body = Record<string, unknown>;
 
 const post = (url: string, data?: Body) => request({ url: `/market/index/${url}`, method: 'POST', data });
 
@@ -18,7 +18,7 @@ export const getMarketGoodsList = (body: {
   page: number;
   sort: string;
   order: string;
-  [k: string]: any;
+  [k: string]: unknown;
 }) => post('goodsList', body);
 
 export const getMarketDetails = (id: number | string | { id: number | string }) => post('detail', asBody('id', id));

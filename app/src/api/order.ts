@@ -1,13 +1,23 @@
 import { asBody, request } from './request';
 import { encode } from '@/utils/tools';
 import { hideLoading, showToast } from '@/platform';
+import type { PageList } from '@contract/index';
+import {
+  OrderType,
+  type BatchOrderList,
+  BatchPayment,
+  type CreatedOrder,
+  type OrderRecord,
+  type PayAnswer,
+} from '@contract/order';
 
-type Body = Record<string, any>;
+type Body = Record<string, unknown>;
 
-export const createOrder = (body: Body) => request({ url: '/order/pay/CreateOrder', method: 'POST', data: body });
+export const createOrder = (body: Body) =>
+  request<CreatedOrder>({ url: '/order/pay/CreateOrder', method: 'POST', data: body });
 
 export const createMarketOrder = (body: Body) =>
-  request({ url: '/order/pay/CreateMarketOrder', method: 'POST', data: body });
+  request<CreatedOrder>({ url: '/order/pay/CreateMarketOrder', method: 'POST', data: body });
 
 /** The record goes encrypted as the whole body; the captcha result rides in the address. */
 export async function fastCreateOrder(record: Body, validate?: string) {
@@ -29,35 +39,44 @@ export async function fastCreateOrder(record: Body, validate?: string) {
   });
 }
 
-export const doPay = (body: Body) => request({ url: '/order/pay/doPay', method: 'POST', data: body });
+export const doPay = (body: Body) => request<PayAnswer>({ url: '/order/pay/doPay', method: 'POST', data: body });
 
-export const getOderList = (body: { page: number; status?: number | string; [k: string]: any }) =>
-  request({ url: '/order/order/orderList', method: 'POST', data: body });
+export const getOderList = (body: { page: number; status?: number | string; [k: string]: unknown }) =>
+  request<PageList<OrderRecord>>({ url: '/order/order/orderList', method: 'POST', data: body });
 
 /** Type 2 (number or text) is a market order. */
 export const getOrderDetails = (id: number | string, type: number | string = 1) =>
-  request({
-    url: (Number(type) === 2 ? '/order/order/MarketOrderDetail/ids/' : '/order/order/orderDetail/ids/') + id,
+  request<OrderRecord>({
+    url:
+      (Number(type) === OrderType.Market ? '/order/order/MarketOrderDetail/ids/' : '/order/order/orderDetail/ids/') +
+      id,
     method: 'post',
   });
 
 export const getMarketOrderDetails = (order_id: number | string | { order_id: number | string }) =>
-  request({ url: '/order/order/saleMarketOrderDetail', method: 'post', data: asBody('order_id', order_id) });
+  request<OrderRecord>({
+    url: '/order/order/saleMarketOrderDetail',
+    method: 'post',
+    data: asBody('order_id', order_id),
+  });
 
 export const changeOrderStatus = (body: { order_type?: number | string; status: number | string; order_sn: string }) =>
-  request({
-    url: Number(body?.order_type) === 2 ? '/order/order/changeMarketOrderStatus' : '/order/order/changeOrderStatus',
+  request<null>({
+    url:
+      Number(body?.order_type) === OrderType.Market
+        ? '/order/order/changeMarketOrderStatus'
+        : '/order/order/changeOrderStatus',
     method: 'post',
     data: body,
   });
 
-export const getBatchOrderList = () => request({ url: '/order/order/batchPayOrder', method: 'POST' });
+export const getBatchOrderList = () => request<BatchOrderList>({ url: '/order/order/batchPayOrder', method: 'POST' });
 
 export const createBatchPayOrder = (body: { order_ids: unknown; batch_order_id: number | string; pay_way: string }) =>
-  request({ url: '/order/pay/batchdopay', method: 'POST', data: body });
+  request<BatchPayment>({ url: '/order/pay/batchdopay', method: 'POST', data: body });
 
 export const cancelBatchOrder = (body: { batch_order_id: number | string }) =>
-  request({ url: '/order/cancelbatchorder', method: 'POST', data: body });
+  request<null>({ url: '/order/cancelbatchorder', method: 'POST', data: body });
 
 export const bacthCreateOrder = (body: Body) => request({ url: '/order/pay/batchBuy', method: 'POST', data: body });
 

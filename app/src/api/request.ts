@@ -9,7 +9,7 @@ import {
   getCurrentPages,
 } from '@/platform';
 import { ApiHost, BaseUrl, TokenKey } from '@/settings';
-import type { ApiEnvelope } from '../../../contract';
+import { ResultCode, type ApiEnvelope } from '@contract/index';
 
 export type { ApiEnvelope };
 
@@ -84,10 +84,7 @@ export function setRequestDispatcher(fn: Dispatch | null): void {
 
 // Reactions of the store (reload, log-out) report their own trouble; they never fail here.
 function dispatch(type: string): Promise<unknown> {
-  if (dispatcher) {
-    return Promise.resolve(dispatcher(type)).catch(() => {});
-  }
-  return import('@/store').then((m) => m.store.dispatch(type)).catch(() => {});
+  return Promise.resolve(dispatcher?.(type)).catch(() => {});
 }
 
 interface Task {
@@ -159,7 +156,7 @@ function askThenGo(content: string, url: string): void {
  * newer identical one: those are handled here. A caller with something to release on them
  * (a loading cover, a footer, a press guard) starts its call inside `settled()`.
  */
-export function request<T = any>(options: RequestOptions = {}): Promise<ApiEnvelope<T>> {
+export function request<T = unknown>(options: RequestOptions = {}): Promise<ApiEnvelope<T>> {
   const method = options.method ?? 'GET';
   const address = buildAddress(options.host ?? ApiHost, options.baseUrl ?? BaseUrl, options.url ?? '', options.param);
   const token = getStorageSync<string>(TokenKey);
@@ -200,30 +197,30 @@ export function request<T = any>(options: RequestOptions = {}): Promise<ApiEnvel
         hideLoading();
         const body = parseBody(res.data);
         const code = envelopeCode(body);
-        if (code === 1 || code === '1') {
+        if (code === ResultCode.Ok || code === String(ResultCode.Ok)) {
           resolve(body as ApiEnvelope<T>);
           return;
         }
         switch (code) {
-          case 400:
+          case ResultCode.ConfigStale:
             void dispatch('config/getConfig');
             showToast({ title: '配置有更新，请重试操作', icon: 'none' });
             reject(undefined);
             return;
-          case 401:
+          case ResultCode.Unauthorized:
             onLoginExpired();
             if (settle) reject(new NoAnswer('login'));
             return;
-          case 710:
+          case ResultCode.NeedPayAccount:
             askThenGo('您还未开户，是否立即开户？', '/pages/wallet/wallet');
             if (settle) reject(new NoAnswer('account'));
             return;
-          case 702:
+          case ResultCode.NeedCert:
             askThenGo('您还未实名，是否去实名认证？', '/pages/certification/certification');
             if (settle) reject(new NoAnswer('cert'));
             return;
-          case 3003:
-          case 4003:
+          case ResultCode.Silent3003:
+          case ResultCode.Silent4003:
             reject(body);
             return;
           default: {
@@ -250,6 +247,6 @@ export function request<T = any>(options: RequestOptions = {}): Promise<ApiEnvel
 }
 
 /** Operations named by one value accept it bare or already inside a body: `7` and `{ id: 7 }` send the same. */
-export function asBody(field: string, arg: unknown): Record<string, any> {
+export function asBody(field: string, arg: unknown): Record<string, unknown> {
   return arg !== null && typeof arg === 'object' ? { ...(arg as object) } : { [field]: arg };
 }

@@ -1,6 +1,6 @@
 import { request } from './request';
 
-type Body = Record<string, any>;
+type Body = Record<string, unknown>;
 
 const post = (url: string, data?: Body) => request({ url: `/shop/${url}`, method: 'POST', data });
 
@@ -22,7 +22,7 @@ export const shopExchange = (body: {
   address_id?: number | string;
 }) => post('order/exchange', body);
 
-export const getExchangeRecord = (body: { page: number; [k: string]: any }) => post('order/record', body);
+export const getExchangeRecord = (body: { page: number; [k: string]: unknown }) => post('order/record', body);
 
 /** Reveals an electronic card's password. */
 export const getECardPass = (body: { pay_password: string; sn: string; order_id: number | string }) =>

@@ -1,18 +1,20 @@
 import { request } from './request';
+import type { CreatedOrder } from '@contract/order';
+import type { AccountPage, HuifuOpenAnswer, HuifuWallet } from '@contract/wallet';
 
-type Body = Record<string, any>;
+type Body = Record<string, unknown>;
 
-const post = (url: string, data?: Body) => request({ url, method: 'POST', data });
+const post = <T = unknown>(url: string, data?: Body) => request<T>({ url, method: 'POST', data });
 
-export const CreateHuifuAccountOrder = () => post('/order/pay/CreateHuifuAccountOrder');
+export const CreateHuifuAccountOrder = () => post<CreatedOrder>('/order/pay/CreateHuifuAccountOrder');
 export const getApply = () => post('/order/Ll/getApply');
-export const getHuiFuInfo = () => post('/wallet/huifu/wallet');
+export const getHuiFuInfo = () => post<HuifuWallet>('/wallet/huifu/wallet');
 export const getLLBankList = (body: Body = {}) => post('/user/getllbank', body);
 export const getWalletDetailList = (body: Body = {}) => post('/user/getLlOrder', body);
 export const getWalletInfo = (body: Body = {}) => post('/user/getWalletInfo', body);
 export const getWithdrawal = (body: Body = {}) => post('/order/cash/cashList', body);
-export const openHuiFu = () => post('/wallet/huifu/openAccount');
-export const openYiBao = () => post('/wallet/yibao/openAccount');
+export const openHuiFu = () => post<HuifuOpenAnswer>('/wallet/huifu/openAccount');
+export const openYiBao = () => post<AccountPage>('/wallet/yibao/openAccount');
 export const orderSmsCheck = (body: Body = {}) => post('/order/pay/paySmsCheck', body);
 export const recharge = (body: Body = {}) => post('/order/pay/Recharge', body);
 export const sendMobileCodeForLL = () => post('/order/Ll/blindMobile');

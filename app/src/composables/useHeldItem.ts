@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { onLoad } from '@/platform';
 import { getUserCollectionDetails } from '@/api/collection';
 import { settled } from '@/api/request';
-import type { ProductRecord } from '@/pages/product/types';
+import type { ProductRecord } from '@contract/catalogue';
 import type { ItemProductFlags, UserCollectionDetail } from '../../../contract';
 
 /** The product of a held item, with the item's own permission flags. */

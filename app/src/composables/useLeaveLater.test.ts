@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { createAppStore } from '@/store';
 import type { PageInstance } from '@/platform';
 import { pageStack } from '@/platform/router';
-import { mountPage } from '@/pages/order/components/mount-page';
+import { mountPage } from '@/components/shared/mount-page';
 import { useLeaveLater } from './useLeaveLater';
 
 const leave = vi.fn();

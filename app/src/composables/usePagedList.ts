@@ -20,19 +20,19 @@ interface PageQuery {
   page: number;
 }
 
-interface Envelope {
-  data?: unknown;
+interface Envelope<D> {
+  data?: D;
 }
 
-export interface PagedListOptions<Row, Q extends PageQuery> {
+export interface PagedListOptions<Row, Q extends PageQuery, D = unknown> {
   /** The API operation for one page; it gets a copy of the page request. */
-  fetch: (query: Q) => Promise<Envelope | undefined>;
+  fetch: (query: Q) => Promise<Envelope<D> | undefined>;
   /** The first page request (page 1 and the list's own fields). */
   query: Q;
   /** The rows of an answer's `data`. Default: `data.data` of a paged answer. */
-  rows?: (data: any) => Row[] | undefined;
+  rows?: (data: D | undefined) => Row[] | undefined;
   /** Footer state after an answer. Default: the shared paging rule (`getPageLoadingStatus`). */
-  status?: (query: Q, data: any, rows: Row[]) => LoadingType;
+  status?: (query: Q, data: D | undefined, rows: Row[]) => LoadingType;
   /**
    * Remember a page request only when its answer had rows: after an empty later page the list
    * stays at its page, and the next `loadMore` asks for the same page again.
@@ -49,13 +49,16 @@ export interface PagedListOptions<Row, Q extends PageQuery> {
   onSettled?: () => void;
 }
 
-const defaultRows = (data: any) => (Array.isArray(data?.data) ? data.data : []);
+const defaultRows = (data: unknown) => {
+  const rows = (data as { data?: unknown } | null | undefined)?.data;
+  return Array.isArray(rows) ? rows : [];
+};
 
 /**
  * One paged list with its footer: page 1 replaces the rows, later pages append,
  * a fetch is skipped while the footer says "loading".
  */
-export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions<Row, Q>) {
+export function usePagedList<Row, Q extends PageQuery, D = unknown>(options: PagedListOptions<Row, Q, D>) {
   const footer = options.footer ?? createListFooter();
   const { loadingType } = footer;
   const list = shallowRef<Row[]>([]);
@@ -65,7 +68,8 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
   const loaded = ref(false);
   /** This list's own fetch is in flight (the footer may be busy with another list). */
   const busy = ref(false);
-  const pickRows = options.rows ?? defaultRows;
+  const pickRows: (data: D | undefined) => Row[] | undefined =
+    options.rows ?? (defaultRows as (data: D | undefined) => Row[]);
   const stopAtEnd = options.stopAtEnd ?? true;
   let ownLatest = 0;
 
@@ -82,7 +86,7 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
     busy.value = true;
     const asked = copyObj(request);
 
-    let res: Envelope | undefined;
+    let res: Envelope<D> | undefined;
     try {
       res = await settled(() => options.fetch(copyObj(asked)));
     } catch {

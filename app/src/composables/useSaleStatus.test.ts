@@ -2,14 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, provide } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createAppStore, storeKey } from '@/store';
-import {
-  DETAIL_PAGE_TIMER,
-  formatCountDown,
-  saleStatusAt,
-  saleWindow,
-  useSaleStatus,
-  type SaleFields,
-} from './useSaleStatus';
+import { DETAIL_PAGE_TIMER, saleStatusAt, saleWindow, useSaleStatus, type SaleFields } from './useSaleStatus';
 
 const S = 1_800_000_000; // sale start, Unix seconds
 const E = S + 3600; // sale end
@@ -62,19 +55,11 @@ describe('sale status rule', () => {
       saleTotalNum: 60,
     });
   });
-
-  it('formats the time left as HH:mm:ss, rounding up to whole seconds', () => {
-    expect(formatCountDown(0)).toBe('00:00:00');
-    expect(formatCountDown(1)).toBe('00:00:01');
-    expect(formatCountDown(3_725_000)).toBe('01:02:05');
-    expect(formatCountDown(50 * 3_600_000)).toBe('50:00:00');
-  });
 });
 
 describe('useSaleStatus', () => {
   function setup(product: SaleFields) {
     const store = createAppStore();
-    store.state.config.nowTimestamp = start - 2000;
     const stopTimer = vi.fn();
     let seen: ReturnType<typeof useSaleStatus> | undefined;
     const Child = defineComponent({
@@ -90,6 +75,8 @@ describe('useSaleStatus', () => {
       },
     });
     mount(Host, { global: { provide: { [storeKey as symbol]: store } } });
+    // Starting the clock set it to the wall clock; the test moves it by hand from here.
+    store.state.config.nowTimestamp = start - 2000;
     return { store, stopTimer, s: seen! };
   }
 

@@ -1,29 +1,11 @@
-import { computed, inject, onMounted, toRaw, toValue, watch, type InjectionKey, type MaybeRefOrGetter } from 'vue';
-import { useStore } from '@/store';
+import { computed, inject, toRaw, toValue, watch, type InjectionKey, type MaybeRefOrGetter } from 'vue';
 import { checkTimeBetween } from '@/utils/tools';
+import { useClock } from './useClock';
+import { GoodsType, SaleStatus, type SaleBatch, type SaleFields } from '@contract/catalogue';
 
-/** Sale status: 1 not yet on sale, 2 on sale, 3 nothing loaded yet, 4 sold out or ended. */
-export type SaleStatus = 1 | 2 | 3 | 4;
+export { SaleStatus };
 
-export interface SaleBatch {
-  id?: number | string;
-  total_num?: number | string;
-  has_num?: number | string;
-  start_time?: number | string;
-  end_time?: number | string;
-}
-
-/** The product fields the sale rule reads. */
-export interface SaleFields {
-  id?: number | string | null;
-  goods_type?: number | string;
-  release_time?: number | string;
-  end_time?: number | string;
-  total_num?: number | string;
-  sale_total_num?: number | string;
-  batch?: SaleBatch | null;
-  purchasing_num?: number | string;
-}
+export type { SaleBatch, SaleFields };
 
 export interface SaleWindow {
   saleStartTime: number;
@@ -40,7 +22,7 @@ const num = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-export const isBlindBox = (p: Pick<SaleFields, 'goods_type'>): boolean => num(p.goods_type) === 1;
+export const isBlindBox = (p: Pick<SaleFields, 'goods_type'>): boolean => num(p.goods_type) === GoodsType.BlindBox;
 
 // The server may send an empty list or nothing for a product without a current batch.
 const batchOf = (p: SaleFields): SaleBatch | null =>
@@ -80,12 +62,12 @@ export function saleWindow(p: SaleFields | null | undefined, now: number, arrive
 
 /** The status rule at clock value `now` (ms). The exact start and end milliseconds count as "not yet". */
 export function saleStatusAt(p: SaleFields | null | undefined, now: number, arrivedAt: number): SaleStatus {
-  if (!p || !p.id) return 3;
+  if (!p || !p.id) return SaleStatus.Unknown;
   const w = saleWindow(p, now, arrivedAt);
   const where = checkTimeBetween(now, w.saleStartTime, w.saleEndTime);
-  if (where === 2) return 4;
-  if (where === 1) return w.saleTotalNum >= w.totalNum ? 4 : 2;
-  return 1;
+  if (where === 2) return SaleStatus.Over;
+  if (where === 1) return w.saleTotalNum >= w.totalNum ? SaleStatus.Over : SaleStatus.OnSale;
+  return SaleStatus.NotYet;
 }
 
 // When each record object came in: a reloaded record restarts a box's one-day span.
@@ -106,24 +88,22 @@ export const DETAIL_PAGE_TIMER: InjectionKey<{ stopTimer: () => void }> = Symbol
  * Starts the clock when the component using it is mounted.
  */
 export function useSaleStatus(product: MaybeRefOrGetter<SaleFields | null | undefined>) {
-  const store = useStore();
   const pageTimer = inject(DETAIL_PAGE_TIMER, null);
-  const clock = computed<number>(() => store.state.config.nowTimestamp);
+  const clock = useClock();
 
   const record = computed(() => toValue(product));
   const arrivedAt = () => arrivalOf(record.value);
 
   const window = computed(() => saleWindow(record.value, clock.value, arrivedAt()));
   const saleStatus = computed<SaleStatus>(() => saleStatusAt(record.value, clock.value, arrivedAt()));
-  const countDown = computed(() => (saleStatus.value === 1 ? window.value.saleStartTime - clock.value : 0));
+  const countDown = computed(() =>
+    saleStatus.value === SaleStatus.NotYet ? window.value.saleStartTime - clock.value : 0,
+  );
   const maxBuyCount = computed(() => num(record.value?.purchasing_num));
 
   watch(saleStatus, (status) => {
-    if (status === 4 && record.value?.id && clock.value > window.value.saleEndTime) pageTimer?.stopTimer();
-  });
-
-  onMounted(() => {
-    store.dispatch('config/createNowTimeTimer');
+    if (status === SaleStatus.Over && record.value?.id && clock.value > window.value.saleEndTime)
+      pageTimer?.stopTimer();
   });
 
   return {
@@ -135,11 +115,4 @@ export function useSaleStatus(product: MaybeRefOrGetter<SaleFields | null | unde
     countDown,
     maxBuyCount,
   };
-}
-
-/** "HH:mm:ss" of a duration in ms, counting whole seconds up; hours keep counting past a day. */
-export function formatCountDown(ms: number): string {
-  const s = Math.max(0, Math.ceil(ms / 1000));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`;
 }

@@ -13,7 +13,7 @@ declare module 'vue' {
     $store: Store<RootState>;
     isLogin: boolean;
     userInfo: MixinUserInfo;
-    appConfig: Record<string, any>;
+    appConfig: Record<string, string | undefined>;
     formatDate: typeof formatDate;
     getCurrentPage: typeof getCurrentPage;
     toWebview: typeof toWebview;

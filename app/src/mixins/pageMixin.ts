@@ -78,14 +78,14 @@ function membersOf(store: Store<RootState>) {
   return {
     isLogin: computed<boolean>(() => !!store.getters['user/isLogin']),
     userInfo: computed<MixinUserInfo>(() => withHiddenMobile(store.state.user?.userInfo)),
-    appConfig: computed<Record<string, any>>(() => store.state.config?.info ?? {}),
+    appConfig: computed<Record<string, string | undefined>>(() => store.state.config?.info ?? {}),
   };
 }
 
 export interface PageMixin {
   isLogin: ComputedRef<boolean>;
   userInfo: ComputedRef<MixinUserInfo>;
-  appConfig: ComputedRef<Record<string, any>>;
+  appConfig: ComputedRef<Record<string, string | undefined>>;
   formatDate: typeof formatDate;
   getCurrentPage: typeof getCurrentPage;
   toWebview: typeof toWebview;
@@ -113,7 +113,7 @@ export const pageMixin: ComponentOptions = {
     userInfo(this: Vm): MixinUserInfo {
       return withHiddenMobile(storeOf(this).state.user?.userInfo);
     },
-    appConfig(this: Vm): Record<string, any> {
+    appConfig(this: Vm): Record<string, string | undefined> {
       return storeOf(this).state.config?.info ?? {};
     },
   },

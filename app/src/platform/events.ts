@@ -1,4 +1,4 @@
-type Handler = (payload?: any) => void;
+type Handler = (payload?: unknown) => void;
 
 const channels = new Map<string, Set<Handler>>();
 

@@ -7,14 +7,14 @@ export interface HttpFail {
   errMsg: string;
 }
 
-export interface RequestSuccess<T = any> {
+export interface RequestSuccess<T = unknown> {
   statusCode: number;
   data: T;
   header: Record<string, string>;
   errMsg: string;
 }
 
-export interface RequestOptions<T = any> {
+export interface RequestOptions<T = unknown> {
   url: string;
   method?: string;
   data?: unknown;
@@ -59,7 +59,7 @@ function headersOf(h: Headers): Record<string, string> {
  * One HTTP call. Every answer, whatever its status, goes to `success`; only a transport failure goes
  * to `fail`, with an `errMsg` holding "abort" after `abort()` and "timeout" after the time-out.
  */
-export function request<T = any>(options: RequestOptions<T>): RequestTask {
+export function request<T = unknown>(options: RequestOptions<T>): RequestTask {
   const controller = new AbortController();
   let reason: 'abort' | 'timeout' | null = null;
   let done = false;
@@ -156,12 +156,16 @@ export interface UploadTask {
   onProgressUpdate: (
     fn: (p: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void,
   ) => void;
-  offProgressUpdate: (fn?: (p: any) => void) => void;
+  offProgressUpdate: (
+    fn?: (p: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void,
+  ) => void;
 }
 
 /** Multipart upload of one file under `name`; the answer body reaches `success` as text. */
 export function uploadFile(options: UploadOptions): UploadTask {
-  const listeners = new Set<(p: any) => void>();
+  const listeners = new Set<
+    (p: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void
+  >();
   const xhr = new XMLHttpRequest();
   let done = false;
   let aborted = false;

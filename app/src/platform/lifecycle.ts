@@ -1,10 +1,10 @@
 import { getCurrentInstance, inject, onBeforeUnmount } from 'vue';
 import { addPageHook, callPageHook, getPageScroller, hasPageHook, PAGE_KEY } from './page-hooks';
 import { pageStack, topPage, livePages } from './router';
-import type { PageHookName, PageInstance, PageQuery } from './types';
+import type { PageHookFn, PageHookName, PageInstance, PageQuery } from './types';
 
 function register(name: PageHookName) {
-  return (fn: (arg?: any) => unknown): void => {
+  return (fn: PageHookFn): void => {
     if (!getCurrentInstance()) {
       console.warn(`[page] on${name[0].toUpperCase()}${name.slice(1)} must be called in setup()`);
       return;

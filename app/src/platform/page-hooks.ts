@@ -26,7 +26,8 @@ export function callPageHook(pageId: number, name: PageHookName, arg?: unknown):
   if (!set) return;
   for (const fn of [...set]) {
     try {
-      const result = fn(arg);
+      // The hook's name decides the argument's shape; the registry cannot tell them apart.
+      const result = fn(arg as never);
       if (result && typeof (result as Promise<unknown>).catch === 'function') {
         (result as Promise<unknown>).catch((err) => console.error(`[page] ${name} failed`, err));
       }

@@ -34,7 +34,7 @@ function decode(raw: string): unknown {
 }
 
 /** The stored value, or '' when the key is missing (as a native shell answers). */
-export function getStorageSync<T = any>(key: string): T {
+export function getStorageSync<T = unknown>(key: string): T {
   const raw = readRaw(key);
   return (raw === null ? '' : decode(raw)) as T;
 }
@@ -60,7 +60,7 @@ export function removeStorageSync(key: string): void {
   }
 }
 
-export function getStorage<T = any>({ key }: { key: string }): Promise<{ data: T; errMsg: string }> {
+export function getStorage<T = unknown>({ key }: { key: string }): Promise<{ data: T; errMsg: string }> {
   const raw = readRaw(key);
   if (raw === null) return Promise.reject<never>({ errMsg: 'getStorage:fail data not found' } satisfies NavError);
   return Promise.resolve({ data: decode(raw) as T, errMsg: 'getStorage:ok' });

@@ -35,7 +35,9 @@ export interface TabBarConfig {
 export type PageHookName =
   'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll';
 
-export type PageHookFn = (arg?: any) => unknown;
+// Hooks receive their page's argument (a query, a scroll position) or none; each exported hook
+// narrows it. `never` lets every one-argument hook function be stored here.
+export type PageHookFn = (arg: never) => unknown;
 
 /** A page on the stack (or a kept tab page). */
 export interface PageInstance {

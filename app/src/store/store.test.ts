@@ -104,14 +104,17 @@ describe('config', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const interval = vi.spyOn(globalThis, 'setInterval');
     const store = createAppStore();
+    // A clock started well after the store was made reads the present at once.
+    vi.setSystemTime(1_500);
     store.dispatch('config/createNowTimeTimer');
+    expect(store.state.config.nowTimestamp).toBe(1_500);
     store.dispatch('config/createNowTimeTimer');
     store.dispatch('config/createNowTimeTimer');
     expect(interval).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toBe('全局更新时间timer已启动');
     vi.advanceTimersByTime(3000);
-    expect(store.state.config.nowTimestamp).toBe(4_000);
+    expect(store.state.config.nowTimestamp).toBe(4_500);
     log.mockRestore();
   });
 

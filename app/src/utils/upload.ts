@@ -8,6 +8,7 @@ import {
 } from '@/platform';
 import { getCosUploadParams } from '@/api/common';
 import { ApiHost, TokenKey, defaultUploadUrl } from '@/settings';
+import { ResultCode, isCode } from '@contract/index';
 
 function sameOrigin(url: string, host: string): boolean {
   try {
@@ -71,7 +72,7 @@ export async function uploadCosFile(
 export const uploadFile = uploadCosFile;
 
 /** Picks one picture and sends it to the API server for the LianLian account steps. */
-export async function uploadIdCardForLL(): Promise<Record<string, any>> {
+export async function uploadIdCardForLL(): Promise<Record<string, unknown>> {
   const picked = await chooseImage({ count: 1 });
   const path = picked?.tempFilePaths?.[0];
   if (!path) return new Promise(() => {});
@@ -88,14 +89,14 @@ export async function uploadIdCardForLL(): Promise<Record<string, any>> {
           showToast({ title: statusText(res.statusCode), icon: 'none' });
           return;
         }
-        let body: any;
+        let body: { code?: unknown; msg?: string; data?: unknown } | null;
         try {
           body = JSON.parse(res.data);
         } catch {
           body = {};
         }
-        const data = { ...(body?.data && typeof body.data === 'object' ? body.data : {}), url: path };
-        if (body?.code === 1 || body?.code === '1') {
+        const data = { ...(body?.data && typeof body.data === 'object' ? (body.data as object) : {}), url: path };
+        if (isCode(body?.code, ResultCode.Ok)) {
           resolve(data);
         } else {
           showToast({ title: body?.msg || '服务繁忙', icon: 'none' });

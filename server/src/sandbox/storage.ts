@@ -9,6 +9,7 @@ import { fail, ok } from '../envelope';
 import { ensureSecretFile } from '../keys';
 import { UPLOAD_KEY, forgetUpload, newUploadKey, recordUpload, uploadFilePath } from '../modules/upload/service';
 import { sniffImage } from './storage-image';
+import type { UploadParams } from '../../../contract/upload';
 
 export const UPLOAD_PATH = '/sandbox/cos/upload';
 /** Where the app posts when the parameters name no address. */
@@ -17,14 +18,7 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** How long handed-out upload parameters stay valid. */
 export const UPLOAD_TTL_SECONDS = 15 * 60;
 
-export interface UploadParams {
-  uploadurl: string;
-  key: string;
-  policy: string;
-  signature: string;
-  expire: number;
-  success_action_status: string;
-}
+export type { UploadParams };
 
 interface Policy {
   key: string;

@@ -2,6 +2,8 @@ import { navigateTo, openURL, redirectTo, setStorage, showLoading, showToast } f
 import { doPay } from '@/api/order';
 import { settled } from '@/api/request';
 import { buildReturnUrl, encodeLink, ORDER_DETAIL_PATH } from './links';
+import type { ApiEnvelope } from '@contract/index';
+import type { PayAnswer } from '@contract/order';
 
 export interface PayFields {
   /** 4 for the app's channels */
@@ -27,12 +29,6 @@ const channelLaunch: Record<string, LaunchMethod> = { huifu: 'huifuPay', yibao: 
 const launchTable: Record<number, Partial<Record<Platform, Record<string, LaunchMethod>>>> = {
   4: { APP: channelLaunch, H5: channelLaunch },
 };
-
-interface PayAnswer {
-  balancePay?: boolean;
-  pay?: { pay_url?: string; url?: string; [k: string]: unknown };
-  [k: string]: unknown;
-}
 
 /**
  * One payment start: created with the order's fields, it asks the server to start the payment
@@ -63,7 +59,7 @@ export class Pay {
     if (!method) return;
     const { pay_type, order_number, order_type, pay_way } = this.fields;
     showLoading({ title: '支付中', mask: true });
-    let res: { msg?: string; data?: PayAnswer };
+    let res: ApiEnvelope<PayAnswer>;
     try {
       res = await settled(() =>
         doPay({ pay_type, order_number, order_type, pay_way, pay_scene: 'APP', returnurl: this.returnurl }),
@@ -72,7 +68,7 @@ export class Pay {
       // The request layer has shown why; the order stays unpaid.
       return;
     }
-    const data = res?.data ?? {};
+    const data: Partial<PayAnswer> = res?.data ?? {};
     if (data.balancePay === true) {
       await showToast({ title: res.msg || '支付成功', icon: 'none' });
       await new Promise((r) => setTimeout(r, 1500));
@@ -84,12 +80,12 @@ export class Pay {
     else await this.yibao(data);
   }
 
-  private huifuPay(data: PayAnswer): void {
+  private huifuPay(data: Partial<PayAnswer>): void {
     const url = data.pay?.pay_url;
     if (url) openURL(String(url));
   }
 
-  private async yibao(data: PayAnswer): Promise<void> {
+  private async yibao(data: Partial<PayAnswer>): Promise<void> {
     const url = data.pay?.url;
     if (!url) return;
     try {

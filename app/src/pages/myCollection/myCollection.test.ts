@@ -17,7 +17,7 @@ const api = vi.hoisted(() => ({
 vi.mock('@/api/collection', () => api);
 
 import MyCollection from './myCollection.vue';
-import { mountPage } from '@/pages/order/components/mount-page';
+import { mountPage } from '@/components/shared/mount-page';
 
 const tileRow = (id: number, name: string, over: Record<string, unknown> = {}) => ({
   collection: { id, name, listimg: '/a.png', collection_level: '' },

@@ -22,8 +22,8 @@ vi.mock('@/api/order', () => api);
 import { setStorageSync, getStorageSync } from '@/platform';
 import OrderList from './list.vue';
 import OrderItem from './components/order-item/order-item.vue';
-import { mountPage } from './components/mount-page';
-import { ORDER_POLL_MS } from './components/useOrderDetail';
+import { mountPage } from '@/components/shared/mount-page';
+import { ORDER_POLL_MS } from '@/composables/useOrderDetail';
 
 let store: ReturnType<typeof createAppStore>;
 const NOW = 1_800_000_000_000;

@@ -33,7 +33,7 @@ vi.mock('@/components/w-yd-verify/w-yd-verify.vue', async () => {
 
 import { setStorageSync } from '@/platform';
 import OrderSubmit from './orderSubmit.vue';
-import { mountPage } from './components/mount-page';
+import { mountPage } from '@/components/shared/mount-page';
 import { NoAnswer } from '@/api/request';
 import { pageStack } from '@/platform/router';
 import type { PageInstance } from '@/platform';

@@ -17,7 +17,7 @@ const user = vi.hoisted(() => ({ searchUser: vi.fn() }));
 vi.mock('@/api/user', () => user);
 
 import Regift from './regift.vue';
-import { mountPage } from '@/pages/order/components/mount-page';
+import { mountPage } from '@/components/shared/mount-page';
 
 const ME = { id: 7, mobile: '13800138000' };
 

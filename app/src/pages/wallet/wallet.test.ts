@@ -23,7 +23,7 @@ const user = vi.hoisted(() => ({ getUserInfo: vi.fn() }));
 vi.mock('@/api/user', () => user);
 
 import Wallet from './wallet.vue';
-import { mountPage } from '@/pages/order/components/mount-page';
+import { mountPage } from '@/components/shared/mount-page';
 
 let store: ReturnType<typeof createAppStore>;
 

@@ -1,19 +1,18 @@
 import type { Module } from 'vuex';
 import { getConfig, getPageConfig } from '@/api/common';
 import { isSettling } from '@/api/request';
-import { CONFIG_KEYS } from '../../../../contract';
+import { CONFIG_KEYS } from '@contract/index';
+import type { PageConfigEntry as WireEntry } from '@contract/config';
 import type { RootState } from '../types';
 
-export interface PageConfigEntry {
-  type: string;
-  category: string;
-  content: any;
-  [field: string]: unknown;
+/** A page-configuration entry with its content parsed from JSON. */
+export interface PageConfigEntry extends Omit<WireEntry, 'content'> {
+  content: unknown;
 }
 
 export interface ConfigState {
   /** The remote configuration, key → value as the server sent it. */
-  info: Record<string, any>;
+  info: Record<string, string | undefined>;
   pageConfig: PageConfigEntry[];
   timer: ReturnType<typeof setInterval> | null;
   /** The app clock in ms; every countdown reads this one instant. */
@@ -39,7 +38,7 @@ const config: Module<ConfigState, RootState> = {
     nowTimestamp: Date.now(),
   }),
   mutations: {
-    SET_BASECONFIG(state, info: Record<string, any>) {
+    SET_BASECONFIG(state, info: Record<string, string | undefined>) {
       state.info = info ?? {};
     },
     SET_PAGECONF(state, list: PageConfigEntry[]) {
@@ -47,6 +46,8 @@ const config: Module<ConfigState, RootState> = {
     },
     CREATE_TIMER(state) {
       if (state.timer) return;
+      // A clock started late must not show the instant the store was made.
+      state.nowTimestamp = Date.now();
       state.timer = setInterval(() => {
         state.nowTimestamp = Date.now();
       }, 1000);
@@ -68,7 +69,7 @@ const config: Module<ConfigState, RootState> = {
       return new Promise<PageConfigEntry[]>((resolve, reject) => {
         getPageConfig()
           .then((res) => {
-            const list = (Array.isArray(res.data) ? res.data : []).map((entry: PageConfigEntry) => ({
+            const list = (Array.isArray(res.data) ? res.data : []).map((entry) => ({
               ...entry,
               content: parseContent(entry.content),
             }));

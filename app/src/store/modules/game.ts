@@ -4,9 +4,9 @@ import type { RootState } from '../types';
 
 export interface GameState {
   refreshTimer: ReturnType<typeof setInterval> | null;
-  rabbit_info: Record<string, any>;
-  rabbit_collection: Record<string, any>;
-  introduce_info: Record<string, any>;
+  rabbit_info: Record<string, unknown>;
+  rabbit_collection: Record<string, unknown>;
+  introduce_info: Record<string, unknown>;
 }
 
 const game: Module<GameState, RootState> = {

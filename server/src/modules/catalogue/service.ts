@@ -2,6 +2,7 @@ import type { App } from '../../app';
 import type { Db } from '../../db';
 import { fenToText, refuse } from '../../envelope';
 import { purchasingNum, unpaidOrderId } from './limits';
+import type { CatalogueRow, ProductRecord, SeriesRow } from '../../../../contract/catalogue';
 
 export const GOODS_BOX = 1;
 export const GOODS_COLLECTION = 2;
@@ -170,7 +171,7 @@ export interface ListQuery {
  * (soonest first), then those on sale (newest first), then sold-out and ended ones.
  * Boxes whose sale has ended are left out: the app cannot show a box as ended.
  */
-export function listCatalogue(app: App, q: ListQuery) {
+export function listCatalogue(app: App, q: ListQuery): CatalogueRow[] {
   const now = app.now() / 1000;
   const limit = q.list_rows;
   const offset = (q.page - 1) * q.list_rows;
@@ -276,7 +277,12 @@ function mediaOf(r: { main_image: string; media_url: string; media_type: string 
  * A collectible's product record. Without a batch id it shows the current batch; with one,
  * that batch (which must belong to the product).
  */
-export function collectionDetail(app: App, idRaw: unknown, batchRaw: unknown, userId: number | undefined) {
+export function collectionDetail(
+  app: App,
+  idRaw: unknown,
+  batchRaw: unknown,
+  userId: number | undefined,
+): ProductRecord {
   const id = parseId(idRaw);
   if (!id) refuse(NOT_FOUND);
   let select = COLLECTION_SELECT;
@@ -337,7 +343,7 @@ export function boxContents(db: Db, boxId: number) {
   return rows.map((r) => ({ ...r, probability: probabilityText(r.probability) }));
 }
 
-export function boxDetail(app: App, idRaw: unknown, userId: number | undefined) {
+export function boxDetail(app: App, idRaw: unknown, userId: number | undefined): ProductRecord {
   const id = parseId(idRaw);
   if (!id) refuse(NOT_FOUND);
   const row = app.db.prepare(`${BOX_SELECT} WHERE bx.id = ?`).get(id) as JoinedBox | undefined;
@@ -427,7 +433,7 @@ export function subscribe(app: App, userId: number, type: number, oprRaw: unknow
  * Series for the store's series lists: type 10 those holding collectibles, type 20 those
  * holding blind boxes, otherwise all. The first is the one the market selects at start.
  */
-export function listSeries(db: Db, type: number | undefined) {
+export function listSeries(db: Db, type: number | undefined): SeriesRow[] {
   const filter =
     type === SERIES_OF_COLLECTIONS
       ? 'WHERE EXISTS (SELECT 1 FROM collections c WHERE c.series_id = s.id)'
@@ -441,7 +447,7 @@ export function listSeries(db: Db, type: number | undefined) {
 }
 
 /** The listed collectibles of one series, in the list's row form. */
-export function seriesGoods(app: App, seriesRaw: unknown) {
+export function seriesGoods(app: App, seriesRaw: unknown): CatalogueRow[] {
   const seriesId = parseId(seriesRaw);
   if (!seriesId || !seriesRecord(app.db, seriesId)) refuse('系列不存在');
   const rows = app.db

@@ -1,13 +1,8 @@
 import type { App } from '../../app';
+import type { ConfigValues, PageConfigEntry } from '../../../../contract/config';
 import { CONFIG_DEFAULTS, addressDefaults } from './defaults';
 
-export interface PageConfigEntry {
-  id: number;
-  type: string;
-  category: string;
-  /** JSON text; the app parses it. */
-  content: string;
-}
+export type { PageConfigEntry };
 
 /** Every configuration value: built-in defaults, then the table, then start-time overrides. */
 export function allConfig(app: App): Record<string, string> {
@@ -19,7 +14,7 @@ export function allConfig(app: App): Record<string, string> {
 }
 
 /** The asked keys that exist; unknown keys are left out. */
-export function getConfigValues(app: App, keys: string[]): Record<string, string> {
+export function getConfigValues(app: App, keys: string[]): ConfigValues & Record<string, string> {
   const all = allConfig(app);
   const out: Record<string, string> = {};
   for (const key of keys) {

@@ -1,6 +1,18 @@
 import type { Db } from '../../db';
 import { refuse } from '../../envelope';
 import type { PageList } from '../../../../contract';
+import type {
+  ActivityDetail,
+  ActivityRow,
+  BannerRow,
+  ContentClass,
+  NewsDetail,
+  NewsRow,
+  NoticeDetail,
+  NoticeRow,
+} from '../../../../contract/content';
+
+export type { ActivityRow, BannerRow, ContentClass, NewsRow, NoticeRow };
 
 export function pageOf<T>(rows: T[], total: number, page: number, perPage: number): PageList<T> {
   return {
@@ -12,27 +24,11 @@ export function pageOf<T>(rows: T[], total: number, page: number, perPage: numbe
   };
 }
 
-export interface BannerRow {
-  id: number;
-  title: string;
-  image: string;
-  url: string;
-  url_type: number;
-}
-
 export function bannerList(db: Db, type: number): PageList<BannerRow> {
   const rows = db
     .prepare('SELECT id, title, image, url, url_type FROM banners WHERE type = ? ORDER BY sort DESC, id')
     .all(type) as BannerRow[];
   return pageOf(rows, rows.length, 1, Math.max(1, rows.length));
-}
-
-export interface ActivityRow {
-  id: number;
-  name: string;
-  list_image: string;
-  createtime: number;
-  link_page: string;
 }
 
 export function activityList(db: Db, page: number, limit: number): PageList<ActivityRow> {
@@ -46,22 +42,12 @@ export function activityList(db: Db, page: number, limit: number): PageList<Acti
   return pageOf(rows, total, page, limit);
 }
 
-export function activityDetail(db: Db, id: number) {
+export function activityDetail(db: Db, id: number): ActivityDetail {
   const row = db
     .prepare('SELECT id, name, list_image, createtime, link_page, content FROM activities WHERE id = ?')
-    .get(id);
+    .get(id) as ActivityDetail | undefined;
   if (!row) refuse('活动不存在');
   return row;
-}
-
-export interface NoticeRow {
-  id: number;
-  title: string;
-  type: number;
-  url: string;
-  image: string;
-  createtime: number;
-  affiche_type: string;
 }
 
 export interface NoticeQuery {
@@ -94,11 +80,6 @@ export function noticeList(db: Db, q: NoticeQuery): PageList<NoticeRow> {
   return pageOf(rows, total, q.page, q.list_rows);
 }
 
-export interface ContentClass {
-  id: number;
-  name: string;
-}
-
 function classes(db: Db, table: 'notice_categories' | 'news_categories'): ContentClass[] {
   return db.prepare(`SELECT id, name FROM ${table} ORDER BY sort, id`).all() as ContentClass[];
 }
@@ -106,13 +87,13 @@ function classes(db: Db, table: 'notice_categories' | 'news_categories'): Conten
 export const noticeClasses = (db: Db) => classes(db, 'notice_categories');
 export const newsClasses = (db: Db) => classes(db, 'news_categories');
 
-export function noticeDetail(db: Db, id: number) {
+export function noticeDetail(db: Db, id: number): NoticeDetail {
   const row = db
     .prepare(
       `SELECT n.id, n.title, n.type, n.url, n.image, n.content, n.createtime, COALESCE(k.name, '') AS affiche_type
        FROM notices n LEFT JOIN notice_categories k ON k.id = n.category_id WHERE n.id = ?`,
     )
-    .get(id);
+    .get(id) as NoticeDetail | undefined;
   if (!row) refuse('公告不存在或已下线');
   return row;
 }
@@ -138,14 +119,6 @@ export function agoText(ms: number, nowMs: number): string {
   return full.slice(0, 4) === dateText(nowMs).slice(0, 4) ? full.slice(5) : full;
 }
 
-export interface NewsRow {
-  id: number;
-  title: string;
-  image: string;
-  create_time: string;
-  category: string;
-}
-
 export function newsList(db: Db, q: { page: number; list_rows: number; category: number }): PageList<NewsRow> {
   const where = q.category ? 'WHERE n.category_id = @category' : '';
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM news n ${where}`).get({ category: q.category }) as { n: number })
@@ -167,13 +140,13 @@ export function newsList(db: Db, q: { page: number; list_rows: number; category:
   );
 }
 
-export function newsDetail(db: Db, id: number) {
+export function newsDetail(db: Db, id: number): NewsDetail {
   const row = db
     .prepare(
       `SELECT n.id, n.title, n.image, n.content, n.createtime, COALESCE(k.name, '') AS category
        FROM news n LEFT JOIN news_categories k ON k.id = n.category_id WHERE n.id = ?`,
     )
-    .get(id) as { createtime: number } | undefined;
+    .get(id) as (Omit<NewsDetail, 'create_time'> & { createtime: number }) | undefined;
   if (!row) refuse('新闻不存在或已下线');
   const { createtime, ...rest } = row;
   return { ...rest, create_time: dateText(createtime * 1000) };

@@ -5,6 +5,9 @@ import { isUploadedKey, keyOfPath } from '../upload/service';
 import { agoText, pageOf } from './service';
 import { userText } from './text';
 import type { PageList } from '../../../../contract';
+import type { CommentRow, RumorDetail, WallRow } from '../../../../contract/content';
+
+export type { CommentRow, WallRow };
 
 export const POST_MAX = 500;
 export const COMMENT_MAX = 200;
@@ -34,18 +37,6 @@ function author(r: RumorRecord) {
     : { nickname: r.nickname ?? '', avatar: r.avatar ?? '' };
 }
 
-export interface WallRow {
-  id: number;
-  avatar: string;
-  nickname: string;
-  create_time: string;
-  content: string;
-  images: string;
-  comment_count: number;
-  /** The newest comment, or null when there is none. */
-  comment: { content: string; username: string } | null;
-}
-
 export function wallList(app: App, q: { page: number; list_rows: number }): PageList<WallRow> {
   const db = app.db;
   const total = (db.prepare('SELECT COUNT(*) AS n FROM rumors').get() as { n: number }).n;
@@ -73,7 +64,7 @@ export function wallList(app: App, q: { page: number; list_rows: number }): Page
   );
 }
 
-export function rumorDetail(app: App, id: number) {
+export function rumorDetail(app: App, id: number): RumorDetail {
   const r = app.db.prepare(`${RUMOR_SELECT} WHERE r.id = ?`).get(id) as RumorRecord | undefined;
   if (!r) refuse('该内容不存在或已删除');
   return {
@@ -84,14 +75,6 @@ export function rumorDetail(app: App, id: number) {
     images: r.images,
     comment_count: r.comment_count,
   };
-}
-
-export interface CommentRow {
-  id: number;
-  content: string;
-  username: string;
-  avatar: string;
-  create_time: string;
 }
 
 export function commentList(app: App, q: { rumor_id: number; page: number; list_rows: number }): PageList<CommentRow> {

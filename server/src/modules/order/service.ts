@@ -3,7 +3,8 @@ import type { App } from '../../app';
 import type { UserRow } from '../../auth';
 import type { Db } from '../../db';
 import { fenToText, refuse } from '../../envelope';
-import { ResultCode } from '../../../../contract';
+import { ResultCode, type PageList } from '../../../../contract';
+import type { CreatedOrder, OrderRecord } from '../../../../contract/order';
 import { getConfigValue } from '../config/service';
 import { purchasingNum, unpaidOrderId } from '../catalogue/limits';
 import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId, saleWindow } from '../catalogue/service';
@@ -372,7 +373,7 @@ export interface CreateOrderBody {
  * A first-sale order: the stock is reserved at once and held for the payment time. The
  * price comes from the product; what the app sends as `price` is not used.
  */
-export function createOrder(app: App, user: UserRow, body: CreateOrderBody): { order_sn: string; order_id: number } {
+export function createOrder(app: App, user: UserRow, body: CreateOrderBody): CreatedOrder {
   requireCertified(user);
   refreshOrders(app);
   const goodsType = wholeNumber(body.goods_type);
@@ -453,7 +454,7 @@ export function cancelOrder(app: App, user: UserRow, body: { status?: unknown; o
 }
 
 /** The order as the list and the detail page read it. */
-function orderRecord(app: App, o: OrderRow, codes: string[]) {
+function orderRecord(app: App, o: OrderRow, codes: string[]): OrderRecord {
   const unpaid = o.order_status === STATUS_UNPAID;
   return {
     id: o.id,
@@ -481,13 +482,19 @@ function orderRecord(app: App, o: OrderRow, codes: string[]) {
   };
 }
 
-export type OrderRecord = ReturnType<typeof orderRecord>;
+export type { OrderRecord };
 
 /**
  * The caller's orders, newest first; status 0 is all. The opening-fee orders are left out:
  * the list has no row form for them.
  */
-export function listOrders(app: App, userId: number, statusRaw: unknown, pageRaw: unknown, rowsRaw: unknown) {
+export function listOrders(
+  app: App,
+  userId: number,
+  statusRaw: unknown,
+  pageRaw: unknown,
+  rowsRaw: unknown,
+): PageList<OrderRecord> {
   const status = isAbsent(statusRaw) ? 0 : wholeNumber(statusRaw);
   if (status === undefined || !LIST_STATUSES.includes(status)) refuse('订单状态错误');
   const page = Math.max(1, Math.min(100_000, wholeNumber(pageRaw) ?? 1));
@@ -510,7 +517,7 @@ export function listOrders(app: App, userId: number, statusRaw: unknown, pageRaw
 }
 
 /** One of the caller's own orders; an unknown or foreign id is the same refusal. */
-export function orderDetail(app: App, userId: number, idRaw: unknown) {
+export function orderDetail(app: App, userId: number, idRaw: unknown): OrderRecord {
   const id = parseId(idRaw);
   if (!id) refuse(ORDER_NOT_FOUND);
   refreshOrders(app);

@@ -2,6 +2,7 @@ import type { App } from '../../app';
 import type { UserRow } from '../../auth';
 import { fenToText, refuse } from '../../envelope';
 import { ResultCode } from '../../../../contract';
+import type { PayAnswer } from '../../../../contract/order';
 import {
   ORDER_ACCOUNT_FEE,
   ORDER_FIRST_SALE,
@@ -97,7 +98,7 @@ export interface DoPayBody {
  * Starts the payment of the caller's unpaid order: a zero amount settles at once as a balance
  * payment; anything else gets the sandbox provider's page for the channel.
  */
-export function doPay(app: App, user: UserRow, body: DoPayBody, origins: PayOrigins) {
+export function doPay(app: App, user: UserRow, body: DoPayBody, origins: PayOrigins): { data: PayAnswer; msg: string } {
   checkPayType(body.pay_type);
   const way = payWayOf(body.pay_way);
   const type = wholeNumber(body.order_type);

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { refuse } from '../../envelope';
+import { idCardCheckChar } from '../../../../contract/id-card';
 
 // Mainland mobile numbers: 11 digits starting 13–19.
 const MOBILE_RE = /^1[3-9]\d{9}$/;
@@ -46,15 +47,6 @@ export function checkRealName(value: string | undefined): string {
     refuse('姓名需为2-20个汉字，少数民族姓名可用“·”分隔');
   }
   return name;
-}
-
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-const ID_CHECK_CHARS = '10X98765432';
-
-export function idCardCheckChar(first17: string): string {
-  let sum = 0;
-  for (let i = 0; i < 17; i++) sum += Number(first17[i]) * ID_WEIGHTS[i];
-  return ID_CHECK_CHARS[sum % 11];
 }
 
 /** Today's date in China as YYYYMMDD, which is what a birth date is compared with. */

@@ -2,7 +2,10 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { App } from '../../app';
 import { createSession, revokeSessions, type UserRow } from '../../auth';
 import { refuse } from '../../envelope';
-import { ResultCode, type FoundUser, type UserRecord } from '../../../../contract';
+import { ResultCode, type FoundUser } from '../../../../contract';
+import type { ActionPasswordTicket, LoginAnswer, PublicUser, UserInfo } from '../../../../contract/user';
+
+export type { LoginAnswer, PublicUser, UserInfo };
 import { consumeValidate } from '../captcha/service';
 import { getConfigValue } from '../config/service';
 import { hashSecret, verifySecret } from './passwords';
@@ -33,13 +36,6 @@ const TOO_MANY_LOGINS = '尝试次数过多，请15分钟后再试';
 export function switchOn(app: App, key: string): boolean {
   const n = Number(getConfigValue(app, key) ?? '');
   return Number.isFinite(n) && n !== 0;
-}
-
-export interface UserInfo extends UserRecord {
-  /** 1 once an action password is set, so the app can skip "enter the current one". */
-  has_pay_password: 0 | 1;
-  user_wx: string;
-  user_qq: string;
 }
 
 /** The record the app keeps in its store: never a hash, and the identity number masked. */
@@ -104,10 +100,6 @@ function loginSucceeded(app: App, mobile: string, attemptId: number): void {
 }
 
 // ---- Accounts ---------------------------------------------------------------------------
-
-export interface LoginAnswer {
-  userinfo: UserInfo & { token: string };
-}
 
 function answerWithSession(app: App, userId: number): LoginAnswer {
   const token = createSession(app.db, userId, app.now());
@@ -250,7 +242,7 @@ export async function confirmForActionPassword(
   app: App,
   user: UserRow,
   body: { pay_password?: string; captcha?: string },
-): Promise<{ ticket: string }> {
+): Promise<ActionPasswordTicket> {
   if (body.pay_password) {
     if (!(await checkActionPassword(app, user.id, body.pay_password))) refuse('操作密码错误');
   } else if (body.captcha) {

@@ -3,6 +3,8 @@ import type { App } from '../../app';
 import type { UserRow } from '../../auth';
 import { fenToText, refuse, textToFen } from '../../envelope';
 import { ResultCode } from '../../../../contract';
+import type { CreatedOrder } from '../../../../contract/order';
+import type { AccountPage, HuifuOpenAnswer, HuifuWallet } from '../../../../contract/wallet';
 import { getConfigValue } from '../config/service';
 import {
   ORDER_ACCOUNT_FEE,
@@ -71,7 +73,7 @@ function pageAddress(app: App, origins: PayOrigins, kind: TicketKind, userId: nu
  * Opening a 汇付 account: first the fee offer (`price`); once the fee is paid, the customer
  * exists (`mer_cust_id`) and the answer is the account page that opens it.
  */
-export function openHuiFu(app: App, user: UserRow, origins: PayOrigins) {
+export function openHuiFu(app: App, user: UserRow, origins: PayOrigins): HuifuOpenAnswer {
   requireCertified(user);
   refreshOrders(app);
   if (hasAccount(user, 'huifu')) {
@@ -101,7 +103,7 @@ export function openHuiFu(app: App, user: UserRow, origins: PayOrigins) {
 }
 
 /** The opening-fee order (type 4); an unpaid one still open is answered again rather than doubled. */
-export function createHuifuFeeOrder(app: App, user: UserRow): { order_sn: string; order_id: number } {
+export function createHuifuFeeOrder(app: App, user: UserRow): CreatedOrder {
   requireCertified(user);
   refreshOrders(app);
   return app.db.transaction(() => {
@@ -129,14 +131,14 @@ export function createHuifuFeeOrder(app: App, user: UserRow): { order_sn: string
 }
 
 /** The open 汇付 wallet's page. */
-export function huifuWallet(app: App, user: UserRow, origins: PayOrigins) {
+export function huifuWallet(app: App, user: UserRow, origins: PayOrigins): HuifuWallet {
   if (!hasAccount(user, 'huifu')) refuse(accountMissingText('huifu'), ResultCode.NeedPayAccount);
   const url = pageAddress(app, origins, 'huifu_wallet', user.id);
   return { mer_cust_id: user.huifu_account, redirect_url: url, info: { redirect_url: url } };
 }
 
 /** 易宝 needs no fee: the page opens the account, or shows the wallet once it is open. */
-export function openYiBao(app: App, user: UserRow, origins: PayOrigins) {
+export function openYiBao(app: App, user: UserRow, origins: PayOrigins): AccountPage {
   requireCertified(user);
   const url = pageAddress(app, origins, hasAccount(user, 'yibao') ? 'yibao_wallet' : 'yibao_open', user.id);
   return { redirect_url: url, info: { redirect_url: url } };

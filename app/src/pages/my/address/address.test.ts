@@ -28,7 +28,7 @@ import { loadRegionTable, regionColumns, type RegionTable } from './components/r
 import RegionPicker from './components/region-picker.vue';
 import Edit from './edit.vue';
 import List from './list.vue';
-import { mountPage } from '@/pages/order/components/mount-page';
+import { mountPage } from '@/components/shared/mount-page';
 
 const table = builtIn as unknown as RegionTable;
 const labels = (list: { label: string }[]) => list.map((r) => r.label);

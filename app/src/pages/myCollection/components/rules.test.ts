@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { countLine, highlightChars, itemBadge } from './rules';
 import { collectionButtons } from './collection-detail-button/buttons';
-import { blindBoxButtons } from '@/pages/blindBox/components/blind-box-detail-button/buttons';
 import type { HeldItem, ItemRow } from '../types';
 
 describe('tile count line', () => {
@@ -71,14 +70,4 @@ describe('collectible action bar', () => {
     ],
     ['an empty detail', {}, ['(上链中)']],
   ])('%s', (_name, info, expected) => expect(labels(collectionButtons(info))).toEqual(expected));
-});
-
-describe('blind-box action bar', () => {
-  it.each<[string, HeldItem, string[]]>([
-    ['held with both permissions, even without a chain address', item(1, all, ''), ['立即寄售', '立即转增']],
-    ['held, resale only', item(1, { ...all, weither_regift: 1 }), ['立即寄售']],
-    ['consigned and locked', item(2, { ...all, is_lock: 1 }), ['(锁定中)']],
-    ['consigned, not locked', item(2, all), ['取消寄售']],
-    ['an empty detail', {}, []],
-  ])('%s', (_name, info, expected) => expect(labels(blindBoxButtons(info))).toEqual(expected));
 });

@@ -1,31 +1,8 @@
-import type { Store } from 'vuex';
-import type { RootState } from '@/store';
-import { settled } from '@/api/request';
-
 /** A blockchain address shortened to its first and last five characters. */
 export function hideUrl(address: unknown): string {
   const text = String(address ?? '');
   if (text.length <= 10) return text;
   return `${text.slice(0, 5)}****${text.slice(-5)}`;
-}
-
-/** Milliseconds left as "mm:ss" (whole minutes may pass 59). */
-export function formatMmSs(ms: number): string {
-  const seconds = Math.max(0, Math.floor(ms / 1000));
-  const m = Math.floor(seconds / 60);
-  const s = seconds % 60;
-  return `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
-}
-
-/**
- * Fetches the user record afresh and settles when the fetch has finished, either way (an expired
- * login or a lost connection included), so a page cover waiting on it always comes down.
- */
-export function refreshUser(store: Store<RootState>): Promise<void> {
-  return settled(() => Promise.resolve(store.dispatch('user/getUserInfo'))).then(
-    () => undefined,
-    () => undefined,
-  );
 }
 
 /** A `collection_code` entry "12/500" as its number and its edition size. */

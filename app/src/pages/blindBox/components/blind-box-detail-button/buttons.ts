@@ -1,4 +1,4 @@
-import type { HeldItem } from '@/pages/myCollection/types';
+import type { HeldItem } from '@/composables/useHeldItem';
 
 export type BlindBoxAction = 'consign' | 'regift' | 'withdraw';
 

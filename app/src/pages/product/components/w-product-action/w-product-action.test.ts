@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createAppStore, storeKey } from '@/store';
-import type { ProductRecord } from '../../types';
+import type { ProductRecord } from '@contract/catalogue';
 
 const platform = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'navigateTo:ok' })),

@@ -1,0 +1,46 @@
+import { ref, type Ref } from 'vue';
+import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform';
+import { isNoAnswer, settled } from '@/api/request';
+import { useLeaveLater } from '@/composables/useLeaveLater';
+import type { ProductRecord } from '@contract/catalogue';
+
+interface Answer {
+  data?: unknown;
+}
+
+/**
+ * Loading of a product page: the full-page cover until the first answer, pull-down reloads,
+ * and leaving the page 1.5 s after a refusal (the request layer has shown why).
+ */
+export function useProductPage(
+  fetch: (query: Record<string, string | undefined>) => Promise<Answer | undefined>,
+  goodsType: 1 | 2,
+): { product: Ref<ProductRecord>; loading: Ref<boolean>; reload: () => Promise<void> } {
+  const { leaveLater } = useLeaveLater();
+  // A placeholder without id until the answer: sale status 3.
+  const product = ref<ProductRecord>({ goods_type: 2 });
+  const loading = ref(false);
+  let query: Record<string, string | undefined> = {};
+
+  async function reload() {
+    loading.value = true;
+    try {
+      const res = await settled(() => fetch(query));
+      product.value = { ...(res?.data as ProductRecord), goods_type: goodsType };
+    } catch (err) {
+      // A replaced load has a newer one on its way; a log-out opens the login page itself.
+      if (!isNoAnswer(err, 'replaced', 'login')) leaveLater();
+    } finally {
+      stopPullDownRefresh();
+      loading.value = false;
+    }
+  }
+
+  onLoad((q) => {
+    query = { ...(q as Record<string, string | undefined>) };
+    reload();
+  });
+  onPullDownRefresh(reload);
+
+  return { product, loading, reload };
+}

@@ -1,0 +1,28 @@
+// Accounts: the user record, log-in and the look-up of another user.
+import type { UserRecord } from './index';
+
+/** What `getUserInfo` answers: the stored user record and the flags the account pages read. */
+export interface UserInfo extends UserRecord {
+  /** 1 once an action password is set, so the app can skip "enter the current one". */
+  has_pay_password: 0 | 1;
+  user_wx: string;
+  user_qq: string;
+}
+
+/** `login`, `register`: the user record with the new session's token. */
+export interface LoginAnswer {
+  userinfo: UserInfo & { token: string };
+}
+
+/** `cehckPayPassword`: a one-time ticket that lets the next step change the action password. */
+export interface ActionPasswordTicket {
+  ticket: string;
+}
+
+/** `searchUser`: another account as anyone may see it (the mobile number masked). */
+export interface PublicUser {
+  id: number;
+  nickname: string;
+  avatar: string;
+  mobile: string;
+}
