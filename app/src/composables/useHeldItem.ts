@@ -3,7 +3,7 @@ import { onLoad } from '@/platform';
 import { getUserCollectionDetails } from '@/api/collection';
 import { settled } from '@/api/request';
 import type { ProductRecord } from '@contract/catalogue';
-import type { ItemProductFlags, UserCollectionDetail } from '../../../contract';
+import type { ItemProductFlags, UserCollectionDetail } from '@contract/index';
 
 /** The product of a held item, with the item's own permission flags. */
 export type HeldProduct = ProductRecord & Partial<ItemProductFlags>;

@@ -22,7 +22,7 @@ import { ApiHost } from '@/settings';
 import { store as appStore, useStore } from '@/store';
 import type { Store } from 'vuex';
 import type { RootState } from '@/store';
-import type { UserRecord } from '../../../contract';
+import type { UserRecord } from '@contract/index';
 
 export type MixinUserInfo = Partial<UserRecord> & { hide_mobile: string };
 

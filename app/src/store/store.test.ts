@@ -29,7 +29,7 @@ vi.mock('@/api/game', () => ({ getGameSetting: mocks.getGameSetting }));
 vi.mock('@/api/collection', () => ({ getSeriesList: mocks.getSeriesList }));
 
 import { createAppStore, isSwitchOn } from './index';
-import { CONFIG_KEYS } from '../../../contract';
+import { CONFIG_KEYS } from '@contract/index';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

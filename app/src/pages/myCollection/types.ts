@@ -3,7 +3,7 @@ import {
   type CollectionItemRow,
   type CollectionSheetHeader,
   type CollectionTile,
-} from '../../../../contract';
+} from '@contract/index';
 
 /** Tab codes of My collection, sent as `types`. */
 export const TAB = {

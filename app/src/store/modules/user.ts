@@ -2,7 +2,7 @@ import type { Module } from 'vuex';
 import { getStorageSync, setStorageSync, removeStorage, navigateTo } from '@/platform';
 import { getUserInfo } from '@/api/user';
 import { TokenKey } from '@/settings';
-import type { UserRecord } from '../../../../contract';
+import type { UserRecord } from '@contract/index';
 import type { RootState } from '../types';
 
 export interface UserState {

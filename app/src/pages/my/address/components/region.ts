@@ -1,6 +1,6 @@
 import { request } from '@/platform';
 import { OssUrl } from '@/settings';
-import type { Region, RegionTable } from '../../../../../../contract/address';
+import type { Region, RegionTable } from '@contract/address';
 
 export type { Region, RegionTable };
 
