@@ -7,6 +7,7 @@ import { buildStamp } from './app-build';
 import { runSeed } from './db/seed';
 import { Refusal } from './envelope';
 import { settingsFromEnv } from './main';
+import { createUser, makeServer, post, takeServerErrors } from './test-helpers';
 
 const tmp = mkdtempSync(join(tmpdir(), 'yf-app-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
@@ -108,5 +109,52 @@ describe('seed', () => {
     expect(runSeed(app)).toBe(false);
     expect(app.db.prepare('SELECT value FROM config WHERE key = ?').get('appName')).toEqual({ value: '改过' });
     await app.close();
+  });
+});
+
+describe('route conventions', () => {
+  it('an auth route answers 401 before reading its body; its handler finds the caller', async () => {
+    const { app, close } = await makeServer();
+    const u = createUser(app);
+    for (const token of [undefined, 'nope']) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/user/profile',
+        payload: '{"nickname":',
+        headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+      });
+      expect(res.json()).toMatchObject({ code: 401 });
+    }
+    expect((await post(app, '/api/user/getUserInfo', {}, u.token)).data.id).toBe(u.id);
+    await close();
+  });
+
+  it('whole numbers refuse text that is not one, whatever its bounds', async () => {
+    const { app, close } = await makeServer();
+    for (const page of ['Infinity', '-Infinity', '1e400', 'NaN', '-1', '0', '1.5', 1e400]) {
+      for (const field of ['page', 'list_rows']) {
+        const body = JSON.stringify({ goods_type: 2, [field]: page }).replace('null', '1e400');
+        const res = await app.inject({
+          method: 'POST',
+          url: '/api/box/blind_box/list',
+          payload: body,
+          headers: { 'content-type': 'application/json' },
+        });
+        expect(res.statusCode, body).toBe(200);
+        expect(res.json().code, body).toBe(0);
+      }
+    }
+    expect((await post(app, '/api/box/blind_box/list', { goods_type: '2', page: '1' })).code).toBe(1);
+    await close();
+  });
+
+  it('test servers record every 5xx answer, which fails the test that caused it', async () => {
+    const { app, close } = await makeServer();
+    await app.inject({ method: 'POST', url: '/api/user/getUserInfo', headers: { token: 'x' } });
+    expect(takeServerErrors()).toEqual([]);
+    app.db.exec('DROP TABLE sessions');
+    await app.inject({ method: 'POST', url: '/api/user/getUserInfo', headers: { token: 'x' } });
+    expect(takeServerErrors()).toEqual(['POST /api/user/getUserInfo answered 500']);
+    await close();
   });
 });

@@ -1,15 +1,19 @@
-import Fastify, { type FastifyInstance, type FastifyBaseLogger, type RawServerDefault } from 'fastify';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import Fastify from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { openDb, type Db } from './db';
+import type { App, Settings } from './app-type';
+import { authHook } from './auth';
+import { openDb } from './db';
 import { Refusal, fail } from './envelope';
 import { modules } from './modules';
 import { runSeed } from './db/seed';
 import { appIndexHtml, isAppRoute, mediaHost } from './static';
 import { sandboxStorage } from './sandbox/storage';
 import { ResultCode } from '../../contract';
+import { finiteKeyword, finiteNumbers } from './schema';
+
+export type { App, Settings } from './app-type';
 
 export interface ServerOptions {
   /** Folder for the database, keys and uploads; tests pass a temporary one. */
@@ -35,34 +39,6 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
-export interface Settings {
-  dataDir: string;
-  uploadDir: string;
-  smsFixedCode?: string;
-  chainDelayMs: number;
-  appDist?: string;
-  configOverrides: Record<string, string>;
-  keysDir: string;
-  publicUrl: string;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: Db;
-    /** Current time in milliseconds. */
-    now: () => number;
-    settings: Settings;
-  }
-}
-
-export type App = FastifyInstance<
-  RawServerDefault,
-  IncomingMessage,
-  ServerResponse,
-  FastifyBaseLogger,
-  TypeBoxTypeProvider
->;
-
 export async function buildServer(options: ServerOptions): Promise<App> {
   mkdirSync(options.dataDir, { recursive: true });
   const uploadDir = join(options.dataDir, 'uploads');
@@ -72,7 +48,7 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: 12 * 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false } },
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false }, plugins: [finiteKeyword] },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('db', db);
@@ -88,6 +64,8 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
   } satisfies Settings);
   app.addHook('onClose', async () => db.close());
+  app.addHook('onRoute', finiteNumbers);
+  authHook(app);
 
   // Bodies the app sends as text (the encrypted quick order) or as an empty POST.
   // The quick order arrives with the header "form-data;", which is no valid media type: read it as text.

@@ -7,7 +7,7 @@ import type { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
-import type { App } from './app';
+import type { App } from './app-type';
 import { ok } from './envelope';
 import { findUpload, uploadFilePath } from './modules/upload/service';
 

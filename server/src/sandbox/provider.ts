@@ -3,7 +3,7 @@
 import { Type } from '@sinclair/typebox';
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
-import type { App } from '../app';
+import type { App } from '../app-type';
 import { fenToText } from '../envelope';
 import { PAY_PAGE_PATH, PROVIDER_NAMES, confirmPay, payPage, type PayView } from '../modules/pay/service';
 import type { PayWay } from '../modules/order/service';

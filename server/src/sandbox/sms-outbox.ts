@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import type { App } from '../app';
+import type { App } from '../app-type';
 import { ok } from '../envelope';
 
 /**

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { App } from '../app';
+import type { App } from '../app-type';
 import { isUploadedKey } from '../modules/upload/service';
 import { createUser, makeServer, post, type TestClock } from '../test-helpers';
 

@@ -1,12 +1,11 @@
 import multipart from '@fastify/multipart';
 import { Type } from '@sinclair/typebox';
-import { createHmac, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { App } from '../app';
+import type { App } from '../app-type';
 import { fail, ok } from '../envelope';
-import { ensureSecretFile } from '../keys';
+import { signer } from '../crypto';
 import { UPLOAD_KEY, forgetUpload, newUploadKey, recordUpload, uploadFilePath } from '../modules/upload/service';
 import { sniffImage } from './storage-image';
 
@@ -32,21 +31,7 @@ interface Policy {
   exp: number;
 }
 
-const secrets = new Map<string, Buffer>();
-
-function signingSecret(app: App): Buffer {
-  const file = join(app.settings.dataDir, 'upload.secret');
-  let secret = secrets.get(file);
-  if (!secret) {
-    secret = ensureSecretFile(file);
-    secrets.set(file, secret);
-  }
-  return secret;
-}
-
-function sign(app: App, policy: string): string {
-  return createHmac('sha256', signingSecret(app)).update(policy).digest('hex');
-}
+const uploadSigner = (app: App) => signer(app, 'upload');
 
 /** The request's own origin, so the upload goes back to the host the app talks to. */
 export function requestOrigin(req: FastifyRequest): string {
@@ -62,7 +47,7 @@ export function createUploadParams(app: App, userId: number, origin: string): Up
     uploadurl: origin + UPLOAD_PATH,
     key,
     policy,
-    signature: sign(app, policy),
+    signature: uploadSigner(app).sign(policy),
     expire: exp,
     success_action_status: '200',
   };
@@ -70,9 +55,7 @@ export function createUploadParams(app: App, userId: number, origin: string): Up
 
 /** The policy when the signature holds, undefined otherwise. */
 export function verifyPolicy(app: App, policy: string, signature: string): Policy | undefined {
-  const expected = Buffer.from(sign(app, policy), 'hex');
-  const given = Buffer.from(/^[a-f0-9]{64}$/.test(signature) ? signature : '', 'hex');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+  if (!uploadSigner(app).verify(policy, signature)) return undefined;
   try {
     const p = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as Policy;
     if (typeof p.key !== 'string' || typeof p.exp !== 'number' || typeof p.uid !== 'number') return undefined;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
 import { makeServer, post } from '../../test-helpers';
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import type { TestClock } from '../../test-helpers';
 import { consumeValidate, VALIDATE_TTL_MS } from './service';
 import { drawPuzzle } from './image';

@@ -1,15 +1,12 @@
 import { Type } from '@sinclair/typebox';
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import { ok } from '../../envelope';
+import { NoBody } from '../../schema';
 import { checkChallenge, createChallenge } from './service';
 
 // Stand-in for the outside puzzle-captcha service.
 export default async function captchaRoutes(app: App): Promise<void> {
-  app.post(
-    '/api/sandbox/captcha/get',
-    { schema: { headers: Type.Object({ token: Type.Optional(Type.String()) }) } },
-    async () => ok(createChallenge(app)),
-  );
+  app.post('/api/sandbox/captcha/get', { schema: { body: NoBody } }, async () => ok(createChallenge(app)));
 
   app.post(
     '/api/sandbox/captcha/check',
@@ -17,7 +14,7 @@ export default async function captchaRoutes(app: App): Promise<void> {
       schema: {
         body: Type.Object({
           id: Type.String({ minLength: 1, maxLength: 64 }),
-          x: Type.Number(),
+          x: Type.Number({ minimum: -10000, maximum: 10000 }),
           // Accepted like the real service's drag trace; the sandbox judges the end position only.
           trace: Type.Optional(
             Type.Array(Type.Union([Type.Number(), Type.Array(Type.Number()), Type.Object({})]), { maxItems: 2000 }),

@@ -1,5 +1,6 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
-import type { App } from '../../app';
+import { randomBytes, randomInt } from 'node:crypto';
+import type { App } from '../../app-type';
+import { sha256 } from '../../crypto';
 import { refuse } from '../../envelope';
 import { BG_HEIGHT, BG_WIDTH, PIECE_SIZE, drawPuzzle } from './image';
 
@@ -18,10 +19,6 @@ export interface Challenge {
   height: number;
   piece_width: number;
   piece_height: number;
-}
-
-function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
 }
 
 function prune(app: App, now: number): void {

@@ -1,6 +1,7 @@
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import type { Db } from '../../db';
 import { fenToText, refuse } from '../../envelope';
+import { pageWindow } from '../../paging';
 import { purchasingNum } from './limits';
 
 export const GOODS_BOX = 1;
@@ -161,8 +162,8 @@ function boxListRow(r: JoinedBox) {
 
 export interface ListQuery {
   goods_type: GoodsType;
-  page: number;
-  list_rows: number;
+  page?: number;
+  list_rows?: number;
 }
 
 /**
@@ -172,8 +173,7 @@ export interface ListQuery {
  */
 export function listCatalogue(app: App, q: ListQuery) {
   const now = app.now() / 1000;
-  const limit = q.list_rows;
-  const offset = (q.page - 1) * q.list_rows;
+  const { limit, offset } = pageWindow(q.page, q.list_rows);
   if (q.goods_type === GOODS_COLLECTION) {
     const rows = app.db
       .prepare(

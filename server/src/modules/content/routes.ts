@@ -1,28 +1,26 @@
 import { Type } from '@sinclair/typebox';
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import { ok } from '../../envelope';
+import { Id, Int, MAX_ID, Page, Rows, Text } from '../../schema';
 import { activityDetail, activityList, bannerList, noticeList } from './service';
 
-const Page = Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 }));
-const Rows = Type.Optional(Type.Integer({ minimum: 1, maximum: 100 }));
+const Kind = Type.Optional(Int(0, 1000));
 
 export default async function contentRoutes(app: App): Promise<void> {
   app.post(
     '/api/banner/show/getBanner',
-    { schema: { body: Type.Optional(Type.Object({ type: Type.Optional(Type.Integer()) })) } },
+    { schema: { body: Type.Optional(Type.Object({ type: Kind })) } },
     async (req) => ok(bannerList(app.db, req.body?.type ?? 1)),
   );
 
   app.post(
     '/api/activity/index',
-    { schema: { body: Type.Optional(Type.Object({ page: Page, limit: Rows })) } },
-    async (req) => ok(activityList(app.db, req.body?.page ?? 1, req.body?.limit ?? 10)),
+    { schema: { body: Type.Optional(Type.Object({ page: Page, limit: Rows(100) })) } },
+    async (req) => ok(activityList(app.db, req.body?.page, req.body?.limit)),
   );
 
-  app.post(
-    '/api/activity/detail',
-    { schema: { body: Type.Object({ id: Type.Integer({ minimum: 1 }) }) } },
-    async (req) => ok(activityDetail(app.db, req.body.id)),
+  app.post('/api/activity/detail', { schema: { body: Type.Object({ id: Id() }) } }, async (req) =>
+    ok(activityDetail(app.db, req.body.id)),
   );
 
   app.post(
@@ -32,11 +30,11 @@ export default async function contentRoutes(app: App): Promise<void> {
         body: Type.Optional(
           Type.Object({
             // The content kind the app always sends (1, notices); rows carry their own `type`.
-            type: Type.Optional(Type.Integer()),
+            type: Kind,
             page: Page,
-            list_rows: Rows,
-            category: Type.Optional(Type.Integer({ minimum: 0 })),
-            keyword: Type.Optional(Type.String({ maxLength: 50 })),
+            list_rows: Rows(100),
+            category: Type.Optional(Int(0, MAX_ID)),
+            keyword: Text(50),
           }),
         ),
       },
@@ -44,8 +42,8 @@ export default async function contentRoutes(app: App): Promise<void> {
     async (req) =>
       ok(
         noticeList(app.db, {
-          page: req.body?.page ?? 1,
-          list_rows: req.body?.list_rows ?? 10,
+          page: req.body?.page,
+          list_rows: req.body?.list_rows,
           category: req.body?.category ?? 0,
           keyword: req.body?.keyword,
         }),

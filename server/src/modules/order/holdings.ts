@@ -1,7 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import type { Db } from '../../db';
-import { GOODS_BOX } from '../catalogue/service';
+import { GOODS_BOX, GOODS_COLLECTION } from '../catalogue/service';
+import { STATUS_COMPLETED, STATUS_TRANSFERRING } from './status';
 
 interface PaidOrder {
   id: number;
@@ -76,7 +77,8 @@ export function writeChain(app: App, orderId: number): boolean {
   return app.db.transaction(() => {
     const info = app.db
       .prepare(
-        'UPDATE orders SET order_status = 2, updated_at = ? WHERE id = ? AND order_status = 7 AND chain_due_at <= ?',
+        `UPDATE orders SET order_status = ${STATUS_COMPLETED}, updated_at = ?
+         WHERE id = ? AND order_status = ${STATUS_TRANSFERRING} AND chain_due_at <= ?`,
       )
       .run(now, orderId, now);
     if (info.changes !== 1) return false;
@@ -96,10 +98,10 @@ export function codesByOrder(app: App, orders: Array<{ id: number }>): Map<numbe
   const rows = app.db
     .prepare(
       `SELECT uc.order_id, uc.collection_code,
-              CASE uc.goods_type WHEN 1 THEN b.total_num ELSE c.total_num END AS edition
+              CASE uc.goods_type WHEN ${GOODS_BOX} THEN b.total_num ELSE c.total_num END AS edition
        FROM user_collections uc
-       LEFT JOIN blind_boxes b ON uc.goods_type = 1 AND b.id = uc.goods_id
-       LEFT JOIN collections c ON uc.goods_type = 2 AND c.id = uc.goods_id
+       LEFT JOIN blind_boxes b ON uc.goods_type = ${GOODS_BOX} AND b.id = uc.goods_id
+       LEFT JOIN collections c ON uc.goods_type = ${GOODS_COLLECTION} AND c.id = uc.goods_id
        WHERE uc.order_id IN (${orders.map(() => '?').join(',')})
        ORDER BY uc.order_id, uc.collection_code`,
     )

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createUser, makeServer, post } from '../../test-helpers';
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import type { TestClock } from '../../test-helpers';
 
 const CODE = '135790';

@@ -1,6 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
-import type { App } from '../../app';
+import { randomBytes } from 'node:crypto';
+import type { App } from '../../app-type';
 import { createSession, revokeSessions, type UserRow } from '../../auth';
+import { sha256 } from '../../crypto';
 import { refuse } from '../../envelope';
 import { ResultCode, type UserRecord } from '../../../../contract';
 import { consumeValidate } from '../captcha/service';
@@ -73,10 +74,6 @@ function liveUserByMobile(app: App, mobile: string): UserRow | undefined {
 
 function userById(app: App, id: number): UserRow {
   return app.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
-}
-
-function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
 }
 
 // ---- Login throttling -------------------------------------------------------------------
