@@ -98,6 +98,11 @@ describe('start settings', () => {
     });
     expect(settingsFromEnv({ KEYS_DIR: 'k', PORT: '9000' }, '/srv')).toMatchObject({ keysDir: '/srv/k', port: 9000 });
     expect(() => settingsFromEnv({ CHAIN_DELAY_MS: 'soon' })).toThrow(/CHAIN_DELAY_MS/);
+    expect(settingsFromEnv({}).trustProxy).toBe(false);
+    expect(settingsFromEnv({ TRUST_PROXY: 'true' }).trustProxy).toBe(true);
+    expect(settingsFromEnv({ TRUST_PROXY: '10.0.0.0/8, loopback' }).trustProxy).toBe('10.0.0.0/8, loopback');
+    const hops = settingsFromEnv({ TRUST_PROXY: '2' }).trustProxy as (a: string, hop: number) => boolean;
+    expect([0, 1, 2].map((hop) => hops('10.0.0.1', hop))).toEqual([true, true, false]);
   });
 });
 

@@ -1,4 +1,6 @@
+import compress from '@fastify/compress';
 import Fastify from 'fastify';
+import { constants as zlib } from 'node:zlib';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +14,7 @@ import { appIndexHtml, isAppRoute, mediaHost } from './static';
 import { sandboxStorage } from './sandbox/storage';
 import { ResultCode } from '../../contract';
 import { finiteKeyword, finiteNumbers } from './schema';
+import { registerLimits } from './limits';
 
 export type { App, Settings } from './app-type';
 
@@ -37,6 +40,8 @@ export interface ServerOptions {
   /** Address under which users reach this server; defaults to http://localhost:8080. */
   publicUrl?: string;
   logger?: boolean;
+  /** Fastify's `trustProxy`: which proxies' X-Forwarded-For names the client (TRUST_PROXY setting). */
+  trustProxy?: boolean | string | ((address: string, hop: number) => boolean);
 }
 
 export async function buildServer(options: ServerOptions): Promise<App> {
@@ -48,6 +53,7 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: 12 * 1024 * 1024,
+    trustProxy: options.trustProxy ?? false,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false }, plugins: [finiteKeyword] },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -92,6 +98,8 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     if (err instanceof Refusal) return reply.status(200).send(fail(err.message, err.code, err.data));
     const e = err as { validation?: unknown; statusCode?: number; message?: string };
     if (e.validation) return reply.status(200).send(fail('参数错误：' + (e.message ?? '')));
+    // Over a rate limit the answer keeps its 429, so proxies and scripts see it too.
+    if (e.statusCode === 429) return reply.status(429).send(fail(e.message ?? '操作过于频繁'));
     if (e.statusCode && e.statusCode < 500) return reply.status(200).send(fail(e.message || '请求有误'));
     req.log.error(err);
     return reply.status(500).send(fail('服务繁忙'));
@@ -103,11 +111,20 @@ export async function buildServer(options: ServerOptions): Promise<App> {
       return reply.status(404).send(fail('接口不存在', ResultCode.Refused));
     }
     // Page addresses of the app load the app, which then routes itself.
-    const html = req.method === 'GET' && isAppRoute(path) ? appIndexHtml(app) : undefined;
+    const html = (req.method === 'GET' || req.method === 'HEAD') && isAppRoute(path) ? appIndexHtml(app) : undefined;
     if (html) return reply.status(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
     return reply.status(404).type('text/plain').send('Not found');
   });
 
+  // Text answers (the app's files, the API's JSON, the region document) go out compressed to
+  // clients that accept it; pictures are left alone.
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  await registerLimits(app);
   for (const mod of modules) await app.register(mod);
   await app.register(sandboxStorage);
   await app.register(mediaHost);

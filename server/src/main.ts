@@ -18,6 +18,22 @@ export interface StartSettings {
   /** False: serve whatever dist/app holds, never build (extra test servers). */
   buildApp: boolean;
   config: Record<string, string>;
+  trustProxy: boolean | string | ((address: string, hop: number) => boolean);
+}
+
+/**
+ * TRUST_PROXY: unset trusts no proxy; `true` every one; a number that many hops; otherwise the
+ * proxies' addresses, subnets or the names `loopback`, `linklocal`, `uniquelocal`, comma-separated.
+ */
+export function trustProxySetting(raw: string | undefined): StartSettings['trustProxy'] {
+  const text = (raw ?? '').trim();
+  if (!text || text === 'false' || text === '0') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    return (_address, hop) => hop < hops;
+  }
+  return text;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -45,6 +61,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): St
     chainDelayMs: intSetting(env, 'CHAIN_DELAY_MS', 5000, 0),
     buildApp: env.BUILD_APP !== '0',
     config,
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
   };
 }
 
@@ -67,6 +84,7 @@ async function start(): Promise<void> {
     smsFixedCode: s.smsFixedCode,
     chainDelayMs: s.chainDelayMs,
     config: s.config,
+    trustProxy: s.trustProxy,
     appDist,
     seed: true,
     logger: true,

@@ -73,13 +73,14 @@ export function createUser(
   return { id, token: createSession(app.db, id, app.now()), mobile };
 }
 
-/** POSTs JSON to an API path and answers the parsed envelope. */
-export async function post(app: App, url: string, body: unknown = {}, token?: string) {
+/** POSTs JSON to an API path and answers the parsed envelope; `from` is the client's address. */
+export async function post(app: App, url: string, body: unknown = {}, token?: string, from?: string) {
   const res = await app.inject({
     method: 'POST',
     url,
     payload: body as object,
     headers: token ? { token } : {},
+    ...(from ? { remoteAddress: from } : {}),
   });
   return res.json() as { code: number; msg: string; data: any };
 }

@@ -1,12 +1,17 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
 import { ok } from '../../envelope';
+import { limits } from '../../limits';
 import { NoBody } from '../../schema';
 import { checkChallenge, createChallenge } from './service';
 
 // Stand-in for the outside puzzle-captcha service.
 export default async function captchaRoutes(app: App): Promise<void> {
-  app.post('/api/sandbox/captcha/get', { schema: { body: NoBody } }, async () => ok(createChallenge(app)));
+  app.post(
+    '/api/sandbox/captcha/get',
+    { schema: { body: NoBody }, config: { rateLimit: limits.captchaPerAddress } },
+    async () => ok(createChallenge(app)),
+  );
 
   app.post(
     '/api/sandbox/captcha/check',
@@ -21,6 +26,7 @@ export default async function captchaRoutes(app: App): Promise<void> {
           ),
         }),
       },
+      config: { rateLimit: limits.captchaAnswersPerAddress },
     },
     async (req) => {
       const result = checkChallenge(app, req.body.id, req.body.x);

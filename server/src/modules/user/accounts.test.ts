@@ -134,11 +134,13 @@ describe('registration and login', () => {
     expect((await loginFrom('10.0.0.2', '13700000005', 'abc123')).code).toBe(1);
   });
 
-  it('locks an address after twenty failures, whatever the numbers', async () => {
+  it("never refuses a correct password for other accounts' failures from the same address", async () => {
     await register('13700000006');
-    for (let i = 0; i < 20; i++) await loginFrom('10.0.0.3', `1370000${String(1000 + i)}`, 'abc123');
-    expect((await loginFrom('10.0.0.3', '13700000006', 'abc123')).msg).toBe('尝试次数过多，请15分钟后再试');
-    expect((await loginFrom('10.0.0.4', '13700000006', 'abc123')).code).toBe(1);
+    for (let i = 0; i < 25; i++) await loginFrom('10.0.0.3', `1370000${String(1000 + i)}`, 'abc123');
+    expect((await loginFrom('10.0.0.3', '13700000006', 'abc123')).code).toBe(1);
+    // The account's own failures still lock it, from any address.
+    for (let i = 0; i < 5; i++) await loginFrom(`10.0.1.${i}`, '13700000006', 'wrong1');
+    expect((await loginFrom('10.0.0.9', '13700000006', 'abc123')).msg).toBe('尝试次数过多，请15分钟后再试');
   });
 
   it('resets the login password with an SMS code and signs out every device', async () => {
@@ -316,13 +318,21 @@ describe('profile', () => {
   it('finds a live user by number or id for a logged-in caller, showing only public fields', async () => {
     const caller = createUser(app);
     const target = createUser(app, { mobile: '13700000010', nickname: '收件人' });
-    const expected = { id: target.id, nickname: '收件人', avatar: '', mobile: '137****0010' };
+    // What the recipient row shows, and nothing more: no number, not even masked, for an id probe.
+    const expected = { id: target.id, nickname: '收件人', avatar: '' };
     expect((await post(app, '/api/user/ParamsToUser', { phone: '13700000010' }, caller.token)).data).toEqual(expected);
     expect((await post(app, '/api/user/ParamsToUser', { phone: String(target.id) }, caller.token)).data).toEqual(
       expected,
     );
     expect((await post(app, '/api/user/ParamsToUser', { phone: '13700000011' }, caller.token)).data).toBeNull();
     expect((await post(app, '/api/user/ParamsToUser', { phone: '13700000010' })).code).toBe(401);
+    // A handful of look-ups a minute per account: walking the ids meets the limit.
+    const answers = [];
+    for (let id = 1; id <= 10; id++)
+      answers.push(await post(app, '/api/user/ParamsToUser', { phone: String(id) }, caller.token));
+    expect(answers.slice(0, 7).every((a) => a.code === 1)).toBe(true);
+    expect(answers.at(-1)).toMatchObject({ code: 0, msg: expect.stringMatching(/^操作过于频繁/) });
+    expect((await post(app, '/api/user/ParamsToUser', { phone: '1' }, target.token)).code).toBe(1);
   });
 
   it('serves the two agreement pages as phone-width HTML', async () => {

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
 import { optionalUser } from '../../auth';
 import { ok } from '../../envelope';
+import { limits } from '../../limits';
 import { NoBody, Text as text } from '../../schema';
 import { agreementPage, usageTermsPage } from './pages';
 import {
@@ -25,7 +26,10 @@ const signedIn = { auth: true };
 export default async function userRoutes(app: App): Promise<void> {
   app.post(
     '/api/sms/send',
-    { schema: { body: Type.Object({ mobile: text(), event: text(), validate: text(256) }) } },
+    {
+      schema: { body: Type.Object({ mobile: text(), event: text(), validate: text(256) }) },
+      config: { rateLimit: limits.smsPerAddress },
+    },
     async (req) => {
       requestSmsCode(app, req.body, optionalUser(req));
       return ok(null, '验证码已发送');
@@ -34,7 +38,10 @@ export default async function userRoutes(app: App): Promise<void> {
 
   app.post(
     '/api/user/login',
-    { schema: { body: Type.Object({ account: text(), password: text(128) }) } },
+    {
+      schema: { body: Type.Object({ account: text(), password: text(128) }) },
+      config: { rateLimit: limits.loginPerAddress },
+    },
     async (req) => ok(await loginWithPassword(app, req.body, req.ip), '登录成功'),
   );
 
@@ -115,7 +122,7 @@ export default async function userRoutes(app: App): Promise<void> {
 
   app.post(
     '/api/user/ParamsToUser',
-    { schema: { body: Type.Object({ phone: text() }) }, config: signedIn },
+    { schema: { body: Type.Object({ phone: text() }) }, config: { ...signedIn, rateLimit: limits.userSearchPerUser } },
     async (req) => ok(searchUser(app, req.body.phone)),
   );
 

@@ -15,7 +15,6 @@ import {
   isActionPasswordForm,
   isMobile,
   maskIdCard,
-  maskMobile,
   newInviterCode,
   normaliseMobile,
 } from './rules';
@@ -23,7 +22,6 @@ import { assertMaySend, consumeCode, isSmsEvent, sendCode } from './sms';
 
 export const LOGIN_WINDOW_MS = 15 * 60_000;
 export const LOGIN_LIMIT_PER_MOBILE = 5;
-export const LOGIN_LIMIT_PER_ADDRESS = 20;
 export const ACTION_PWD_WINDOW_MS = 15 * 60_000;
 export const ACTION_PWD_LIMIT = 5;
 const ACTION_TICKET_TTL_MS = 10 * 60_000;
@@ -80,17 +78,17 @@ function userById(app: App, id: number): UserRow {
 
 /**
  * Counts this attempt as failed before it is judged, so parallel guesses cannot slip past the
- * limit; a successful attempt takes its row back. Answers the row id.
+ * limit; a successful attempt takes its row back. Answers the row id. Only the account's own
+ * failures lock it: other accounts' failures from the same address (a shared NAT, or an attacker
+ * next to the user) never refuse a correct password. Floods from one address meet the request
+ * limit of the route instead.
  */
 function beginLoginAttempt(app: App, mobile: string, ip: string): number {
   const since = app.now() - LOGIN_WINDOW_MS;
   const perMobile = app.db
     .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND at > ?')
     .get(mobile, since) as { n: number };
-  const perAddress = app.db
-    .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE ip = ? AND at > ?')
-    .get(ip, since) as { n: number };
-  if (perMobile.n >= LOGIN_LIMIT_PER_MOBILE || perAddress.n >= LOGIN_LIMIT_PER_ADDRESS) refuse(TOO_MANY_LOGINS);
+  if (perMobile.n >= LOGIN_LIMIT_PER_MOBILE) refuse(TOO_MANY_LOGINS);
   return Number(
     app.db.prepare('INSERT INTO login_failures (mobile, ip, at) VALUES (?, ?, ?)').run(mobile, ip, app.now())
       .lastInsertRowid,
@@ -334,11 +332,11 @@ export async function deleteAccount(app: App, user: UserRow, payPassword: string
   })();
 }
 
+/** Another user as a transfer's recipient row shows them. */
 export interface PublicUser {
   id: number;
   nickname: string;
   avatar: string;
-  mobile: string;
 }
 
 /** Finds a live account by its mobile number or, failing that, by its id. */
@@ -350,5 +348,5 @@ export function searchUser(app: App, phone: string | undefined): PublicUser | nu
     row = app.db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(Number(text)) as
       UserRow | undefined;
   }
-  return row ? { id: row.id, nickname: row.nickname, avatar: row.avatar, mobile: maskMobile(row.mobile) } : null;
+  return row ? { id: row.id, nickname: row.nickname, avatar: row.avatar } : null;
 }
