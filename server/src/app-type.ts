@@ -6,6 +6,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Db } from './db';
 import type { UserRow } from './auth';
 
+export interface RouteEntry {
+  method: string;
+  url: string;
+  schema?: Record<string, unknown>;
+  auth: boolean;
+}
+
 export interface Settings {
   dataDir: string;
   uploadDir: string;
@@ -23,6 +30,8 @@ declare module 'fastify' {
     /** Current time in milliseconds. */
     now: () => number;
     settings: Settings;
+    /** Every route as registered (method, path, schema, options): the generated-input test walks it. */
+    routeTable: RouteEntry[];
   }
   interface FastifyContextConfig {
     /** `true`: only a caller with a live session reaches the handler, which finds it in `req.user`. */

@@ -1,5 +1,5 @@
 import compress from '@fastify/compress';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply } from 'fastify';
 import { constants as zlib } from 'node:zlib';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { mkdirSync } from 'node:fs';
@@ -54,6 +54,11 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: 12 * 1024 * 1024,
     trustProxy: options.trustProxy ?? false,
+    // Requests the router refuses itself (an over-long path, a malformed content type) still get an envelope.
+    frameworkErrors: (err, _req, reply) => {
+      const res = reply as unknown as FastifyReply;
+      res.status(200).send(fail(err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? '请求地址过长' : '请求有误'));
+    },
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false }, plugins: [finiteKeyword] },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -71,6 +76,17 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   } satisfies Settings);
   app.addHook('onClose', async () => db.close());
   app.addHook('onRoute', finiteNumbers);
+  app.decorate('routeTable', []);
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) {
+      app.routeTable.push({
+        method,
+        url: r.url,
+        schema: r.schema as Record<string, unknown> | undefined,
+        auth: !!r.config?.auth,
+      });
+    }
+  });
   authHook(app);
 
   // Bodies the app sends as text (the encrypted quick order) or as an empty POST.

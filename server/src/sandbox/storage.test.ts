@@ -123,6 +123,38 @@ describe('object storage', () => {
     expect(isUploadedKey(app, p.key)).toBe(false);
   });
 
+  it('answers a body that is no valid form with a 4xx the uploader sees as failure', async () => {
+    const p = await params();
+    const good = multipart(
+      { key: p.key, policy: p.policy, signature: p.signature },
+      { name: 'a.png', type: 'image/png', data: PNG },
+    );
+    const bodies: Array<[string, string | Buffer, string]> = [
+      [
+        'urlencoded',
+        new URLSearchParams({ key: p.key, policy: p.policy, signature: p.signature }).toString(),
+        'application/x-www-form-urlencoded',
+      ],
+      ['json', JSON.stringify(p), 'application/json'],
+      ['cut off', good.payload.subarray(0, good.payload.length - 40), good.headers['content-type']],
+      ['no boundary', good.payload, 'multipart/form-data'],
+      ['wrong boundary', good.payload, 'multipart/form-data; boundary=nothing-like-it'],
+      ['garbage', Buffer.from('\r\n--\r\n\0\0\0'), good.headers['content-type']],
+    ];
+    for (const [name, payload, type] of bodies) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/sandbox/oss/upload',
+        payload,
+        headers: { 'content-type': type },
+      });
+      expect(res.statusCode, name).toBeGreaterThanOrEqual(400);
+      expect(res.statusCode, name).toBeLessThan(500);
+      expect(res.json().code, name).toBe(0);
+    }
+    expect(isUploadedKey(app, p.key)).toBe(false);
+  });
+
   it('refuses expired parameters and a second upload with the same parameters', async () => {
     const late = await params();
     clock.advance(16 * 60_000);

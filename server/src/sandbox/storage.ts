@@ -4,7 +4,7 @@ import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { App } from '../app-type';
-import { fail, ok } from '../envelope';
+import { fail, ok, statusErrorHandler } from '../envelope';
 import { signer } from '../crypto';
 import { UPLOAD_KEY, forgetUpload, newUploadKey, recordUpload, uploadFilePath } from '../modules/upload/service';
 import { sniffImage } from './storage-image';
@@ -90,8 +90,8 @@ async function readForm(req: FastifyRequest): Promise<{ fields: Record<string, s
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new UploadError(413, '文件不能超过5MB');
     if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw new UploadError(400, '请以表单方式上传文件');
-    if (code && code.startsWith('FST_')) throw new UploadError(400, '上传内容有误');
-    throw err;
+    // Anything else the form parser trips over is a malformed body, not a server fault.
+    throw new UploadError(400, '上传内容有误');
   }
   return { fields, file };
 }
@@ -141,13 +141,21 @@ export async function sandboxStorage(app: App): Promise<void> {
 
   // The uploader reads the HTTP status, so refusals here are real 4xx answers.
   for (const url of [UPLOAD_PATH, DEFAULT_UPLOAD_PATH]) {
-    app.post(url, { schema: { querystring: Type.Object({}) } }, async (req, reply) => {
-      try {
-        return await handleUpload(app, req, reply);
-      } catch (err) {
-        if (err instanceof UploadError) return reply.status(err.status).send(fail(err.message));
-        throw err;
-      }
-    });
+    app.post(
+      url,
+      {
+        schema: { querystring: Type.Object({}) },
+        // A body refused before the handler (not a form, too large) keeps its 4xx as well.
+        errorHandler: statusErrorHandler,
+      },
+      async (req, reply) => {
+        try {
+          return await handleUpload(app, req, reply);
+        } catch (err) {
+          if (err instanceof UploadError) return reply.status(err.status).send(fail(err.message));
+          throw err;
+        }
+      },
+    );
   }
 }
