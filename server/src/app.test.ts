@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -161,5 +161,41 @@ describe('route conventions', () => {
     await app.inject({ method: 'POST', url: '/api/user/getUserInfo', headers: { token: 'x' } });
     expect(takeServerErrors()).toEqual(['POST /api/user/getUserInfo answered 500']);
     await close();
+  });
+});
+
+describe('secrets at rest and in the log', () => {
+  it('makes the data folder 0700 and the database 0600, also when they existed', async () => {
+    const dir = join(tmp, 'modes');
+    mkdirSync(dir, { recursive: true, mode: 0o755 });
+    writeFileSync(join(dir, 'sandbox.db'), '', { mode: 0o644 });
+    const app = await buildServer({ dataDir: dir });
+    await app.ready();
+    app.db.prepare('SELECT 1').get();
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
+    for (const f of ['sandbox.db', 'sandbox.db-wal']) {
+      if (existsSync(join(dir, f))) expect(statSync(join(dir, f)).mode & 0o777, f).toBe(0o600);
+    }
+    expect(statSync(join(dir, 'uploads')).mode & 0o777).toBe(0o700);
+    await app.close();
+  });
+
+  it('never writes a payment ticket or another secret of the address to the request log', async () => {
+    const lines: string[] = [];
+    const app = await buildServer({
+      dataDir: join(tmp, 'log'),
+      dbFile: ':memory:',
+      logger: true,
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    await app.ready();
+    const secret = 'a'.repeat(32) + '.' + 'b'.repeat(64);
+    await app.inject({ method: 'GET', url: `/sandbox/provider/pay?t=${secret}` });
+    await app.inject({ method: 'POST', url: `/api/order/pay/fastCreateOrder?validate=${secret}&x=1` });
+    const log = lines.join('');
+    expect(log).toContain('/sandbox/provider/pay?t=[redacted]');
+    expect(log).toContain('validate=[redacted]&x=1');
+    expect(log).not.toContain(secret);
+    await app.close();
   });
 });

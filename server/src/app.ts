@@ -1,8 +1,8 @@
 import compress from '@fastify/compress';
-import Fastify, { type FastifyReply } from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { constants as zlib } from 'node:zlib';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import type { App, Settings } from './app-type';
 import { authHook } from './auth';
@@ -40,18 +40,47 @@ export interface ServerOptions {
   /** Address under which users reach this server; defaults to http://localhost:8080. */
   publicUrl?: string;
   logger?: boolean;
+  /** Where the log goes when `logger` is on (standard output by default); tests read it. */
+  logStream?: { write(line: string): void };
   /** Fastify's `trustProxy`: which proxies' X-Forwarded-For names the client (TRUST_PROXY setting). */
   trustProxy?: boolean | string | ((address: string, hop: number) => boolean);
 }
 
+/** Query values that grant something (provider tickets, captcha results, upload signatures). */
+const SECRET_QUERY = /([?&](?:t|ticket|token|validate|signature|policy)=)[^&#]*/gi;
+
+/** The request as the log line shows it: secrets in the address are blanked. */
+export function requestForLog(req: FastifyRequest) {
+  return {
+    method: req.method,
+    url: req.url.replace(SECRET_QUERY, '$1[redacted]'),
+    host: req.host,
+    remoteAddress: req.ip,
+  };
+}
+
 export async function buildServer(options: ServerOptions): Promise<App> {
-  mkdirSync(options.dataDir, { recursive: true });
+  // The data folder holds the database, keys and uploads: the server's user only.
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(options.dataDir, 0o700);
   const uploadDir = join(options.dataDir, 'uploads');
-  mkdirSync(uploadDir, { recursive: true });
-  const db = openDb(options.dbFile ?? join(options.dataDir, 'sandbox.db'));
+  mkdirSync(uploadDir, { recursive: true, mode: 0o700 });
+  const dbFile = options.dbFile ?? join(options.dataDir, 'sandbox.db');
+  if (dbFile !== ':memory:') {
+    // SQLite gives its -wal and -shm files the database file's mode.
+    if (!existsSync(dbFile)) closeSync(openSync(dbFile, 'a', 0o600));
+    chmodSync(dbFile, 0o600);
+  }
+  const db = openDb(dbFile);
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logger
+      ? {
+          level: 'info',
+          serializers: { req: requestForLog },
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        }
+      : false,
     bodyLimit: 12 * 1024 * 1024,
     trustProxy: options.trustProxy ?? false,
     // Requests the router refuses itself (an over-long path, a malformed content type) still get an envelope.

@@ -67,7 +67,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): St
 
 async function start(): Promise<void> {
   const s = settingsFromEnv(process.env);
-  mkdirSync(s.dataDir, { recursive: true });
+  mkdirSync(s.dataDir, { recursive: true, mode: 0o700 });
   const keys = ensureKeyPair(s.dataDir, s.keysDir);
 
   const appDist = join(ROOT, 'dist', 'app');

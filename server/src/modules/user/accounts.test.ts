@@ -284,9 +284,10 @@ describe('action password and cancellation', () => {
 });
 
 describe('profile', () => {
-  it('trims a nickname and refuses empty, long or control-character ones unchanged', async () => {
+  it('trims a nickname and refuses empty, long, control, bidi-override or zero-width ones unchanged', async () => {
     const user = createUser(app, { nickname: '旧名字' });
-    for (const nickname of ['', '   ', '一二三四五六七八九十一二三四五六七', 'a\u0007b', 'a\nb']) {
+    const hidden = ['\u202e', '\u2066', '\u200b', '\u200d', '\ufeff', '\u00ad', '\u2028'].map((c) => `管理${c}员`);
+    for (const nickname of ['', '   ', '一二三四五六七八九十一二三四五六七', 'a\u0007b', 'a\nb', ...hidden]) {
       expect((await post(app, '/api/user/profile', { nickname }, user.token)).code).toBe(0);
     }
     expect(users(user.mobile)[0].nickname).toBe('旧名字');
