@@ -19,36 +19,39 @@ function editionSize(db: Db, goodsType: number, goodsId: number): number {
   return row?.total_num ?? 0;
 }
 
-/** `count` numbers of the edition that no item holds yet, chosen at random. */
-function freeCodes(db: Db, goodsType: number, goodsId: number, count: number): number[] {
-  const size = editionSize(db, goodsType, goodsId);
-  const used = new Set(
-    (
-      db
-        .prepare('SELECT collection_code FROM user_collections WHERE goods_type = ? AND goods_id = ?')
-        .all(goodsType, goodsId) as Array<{ collection_code: number }>
-    ).map((r) => r.collection_code),
+/** Random guesses at a free number before the search for the next free one. */
+const PROBES = 24;
+
+/**
+ * One number of the edition that no item holds yet, chosen at random, in time independent of the
+ * edition's size: a few random guesses (each one index look-up), then the first free number after
+ * a random start, found by walking the index over the run of used numbers there. Items issued
+ * earlier in the same transaction count as used, so a batch never repeats a number; the unique
+ * index makes a repeat impossible anyway.
+ */
+function freeCode(db: Db, goodsType: number, goodsId: number, size: number): number {
+  const used = db.prepare(
+    'SELECT 1 FROM user_collections WHERE goods_type = ? AND goods_id = ? AND collection_code = ?',
   );
-  // Stock is never larger than the edition; when the data says otherwise, paying must fail whole.
-  if (size - used.size < count)
-    throw new Error(`edition ${goodsType}/${goodsId} has too few free numbers for ${count}`);
-  const chosen = new Set<number>();
-  if (used.size + count <= size / 2) {
-    // A mostly free edition: draw until enough unused numbers came up.
-    while (chosen.size < count) {
-      const code = randomInt(1, size + 1);
-      if (!used.has(code)) chosen.add(code);
-    }
-  } else {
-    const free: number[] = [];
-    for (let code = 1; code <= size; code++) if (!used.has(code)) free.push(code);
-    for (let i = 0; i < count; i++) {
-      const j = i + randomInt(free.length - i);
-      [free[i], free[j]] = [free[j], free[i]];
-      chosen.add(free[i]);
-    }
+  for (let i = 0; i < PROBES; i++) {
+    const code = randomInt(1, size + 1);
+    if (!used.get(goodsType, goodsId, code)) return code;
   }
-  return [...chosen].sort((a, b) => a - b);
+  const nextFree = db.prepare(
+    `SELECT a.collection_code + 1 AS code FROM user_collections a
+     WHERE a.goods_type = @t AND a.goods_id = @g AND a.collection_code >= @from AND NOT EXISTS (
+       SELECT 1 FROM user_collections b
+       WHERE b.goods_type = @t AND b.goods_id = @g AND b.collection_code = a.collection_code + 1)
+     ORDER BY a.collection_code LIMIT 1`,
+  );
+  const start = randomInt(1, size + 1);
+  for (const from of [start, 1]) {
+    if (!used.get(goodsType, goodsId, from)) return from;
+    const row = nextFree.get({ t: goodsType, g: goodsId, from }) as { code: number } | undefined;
+    if (row && row.code <= size) return row.code;
+  }
+  // Stock is never larger than the edition; when the data says otherwise, paying must fail whole.
+  throw new Error(`edition ${goodsType}/${goodsId} has no free number left`);
 }
 
 /** The user's chain address, made on the first item they hold. */
@@ -59,14 +62,15 @@ export function ensureChainAddress(db: Db, userId: number): void {
   );
 }
 
-/** Creates the paid order's items with random free numbers; their chain hash comes later. */
+/** Creates the paid order's items with random free numbers; their chain hash comes later. Runs inside the payment's transaction. */
 export function issueItems(app: App, o: PaidOrder): void {
   const insert = app.db.prepare(
     `INSERT INTO user_collections (user_id, goods_type, goods_id, collection_code, user_hash, order_id, created_at)
      VALUES (?, ?, ?, ?, NULL, ?, ?)`,
   );
-  for (const code of freeCodes(app.db, o.goods_type, o.goods_id, o.num)) {
-    insert.run(o.user_id, o.goods_type, o.goods_id, code, o.id, app.now());
+  const size = editionSize(app.db, o.goods_type, o.goods_id);
+  for (let i = 0; i < o.num; i++) {
+    insert.run(o.user_id, o.goods_type, o.goods_id, freeCode(app.db, o.goods_type, o.goods_id, size), o.id, app.now());
   }
   ensureChainAddress(app.db, o.user_id);
 }
