@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createSession } from '../../auth';
 import { createUser, makeServer, post } from '../../test-helpers';
 import type { App } from '../../app-type';
 import type { TestClock } from '../../test-helpers';
@@ -346,5 +347,21 @@ describe('profile', () => {
       expect(res.body).toContain(`<h1>${title}</h1>`);
       expect(res.body).toContain('name="viewport"');
     }
+  });
+});
+
+describe('logout', () => {
+  it("ends only this device's session, and answers a dead token as logged out too", async () => {
+    const { app, close } = await makeServer();
+    const u = createUser(app);
+    const other = createSession(app.db, u.id, app.now());
+    expect((await post(app, '/api/user/logout', {}, u.token)).code).toBe(1);
+    expect((await post(app, '/api/user/getUserInfo', {}, u.token)).code).toBe(401);
+    expect((await post(app, '/api/user/getUserInfo', {}, other)).code).toBe(1);
+    for (const token of [u.token, 'nonsense', undefined]) {
+      expect((await post(app, '/api/user/logout', {}, token)).code).toBe(1);
+    }
+    expect((await post(app, '/api/user/getUserInfo', {}, other)).code).toBe(1);
+    await close();
   });
 });

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
-import { optionalUser } from '../../auth';
+import { optionalUser, revokeSession, tokenOf } from '../../auth';
 import { ok } from '../../envelope';
 import { limits } from '../../limits';
 import { NoBody, Text as text } from '../../schema';
@@ -88,6 +88,14 @@ export default async function userRoutes(app: App): Promise<void> {
       return ok(null, '操作密码设置成功');
     },
   );
+
+  // Ends this device's session. Without `auth`: a token that is already dead is logged out as well,
+  // so the app's logout never meets a 401 of its own.
+  app.post('/api/user/logout', { schema: { body: NoBody } }, async (req) => {
+    const token = tokenOf(req);
+    if (token) revokeSession(app.db, token);
+    return ok(null, '已退出登录');
+  });
 
   app.post('/api/user/getUserInfo', { schema: { body: NoBody }, config: signedIn }, async (req) =>
     ok(userRecord(req.user)),
