@@ -199,3 +199,29 @@ describe('secrets at rest and in the log', () => {
     await app.close();
   });
 });
+
+describe('security headers', () => {
+  it('send a policy without inline script that no other site may frame, with the hosts the app uses', async () => {
+    const { app, close } = await makeServer({
+      contentHosts: ['https://media.yf.test/', 'news.yf.test', 'javascript:alert(1)'],
+      config: { h5_domain: 'https://h5.yf.test/h5' },
+    });
+    for (const url of ['/sandbox/health', '/static/bg/login.png']) {
+      const res = await app.inject({ method: 'GET', url });
+      const csp = String(res.headers['content-security-policy']);
+      const directive = (name: string) => csp.split(';').find((d) => d.trim().startsWith(name + ' ')) ?? '';
+      expect(directive('script-src').trim()).toBe("script-src 'self'");
+      expect(directive('frame-ancestors').trim()).toBe("frame-ancestors 'self'");
+      expect(directive('img-src')).toContain('https://media.yf.test');
+      expect(directive('frame-src')).toContain('https://h5.yf.test');
+      expect(directive('frame-src')).toContain('https://news.yf.test');
+      expect(csp).not.toContain('javascript');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    }
+    // The provider pages keep their own, stricter policy.
+    const pay = await app.inject({ method: 'GET', url: '/sandbox/provider/pay?t=x' });
+    expect(pay.headers['content-security-policy']).toContain("script-src 'nonce-");
+    await close();
+  });
+});

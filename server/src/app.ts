@@ -15,6 +15,7 @@ import { sandboxStorage } from './sandbox/storage';
 import { ResultCode } from '../../contract';
 import { finiteKeyword, finiteNumbers } from './schema';
 import { registerLimits } from './limits';
+import { securityHeaders } from './security';
 
 export type { App, Settings } from './app-type';
 
@@ -40,6 +41,11 @@ export interface ServerOptions {
   /** Address under which users reach this server; defaults to http://localhost:8080. */
   publicUrl?: string;
   logger?: boolean;
+  /**
+   * Outside hosts the app was built to use (API, media, article hosts): the security policy lets
+   * the app reach them. The server's own origin is always allowed.
+   */
+  contentHosts?: string[];
   /** Where the log goes when `logger` is on (standard output by default); tests read it. */
   logStream?: { write(line: string): void };
   /** Fastify's `trustProxy`: which proxies' X-Forwarded-For names the client (TRUST_PROXY setting). */
@@ -169,6 +175,7 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
+  await securityHeaders(app, options.contentHosts ?? []);
   await registerLimits(app);
   for (const mod of modules) await app.register(mod);
   await app.register(sandboxStorage);

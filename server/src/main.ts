@@ -65,6 +65,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): St
   };
 }
 
+const env = (name: string) => process.env[name] ?? '';
+
 async function start(): Promise<void> {
   const s = settingsFromEnv(process.env);
   mkdirSync(s.dataDir, { recursive: true, mode: 0o700 });
@@ -85,6 +87,7 @@ async function start(): Promise<void> {
     chainDelayMs: s.chainDelayMs,
     config: s.config,
     trustProxy: s.trustProxy,
+    contentHosts: [env('APP_API_HOST'), env('APP_OSS_URL'), env('APP_ORIGIN_OSS_URL'), env('APP_ARTICLE_HOST')],
     appDist,
     seed: true,
     logger: true,
