@@ -3,14 +3,16 @@ import type { App } from '../../app-type';
 import { ok } from '../../envelope';
 import { limits } from '../../limits';
 import { NoBody } from '../../schema';
+import { installPuzzlePool } from './pool';
 import { checkChallenge, createChallenge } from './service';
 
 // Stand-in for the outside puzzle-captcha service.
 export default async function captchaRoutes(app: App): Promise<void> {
+  installPuzzlePool(app);
   app.post(
     '/api/sandbox/captcha/get',
     { schema: { body: NoBody }, config: { rateLimit: limits.captchaPerAddress } },
-    async () => ok(createChallenge(app)),
+    async () => ok(await createChallenge(app)),
   );
 
   app.post(
