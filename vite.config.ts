@@ -16,6 +16,17 @@ const rpxPostcss = {
   },
 };
 
+// Fonts come from the app's own files only: the control kit's icon font names an outside copy
+// after its built-in one, which the security policy (and an offline phone) would refuse.
+const localFonts = {
+  postcssPlugin: 'local-fonts',
+  Declaration(decl: { prop: string; value: string }) {
+    if (decl.prop === 'src' && /\burl\((?:https?:)?\/\//.test(decl.value)) {
+      decl.value = decl.value.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)(?:\s*format\([^)]*\))?/g, '');
+    }
+  },
+};
+
 // The same for static `style="…"` attributes in templates.
 const rpxTemplate: NodeTransform = (node) => {
   if (node.type !== 1) return;
@@ -46,7 +57,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
     appVersion(),
   ],
-  css: { postcss: { plugins: [rpxPostcss] } },
+  css: { postcss: { plugins: [rpxPostcss, localFonts] } },
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,

@@ -25,6 +25,7 @@ export default mergeConfig(
             root: '.',
             environment: 'node',
             include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
+            setupFiles: ['server/test-setup.ts'],
             testTimeout: 20000,
           },
         },

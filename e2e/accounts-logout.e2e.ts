@@ -1,4 +1,4 @@
-import { test, expect, loginAs, dialog, visiblePage } from './fixtures';
+import { test, expect, api, loginAs, dialog, visiblePage } from './fixtures';
 import { openPage } from './accounts-helpers';
 
 const GATED = [
@@ -18,6 +18,7 @@ const GATED = [
 test('logging out from personal information; afterwards every row but "关于我们" asks to log in', async ({
   page,
   user,
+  baseURL,
 }) => {
   await loginAs(page, user.token);
   await openPage(page, 'pages/my/my');
@@ -29,6 +30,8 @@ test('logging out from personal information; afterwards every row but "关于我
   await dialog(page).getByRole('button', { name: '确认', exact: true }).click();
   await expect(page).toHaveURL(/pages\/login\/login/);
   expect(await page.evaluate(() => localStorage.getItem('yf:token'))).toBeNull();
+  // The session ended on the server too: the old token is refused.
+  await expect.poll(async () => (await api(baseURL!, '/api/user/getUserInfo', {}, user.token)).code).toBe(401);
 
   await openPage(page, 'pages/my/my');
   const my = visiblePage(page);

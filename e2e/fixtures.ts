@@ -20,6 +20,13 @@ export interface Envelope<T = any> {
   data: T;
 }
 
+let setUpSeq = 0;
+/** A client address per set-up call (the sandbox trusts the loopback proxy in the journeys). */
+function setUpAddress(): string {
+  setUpSeq += 1;
+  return `10.${Number(process.env.TEST_PARALLEL_INDEX ?? 0) % 250}.${Math.floor(setUpSeq / 250) % 250}.${setUpSeq % 250}`;
+}
+
 /** POSTs JSON to a server path (e.g. "/api/user/getUserInfo") and answers the envelope. */
 export async function api<T = any>(
   baseURL: string,
@@ -29,7 +36,7 @@ export async function api<T = any>(
 ): Promise<Envelope<T>> {
   const res = await fetch(baseURL.replace(/\/+$/, '') + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': setUpAddress(), ...(token ? { token } : {}) },
     body: JSON.stringify(body ?? {}),
   });
   const text = await res.text();

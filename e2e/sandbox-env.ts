@@ -29,6 +29,11 @@ export function sandboxEnv(extra: Record<string, string> = {}): Record<string, s
     HOST: '127.0.0.1',
     KEYS_DIR: keysDir(),
     SMS_FIXED_CODE: SMS_CODE,
+    // The journeys read SMS codes from the sandbox outbox and make the products and accounts they need.
+    SANDBOX_TEST_ROUTES: '1',
+    // The journeys' own set-up calls name a client address of their own (fixtures.ts), so the
+    // per-address limits meet only what the browser does.
+    TRUST_PROXY: 'loopback',
     CHAIN_DELAY_MS: '3000',
     ...config,
     ...extra,

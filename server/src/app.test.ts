@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -7,6 +7,7 @@ import { buildStamp } from './app-build';
 import { runSeed } from './db/seed';
 import { Refusal } from './envelope';
 import { settingsFromEnv } from './main';
+import { createUser, makeServer, post, takeServerErrors } from './test-helpers';
 
 const tmp = mkdtempSync(join(tmpdir(), 'yf-app-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
@@ -97,6 +98,11 @@ describe('start settings', () => {
     });
     expect(settingsFromEnv({ KEYS_DIR: 'k', PORT: '9000' }, '/srv')).toMatchObject({ keysDir: '/srv/k', port: 9000 });
     expect(() => settingsFromEnv({ CHAIN_DELAY_MS: 'soon' })).toThrow(/CHAIN_DELAY_MS/);
+    expect(settingsFromEnv({}).trustProxy).toBe(false);
+    expect(settingsFromEnv({ TRUST_PROXY: 'true' }).trustProxy).toBe(true);
+    expect(settingsFromEnv({ TRUST_PROXY: '10.0.0.0/8, loopback' }).trustProxy).toBe('10.0.0.0/8, loopback');
+    const hops = settingsFromEnv({ TRUST_PROXY: '2' }).trustProxy as (a: string, hop: number) => boolean;
+    expect([0, 1, 2].map((hop) => hops('10.0.0.1', hop))).toEqual([true, true, false]);
   });
 });
 
@@ -108,5 +114,114 @@ describe('seed', () => {
     expect(runSeed(app)).toBe(false);
     expect(app.db.prepare('SELECT value FROM config WHERE key = ?').get('appName')).toEqual({ value: '改过' });
     await app.close();
+  });
+});
+
+describe('route conventions', () => {
+  it('an auth route answers 401 before reading its body; its handler finds the caller', async () => {
+    const { app, close } = await makeServer();
+    const u = createUser(app);
+    for (const token of [undefined, 'nope']) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/user/profile',
+        payload: '{"nickname":',
+        headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+      });
+      expect(res.json()).toMatchObject({ code: 401 });
+    }
+    expect((await post(app, '/api/user/getUserInfo', {}, u.token)).data.id).toBe(u.id);
+    await close();
+  });
+
+  it('whole numbers refuse text that is not one, whatever its bounds', async () => {
+    const { app, close } = await makeServer();
+    for (const page of ['Infinity', '-Infinity', '1e400', 'NaN', '-1', '0', '1.5', 1e400]) {
+      for (const field of ['page', 'list_rows']) {
+        const body = JSON.stringify({ goods_type: 2, [field]: page }).replace('null', '1e400');
+        const res = await app.inject({
+          method: 'POST',
+          url: '/api/box/blind_box/list',
+          payload: body,
+          headers: { 'content-type': 'application/json' },
+        });
+        expect(res.statusCode, body).toBe(200);
+        expect(res.json().code, body).toBe(0);
+      }
+    }
+    expect((await post(app, '/api/box/blind_box/list', { goods_type: '2', page: '1' })).code).toBe(1);
+    await close();
+  });
+
+  it('test servers record every 5xx answer, which fails the test that caused it', async () => {
+    const { app, close } = await makeServer();
+    await app.inject({ method: 'POST', url: '/api/user/getUserInfo', headers: { token: 'x' } });
+    expect(takeServerErrors()).toEqual([]);
+    app.db.exec('DROP TABLE sessions');
+    await app.inject({ method: 'POST', url: '/api/user/getUserInfo', headers: { token: 'x' } });
+    expect(takeServerErrors()).toEqual(['POST /api/user/getUserInfo answered 500']);
+    await close();
+  });
+});
+
+describe('secrets at rest and in the log', () => {
+  it('makes the data folder 0700 and the database 0600, also when they existed', async () => {
+    const dir = join(tmp, 'modes');
+    mkdirSync(dir, { recursive: true, mode: 0o755 });
+    writeFileSync(join(dir, 'sandbox.db'), '', { mode: 0o644 });
+    const app = await buildServer({ dataDir: dir });
+    await app.ready();
+    app.db.prepare('SELECT 1').get();
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
+    for (const f of ['sandbox.db', 'sandbox.db-wal']) {
+      if (existsSync(join(dir, f))) expect(statSync(join(dir, f)).mode & 0o777, f).toBe(0o600);
+    }
+    expect(statSync(join(dir, 'uploads')).mode & 0o777).toBe(0o700);
+    await app.close();
+  });
+
+  it('never writes a payment ticket or another secret of the address to the request log', async () => {
+    const lines: string[] = [];
+    const app = await buildServer({
+      dataDir: join(tmp, 'log'),
+      dbFile: ':memory:',
+      logger: true,
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    await app.ready();
+    const secret = 'a'.repeat(32) + '.' + 'b'.repeat(64);
+    await app.inject({ method: 'GET', url: `/sandbox/provider/pay?t=${secret}` });
+    await app.inject({ method: 'POST', url: `/api/order/pay/fastCreateOrder?validate=${secret}&x=1` });
+    const log = lines.join('');
+    expect(log).toContain('/sandbox/provider/pay?t=[redacted]');
+    expect(log).toContain('validate=[redacted]&x=1');
+    expect(log).not.toContain(secret);
+    await app.close();
+  });
+});
+
+describe('security headers', () => {
+  it('send a policy without inline script that no other site may frame, with the hosts the app uses', async () => {
+    const { app, close } = await makeServer({
+      contentHosts: ['https://media.yf.test/', 'news.yf.test', 'javascript:alert(1)'],
+      config: { h5_domain: 'https://h5.yf.test/h5' },
+    });
+    for (const url of ['/sandbox/health', '/static/bg/login.png']) {
+      const res = await app.inject({ method: 'GET', url });
+      const csp = String(res.headers['content-security-policy']);
+      const directive = (name: string) => csp.split(';').find((d) => d.trim().startsWith(name + ' ')) ?? '';
+      expect(directive('script-src').trim()).toBe("script-src 'self'");
+      expect(directive('frame-ancestors').trim()).toBe("frame-ancestors 'self'");
+      expect(directive('img-src')).toContain('https://media.yf.test');
+      expect(directive('frame-src')).toContain('https://h5.yf.test');
+      expect(directive('frame-src')).toContain('https://news.yf.test');
+      expect(csp).not.toContain('javascript');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    }
+    // The provider pages keep their own, stricter policy.
+    const pay = await app.inject({ method: 'GET', url: '/sandbox/provider/pay?t=x' });
+    expect(pay.headers['content-security-policy']).toContain("script-src 'nonce-");
+    await close();
   });
 });

@@ -1,15 +1,23 @@
-import Fastify, { type FastifyInstance, type FastifyBaseLogger, type RawServerDefault } from 'fastify';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import compress from '@fastify/compress';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { constants as zlib } from 'node:zlib';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
-import { openDb, type Db } from './db';
+import type { App, Settings } from './app-type';
+import { authHook } from './auth';
+import { openDb } from './db';
 import { Refusal, fail } from './envelope';
 import { modules } from './modules';
 import { runSeed } from './db/seed';
 import { appIndexHtml, isAppRoute, mediaHost } from './static';
 import { sandboxStorage } from './sandbox/storage';
 import { ResultCode } from '../../contract';
+import { finiteKeyword, finiteNumbers } from './schema';
+import { registerLimits } from './limits';
+import { securityHeaders } from './security';
+
+export type { App, Settings } from './app-type';
 
 export interface ServerOptions {
   /** Folder for the database, keys and uploads; tests pass a temporary one. */
@@ -33,46 +41,60 @@ export interface ServerOptions {
   /** Address under which users reach this server; defaults to http://localhost:8080. */
   publicUrl?: string;
   logger?: boolean;
+  /**
+   * Outside hosts the app was built to use (API, media, article hosts): the security policy lets
+   * the app reach them. The server's own origin is always allowed.
+   */
+  contentHosts?: string[];
+  /** Where the log goes when `logger` is on (standard output by default); tests read it. */
+  logStream?: { write(line: string): void };
+  /** Fastify's `trustProxy`: which proxies' X-Forwarded-For names the client (TRUST_PROXY setting). */
+  trustProxy?: boolean | string | ((address: string, hop: number) => boolean);
 }
 
-export interface Settings {
-  dataDir: string;
-  uploadDir: string;
-  smsFixedCode?: string;
-  chainDelayMs: number;
-  appDist?: string;
-  configOverrides: Record<string, string>;
-  keysDir: string;
-  publicUrl: string;
-}
+/** Query values that grant something (provider tickets, captcha results, upload signatures). */
+const SECRET_QUERY = /([?&](?:t|ticket|token|validate|signature|policy)=)[^&#]*/gi;
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: Db;
-    /** Current time in milliseconds. */
-    now: () => number;
-    settings: Settings;
-  }
+/** The request as the log line shows it: secrets in the address are blanked. */
+export function requestForLog(req: FastifyRequest) {
+  return {
+    method: req.method,
+    url: req.url.replace(SECRET_QUERY, '$1[redacted]'),
+    host: req.host,
+    remoteAddress: req.ip,
+  };
 }
-
-export type App = FastifyInstance<
-  RawServerDefault,
-  IncomingMessage,
-  ServerResponse,
-  FastifyBaseLogger,
-  TypeBoxTypeProvider
->;
 
 export async function buildServer(options: ServerOptions): Promise<App> {
-  mkdirSync(options.dataDir, { recursive: true });
+  // The data folder holds the database, keys and uploads: the server's user only.
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(options.dataDir, 0o700);
   const uploadDir = join(options.dataDir, 'uploads');
-  mkdirSync(uploadDir, { recursive: true });
-  const db = openDb(options.dbFile ?? join(options.dataDir, 'sandbox.db'));
+  mkdirSync(uploadDir, { recursive: true, mode: 0o700 });
+  const dbFile = options.dbFile ?? join(options.dataDir, 'sandbox.db');
+  if (dbFile !== ':memory:') {
+    // SQLite gives its -wal and -shm files the database file's mode.
+    if (!existsSync(dbFile)) closeSync(openSync(dbFile, 'a', 0o600));
+    chmodSync(dbFile, 0o600);
+  }
+  const db = openDb(dbFile);
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logger
+      ? {
+          level: 'info',
+          serializers: { req: requestForLog },
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        }
+      : false,
     bodyLimit: 12 * 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false } },
+    trustProxy: options.trustProxy ?? false,
+    // Requests the router refuses itself (an over-long path, a malformed content type) still get an envelope.
+    frameworkErrors: (err, _req, reply) => {
+      const res = reply as unknown as FastifyReply;
+      res.status(200).send(fail(err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? '请求地址过长' : '请求有误'));
+    },
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false }, plugins: [finiteKeyword] },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('db', db);
@@ -88,6 +110,19 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
   } satisfies Settings);
   app.addHook('onClose', async () => db.close());
+  app.addHook('onRoute', finiteNumbers);
+  app.decorate('routeTable', []);
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) {
+      app.routeTable.push({
+        method,
+        url: r.url,
+        schema: r.schema as Record<string, unknown> | undefined,
+        auth: !!r.config?.auth,
+      });
+    }
+  });
+  authHook(app);
 
   // Bodies the app sends as text (the encrypted quick order) or as an empty POST.
   // The quick order arrives with the header "form-data;", which is no valid media type: read it as text.
@@ -114,6 +149,8 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     if (err instanceof Refusal) return reply.status(200).send(fail(err.message, err.code, err.data));
     const e = err as { validation?: unknown; statusCode?: number; message?: string };
     if (e.validation) return reply.status(200).send(fail('参数错误：' + (e.message ?? '')));
+    // Over a rate limit the answer keeps its 429, so proxies and scripts see it too.
+    if (e.statusCode === 429) return reply.status(429).send(fail(e.message ?? '操作过于频繁'));
     if (e.statusCode && e.statusCode < 500) return reply.status(200).send(fail(e.message || '请求有误'));
     req.log.error(err);
     return reply.status(500).send(fail('服务繁忙'));
@@ -125,11 +162,21 @@ export async function buildServer(options: ServerOptions): Promise<App> {
       return reply.status(404).send(fail('接口不存在', ResultCode.Refused));
     }
     // Page addresses of the app load the app, which then routes itself.
-    const html = req.method === 'GET' && isAppRoute(path) ? appIndexHtml(app) : undefined;
+    const html = (req.method === 'GET' || req.method === 'HEAD') && isAppRoute(path) ? appIndexHtml(app) : undefined;
     if (html) return reply.status(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
     return reply.status(404).type('text/plain').send('Not found');
   });
 
+  // Text answers (the app's files, the API's JSON, the region document) go out compressed to
+  // clients that accept it; pictures are left alone.
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  await securityHeaders(app, options.contentHosts ?? []);
+  await registerLimits(app);
   for (const mod of modules) await app.register(mod);
   await app.register(sandboxStorage);
   await app.register(mediaHost);

@@ -1,5 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import type { App } from './app-type';
+import { sha256 } from './crypto';
 import type { Db } from './db';
 import { Refusal } from './envelope';
 import { ResultCode } from '../../contract';
@@ -30,15 +32,11 @@ export interface UserRow {
   created_at: number;
 }
 
-function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
-
 /** Starts a session and answers the token; only its hash is stored. */
 export function createSession(db: Db, userId: number, nowMs: number): string {
   const token = randomBytes(24).toString('hex');
   db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
+    sha256(token),
     userId,
     nowMs,
     nowMs + SESSION_DAYS * 86400_000,
@@ -57,19 +55,40 @@ export function userFromToken(db: Db, token: string | undefined, nowMs: number):
       `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND s.expires_at > ? AND u.deleted_at IS NULL`,
     )
-    .get(hashToken(token), nowMs) as UserRow | undefined;
+    .get(sha256(token), nowMs) as UserRow | undefined;
 }
 
-function tokenOf(req: FastifyRequest): string | undefined {
+export function tokenOf(req: FastifyRequest): string | undefined {
   const t = req.headers.token;
   return Array.isArray(t) ? t[0] : t;
 }
 
-/** The caller's user, or a 401 refusal. */
-export function requireUser(req: FastifyRequest): UserRow {
-  const user = userFromToken(req.server.db, tokenOf(req), req.server.now());
-  if (!user) throw new Refusal('请先登录', ResultCode.Unauthorized);
-  return user;
+/** Ends the session this token opened (logout); other devices stay signed in. */
+export function revokeSession(db: Db, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+}
+
+const callers = new WeakMap<FastifyRequest, UserRow>();
+
+/**
+ * The auth hook: a route declared with `config: { auth: true }` answers 401 before its body is
+ * read unless the `token` header names a live session, and its handler reads the caller from
+ * `req.user`. Other routes that care who asks (without needing it) call `optionalUser`.
+ */
+export function authHook(app: App): void {
+  app.decorateRequest('user', {
+    getter(this: FastifyRequest): UserRow {
+      const user = callers.get(this);
+      if (!user) throw new Error(`req.user read on ${this.routeOptions.url}, which is not declared with auth`);
+      return user;
+    },
+  });
+  app.addHook('onRequest', async (req) => {
+    if (!req.routeOptions.config.auth) return;
+    const user = userFromToken(app.db, tokenOf(req), app.now());
+    if (!user) throw new Refusal('请先登录', ResultCode.Unauthorized);
+    callers.set(req, user);
+  });
 }
 
 /** The caller's user when a valid token came along. */

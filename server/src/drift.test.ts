@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeServer } from './test-helpers';
 import { unserved } from './unserved';
-import type { App } from './app';
+import type { App } from './app-type';
 
 const captured = vi.hoisted(() => [] as Array<{ url?: string; method?: string; baseUrl?: string }>);
 

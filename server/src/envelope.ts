@@ -1,3 +1,4 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiEnvelope } from '../../contract';
 import { ResultCode } from '../../contract';
 
@@ -18,6 +19,18 @@ export class Refusal extends Error {
   ) {
     super(message);
   }
+}
+
+/**
+ * The error handler of routes outside the API whose callers read the HTTP status (the object
+ * store, the provider pages' forms): a request refused before the handler keeps its 4xx
+ * (a validation failure is a 400), with the envelope as its body.
+ */
+export function statusErrorHandler(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  const status = err.validation ? 400 : (err.statusCode ?? 500);
+  if (status >= 400 && status < 500) return reply.status(status).send(fail('请求内容有误'));
+  req.log.error(err);
+  return reply.status(500).send(fail('服务繁忙'));
 }
 
 export function refuse(msg: string, code: number = ResultCode.Refused, data: unknown = null): never {

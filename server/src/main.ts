@@ -18,6 +18,22 @@ export interface StartSettings {
   /** False: serve whatever dist/app holds, never build (extra test servers). */
   buildApp: boolean;
   config: Record<string, string>;
+  trustProxy: boolean | string | ((address: string, hop: number) => boolean);
+}
+
+/**
+ * TRUST_PROXY: unset trusts no proxy; `true` every one; a number that many hops; otherwise the
+ * proxies' addresses, subnets or the names `loopback`, `linklocal`, `uniquelocal`, comma-separated.
+ */
+export function trustProxySetting(raw: string | undefined): StartSettings['trustProxy'] {
+  const text = (raw ?? '').trim();
+  if (!text || text === 'false' || text === '0') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    return (_address, hop) => hop < hops;
+  }
+  return text;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -45,12 +61,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): St
     chainDelayMs: intSetting(env, 'CHAIN_DELAY_MS', 5000, 0),
     buildApp: env.BUILD_APP !== '0',
     config,
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
   };
 }
 
+const env = (name: string) => process.env[name] ?? '';
+
 async function start(): Promise<void> {
   const s = settingsFromEnv(process.env);
-  mkdirSync(s.dataDir, { recursive: true });
+  mkdirSync(s.dataDir, { recursive: true, mode: 0o700 });
   const keys = ensureKeyPair(s.dataDir, s.keysDir);
 
   const appDist = join(ROOT, 'dist', 'app');
@@ -67,6 +86,8 @@ async function start(): Promise<void> {
     smsFixedCode: s.smsFixedCode,
     chainDelayMs: s.chainDelayMs,
     config: s.config,
+    trustProxy: s.trustProxy,
+    contentHosts: [env('APP_API_HOST'), env('APP_OSS_URL'), env('APP_ORIGIN_OSS_URL'), env('APP_ARTICLE_HOST')],
     appDist,
     seed: true,
     logger: true,

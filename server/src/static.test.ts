@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type App } from './app';
-import { pickEncoding } from './static';
+import { createUser } from './test-helpers';
+import { createUploadParams } from './sandbox/storage';
 
 const tmp = mkdtempSync(join(tmpdir(), 'yf-static-'));
 const dist = join(tmp, 'dist');
@@ -13,7 +14,7 @@ let app: App;
 
 beforeAll(async () => {
   mkdirSync(join(dist, 'assets'), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>云帆藏馆</title>');
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>云帆藏馆</title>' + '<meta name="x">'.repeat(100));
   writeFileSync(join(dist, 'assets', 'index-abc.js'), bundle);
   writeFileSync(join(dist, 'assets', 'tiny-abc.css'), '.a{color:red}');
   writeFileSync(join(dist, 'assets', 'logo-abc.png'), Buffer.alloc(4096, 7));
@@ -27,51 +28,74 @@ afterAll(async () => {
 
 const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
 
-describe('app files', () => {
-  it('are sent compressed to a browser that accepts it, and whole to one that does not', async () => {
-    const decoders = { br: brotliDecompressSync, gzip: gunzipSync };
-    for (const [accept, encoding] of [
-      ['gzip, deflate, br', 'br'],
-      ['gzip', 'gzip'],
-      ['br;q=0, gzip;q=0.8', 'gzip'],
-    ] as const) {
-      // Twice: the second answer comes from the cache and must be the same file.
-      for (const round of [1, 2]) {
-        const res = await get('/assets/index-abc.js', { 'accept-encoding': accept });
-        expect(res.statusCode, `${accept} #${round}`).toBe(200);
-        expect(res.headers['content-encoding']).toBe(encoding);
-        expect(res.headers.vary).toBe('accept-encoding');
-        expect(res.headers['cache-control']).toContain('immutable');
-        expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
-        expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(bundle) / 3);
-        expect(decoders[encoding](res.rawPayload).toString()).toBe(bundle);
+const decoders = { br: brotliDecompressSync, gzip: gunzipSync, identity: (b: Buffer) => b };
+
+describe('served files', () => {
+  it('answer HEAD and GET in every encoding for every kind of file, compressing text only', async () => {
+    // A picture upload, so the media host's own route is among them.
+    const u = createUser(app);
+    const p = createUploadParams(app, u.id, 'http://localhost');
+    const gif = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ key: p.key, policy: p.policy, signature: p.signature })) form.append(k, v);
+    form.append('file', new Blob([gif], { type: 'image/gif' }), 'a.gif');
+    const req = new Request('http://localhost/sandbox/oss/upload', { method: 'POST', body: form });
+    const up = await app.inject({
+      method: 'POST',
+      url: '/sandbox/oss/upload',
+      payload: Buffer.from(await req.arrayBuffer()),
+      headers: { 'content-type': req.headers.get('content-type')! },
+    });
+    expect(up.json().code).toBe(1);
+
+    const files: Array<[url: string, body: Buffer | undefined, text: boolean]> = [
+      ['/', undefined, true],
+      ['/pages/order/list', undefined, true],
+      ['/assets/index-abc.js', Buffer.from(bundle), true],
+      ['/assets/tiny-abc.css', Buffer.from('.a{color:red}'), true],
+      ['/assets/logo-abc.png', Buffer.alloc(4096, 7), false],
+      ['/static/bg/login.png', undefined, false],
+      ['/' + p.key, gif, false],
+    ];
+    for (const [url, body, text] of files) {
+      for (const accept of ['br', 'gzip', 'gzip, deflate, br', 'identity', '']) {
+        const headers: Record<string, string> = accept ? { 'accept-encoding': accept } : {};
+        const head = await app.inject({ method: 'HEAD', url, headers });
+        const res = await get(url, headers);
+        const where = `${url} ${accept}`;
+        expect(head.statusCode, where).toBe(200);
+        expect(res.statusCode, where).toBe(200);
+        expect(head.rawPayload.length, where).toBe(0);
+        const encoding = (res.headers['content-encoding'] ?? 'identity') as keyof typeof decoders;
+        expect(head.headers['content-encoding'] ?? 'identity', where).toBe(encoding);
+        const expected = !text || !accept || accept === 'identity' ? 'identity' : accept === 'gzip' ? 'gzip' : 'br';
+        expect(encoding, where).toBe(expected);
+        const plain = decoders[encoding](res.rawPayload);
+        if (body) expect(plain.equals(body), where).toBe(true);
+        else if (text) expect(plain.toString(), where).toContain('<title>云帆藏馆</title>');
       }
-    }
-    for (const accept of [undefined, 'identity', 'br;q=0']) {
-      const res = await get('/assets/index-abc.js', accept ? { 'accept-encoding': accept } : {});
-      expect(res.headers['content-encoding'], String(accept)).toBeUndefined();
-      expect(res.body).toBe(bundle);
     }
   });
 
-  it('leave pictures, tiny files, partial and unchanged answers alone', async () => {
-    const br = { 'accept-encoding': 'br' };
-    const png = await get('/assets/logo-abc.png', br);
-    expect(png.headers['content-encoding']).toBeUndefined();
-    expect(png.rawPayload).toEqual(Buffer.alloc(4096, 7));
-    expect((await get('/assets/tiny-abc.css', br)).body).toBe('.a{color:red}');
+  it('compress a large bundle well and still answer ranges and unchanged files', async () => {
+    const res = await get('/assets/index-abc.js', { 'accept-encoding': 'br' });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers.vary).toContain('accept-encoding');
+    expect(res.headers['cache-control']).toContain('immutable');
+    expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(bundle) / 3);
 
-    const part = await get('/assets/index-abc.js', { ...br, range: 'bytes=0-5' });
+    const part = await get('/assets/index-abc.js', { range: 'bytes=0-5' });
     expect(part.statusCode).toBe(206);
     expect(part.body).toBe(bundle.slice(0, 6));
-
-    const first = await get('/assets/index-abc.js', br);
-    const again = await get('/assets/index-abc.js', { ...br, 'if-none-match': String(first.headers.etag) });
+    const again = await get('/assets/index-abc.js', {
+      'accept-encoding': 'br',
+      'if-none-match': String(res.headers.etag),
+    });
     expect(again.statusCode).toBe(304);
     expect(again.rawPayload.length).toBe(0);
   });
 
-  it('are compressed anew when a rebuild changes them', async () => {
+  it('are sent anew when a rebuild changes them', async () => {
     const file = join(dist, 'assets', 'index-abc.js');
     const before = await get('/assets/index-abc.js', { 'accept-encoding': 'gzip' });
     const next = bundle.replace('藏品0', '新品0');
@@ -81,20 +105,5 @@ describe('app files', () => {
     const after = await get('/assets/index-abc.js', { 'accept-encoding': 'gzip' });
     expect(after.headers.etag).not.toBe(before.headers.etag);
     expect(gunzipSync(after.rawPayload).toString()).toBe(next);
-  });
-});
-
-describe('pickEncoding', () => {
-  it.each([
-    ['gzip, deflate, br, zstd', 'br'],
-    ['GZIP', 'gzip'],
-    ['*', 'gzip'],
-    ['br;q=0.0, gzip', 'gzip'],
-    ['deflate', undefined],
-    ['gzip;q=0', undefined],
-    ['', undefined],
-    [undefined, undefined],
-  ])('%s → %s', (header, expected) => {
-    expect(pickEncoding(header)).toBe(expected);
   });
 });

@@ -15,6 +15,16 @@ export function testClock(start = Date.UTC(2026, 0, 15, 4, 0, 0)): TestClock {
   return { now: () => t, set: (ms) => (t = ms), advance: (ms) => (t += ms) };
 }
 
+const serverErrors: string[] = [];
+
+/**
+ * The 5xx answers test servers gave since the last call. The server tests' setup fails every
+ * test after which this is not empty: bad input must be refused, never crash a route.
+ */
+export function takeServerErrors(): string[] {
+  return serverErrors.splice(0);
+}
+
 /** A server on a temporary data folder with an in-memory database and a movable clock. */
 export async function makeServer(
   opts: Partial<ServerOptions> = {},
@@ -22,6 +32,9 @@ export async function makeServer(
   const dataDir = mkdtempSync(join(tmpdir(), 'yf-test-'));
   const clock = testClock();
   const app = await buildServer({ dataDir, dbFile: ':memory:', clock: clock.now, ...opts });
+  app.addHook('onResponse', async (req, reply) => {
+    if (reply.statusCode >= 500) serverErrors.push(`${req.method} ${req.url} answered ${reply.statusCode}`);
+  });
   await app.ready();
   return {
     app,
@@ -60,13 +73,14 @@ export function createUser(
   return { id, token: createSession(app.db, id, app.now()), mobile };
 }
 
-/** POSTs JSON to an API path and answers the parsed envelope. */
-export async function post(app: App, url: string, body: unknown = {}, token?: string) {
+/** POSTs JSON to an API path and answers the parsed envelope; `from` is the client's address. */
+export async function post(app: App, url: string, body: unknown = {}, token?: string, from?: string) {
   const res = await app.inject({
     method: 'POST',
     url,
     payload: body as object,
     headers: token ? { token } : {},
+    ...(from ? { remoteAddress: from } : {}),
   });
   return res.json() as { code: number; msg: string; data: any };
 }

@@ -31,6 +31,9 @@ export const getUserInfo = () => request<UserInfo>({ url: '/user/getUserInfo', m
 export const login = (body: Body, type: number = 1) =>
   request<LoginAnswer>({ url: type === 1 ? '/user/login' : '/user/LoginForMobile', method: 'POST', data: body });
 
+/** Ends the session of the stored token on the server (our path: `/user/logout`). */
+export const logout = () => request({ url: '/user/logout', method: 'POST' });
+
 export const oneLogin = (body: Body = {}) => request({ url: '/user/aliPhoneOauth', method: 'POST', data: body });
 
 export const register = (form: Body) => request<LoginAnswer>({ url: '/user/register', method: 'POST', data: form });

@@ -12,9 +12,11 @@ const mocks = vi.hoisted(() => {
         storage.delete(key);
       }),
       setStorage: vi.fn(async ({ key, data }: { key: string; data: unknown }) => void storage.set(key, data)),
+      removeStorageSync: vi.fn((key: string) => void storage.delete(key)),
       navigateTo: vi.fn(async () => {}),
     },
     getUserInfo: vi.fn(),
+    logout: vi.fn(),
     getConfig: vi.fn(),
     getPageConfig: vi.fn(),
     getGameSetting: vi.fn(),
@@ -23,7 +25,7 @@ const mocks = vi.hoisted(() => {
 });
 
 vi.mock('@/platform', () => mocks.platform);
-vi.mock('@/api/user', () => ({ getUserInfo: mocks.getUserInfo }));
+vi.mock('@/api/user', () => ({ getUserInfo: mocks.getUserInfo, logout: mocks.logout }));
 vi.mock('@/api/common', () => ({ getConfig: mocks.getConfig, getPageConfig: mocks.getPageConfig }));
 vi.mock('@/api/game', () => ({ getGameSetting: mocks.getGameSetting }));
 vi.mock('@/api/collection', () => ({ getSeriesList: mocks.getSeriesList }));
@@ -36,6 +38,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(() => {
   mocks.storage.clear();
   vi.clearAllMocks();
+  mocks.logout.mockResolvedValue({ code: 1, msg: '', data: null });
 });
 
 afterEach(() => {
@@ -89,11 +92,36 @@ describe('user', () => {
     expect(mocks.platform.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' });
   });
 
+  it.each([
+    ['answers', () => Promise.resolve({ code: 1 })],
+    ['fails', () => Promise.reject({ code: 0 })],
+    ['never answers', () => new Promise(() => {})],
+  ])(
+    'logout ends the session on the server with the token and clears the account locally when the call %s',
+    async (_, answer) => {
+      mocks.storage.set('token', 'tk');
+      mocks.logout.mockImplementation(() => {
+        // The call goes out while the token is still stored.
+        expect(mocks.storage.get('token')).toBe('tk');
+        return answer();
+      });
+      for (const key of ['confirmOrder', 'order-list', 'privacy_hide_collection']) mocks.storage.set(key, { of: 'tk' });
+      mocks.storage.set('invite_code', 'AB12');
+      const store = createAppStore();
+      store.commit('user/userInfo', { id: 5 });
+      await store.dispatch('user/logout');
+      expect(mocks.logout).toHaveBeenCalledTimes(1);
+      expect([...mocks.storage.keys()]).toEqual(['invite_code']);
+      expect(store.getters['user/isLogin']).toBe(false);
+    },
+  );
+
   it('logout with the token already gone still ends logged out', async () => {
     const store = createAppStore();
     store.commit('user/userInfo', { id: 5 });
     await store.dispatch('user/logout');
     expect(store.getters['user/isLogin']).toBe(false);
+    expect(mocks.logout).not.toHaveBeenCalled();
     expect(mocks.platform.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' });
   });
 });

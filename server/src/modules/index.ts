@@ -1,4 +1,4 @@
-import type { App } from '../app';
+import type { App } from '../app-type';
 import catalogue from './catalogue/routes';
 import config from './config/routes';
 import content from './content/routes';

@@ -3,8 +3,8 @@
 import { Type } from '@sinclair/typebox';
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
-import type { App } from '../app';
-import { fenToText } from '../envelope';
+import type { App } from '../app-type';
+import { fenToText, statusErrorHandler } from '../envelope';
 import { PAY_PAGE_PATH, PROVIDER_NAMES, confirmPay, payPage, type PayView } from '../modules/pay/service';
 import type { PayWay } from '../modules/order/service';
 import { ACCOUNT_PAGE_PATH, type AccountView, accountPage, confirmAccount } from '../modules/wallet/service';
@@ -168,7 +168,7 @@ export default async function providerPages(app: App): Promise<void> {
     renderPay(reply, payPage(app, req.query.t), app.now(), req.query.t),
   );
 
-  app.post(PAY_PAGE_PATH, { schema: { body: Form } }, async (req, reply) => {
+  app.post(PAY_PAGE_PATH, { schema: { body: Form }, errorHandler: statusErrorHandler }, async (req, reply) => {
     const action = req.body.action === 'pay' ? 'pay' : 'cancel';
     return renderPay(reply, confirmPay(app, req.body.t, action), app.now());
   });
@@ -177,7 +177,7 @@ export default async function providerPages(app: App): Promise<void> {
     renderAccount(reply, accountPage(app, req.query.t), req.query.t),
   );
 
-  app.post(ACCOUNT_PAGE_PATH, { schema: { body: Form } }, async (req, reply) => {
+  app.post(ACCOUNT_PAGE_PATH, { schema: { body: Form }, errorHandler: statusErrorHandler }, async (req, reply) => {
     const action = req.body.action === 'open' ? 'open' : 'cancel';
     return renderAccount(reply, confirmAccount(app, req.body.t, action));
   });

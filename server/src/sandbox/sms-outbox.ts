@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import type { App } from '../app';
+import type { App } from '../app-type';
 import { ok } from '../envelope';
 
 /**
@@ -23,7 +23,10 @@ export interface OutboxMessage {
 }
 
 export default async function smsOutboxRoutes(app: App): Promise<void> {
-  // The sandbox phone: the latest messages sent to a number (for developers and the end-to-end tests).
+  // Anyone reading it could reset any number's password, so it exists for automated tests only;
+  // a developer reads the codes in the server's log.
+  if (process.env.SANDBOX_TEST_ROUTES !== '1') return;
+  // The sandbox phone: the latest messages sent to a number (the end-to-end tests).
   app.get(
     '/api/sandbox/sms/outbox',
     { schema: { querystring: Type.Object({ mobile: Type.String({ minLength: 1, maxLength: 20 }) }) } },

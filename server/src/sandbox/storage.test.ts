@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { App } from '../app';
+import type { App } from '../app-type';
 import { isUploadedKey } from '../modules/upload/service';
 import { createUser, makeServer, post, type TestClock } from '../test-helpers';
 
@@ -120,6 +120,38 @@ describe('object storage', () => {
     const res = await upload(change(p), data);
     expect(res.statusCode).toBe(status);
     expect(res.json().code).toBe(0);
+    expect(isUploadedKey(app, p.key)).toBe(false);
+  });
+
+  it('answers a body that is no valid form with a 4xx the uploader sees as failure', async () => {
+    const p = await params();
+    const good = multipart(
+      { key: p.key, policy: p.policy, signature: p.signature },
+      { name: 'a.png', type: 'image/png', data: PNG },
+    );
+    const bodies: Array<[string, string | Buffer, string]> = [
+      [
+        'urlencoded',
+        new URLSearchParams({ key: p.key, policy: p.policy, signature: p.signature }).toString(),
+        'application/x-www-form-urlencoded',
+      ],
+      ['json', JSON.stringify(p), 'application/json'],
+      ['cut off', good.payload.subarray(0, good.payload.length - 40), good.headers['content-type']],
+      ['no boundary', good.payload, 'multipart/form-data'],
+      ['wrong boundary', good.payload, 'multipart/form-data; boundary=nothing-like-it'],
+      ['garbage', Buffer.from('\r\n--\r\n\0\0\0'), good.headers['content-type']],
+    ];
+    for (const [name, payload, type] of bodies) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/sandbox/oss/upload',
+        payload,
+        headers: { 'content-type': type },
+      });
+      expect(res.statusCode, name).toBeGreaterThanOrEqual(400);
+      expect(res.statusCode, name).toBeLessThan(500);
+      expect(res.json().code, name).toBe(0);
+    }
     expect(isUploadedKey(app, p.key)).toBe(false);
   });
 

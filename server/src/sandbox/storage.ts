@@ -1,12 +1,11 @@
 import multipart from '@fastify/multipart';
 import { Type } from '@sinclair/typebox';
-import { createHmac, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { App } from '../app';
-import { fail, ok } from '../envelope';
-import { ensureSecretFile } from '../keys';
+import type { App } from '../app-type';
+import { fail, ok, statusErrorHandler } from '../envelope';
+import { signer } from '../crypto';
 import { UPLOAD_KEY, forgetUpload, newUploadKey, recordUpload, uploadFilePath } from '../modules/upload/service';
 import { sniffImage } from './storage-image';
 import type { UploadParams } from '../../../contract/upload';
@@ -26,21 +25,7 @@ interface Policy {
   exp: number;
 }
 
-const secrets = new Map<string, Buffer>();
-
-function signingSecret(app: App): Buffer {
-  const file = join(app.settings.dataDir, 'upload.secret');
-  let secret = secrets.get(file);
-  if (!secret) {
-    secret = ensureSecretFile(file);
-    secrets.set(file, secret);
-  }
-  return secret;
-}
-
-function sign(app: App, policy: string): string {
-  return createHmac('sha256', signingSecret(app)).update(policy).digest('hex');
-}
+const uploadSigner = (app: App) => signer(app, 'upload');
 
 /** The request's own origin, so the upload goes back to the host the app talks to. */
 export function requestOrigin(req: FastifyRequest): string {
@@ -56,7 +41,7 @@ export function createUploadParams(app: App, userId: number, origin: string): Up
     uploadurl: origin + UPLOAD_PATH,
     key,
     policy,
-    signature: sign(app, policy),
+    signature: uploadSigner(app).sign(policy),
     expire: exp,
     success_action_status: '200',
   };
@@ -64,9 +49,7 @@ export function createUploadParams(app: App, userId: number, origin: string): Up
 
 /** The policy when the signature holds, undefined otherwise. */
 export function verifyPolicy(app: App, policy: string, signature: string): Policy | undefined {
-  const expected = Buffer.from(sign(app, policy), 'hex');
-  const given = Buffer.from(/^[a-f0-9]{64}$/.test(signature) ? signature : '', 'hex');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+  if (!uploadSigner(app).verify(policy, signature)) return undefined;
   try {
     const p = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as Policy;
     if (typeof p.key !== 'string' || typeof p.exp !== 'number' || typeof p.uid !== 'number') return undefined;
@@ -101,8 +84,8 @@ async function readForm(req: FastifyRequest): Promise<{ fields: Record<string, s
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new UploadError(413, '文件不能超过5MB');
     if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw new UploadError(400, '请以表单方式上传文件');
-    if (code && code.startsWith('FST_')) throw new UploadError(400, '上传内容有误');
-    throw err;
+    // Anything else the form parser trips over is a malformed body, not a server fault.
+    throw new UploadError(400, '上传内容有误');
   }
   return { fields, file };
 }
@@ -152,13 +135,21 @@ export async function sandboxStorage(app: App): Promise<void> {
 
   // The uploader reads the HTTP status, so refusals here are real 4xx answers.
   for (const url of [UPLOAD_PATH, DEFAULT_UPLOAD_PATH]) {
-    app.post(url, { schema: { querystring: Type.Object({}) } }, async (req, reply) => {
-      try {
-        return await handleUpload(app, req, reply);
-      } catch (err) {
-        if (err instanceof UploadError) return reply.status(err.status).send(fail(err.message));
-        throw err;
-      }
-    });
+    app.post(
+      url,
+      {
+        schema: { querystring: Type.Object({}) },
+        // A body refused before the handler (not a form, too large) keeps its 4xx as well.
+        errorHandler: statusErrorHandler,
+      },
+      async (req, reply) => {
+        try {
+          return await handleUpload(app, req, reply);
+        } catch (err) {
+          if (err instanceof UploadError) return reply.status(err.status).send(fail(err.message));
+          throw err;
+        }
+      },
+    );
   }
 }

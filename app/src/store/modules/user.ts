@@ -1,9 +1,15 @@
 import type { Module } from 'vuex';
-import { getStorageSync, setStorageSync, removeStorage, navigateTo } from '@/platform';
-import { getUserInfo } from '@/api/user';
+import { getStorageSync, setStorageSync, removeStorage, removeStorageSync, navigateTo } from '@/platform';
+import { getUserInfo, logout as endSession } from '@/api/user';
 import { TokenKey } from '@/settings';
 import type { UserRecord } from '@contract/index';
 import type { RootState } from '../types';
+
+/**
+ * Device-kept values that belong to the account that set them (the last order to confirm, the
+ * batch orders, the privacy choice): the next user of the phone must not inherit them.
+ */
+export const ACCOUNT_STORAGE_KEYS = ['confirmOrder', 'order-list', 'privacy_hide_collection'];
 
 export interface UserState {
   /** The token known at launch; requests always read the stored one. */
@@ -42,6 +48,10 @@ const user: Module<UserState, RootState> = {
       return res.data;
     },
     async logout({ commit }) {
+      // The session ends on the server too. The call reads the token now, before it is removed,
+      // and is not waited for: logging out on the device never depends on the network.
+      if (getStorageSync(TokenKey)) endSession().catch(() => {});
+      for (const key of ACCOUNT_STORAGE_KEYS) removeStorageSync(key);
       try {
         await removeStorage({ key: TokenKey });
       } catch (err) {

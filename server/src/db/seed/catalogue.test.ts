@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import { MEDIA_DIR } from '../../static';
 import { makeServer, post } from '../../test-helpers';
 import { seedCatalogue } from './catalogue';

@@ -1,4 +1,4 @@
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import { rarityIcon } from '../../modules/catalogue/fixtures';
 
 const G = '/static/goods';

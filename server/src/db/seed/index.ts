@@ -1,4 +1,4 @@
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import { seedConfig } from '../../modules/config/seed';
 import { seedCatalogue } from './catalogue';
 import { seedDemoAccounts } from './accounts';

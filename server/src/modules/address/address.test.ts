@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import { createUser, makeServer, post } from '../../test-helpers';
 import type { RegionTable } from '../../../../contract/address';
 import { toRegionTable, type AreaList } from '../../../../scripts/region-table';
@@ -119,6 +119,11 @@ describe('address book', () => {
       ['no district', { area: '' }, '所在地区不正确，请重新选择'],
       ['empty address', { address: ' ' }, '请输入详细地址'],
       ['address too long', { address: '路'.repeat(121) }, '详细地址不能超过120个字'],
+      [
+        'an address with a direction override',
+        { address: '西湖路\u202E号1' },
+        '详细地址不能包含特殊控制字符或不可见字符',
+      ],
     ];
     for (const [what, change, msg] of cases) {
       for (const id of [undefined, kept.data.id]) {

@@ -1,7 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { readFileSync } from 'node:fs';
-import type { App } from '../../app';
-import { requireUser } from '../../auth';
+import type { App } from '../../app-type';
 import { ok } from '../../envelope';
 import { REGION_FILE } from './region';
 import { deleteAddress, findAddress, listAddresses, saveAddress, setDefaultAddress } from './service';
@@ -15,6 +14,7 @@ export default async function addressRoutes(app: App): Promise<void> {
   app.post(
     '/api/address/index/list',
     {
+      config: { auth: true },
       schema: {
         body: Type.Optional(
           Type.Object({
@@ -25,19 +25,20 @@ export default async function addressRoutes(app: App): Promise<void> {
       },
     },
     async (req) => {
-      const user = requireUser(req);
+      const user = req.user;
       return ok(listAddresses(app.db, user.id, req.body?.page ?? 1, req.body?.list_rows ?? 10));
     },
   );
 
-  app.post('/api/address/index/detail', { schema: ById }, async (req) => {
-    const user = requireUser(req);
+  app.post('/api/address/index/detail', { config: { auth: true }, schema: ById }, async (req) => {
+    const user = req.user;
     return ok(findAddress(app.db, user.id, req.body.id));
   });
 
   app.post(
     '/api/address/index/save',
     {
+      config: { auth: true },
       schema: {
         body: Type.Object({
           s_name: Text,
@@ -52,7 +53,7 @@ export default async function addressRoutes(app: App): Promise<void> {
       },
     },
     async (req) => {
-      const user = requireUser(req);
+      const user = req.user;
       const b = req.body;
       const id = saveAddress(
         app.db,
@@ -73,14 +74,14 @@ export default async function addressRoutes(app: App): Promise<void> {
     },
   );
 
-  app.post('/api/address/index/delete', { schema: ById }, async (req) => {
-    const user = requireUser(req);
+  app.post('/api/address/index/delete', { config: { auth: true }, schema: ById }, async (req) => {
+    const user = req.user;
     deleteAddress(app.db, user.id, req.body.id, app.now());
     return ok(null, '删除成功');
   });
 
-  app.post('/api/address/index/setDefault', { schema: ById }, async (req) => {
-    const user = requireUser(req);
+  app.post('/api/address/index/setDefault', { config: { auth: true }, schema: ById }, async (req) => {
+    const user = req.user;
     setDefaultAddress(app.db, user.id, req.body.id, app.now());
     return ok(null, '设置成功');
   });

@@ -1,4 +1,4 @@
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import { saveAddress } from './service';
 
 /** The demo account that the sandbox's demo data is built around. */

@@ -1,6 +1,7 @@
 import type { Db } from '../../db';
 import { refuse } from '../../envelope';
-import { pageOf } from '../content/service';
+import { checkUserText } from '../../text';
+import { pageOf } from '../../paging';
 import type { PageList } from '../../../../contract';
 import type { AddressRow } from '../../../../contract/address';
 import { isKnownRegion } from './region';
@@ -31,7 +32,7 @@ function field(value: string, empty: string, max: number, label: string): string
   const text = value.trim();
   if (!text) refuse(empty);
   if (length(text) > max) refuse(`${label}不能超过${max}个字`);
-  return text;
+  return checkUserText(text, label);
 }
 
 function checked(input: AddressInput) {
@@ -76,7 +77,7 @@ export function listAddresses(db: Db, userId: number, page: number, perPage: num
        ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, perPage, (page - 1) * perPage) as AddressRow[];
-  return pageOf(rows, n, page, perPage);
+  return pageOf(rows, n, { page, perPage });
 }
 
 const clearDefault = (db: Db, userId: number) =>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
 import { makeServer, post } from '../../test-helpers';
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import type { TestClock } from '../../test-helpers';
 import { consumeValidate, VALIDATE_TTL_MS } from './service';
 import { drawPuzzle } from './image';
@@ -135,5 +135,28 @@ describe('puzzle captcha', () => {
     const late = await solved(3);
     clock.advance(VALIDATE_TTL_MS);
     expect(() => consumeValidate(app, late)).toThrow('安全验证已失效');
+  });
+});
+
+describe('puzzle load', () => {
+  it('draws puzzles in the pool and limits new puzzles and answers per address', async () => {
+    const from = (n: number) => `10.7.0.${n}`;
+    const drawn = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => post(app, '/api/sandbox/captcha/get', {}, undefined, from(i))),
+    );
+    // Drawn in the worker pool, several at once (its speed is measured by `npm run bench:captcha`).
+    expect(drawn.every((r) => r.code === 1 && r.data.bg.startsWith('data:image/png'))).toBe(true);
+    expect(new Set(drawn.map((r) => r.data.bg)).size).toBe(8);
+
+    const asks = [];
+    for (let i = 0; i < 21; i++) asks.push(await post(app, '/api/sandbox/captcha/get', {}, undefined, from(100)));
+    expect(asks.slice(0, 20).every((r) => r.code === 1)).toBe(true);
+    expect(asks[20]).toMatchObject({ code: 0, msg: expect.stringMatching(/^操作过于频繁/) });
+    const answers = [];
+    for (let i = 0; i < 31; i++) {
+      answers.push(await post(app, '/api/sandbox/captcha/check', { id: asks[0].data.id, x: 1 }, undefined, from(101)));
+    }
+    expect(answers[30]).toMatchObject({ code: 0, msg: expect.stringMatching(/^操作过于频繁/) });
+    expect((await post(app, '/api/sandbox/captcha/get', {}, undefined, from(102))).code).toBe(1);
   });
 });

@@ -1,14 +1,18 @@
 import { Type } from '@sinclair/typebox';
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import { ok } from '../../envelope';
+import { limits } from '../../limits';
+import { NoBody } from '../../schema';
+import { installPuzzlePool } from './pool';
 import { checkChallenge, createChallenge } from './service';
 
 // Stand-in for the outside puzzle-captcha service.
 export default async function captchaRoutes(app: App): Promise<void> {
+  installPuzzlePool(app);
   app.post(
     '/api/sandbox/captcha/get',
-    { schema: { headers: Type.Object({ token: Type.Optional(Type.String()) }) } },
-    async () => ok(createChallenge(app)),
+    { schema: { body: NoBody }, config: { rateLimit: limits.captchaPerAddress } },
+    async () => ok(await createChallenge(app)),
   );
 
   app.post(
@@ -17,13 +21,14 @@ export default async function captchaRoutes(app: App): Promise<void> {
       schema: {
         body: Type.Object({
           id: Type.String({ minLength: 1, maxLength: 64 }),
-          x: Type.Number(),
+          x: Type.Number({ minimum: -10000, maximum: 10000 }),
           // Accepted like the real service's drag trace; the sandbox judges the end position only.
           trace: Type.Optional(
             Type.Array(Type.Union([Type.Number(), Type.Array(Type.Number()), Type.Object({})]), { maxItems: 2000 }),
           ),
         }),
       },
+      config: { rateLimit: limits.captchaAnswersPerAddress },
     },
     async (req) => {
       const result = checkChallenge(app, req.body.id, req.body.x);

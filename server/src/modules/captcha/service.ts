@@ -1,7 +1,9 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
-import type { App } from '../../app';
+import { randomBytes, randomInt } from 'node:crypto';
+import type { App } from '../../app-type';
+import { sha256 } from '../../crypto';
 import { refuse } from '../../envelope';
-import { BG_HEIGHT, BG_WIDTH, PIECE_SIZE, drawPuzzle } from './image';
+import { BG_HEIGHT, BG_WIDTH, PIECE_SIZE } from './image';
+import { drawInPool } from './pool';
 
 export const CHALLENGE_TTL_MS = 3 * 60_000;
 export const VALIDATE_TTL_MS = 2 * 60_000;
@@ -20,30 +22,26 @@ export interface Challenge {
   piece_height: number;
 }
 
-function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
-}
-
 function prune(app: App, now: number): void {
   app.db.prepare('DELETE FROM captcha_challenges WHERE expires_at < ?').run(now);
   app.db.prepare('DELETE FROM captcha_tokens WHERE expires_at < ?').run(now);
 }
 
-export function createChallenge(app: App): Challenge {
-  const now = app.now();
-  prune(app, now);
+export async function createChallenge(app: App): Promise<Challenge> {
   const id = randomBytes(16).toString('hex');
   // Far enough from the start that an untouched slider never passes.
   const x = randomInt(PIECE_SIZE + 20, BG_WIDTH - PIECE_SIZE - 5);
   const y = randomInt(5, BG_HEIGHT - PIECE_SIZE - 5);
-  const { background, piece } = drawPuzzle(randomInt(1, 2 ** 31), x, y);
+  const { background, piece } = await drawInPool(app, randomInt(1, 2 ** 31), x, y);
+  const now = app.now();
+  prune(app, now);
   app.db
     .prepare('INSERT INTO captcha_challenges (id, x, y, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
     .run(id, x, y, now, now + CHALLENGE_TTL_MS);
   return {
     id,
-    bg: 'data:image/png;base64,' + background.toString('base64'),
-    piece: 'data:image/png;base64,' + piece.toString('base64'),
+    bg: 'data:image/png;base64,' + background,
+    piece: 'data:image/png;base64,' + piece,
     y,
     width: BG_WIDTH,
     height: BG_HEIGHT,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import { createUser, makeServer, post, type TestClock } from '../../test-helpers';
 import { addBox, addProduct } from './fixtures';
 

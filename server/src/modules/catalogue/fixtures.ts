@@ -1,4 +1,4 @@
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 
 /** What a test may set on a collectible; every time is relative to `app.now()`. */
 export interface ProductOverrides {

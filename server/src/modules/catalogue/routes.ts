@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox';
-import type { App } from '../../app';
-import { optionalUser, requireUser } from '../../auth';
+import type { App } from '../../app-type';
+import { optionalUser } from '../../auth';
 import { ok, refuse, textToFen } from '../../envelope';
+import { Id, Int, IdParams as LongIdParams, NoBody, Page, Rows, Text } from '../../schema';
 import { addProduct } from './fixtures';
 import { refreshOrders } from '../order/service';
 import {
@@ -18,8 +19,9 @@ import {
   subscribe,
 } from './service';
 
-const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
-const NoBody = Type.Optional(Type.Object({}));
+const IdParams = LongIdParams;
+/** Goods and reminder types are small codes; the service names the wrong ones. */
+const Code = Int(0, 1000);
 
 function goodsTypeOf(raw: number): GoodsType {
   if (raw !== GOODS_BOX && raw !== GOODS_COLLECTION) refuse('商品类型错误');
@@ -35,9 +37,9 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     {
       schema: {
         body: Type.Object({
-          goods_type: Type.Integer(),
-          page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
-          list_rows: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
+          goods_type: Code,
+          page: Page,
+          list_rows: Rows(50),
         }),
       },
     },
@@ -45,8 +47,8 @@ export default async function catalogueRoutes(app: App): Promise<void> {
       ok(
         listCatalogue(app, {
           goods_type: goodsTypeOf(req.body.goods_type),
-          page: req.body.page ?? 1,
-          list_rows: req.body.list_rows ?? 10,
+          page: req.body.page,
+          list_rows: req.body.list_rows,
         }),
       ),
   );
@@ -56,7 +58,7 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     {
       schema: {
         params: IdParams,
-        querystring: Type.Object({ batch_id: Type.Optional(Type.String({ maxLength: 20 })) }),
+        querystring: Type.Object({ batch_id: Text(20) }),
         body: NoBody,
       },
     },
@@ -70,8 +72,8 @@ export default async function catalogueRoutes(app: App): Promise<void> {
         params: IdParams,
         // Both may arrive without a value; neither changes the record yet.
         querystring: Type.Object({
-          origin: Type.Optional(Type.String({ maxLength: 40 })),
-          crystal_goods_id: Type.Optional(Type.String({ maxLength: 20 })),
+          origin: Text(40),
+          crystal_goods_id: Text(20),
         }),
         body: NoBody,
       },
@@ -79,15 +81,14 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     async (req) => ok(boxDetail(app, req.params.id, optionalUser(req)?.id)),
   );
 
-  const LikeBody = Type.Object({ id: Type.Integer({ minimum: 1 }), types: Type.Integer() });
+  const LikeBody = Type.Object({ id: Id(), types: Code });
   for (const [path, on] of [
     ['/api/user_collection/user_collection/addlike', true],
     ['/api/user_collection/user_collection/dellike', false],
   ] as const) {
-    app.post(path, { schema: { body: LikeBody } }, async (req) => {
-      const user = requireUser(req);
-      return ok(null, setLike(app, user.id, goodsTypeOf(req.body.types), req.body.id, on));
-    });
+    app.post(path, { schema: { body: LikeBody }, config: { auth: true } }, async (req) =>
+      ok(null, setLike(app, req.user.id, goodsTypeOf(req.body.types), req.body.id, on)),
+    );
   }
 
   app.post(
@@ -95,34 +96,30 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     {
       schema: {
         body: Type.Object({
-          type: Type.Integer(),
-          opr_id: Type.Integer({ minimum: 1 }),
+          type: Code,
+          opr_id: Id(),
           // 1 sets the reminder, 0 cancels it.
-          status: Type.Integer({ minimum: 0, maximum: 1 }),
+          status: Int(0, 1),
         }),
       },
+      config: { auth: true },
     },
-    async (req) => {
-      const user = requireUser(req);
-      return ok(null, subscribe(app, user.id, req.body.type, req.body.opr_id, req.body.status === 1));
-    },
+    async (req) => ok(null, subscribe(app, req.user.id, req.body.type, req.body.opr_id, req.body.status === 1)),
   );
 
   app.post(
     '/api/index/getSeries',
     {
       schema: {
-        querystring: Type.Object({ type: Type.Optional(Type.String({ maxLength: 10 })) }),
+        querystring: Type.Object({ type: Text(10) }),
         body: NoBody,
       },
     },
     async (req) => ok(listSeries(app.db, isAbsent(req.query.type) ? undefined : Number(req.query.type))),
   );
 
-  app.post(
-    '/api/index/getCollectionGoods',
-    { schema: { body: Type.Object({ series_id: Type.Integer({ minimum: 1 }) }) } },
-    async (req) => ok(seriesGoods(app, req.body.series_id)),
+  app.post('/api/index/getCollectionGoods', { schema: { body: Type.Object({ series_id: Id() }) } }, async (req) =>
+    ok(seriesGoods(app, req.body.series_id)),
   );
 
   if (process.env.SANDBOX_TEST_ROUTES === '1') {
@@ -134,11 +131,11 @@ export default async function catalogueRoutes(app: App): Promise<void> {
           body: Type.Object({
             name: Type.Optional(Type.String({ minLength: 1, maxLength: 60 })),
             price: Type.Optional(Type.String({ pattern: '^\\d{1,7}(\\.\\d{1,2})?$' })),
-            start_in: Type.Optional(Type.Integer({ minimum: -864000, maximum: 8640000 })),
-            duration: Type.Optional(Type.Integer({ minimum: 1, maximum: 8640000 })),
-            total_num: Type.Optional(Type.Integer({ minimum: 0, maximum: 1000000 })),
-            has_num: Type.Optional(Type.Integer({ minimum: 0, maximum: 1000000 })),
-            limit_num: Type.Optional(Type.Integer({ minimum: 0, maximum: 1000 })),
+            start_in: Type.Optional(Int(-864000, 8640000)),
+            duration: Type.Optional(Int(1, 8640000)),
+            total_num: Type.Optional(Int(0, 1000000)),
+            has_num: Type.Optional(Int(0, 1000000)),
+            limit_num: Type.Optional(Int(0, 1000)),
           }),
         },
       },

@@ -1,6 +1,7 @@
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import type { Db } from '../../db';
 import { fenToText, refuse } from '../../envelope';
+import { pageWindow } from '../../paging';
 import { purchasingNum, unpaidOrderId } from './limits';
 import type { CatalogueRow, ProductRecord, SeriesRow } from '../../../../contract/catalogue';
 
@@ -162,8 +163,8 @@ function boxListRow(r: JoinedBox) {
 
 export interface ListQuery {
   goods_type: GoodsType;
-  page: number;
-  list_rows: number;
+  page?: number;
+  list_rows?: number;
 }
 
 /**
@@ -173,8 +174,7 @@ export interface ListQuery {
  */
 export function listCatalogue(app: App, q: ListQuery): CatalogueRow[] {
   const now = app.now() / 1000;
-  const limit = q.list_rows;
-  const offset = (q.page - 1) * q.list_rows;
+  const { limit, offset } = pageWindow(q.page, q.list_rows);
   if (q.goods_type === GOODS_COLLECTION) {
     const rows = app.db
       .prepare(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import { createUser, makeServer, post } from '../../test-helpers';
 import { addBox, addProduct, type BoxOverrides } from '../catalogue/fixtures';
 import { hashSecret } from '../user/passwords';

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import { SourceType } from '../../../../contract';
-import { ensureChainAddress, freeCodes } from '../order/holdings';
+import { ensureChainAddress, nextFreeCode } from '../order/holdings';
 
 export interface HoldingFields {
   userId: number;
@@ -25,7 +25,7 @@ export interface HoldingFields {
 /** Puts one item into a user's holdings with its chain record, as the demo data and tests need it. */
 export function addHolding(app: App, f: HoldingFields): number {
   const now = f.acquiredAt ?? app.now();
-  const code = f.code ?? freeCodes(app.db, f.goodsType, f.goodsId, 1)[0];
+  const code = f.code ?? nextFreeCode(app.db, f.goodsType, f.goodsId);
   const id = Number(
     app.db
       .prepare(

@@ -1,6 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import type { App } from '../../app';
-import { requireUser } from '../../auth';
+import type { App } from '../../app-type';
 import { ok, refuse } from '../../envelope';
 import { OPEN_BOXES_MAX } from '../../../../contract';
 import { wholeNumber } from '../order/service';
@@ -39,9 +38,9 @@ function openAllCount(raw: unknown): number {
 export default async function collectionRoutes(app: App): Promise<void> {
   app.post(
     `${UC}/antMycollection`,
-    { schema: { body: Type.Object({ types: loose, page: loose, collection_id: loose }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ types: loose, page: loose, collection_id: loose }) } },
     async (req) => {
-      const user = requireUser(req);
+      const user = req.user;
       const collectionId = wholeNumber(req.body.collection_id);
       return ok(listTiles(app, user.id, req.body.types, req.body.page, { collectionId: collectionId || undefined }));
     },
@@ -49,60 +48,77 @@ export default async function collectionRoutes(app: App): Promise<void> {
 
   app.post(
     `${UC}/getDetail`,
-    { schema: { body: Type.Object({ collection_id: loose, types: loose, page: loose, list_rows: loose }) } },
+    {
+      config: { auth: true },
+      schema: { body: Type.Object({ collection_id: loose, types: loose, page: loose, list_rows: loose }) },
+    },
     async (req) => {
-      const user = requireUser(req);
+      const user = req.user;
       return ok(collectionSheet(app, user.id, req.body));
     },
   );
 
-  app.post(`${UC}/likeCollection`, { schema: { body: Type.Object({ keyword: loose }) } }, async (req) => {
-    const user = requireUser(req);
-    return ok(suggestCollections(app, user.id, req.body.keyword));
-  });
+  app.post(
+    `${UC}/likeCollection`,
+    { config: { auth: true }, schema: { body: Type.Object({ keyword: loose }) } },
+    async (req) => {
+      const user = req.user;
+      return ok(suggestCollections(app, user.id, req.body.keyword));
+    },
+  );
 
-  app.post(`${UC}/detail/ids/:id`, { schema: { params: IdParams, body: NoBody } }, async (req) => {
-    const user = requireUser(req);
-    return ok(itemDetail(app, user.id, req.params.id));
-  });
+  app.post(
+    `${UC}/detail/ids/:id`,
+    { config: { auth: true }, schema: { params: IdParams, body: NoBody } },
+    async (req) => {
+      const user = req.user;
+      return ok(itemDetail(app, user.id, req.params.id));
+    },
+  );
 
   app.post(
     `${UC}/getRecord`,
-    { schema: { body: Type.Object({ uc_id: loose, page: loose, list_rows: loose }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ uc_id: loose, page: loose, list_rows: loose }) } },
     async (req) => {
-      requireUser(req);
       return ok(flowRecord(app, req.body.uc_id, req.body.page, req.body.list_rows));
     },
   );
 
   app.post(
     `${UC}/collectionCertificate`,
-    { schema: { body: Type.Object({ user_collection_id: loose }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ user_collection_id: loose }) } },
     async (req) => {
-      const user = requireUser(req);
+      const user = req.user;
       return ok(moveRecord(app, user, req.body.user_collection_id));
     },
   );
 
   app.post(
     '/api/user_collection/exchange/usercollectionList',
-    { schema: { body: Type.Object({ keyword: loose, types: loose, page: loose, list_rows: loose }) } },
+    {
+      config: { auth: true },
+      schema: { body: Type.Object({ keyword: loose, types: loose, page: loose, list_rows: loose }) },
+    },
     async (req) => {
-      const user = requireUser(req);
+      const user = req.user;
       return ok(searchItems(app, user.id, req.body));
     },
   );
 
-  app.post(`${UC}/getList`, { schema: { body: Type.Object({ types: loose }) } }, async (req) => {
-    const user = requireUser(req);
-    return ok(heldSeries(app, user.id, req.body.types));
-  });
+  app.post(
+    `${UC}/getList`,
+    { config: { auth: true }, schema: { body: Type.Object({ types: loose }) } },
+    async (req) => {
+      const user = req.user;
+      return ok(heldSeries(app, user.id, req.body.types));
+    },
+  );
 
   app.post(
     `${UC}/ListDetail`,
-    { schema: { body: Type.Object({ series_id: loose, types: loose, page: loose }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ series_id: loose, types: loose, page: loose }) } },
     async (req) => {
-      const user = requireUser(req);
+      const user = req.user;
       const seriesId = wholeNumber(req.body.series_id);
       if (!seriesId || seriesId < 1) refuse('系列不存在');
       return ok(listTiles(app, user.id, req.body.types, req.body.page, { seriesId }));
@@ -112,25 +128,34 @@ export default async function collectionRoutes(app: App): Promise<void> {
   app.post(
     `${UC}/ListGoodsDetail`,
     {
+      config: { auth: true },
       schema: {
         body: Type.Object({ collection_id: loose, goods_id: loose, types: loose, page: loose, list_rows: loose }),
       },
     },
     async (req) => {
-      const user = requireUser(req);
+      const user = req.user;
       return ok(productItems(app, user.id, req.body));
     },
   );
 
-  app.post(`${UC}/openbox`, { schema: { body: Type.Object({ openid: loose }) } }, async (req) => {
-    const user = requireUser(req);
-    return ok(openBoxes(app, user.id, req.body.openid, 1)[0], '开启成功');
-  });
+  app.post(
+    `${UC}/openbox`,
+    { config: { auth: true }, schema: { body: Type.Object({ openid: loose }) } },
+    async (req) => {
+      const user = req.user;
+      return ok(openBoxes(app, user.id, req.body.openid, 1)[0], '开启成功');
+    },
+  );
 
-  app.post(`${UC}/openBoxs`, { schema: { body: Type.Object({ openid: loose, num: loose }) } }, async (req) => {
-    const user = requireUser(req);
-    return ok(openBoxes(app, user.id, req.body.openid, openAllCount(req.body.num)), '开启成功');
-  });
+  app.post(
+    `${UC}/openBoxs`,
+    { config: { auth: true }, schema: { body: Type.Object({ openid: loose, num: loose }) } },
+    async (req) => {
+      const user = req.user;
+      return ok(openBoxes(app, user.id, req.body.openid, openAllCount(req.body.num)), '开启成功');
+    },
+  );
 
   app.post(
     '/api/box/blind_box/openlog',
@@ -142,6 +167,7 @@ export default async function collectionRoutes(app: App): Promise<void> {
   app.post(
     `${UC}/reGift`,
     {
+      config: { auth: true },
       schema: {
         body: Type.Object({
           user_collection_id: loose,
@@ -151,7 +177,7 @@ export default async function collectionRoutes(app: App): Promise<void> {
       },
     },
     async (req) => {
-      const user = requireUser(req);
+      const user = req.user;
       await giveItem(app, user, req.body);
       return ok(null, '转赠成功');
     },
@@ -159,9 +185,9 @@ export default async function collectionRoutes(app: App): Promise<void> {
 
   app.post(
     '/api/user/aboutGift',
-    { schema: { body: Type.Object({ types: loose, page: loose, list_rows: loose }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ types: loose, page: loose, list_rows: loose }) } },
     async (req) => {
-      const user = requireUser(req);
+      const user = req.user;
       return ok(giveRecords(app, user.id, req.body));
     },
   );

@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import type { UserRow } from '../../auth';
 import type { Db } from '../../db';
 import { fenToText, refuse } from '../../envelope';
@@ -23,7 +23,7 @@ import {
   type UserCollectionDetail,
 } from '../../../../contract';
 import { GOODS_BOX, GOODS_COLLECTION, boxDetail, collectionDetail, isAbsent, parseId } from '../catalogue/service';
-import { ensureChainAddress, freeCodes } from '../order/holdings';
+import { ensureChainAddress, nextFreeCode } from '../order/holdings';
 import { refreshOrders, wholeNumber } from '../order/service';
 import { checkActionPassword } from '../user/service';
 import { maskMobile } from '../user/rules';
@@ -486,7 +486,7 @@ export function openBoxes(app: App, userId: number, boxRaw: unknown, count: numb
       if (useUp.run(box.id, userId).changes !== 1) refuse('盲盒已开启');
       const content = drawContent(app.db, boxId);
       if (take.run(content.id).changes !== 1) refuse('该盲盒的藏品已全部开出');
-      const [code] = freeCodes(app.db, GOODS_COLLECTION, content.collection_id, 1);
+      const code = nextFreeCode(app.db, GOODS_COLLECTION, content.collection_id);
       const itemId = Number(
         issue.run(userId, content.collection_id, code, chainHash(), now, now, box.from_price).lastInsertRowid,
       );

@@ -1,4 +1,4 @@
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import { CONFIG_DEFAULTS, HOME_MENU } from './defaults';
 import { addPageConfig } from './service';
 

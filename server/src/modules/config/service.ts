@@ -1,4 +1,4 @@
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import type { ConfigValues, PageConfigEntry } from '../../../../contract/config';
 import { CONFIG_DEFAULTS, addressDefaults } from './defaults';
 

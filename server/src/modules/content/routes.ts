@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
-import type { App } from '../../app';
-import { requireUser } from '../../auth';
+import type { App } from '../../app-type';
 import { ok } from '../../envelope';
+import { Id, Int, MAX_ID, NoBody, Page, Rows, Text } from '../../schema';
 import {
   activityDetail,
   activityList,
@@ -15,31 +15,26 @@ import {
 } from './service';
 import { addComment, addRumor, commentList, rumorDetail, wallList } from './wall';
 
-const Page = Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 }));
-const Rows = Type.Optional(Type.Integer({ minimum: 1, maximum: 100 }));
-const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
-const ById = { body: Type.Object({ id: Id }) };
-const NoBody = { body: Type.Object({}) };
+const Kind = Type.Optional(Int(0, 1000));
+const ById = { body: Type.Object({ id: Id() }) };
 // A generous cap on what is read at all; the rules refuse over-long text with a clear message.
-const Text = Type.Optional(Type.String({ maxLength: 20000 }));
+const UserText = Text(20000);
 
 export default async function contentRoutes(app: App): Promise<void> {
   app.post(
     '/api/banner/show/getBanner',
-    { schema: { body: Type.Optional(Type.Object({ type: Type.Optional(Type.Integer()) })) } },
+    { schema: { body: Type.Optional(Type.Object({ type: Kind })) } },
     async (req) => ok(bannerList(app.db, req.body?.type ?? 1)),
   );
 
   app.post(
     '/api/activity/index',
-    { schema: { body: Type.Optional(Type.Object({ page: Page, limit: Rows })) } },
-    async (req) => ok(activityList(app.db, req.body?.page ?? 1, req.body?.limit ?? 10)),
+    { schema: { body: Type.Optional(Type.Object({ page: Page, limit: Rows(100) })) } },
+    async (req) => ok(activityList(app.db, req.body?.page, req.body?.limit)),
   );
 
-  app.post(
-    '/api/activity/detail',
-    { schema: { body: Type.Object({ id: Type.Integer({ minimum: 1 }) }) } },
-    async (req) => ok(activityDetail(app.db, req.body.id)),
+  app.post('/api/activity/detail', { schema: { body: Type.Object({ id: Id() }) } }, async (req) =>
+    ok(activityDetail(app.db, req.body.id)),
   );
 
   app.post(
@@ -49,11 +44,11 @@ export default async function contentRoutes(app: App): Promise<void> {
         body: Type.Optional(
           Type.Object({
             // The content kind the app always sends (1, notices); rows carry their own `type`.
-            type: Type.Optional(Type.Integer()),
+            type: Kind,
             page: Page,
-            list_rows: Rows,
-            category: Type.Optional(Type.Integer({ minimum: 0 })),
-            keyword: Type.Optional(Type.String({ maxLength: 50 })),
+            list_rows: Rows(100),
+            category: Type.Optional(Int(0, MAX_ID)),
+            keyword: Text(50),
           }),
         ),
       },
@@ -61,23 +56,23 @@ export default async function contentRoutes(app: App): Promise<void> {
     async (req) =>
       ok(
         noticeList(app.db, {
-          page: req.body?.page ?? 1,
-          list_rows: req.body?.list_rows ?? 10,
+          page: req.body?.page,
+          list_rows: req.body?.list_rows,
           category: req.body?.category ?? 0,
           keyword: req.body?.keyword,
         }),
       ),
   );
 
-  app.post('/api/content/category', { schema: NoBody }, async () => ok(noticeClasses(app.db)));
+  app.post('/api/content/category', { schema: { body: NoBody } }, async () => ok(noticeClasses(app.db)));
   app.post('/api/content/detail', { schema: ById }, async (req) => ok(noticeDetail(app.db, req.body.id)));
 
-  app.post('/api/content/news/category', { schema: NoBody }, async () => ok(newsClasses(app.db)));
+  app.post('/api/content/news/category', { schema: { body: NoBody } }, async () => ok(newsClasses(app.db)));
   app.post(
     '/api/content/news/list',
     {
       schema: {
-        body: Type.Object({ page: Page, list_rows: Rows, category: Type.Optional(Type.Integer({ minimum: 0 })) }),
+        body: Type.Object({ page: Page, list_rows: Rows(100), category: Type.Optional(Int(0, MAX_ID)) }),
       },
     },
     async (req) =>
@@ -91,13 +86,15 @@ export default async function contentRoutes(app: App): Promise<void> {
   );
   app.post('/api/content/news/detail', { schema: ById }, async (req) => ok(newsDetail(app.db, req.body.id)));
 
-  app.post('/api/content/rumor/list', { schema: { body: Type.Object({ page: Page, list_rows: Rows }) } }, async (req) =>
-    ok(wallList(app, { page: req.body.page ?? 1, list_rows: req.body.list_rows ?? 10 })),
+  app.post(
+    '/api/content/rumor/list',
+    { schema: { body: Type.Object({ page: Page, list_rows: Rows(100) }) } },
+    async (req) => ok(wallList(app, { page: req.body.page ?? 1, list_rows: req.body.list_rows ?? 10 })),
   );
   app.post('/api/content/rumor/detail', { schema: ById }, async (req) => ok(rumorDetail(app, req.body.id)));
   app.post(
     '/api/content/rumor/commentList',
-    { schema: { body: Type.Object({ rumor_id: Id, page: Page, list_rows: Rows }) } },
+    { schema: { body: Type.Object({ rumor_id: Id(), page: Page, list_rows: Rows(100) }) } },
     async (req) =>
       ok(
         commentList(app, {
@@ -109,27 +106,26 @@ export default async function contentRoutes(app: App): Promise<void> {
   );
   app.post(
     '/api/content/rumor/comment',
-    { schema: { body: Type.Object({ rumor_id: Id, content: Text }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ rumor_id: Id(), content: UserText }) } },
     async (req) => {
-      const user = requireUser(req);
-      addComment(app, user.id, req.body);
+      addComment(app, req.user.id, req.body);
       return ok(null, '评论成功');
     },
   );
   app.post(
     '/api/content/rumor/send',
     {
+      config: { auth: true },
       schema: {
         body: Type.Object({
-          content: Text,
-          images: Type.Optional(Type.String({ maxLength: 2000 })),
-          is_anonymous: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+          content: UserText,
+          images: Text(2000),
+          is_anonymous: Type.Optional(Int(0, 1)),
         }),
       },
     },
     async (req) => {
-      const user = requireUser(req);
-      addRumor(app, user.id, req.body);
+      addRumor(app, req.user.id, req.body);
       return ok(null, '发表成功');
     },
   );

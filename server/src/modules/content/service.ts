@@ -11,35 +11,27 @@ import type {
   NoticeDetail,
   NoticeRow,
 } from '../../../../contract/content';
+import { pageOf, pageWindow } from '../../paging';
 
 export type { ActivityRow, BannerRow, ContentClass, NewsRow, NoticeRow };
-
-export function pageOf<T>(rows: T[], total: number, page: number, perPage: number): PageList<T> {
-  return {
-    data: rows,
-    total,
-    per_page: perPage,
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(total / perPage)),
-  };
-}
 
 export function bannerList(db: Db, type: number): PageList<BannerRow> {
   const rows = db
     .prepare('SELECT id, title, image, url, url_type FROM banners WHERE type = ? ORDER BY sort DESC, id')
     .all(type) as BannerRow[];
-  return pageOf(rows, rows.length, 1, Math.max(1, rows.length));
+  return pageOf(rows, rows.length, { page: 1, perPage: Math.max(1, rows.length) });
 }
 
-export function activityList(db: Db, page: number, limit: number): PageList<ActivityRow> {
+export function activityList(db: Db, page: number | undefined, perPage: number | undefined): PageList<ActivityRow> {
+  const w = pageWindow(page, perPage, 10, 100);
   const total = (db.prepare('SELECT COUNT(*) AS n FROM activities').get() as { n: number }).n;
   const rows = db
     .prepare(
       `SELECT id, name, list_image, createtime, link_page FROM activities
        ORDER BY sort DESC, createtime DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(limit, (page - 1) * limit) as ActivityRow[];
-  return pageOf(rows, total, page, limit);
+    .all(w.limit, w.offset) as ActivityRow[];
+  return pageOf(rows, total, w);
 }
 
 export function activityDetail(db: Db, id: number): ActivityDetail {
@@ -51,8 +43,8 @@ export function activityDetail(db: Db, id: number): ActivityDetail {
 }
 
 export interface NoticeQuery {
-  page: number;
-  list_rows: number;
+  page?: number;
+  list_rows?: number;
   /** 0 for every class. */
   category: number;
   /** Part of the title, for the notice search. */
@@ -61,6 +53,7 @@ export interface NoticeQuery {
 
 /** Notices newest first, optionally of one class or matching a search term. */
 export function noticeList(db: Db, q: NoticeQuery): PageList<NoticeRow> {
+  const w = pageWindow(q.page, q.list_rows, 10, 100);
   const conds: string[] = [];
   if (q.category) conds.push('n.category_id = @category');
   const keyword = q.keyword?.trim() ?? '';
@@ -76,8 +69,8 @@ export function noticeList(db: Db, q: NoticeQuery): PageList<NoticeRow> {
        FROM notices n LEFT JOIN notice_categories k ON k.id = n.category_id ${where}
        ORDER BY n.createtime DESC, n.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ category: q.category, like, limit: q.list_rows, offset: (q.page - 1) * q.list_rows }) as NoticeRow[];
-  return pageOf(rows, total, q.page, q.list_rows);
+    .all({ category: q.category, like, limit: w.limit, offset: w.offset }) as NoticeRow[];
+  return pageOf(rows, total, w);
 }
 
 function classes(db: Db, table: 'notice_categories' | 'news_categories'): ContentClass[] {
@@ -135,8 +128,7 @@ export function newsList(db: Db, q: { page: number; list_rows: number; category:
   return pageOf(
     rows.map(({ createtime, ...r }) => ({ ...r, create_time: dateText(createtime * 1000) })),
     total,
-    q.page,
-    q.list_rows,
+    { page: q.page, perPage: q.list_rows },
   );
 }
 

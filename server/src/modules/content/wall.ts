@@ -1,8 +1,9 @@
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import type { Db } from '../../db';
 import { refuse } from '../../envelope';
 import { isUploadedKey, keyOfPath } from '../upload/service';
-import { agoText, pageOf } from './service';
+import { agoText } from './service';
+import { pageOf } from '../../paging';
 import { userText } from './text';
 import type { PageList } from '../../../../contract';
 import type { CommentRow, RumorDetail, WallRow } from '../../../../contract/content';
@@ -59,8 +60,7 @@ export function wallList(app: App, q: { page: number; list_rows: number }): Page
       comment: (latest.get(r.id) as WallRow['comment'] | undefined) ?? null,
     })),
     total,
-    q.page,
-    q.list_rows,
+    { page: q.page, perPage: q.list_rows },
   );
 }
 
@@ -96,8 +96,7 @@ export function commentList(app: App, q: { rumor_id: number; page: number; list_
   return pageOf(
     rows.map(({ created_at, ...c }) => ({ ...c, create_time: agoText(created_at, now) })),
     total,
-    q.page,
-    q.list_rows,
+    { page: q.page, perPage: q.list_rows },
   );
 }
 

@@ -1,7 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import type { Db } from '../../db';
-import { GOODS_BOX } from '../catalogue/service';
+import { GOODS_BOX, GOODS_COLLECTION } from '../catalogue/service';
+import { STATUS_COMPLETED, STATUS_TRANSFERRING } from './status';
 
 interface PaidOrder {
   id: number;
@@ -20,36 +21,44 @@ function editionSize(db: Db, goodsType: number, goodsId: number): number {
   return row?.total_num ?? 0;
 }
 
-/** `count` numbers of the edition that no item holds yet, chosen at random. */
-export function freeCodes(db: Db, goodsType: number, goodsId: number, count: number): number[] {
-  const size = editionSize(db, goodsType, goodsId);
-  const used = new Set(
-    (
-      db
-        .prepare('SELECT collection_code FROM user_collections WHERE goods_type = ? AND goods_id = ?')
-        .all(goodsType, goodsId) as Array<{ collection_code: number }>
-    ).map((r) => r.collection_code),
+/** Random guesses at a free number before the search for the next free one. */
+const PROBES = 24;
+
+/**
+ * One number of the edition that no item holds yet, chosen at random, in time independent of the
+ * edition's size: a few random guesses (each one index look-up), then the first free number after
+ * a random start, found by walking the index over the run of used numbers there. Items issued
+ * earlier in the same transaction count as used, so a batch never repeats a number; the unique
+ * index makes a repeat impossible anyway.
+ */
+function freeCode(db: Db, goodsType: number, goodsId: number, size: number): number {
+  const used = db.prepare(
+    'SELECT 1 FROM user_collections WHERE goods_type = ? AND goods_id = ? AND collection_code = ?',
   );
-  // Stock is never larger than the edition; when the data says otherwise, paying must fail whole.
-  if (size - used.size < count)
-    throw new Error(`edition ${goodsType}/${goodsId} has too few free numbers for ${count}`);
-  const chosen = new Set<number>();
-  if (used.size + count <= size / 2) {
-    // A mostly free edition: draw until enough unused numbers came up.
-    while (chosen.size < count) {
-      const code = randomInt(1, size + 1);
-      if (!used.has(code)) chosen.add(code);
-    }
-  } else {
-    const free: number[] = [];
-    for (let code = 1; code <= size; code++) if (!used.has(code)) free.push(code);
-    for (let i = 0; i < count; i++) {
-      const j = i + randomInt(free.length - i);
-      [free[i], free[j]] = [free[j], free[i]];
-      chosen.add(free[i]);
-    }
+  for (let i = 0; i < PROBES; i++) {
+    const code = randomInt(1, size + 1);
+    if (!used.get(goodsType, goodsId, code)) return code;
   }
-  return [...chosen].sort((a, b) => a - b);
+  const nextFree = db.prepare(
+    `SELECT a.collection_code + 1 AS code FROM user_collections a
+     WHERE a.goods_type = @t AND a.goods_id = @g AND a.collection_code >= @from AND NOT EXISTS (
+       SELECT 1 FROM user_collections b
+       WHERE b.goods_type = @t AND b.goods_id = @g AND b.collection_code = a.collection_code + 1)
+     ORDER BY a.collection_code LIMIT 1`,
+  );
+  const start = randomInt(1, size + 1);
+  for (const from of [start, 1]) {
+    if (!used.get(goodsType, goodsId, from)) return from;
+    const row = nextFree.get({ t: goodsType, g: goodsId, from }) as { code: number } | undefined;
+    if (row && row.code <= size) return row.code;
+  }
+  // Stock is never larger than the edition; when the data says otherwise, paying must fail whole.
+  throw new Error(`edition ${goodsType}/${goodsId} has no free number left`);
+}
+
+/** One free number of the edition, for an item issued outside a paid order (inside its transaction). */
+export function nextFreeCode(db: Db, goodsType: number, goodsId: number): number {
+  return freeCode(db, goodsType, goodsId, editionSize(db, goodsType, goodsId));
 }
 
 /** The user's chain address, made on the first item they hold. */
@@ -60,7 +69,7 @@ export function ensureChainAddress(db: Db, userId: number): void {
   );
 }
 
-/** Creates the paid order's items with random free numbers; their chain hash comes later. */
+/** Creates the paid order's items with random free numbers; their chain hash comes later. Runs inside the payment's transaction. */
 export function issueItems(app: App, o: PaidOrder): void {
   const insert = app.db.prepare(
     `INSERT INTO user_collections (user_id, goods_type, goods_id, collection_code, user_hash, order_id, created_at,
@@ -71,7 +80,9 @@ export function issueItems(app: App, o: PaidOrder): void {
     'INSERT INTO collection_flows (user_collection_id, user_id, source_type, created_at) VALUES (?, ?, 1, ?)',
   );
   const now = app.now();
-  for (const code of freeCodes(app.db, o.goods_type, o.goods_id, o.num)) {
+  const size = editionSize(app.db, o.goods_type, o.goods_id);
+  for (let i = 0; i < o.num; i++) {
+    const code = freeCode(app.db, o.goods_type, o.goods_id, size);
     const id = insert.run(o.user_id, o.goods_type, o.goods_id, code, o.id, now, now, o.price).lastInsertRowid;
     flow.run(id, o.user_id, now);
   }
@@ -84,7 +95,8 @@ export function writeChain(app: App, orderId: number): boolean {
   return app.db.transaction(() => {
     const info = app.db
       .prepare(
-        'UPDATE orders SET order_status = 2, updated_at = ? WHERE id = ? AND order_status = 7 AND chain_due_at <= ?',
+        `UPDATE orders SET order_status = ${STATUS_COMPLETED}, updated_at = ?
+         WHERE id = ? AND order_status = ${STATUS_TRANSFERRING} AND chain_due_at <= ?`,
       )
       .run(now, orderId, now);
     if (info.changes !== 1) return false;
@@ -104,10 +116,10 @@ export function codesByOrder(app: App, orders: Array<{ id: number }>): Map<numbe
   const rows = app.db
     .prepare(
       `SELECT uc.order_id, uc.collection_code,
-              CASE uc.goods_type WHEN 1 THEN b.total_num ELSE c.total_num END AS edition
+              CASE uc.goods_type WHEN ${GOODS_BOX} THEN b.total_num ELSE c.total_num END AS edition
        FROM user_collections uc
-       LEFT JOIN blind_boxes b ON uc.goods_type = 1 AND b.id = uc.goods_id
-       LEFT JOIN collections c ON uc.goods_type = 2 AND c.id = uc.goods_id
+       LEFT JOIN blind_boxes b ON uc.goods_type = ${GOODS_BOX} AND b.id = uc.goods_id
+       LEFT JOIN collections c ON uc.goods_type = ${GOODS_COLLECTION} AND c.id = uc.goods_id
        WHERE uc.order_id IN (${orders.map(() => '?').join(',')})
        ORDER BY uc.order_id, uc.collection_code`,
     )

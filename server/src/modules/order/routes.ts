@@ -1,14 +1,13 @@
 import { Type } from '@sinclair/typebox';
-import type { App } from '../../app';
-import { requireUser } from '../../auth';
+import type { App } from '../../app-type';
 import { ok, refuse } from '../../envelope';
+import { IdParams, Loose, NoBody, Text } from '../../schema';
 import { ORDER_NOT_FOUND, cancelOrder, createOrder, listOrders, orderDetail } from './service';
 import { startSweeper } from './sweeper';
 
 // Values arrive as numbers or as texts; the service reads them and refuses with a clear message.
-const loose = Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Number(), Type.Null()]));
-const IdParams = Type.Object({ id: Type.String({ maxLength: 24 }) });
-const NoBody = Type.Optional(Type.Object({}));
+const loose = Loose();
+const signedIn = { auth: true };
 
 const MARKET_CLOSED = '该商品暂不可购买';
 
@@ -29,54 +28,47 @@ export default async function orderRoutes(app: App): Promise<void> {
           price: loose,
         }),
       },
+      config: signedIn,
     },
-    async (req) => ok(createOrder(app, requireUser(req), req.body), '下单成功'),
+    async (req) => ok(createOrder(app, req.user, req.body), '下单成功'),
   );
 
   app.post(
     '/api/order/order/orderList',
-    { schema: { body: Type.Object({ page: loose, status: loose, list_rows: loose, limit: loose }) } },
+    { schema: { body: Type.Object({ page: loose, status: loose, list_rows: loose, limit: loose }) }, config: signedIn },
     async (req) => {
-      const user = requireUser(req);
       const b = req.body;
-      return ok(listOrders(app, user.id, b.status, b.page, b.list_rows ?? b.limit));
+      return ok(listOrders(app, req.user.id, b.status, b.page, b.list_rows ?? b.limit));
     },
   );
 
-  app.post('/api/order/order/orderDetail/ids/:id', { schema: { params: IdParams, body: NoBody } }, async (req) =>
-    ok(orderDetail(app, requireUser(req).id, req.params.id)),
+  app.post(
+    '/api/order/order/orderDetail/ids/:id',
+    { schema: { params: IdParams, body: NoBody }, config: signedIn },
+    async (req) => ok(orderDetail(app, req.user.id, req.params.id)),
   );
 
   app.post(
     '/api/order/order/changeOrderStatus',
-    { schema: { body: Type.Object({ order_type: loose, status: loose, order_sn: loose }) } },
-    async (req) => ok(null, cancelOrder(app, requireUser(req), req.body)),
+    { schema: { body: Type.Object({ order_type: loose, status: loose, order_sn: loose }) }, config: signedIn },
+    async (req) => ok(null, cancelOrder(app, req.user, req.body)),
   );
 
   // Market orders: none exist until the market opens, so every one of them is unknown.
   app.post(
     '/api/order/order/MarketOrderDetail/ids/:id',
-    { schema: { params: IdParams, body: NoBody } },
-    async (req) => {
-      requireUser(req);
-      refuse(ORDER_NOT_FOUND);
-    },
+    { schema: { params: IdParams, body: NoBody }, config: signedIn },
+    async () => refuse(ORDER_NOT_FOUND),
   );
   app.post(
     '/api/order/order/saleMarketOrderDetail',
-    { schema: { body: Type.Object({ order_id: loose }) } },
-    async (req) => {
-      requireUser(req);
-      refuse(ORDER_NOT_FOUND);
-    },
+    { schema: { body: Type.Object({ order_id: loose }) }, config: signedIn },
+    async () => refuse(ORDER_NOT_FOUND),
   );
   app.post(
     '/api/order/order/changeMarketOrderStatus',
-    { schema: { body: Type.Object({ order_type: loose, status: loose, order_sn: loose }) } },
-    async (req) => {
-      requireUser(req);
-      refuse(ORDER_NOT_FOUND);
-    },
+    { schema: { body: Type.Object({ order_type: loose, status: loose, order_sn: loose }) }, config: signedIn },
+    async () => refuse(ORDER_NOT_FOUND),
   );
   app.post(
     '/api/order/pay/CreateMarketOrder',
@@ -86,13 +78,11 @@ export default async function orderRoutes(app: App): Promise<void> {
           market_goods_id: loose,
           pay_type: loose,
           pay_way: loose,
-          validate: Type.Optional(Type.String({ maxLength: 256 })),
+          validate: Text(256),
         }),
       },
+      config: signedIn,
     },
-    async (req) => {
-      requireUser(req);
-      refuse(MARKET_CLOSED);
-    },
+    async () => refuse(MARKET_CLOSED),
   );
 }

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import type { UserRow } from '../../auth';
 import type { Db } from '../../db';
 import { fenToText, refuse } from '../../envelope';
@@ -8,16 +8,30 @@ import type { CreatedOrder, OrderRecord } from '../../../../contract/order';
 import { getConfigValue } from '../config/service';
 import { purchasingNum, unpaidOrderId } from '../catalogue/limits';
 import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId, saleWindow } from '../catalogue/service';
+import { pageOf, pageWindow } from '../../paging';
 import { codesByOrder, issueItems, writeChain } from './holdings';
 
-export const ORDER_FIRST_SALE = 1;
-export const ORDER_ACCOUNT_FEE = 4;
+import {
+  ORDER_ACCOUNT_FEE,
+  ORDER_FIRST_SALE,
+  STATUS_CANCELLED,
+  STATUS_COMPLETED,
+  STATUS_REFUNDED,
+  STATUS_REFUNDING,
+  STATUS_TRANSFERRING,
+  STATUS_UNPAID,
+} from './status';
 
-export const STATUS_UNPAID = 1;
-export const STATUS_COMPLETED = 2;
-export const STATUS_CANCELLED = 3;
-export const STATUS_TRANSFERRING = 7;
-const LIST_STATUSES = [0, 1, 2, 3, 5, 6, 7];
+export * from './status';
+const LIST_STATUSES = [
+  0,
+  STATUS_UNPAID,
+  STATUS_COMPLETED,
+  STATUS_CANCELLED,
+  STATUS_REFUNDING,
+  STATUS_REFUNDED,
+  STATUS_TRANSFERRING,
+];
 
 export const PAY_TYPE = 4;
 export const PAY_WAYS = ['huifu', 'yibao'] as const;
@@ -104,7 +118,7 @@ export function insertOrder(app: App, o: NewOrder): { order_sn: string; order_id
     .prepare(
       `INSERT INTO orders (order_sn, user_id, order_type, order_status, goods_type, goods_id, batch_id, goods_name,
          goods_cover_image, num, price, total_price, pay_type, pay_way, created_at, expires_at, updated_at)
-       VALUES (@sn, @user, @type, 1, @goodsType, @goodsId, @batch, @name, @cover, @num, @price, @total, @payType,
+       VALUES (@sn, @user, @type, ${STATUS_UNPAID}, @goodsType, @goodsId, @batch, @name, @cover, @num, @price, @total, @payType,
          @payWay, @now, @expires, @now)`,
     )
     .run({
@@ -145,8 +159,8 @@ function closeUnpaid(app: App, o: OrderRow, reason: 'user' | 'timeout'): boolean
   return app.db.transaction(() => {
     const info = app.db
       .prepare(
-        `UPDATE orders SET order_status = 3, cancel_reason = ?, cancelled_at = ?, updated_at = ?
-         WHERE id = ? AND order_status = 1`,
+        `UPDATE orders SET order_status = ${STATUS_CANCELLED}, cancel_reason = ?, cancelled_at = ?, updated_at = ?
+         WHERE id = ? AND order_status = ${STATUS_UNPAID}`,
       )
       .run(reason, now, now, o.id);
     if (info.changes !== 1) return false;
@@ -158,7 +172,7 @@ function closeUnpaid(app: App, o: OrderRow, reason: 'user' | 'timeout'): boolean
 /** Cancels every unpaid order whose payment time has passed; answers how many. */
 export function expireDueOrders(app: App): number {
   const due = app.db
-    .prepare('SELECT * FROM orders WHERE order_status = 1 AND expires_at <= ? ORDER BY id')
+    .prepare(`SELECT * FROM orders WHERE order_status = ${STATUS_UNPAID} AND expires_at <= ? ORDER BY id`)
     .all(app.now()) as OrderRow[];
   let n = 0;
   for (const o of due) if (closeUnpaid(app, o, 'timeout')) n += 1;
@@ -168,7 +182,7 @@ export function expireDueOrders(app: App): number {
 /** Completes the paid orders whose chain write is due; answers how many. */
 export function completeDueChainWrites(app: App): number {
   const due = app.db
-    .prepare('SELECT id FROM orders WHERE order_status = 7 AND chain_due_at <= ? ORDER BY id')
+    .prepare(`SELECT id FROM orders WHERE order_status = ${STATUS_TRANSFERRING} AND chain_due_at <= ? ORDER BY id`)
     .all(app.now()) as Array<{ id: number }>;
   let n = 0;
   for (const { id } of due) if (writeChain(app, id)) n += 1;
@@ -200,7 +214,7 @@ export function settleOrder(app: App, orderId: number, payWay: string, via: 'pro
     const info = app.db
       .prepare(
         `UPDATE orders SET order_status = ?, paid_at = ?, pay_way = ?, paid_via = ?, chain_due_at = ?, updated_at = ?
-         WHERE id = ? AND order_status = 1 AND expires_at > ?`,
+         WHERE id = ? AND order_status = ${STATUS_UNPAID} AND expires_at > ?`,
       )
       .run(
         goods ? STATUS_TRANSFERRING : STATUS_COMPLETED,
@@ -226,7 +240,7 @@ export function restrictedUntil(app: App, userId: number): number | undefined {
   const rows = app.db
     .prepare(
       `SELECT cancelled_at FROM orders
-       WHERE user_id = ? AND cancel_reason = 'user' AND order_type = 1 AND cancelled_at > ?
+       WHERE user_id = ? AND cancel_reason = 'user' AND order_type = ${ORDER_FIRST_SALE} AND cancelled_at > ?
        ORDER BY cancelled_at DESC LIMIT ?`,
     )
     .all(userId, now - CANCEL_WINDOW_MS, CANCEL_LIMIT) as Array<{ cancelled_at: number }>;
@@ -497,23 +511,20 @@ export function listOrders(
 ): PageList<OrderRecord> {
   const status = isAbsent(statusRaw) ? 0 : wholeNumber(statusRaw);
   if (status === undefined || !LIST_STATUSES.includes(status)) refuse('订单状态错误');
-  const page = Math.max(1, Math.min(100_000, wholeNumber(pageRaw) ?? 1));
-  const listRows = Math.max(1, Math.min(50, wholeNumber(rowsRaw) ?? 10));
+  const w = pageWindow(wholeNumber(pageRaw), wholeNumber(rowsRaw));
   refreshOrders(app);
   const where = `user_id = @user AND order_type <> ${ORDER_ACCOUNT_FEE}${status ? ' AND order_status = @status' : ''}`;
-  const params = { user: userId, status, limit: listRows, offset: (page - 1) * listRows };
+  const params = { user: userId, status, limit: w.limit, offset: w.offset };
   const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(params) as { n: number }).n;
   const rows = app.db
     .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
     .all(params) as OrderRow[];
   const codes = codesByOrder(app, rows);
-  return {
-    data: rows.map((o) => orderRecord(app, o, codes.get(o.id) ?? [])),
+  return pageOf(
+    rows.map((o) => orderRecord(app, o, codes.get(o.id) ?? [])),
     total,
-    last_page: Math.max(1, Math.ceil(total / listRows)),
-    current_page: page,
-    per_page: listRows,
-  };
+    w,
+  );
 }
 
 /** One of the caller's own orders; an unknown or foreign id is the same refusal. */

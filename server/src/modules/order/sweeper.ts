@@ -1,4 +1,4 @@
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import { refreshOrders } from './service';
 
 /** How often unpaid orders are checked for expiry and paid ones for a due chain write. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import { createUser, makeServer, post, type TestClock } from '../../test-helpers';
 import { addProduct } from '../catalogue/fixtures';
 import { getPage, payThroughPage, postForm, ticketOf } from './testing';

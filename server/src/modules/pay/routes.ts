@@ -1,12 +1,12 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
-import type { App } from '../../app';
-import { requireUser } from '../../auth';
+import type { App } from '../../app-type';
 import { ok } from '../../envelope';
+import { Loose, Text } from '../../schema';
 import { requestOrigin } from '../../sandbox/storage';
 import { type PayOrigins, cleanOrigin, doPay } from './service';
 
-const loose = Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Number(), Type.Null()]));
+const loose = Loose();
 
 /** Where the provider pages are reached, and which app window asked (its Origin header). */
 export function payOrigins(req: FastifyRequest): PayOrigins {
@@ -25,12 +25,13 @@ export default async function payRoutes(app: App): Promise<void> {
           order_type: loose,
           pay_way: loose,
           pay_scene: loose,
-          returnurl: Type.Optional(Type.String({ maxLength: 2000 })),
+          returnurl: Text(2000),
         }),
       },
+      config: { auth: true },
     },
     async (req) => {
-      const r = doPay(app, requireUser(req), req.body, payOrigins(req));
+      const r = doPay(app, req.user, req.body, payOrigins(req));
       return ok(r.data, r.msg);
     },
   );

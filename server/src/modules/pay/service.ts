@@ -1,4 +1,4 @@
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import type { UserRow } from '../../auth';
 import { fenToText, refuse } from '../../envelope';
 import { ResultCode } from '../../../../contract';

@@ -1,5 +1,5 @@
 // Test support: drives the sandbox provider pages as a browser would.
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import { post } from '../../test-helpers';
 
 /** The ticket (`t`) of a provider page address. */

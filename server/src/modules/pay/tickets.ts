@@ -1,7 +1,6 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { join } from 'node:path';
-import type { App } from '../../app';
-import { ensureSecretFile } from '../../keys';
+import { randomBytes } from 'node:crypto';
+import type { App } from '../../app-type';
+import { signer } from '../../crypto';
 
 export type TicketKind = 'pay' | 'huifu_open' | 'yibao_open' | 'huifu_wallet' | 'yibao_wallet';
 
@@ -18,21 +17,7 @@ export interface TicketRow {
   used_at: number | null;
 }
 
-const secrets = new Map<string, Buffer>();
-
-function secret(app: App): Buffer {
-  const file = join(app.settings.dataDir, 'provider-ticket.secret');
-  let s = secrets.get(file);
-  if (!s) {
-    s = ensureSecretFile(file);
-    secrets.set(file, s);
-  }
-  return s;
-}
-
-function sign(app: App, id: string): string {
-  return createHmac('sha256', secret(app)).update(`ticket:${id}`).digest('hex');
-}
+const ticketSigner = (app: App) => signer(app, 'provider-ticket');
 
 export interface NewTicket {
   kind: TicketKind;
@@ -65,15 +50,14 @@ export function issueTicket(app: App, t: NewTicket): string {
     );
   // Tickets are small; the ones long past are dropped as new ones come.
   app.db.prepare('DELETE FROM provider_tickets WHERE expires_at < ?').run(app.now() - 7 * 86400_000);
-  return `${id}.${sign(app, id)}`;
+  return `${id}.${ticketSigner(app).sign(`ticket:${id}`)}`;
 }
 
 /** The ticket a token names when its signature holds (used or not); undefined otherwise. */
 export function readTicket(app: App, token: unknown): TicketRow | undefined {
   const m = typeof token === 'string' ? /^([a-f0-9]{32})\.([a-f0-9]{64})$/.exec(token.trim()) : null;
   if (!m) return undefined;
-  const expected = Buffer.from(sign(app, m[1]), 'hex');
-  if (!timingSafeEqual(expected, Buffer.from(m[2], 'hex'))) return undefined;
+  if (!ticketSigner(app).verify(`ticket:${m[1]}`, m[2])) return undefined;
   return app.db.prepare('SELECT * FROM provider_tickets WHERE id = ?').get(m[1]) as TicketRow | undefined;
 }
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { join, resolve, sep } from 'node:path';
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 
 export interface UploadRow {
   key: string;

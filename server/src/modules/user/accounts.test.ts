@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createSession } from '../../auth';
 import { createUser, makeServer, post } from '../../test-helpers';
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import type { TestClock } from '../../test-helpers';
 
 const CODE = '135790';
@@ -134,11 +135,13 @@ describe('registration and login', () => {
     expect((await loginFrom('10.0.0.2', '13700000005', 'abc123')).code).toBe(1);
   });
 
-  it('locks an address after twenty failures, whatever the numbers', async () => {
+  it("never refuses a correct password for other accounts' failures from the same address", async () => {
     await register('13700000006');
-    for (let i = 0; i < 20; i++) await loginFrom('10.0.0.3', `1370000${String(1000 + i)}`, 'abc123');
-    expect((await loginFrom('10.0.0.3', '13700000006', 'abc123')).msg).toBe('尝试次数过多，请15分钟后再试');
-    expect((await loginFrom('10.0.0.4', '13700000006', 'abc123')).code).toBe(1);
+    for (let i = 0; i < 25; i++) await loginFrom('10.0.0.3', `1370000${String(1000 + i)}`, 'abc123');
+    expect((await loginFrom('10.0.0.3', '13700000006', 'abc123')).code).toBe(1);
+    // The account's own failures still lock it, from any address.
+    for (let i = 0; i < 5; i++) await loginFrom(`10.0.1.${i}`, '13700000006', 'wrong1');
+    expect((await loginFrom('10.0.0.9', '13700000006', 'abc123')).msg).toBe('尝试次数过多，请15分钟后再试');
   });
 
   it('resets the login password with an SMS code and signs out every device', async () => {
@@ -282,9 +285,10 @@ describe('action password and cancellation', () => {
 });
 
 describe('profile', () => {
-  it('trims a nickname and refuses empty, long or control-character ones unchanged', async () => {
+  it('trims a nickname and refuses empty, long, control, bidi-override or zero-width ones unchanged', async () => {
     const user = createUser(app, { nickname: '旧名字' });
-    for (const nickname of ['', '   ', '一二三四五六七八九十一二三四五六七', 'a\u0007b', 'a\nb']) {
+    const hidden = ['\u202e', '\u2066', '\u200b', '\u200d', '\ufeff', '\u00ad', '\u2028'].map((c) => `管理${c}员`);
+    for (const nickname of ['', '   ', '一二三四五六七八九十一二三四五六七', 'a\u0007b', 'a\nb', ...hidden]) {
       expect((await post(app, '/api/user/profile', { nickname }, user.token)).code).toBe(0);
     }
     expect(users(user.mobile)[0].nickname).toBe('旧名字');
@@ -323,6 +327,12 @@ describe('profile', () => {
     expect((await find('13700000011', caller.token)).data).toBeNull();
     expect((await find('13700000009', caller.token)).msg).toBe('不能选择自己');
     expect((await find('13700000010')).code).toBe(401);
+    // A handful of look-ups a minute per account: walking the numbers meets the limit.
+    const answers = [];
+    for (let i = 0; i < 7; i++) answers.push(await find(`1370000002${i}`, caller.token));
+    expect(answers.slice(0, 6).every((a) => a.code === 1)).toBe(true);
+    expect(answers.at(-1)).toMatchObject({ code: 0, msg: expect.stringMatching(/^操作过于频繁/) });
+    expect((await find('13700000009', target.token)).code).toBe(1);
   });
 
   it('serves the two agreement pages as phone-width HTML', async () => {
@@ -335,5 +345,21 @@ describe('profile', () => {
       expect(res.body).toContain(`<h1>${title}</h1>`);
       expect(res.body).toContain('name="viewport"');
     }
+  });
+});
+
+describe('logout', () => {
+  it("ends only this device's session, and answers a dead token as logged out too", async () => {
+    const { app, close } = await makeServer();
+    const u = createUser(app);
+    const other = createSession(app.db, u.id, app.now());
+    expect((await post(app, '/api/user/logout', {}, u.token)).code).toBe(1);
+    expect((await post(app, '/api/user/getUserInfo', {}, u.token)).code).toBe(401);
+    expect((await post(app, '/api/user/getUserInfo', {}, other)).code).toBe(1);
+    for (const token of [u.token, 'nonsense', undefined]) {
+      expect((await post(app, '/api/user/logout', {}, token)).code).toBe(1);
+    }
+    expect((await post(app, '/api/user/getUserInfo', {}, other)).code).toBe(1);
+    await close();
   });
 });

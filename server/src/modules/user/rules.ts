@@ -1,3 +1,4 @@
+import { checkUserText } from '../../text';
 import { randomInt } from 'node:crypto';
 import { refuse } from '../../envelope';
 import { idCardCheckChar } from '../../../../contract/id-card';
@@ -34,13 +35,12 @@ export function checkNickname(value: string | undefined): string {
   const nickname = (value ?? '').trim();
   const length = [...nickname].length;
   if (length < 1 || length > 16) refuse('昵称长度需为1-16个字符');
-  if (/[\p{Cc}\u2028\u2029]/u.test(nickname)) refuse('昵称不能包含特殊控制字符');
-  return nickname;
+  return checkUserText(nickname, '昵称');
 }
 
 /** Two to twenty Han characters; "·" only between them (names of minorities and foreigners). */
 export function checkRealName(value: string | undefined): string {
-  const name = (value ?? '').trim();
+  const name = checkUserText((value ?? '').trim(), '姓名');
   if (!name) refuse('请输入真实姓名');
   const length = [...name].length;
   if (length < 2 || length > 20 || !/^\p{Script=Han}+(·\p{Script=Han}+)*$/u.test(name)) {

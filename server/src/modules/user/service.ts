@@ -1,6 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
-import type { App } from '../../app';
+import { randomBytes } from 'node:crypto';
+import type { App } from '../../app-type';
 import { createSession, revokeSessions, type UserRow } from '../../auth';
+import { sha256 } from '../../crypto';
 import { refuse } from '../../envelope';
 import { ResultCode, type FoundUser } from '../../../../contract';
 import type { ActionPasswordTicket, LoginAnswer, PublicUser, UserInfo } from '../../../../contract/user';
@@ -24,7 +25,6 @@ import { assertMaySend, consumeCode, isSmsEvent, sendCode } from './sms';
 
 export const LOGIN_WINDOW_MS = 15 * 60_000;
 export const LOGIN_LIMIT_PER_MOBILE = 5;
-export const LOGIN_LIMIT_PER_ADDRESS = 20;
 export const ACTION_PWD_WINDOW_MS = 15 * 60_000;
 export const ACTION_PWD_LIMIT = 5;
 const ACTION_TICKET_TTL_MS = 10 * 60_000;
@@ -70,25 +70,21 @@ function userById(app: App, id: number): UserRow {
   return app.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
 }
 
-function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
-}
-
 // ---- Login throttling -------------------------------------------------------------------
 
 /**
  * Counts this attempt as failed before it is judged, so parallel guesses cannot slip past the
- * limit; a successful attempt takes its row back. Answers the row id.
+ * limit; a successful attempt takes its row back. Answers the row id. Only the account's own
+ * failures lock it: other accounts' failures from the same address (a shared NAT, or an attacker
+ * next to the user) never refuse a correct password. Floods from one address meet the request
+ * limit of the route instead.
  */
 function beginLoginAttempt(app: App, mobile: string, ip: string): number {
   const since = app.now() - LOGIN_WINDOW_MS;
   const perMobile = app.db
     .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND at > ?')
     .get(mobile, since) as { n: number };
-  const perAddress = app.db
-    .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE ip = ? AND at > ?')
-    .get(ip, since) as { n: number };
-  if (perMobile.n >= LOGIN_LIMIT_PER_MOBILE || perAddress.n >= LOGIN_LIMIT_PER_ADDRESS) refuse(TOO_MANY_LOGINS);
+  if (perMobile.n >= LOGIN_LIMIT_PER_MOBILE) refuse(TOO_MANY_LOGINS);
   return Number(
     app.db.prepare('INSERT INTO login_failures (mobile, ip, at) VALUES (?, ?, ?)').run(mobile, ip, app.now())
       .lastInsertRowid,

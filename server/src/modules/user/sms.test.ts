@@ -17,8 +17,10 @@ async function server(opts: Partial<ServerOptions> = {}) {
       content: string;
     }>;
   const lastCode = (mobile: string) => outbox(mobile).at(-1)?.content.match(/\d{6}/)?.[0];
+  // Each send from its own address, so the per-address limit stays out of the per-number cases.
+  let seq = 0;
   const send = (mobile: string, event = 'login', extra: object = {}, token?: string) =>
-    post(app, '/api/sms/send', { mobile, event, ...extra }, token);
+    post(app, '/api/sms/send', { mobile, event, ...extra }, token, `10.0.${Math.floor(++seq / 250)}.${seq % 250}`);
   const smsLogin = (mobile: string, captcha: string) => post(app, '/api/user/LoginForMobile', { mobile, captcha });
   return { ...s, outbox, lastCode, send, smsLogin };
 }
@@ -119,6 +121,50 @@ describe('SMS codes', () => {
       expect((await send('13800000012')).code).toBe(1);
       await close!();
       close = undefined;
+    }
+  });
+});
+
+describe('abuse limits', () => {
+  it('sends at most ten codes per address, whatever the numbers; behind a named proxy the client address counts', async () => {
+    const { app } = await server({ trustProxy: '127.0.0.1' });
+    const from = (ip: string, mobile: string, forwarded?: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/sms/send',
+        payload: { mobile, event: 'login' },
+        remoteAddress: ip,
+        headers: forwarded ? { 'x-forwarded-for': forwarded } : {},
+      });
+    const answers = [];
+    for (let i = 0; i < 11; i++) answers.push((await from('10.9.0.1', `1390000${1000 + i}`)).json());
+    expect(answers.slice(0, 10).every((a) => a.code === 1)).toBe(true);
+    expect(answers[10]).toMatchObject({ code: 0, msg: expect.stringMatching(/^操作过于频繁/) });
+    expect((await from('10.9.0.2', '13900002000')).json().code).toBe(1);
+
+    // Through the proxy each client has its own allowance; a forged header from elsewhere is ignored.
+    for (let i = 0; i < 10; i++) await from('127.0.0.1', `1390000${3000 + i}`, '203.0.113.5');
+    const over = await from('127.0.0.1', '13900004000', '203.0.113.5');
+    expect(over.statusCode).toBe(429);
+    expect((await from('127.0.0.1', '13900004001', '203.0.113.6')).json().code).toBe(1);
+    for (let i = 0; i < 10; i++) await from('10.9.0.3', `1390000${5000 + i}`, `198.51.100.${i}`);
+    expect((await from('10.9.0.3', '13900006000', '198.51.100.99')).statusCode).toBe(429);
+  });
+
+  it('serves the sandbox outbox only to test builds', async () => {
+    const url = '/api/sandbox/sms/outbox?mobile=13800000001';
+    const { app } = await server();
+    await post(app, '/api/sms/send', { mobile: '13800000001', event: 'login' });
+    expect((await app.inject({ method: 'GET', url })).json()).toMatchObject({ code: 0, msg: '接口不存在' });
+    await close?.();
+    process.env.SANDBOX_TEST_ROUTES = '1';
+    try {
+      const test = await server();
+      await post(test.app, '/api/sms/send', { mobile: '13800000001', event: 'login' });
+      const list = (await test.app.inject({ method: 'GET', url })).json().data;
+      expect(list[0].content).toMatch(/验证码为\d{6}/);
+    } finally {
+      delete process.env.SANDBOX_TEST_ROUTES;
     }
   });
 });

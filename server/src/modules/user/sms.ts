@@ -1,5 +1,5 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import { Refusal, refuse } from '../../envelope';
 import { deliverSms } from '../../sandbox/sms-outbox';
 

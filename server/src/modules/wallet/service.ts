@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { App } from '../../app';
+import type { App } from '../../app-type';
 import type { UserRow } from '../../auth';
 import { fenToText, refuse, textToFen } from '../../envelope';
 import { ResultCode } from '../../../../contract';

@@ -1,0 +1,48 @@
+// Every page the app has built runs under the server's security policy without one violation.
+import type { Page } from '@playwright/test';
+import { test, expect, createUserViaApi, loginAs } from './fixtures';
+import { routes } from '../app/src/pages';
+
+const built = routes.filter((r) => !String(r.component).includes('placeholder'));
+
+async function watchPolicy(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  page.on('console', (msg) => {
+    if (/Content[- ]Security[- ]Policy/i.test(msg.text())) violations.push(msg.text());
+  });
+  await page.exposeFunction('reportCspViolation', (text: string) => void violations.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      (window as unknown as { reportCspViolation: (t: string) => void }).reportCspViolation(
+        `${e.violatedDirective} blocked ${e.blockedURI} (${e.sourceFile}:${e.lineNumber})`,
+      );
+    });
+  });
+  return violations;
+}
+
+test('every built page loads under the security policy without a violation', async ({ page, baseURL }) => {
+  test.setTimeout(240_000);
+  expect(built.length).toBeGreaterThan(10);
+  const user = await createUserViaApi(baseURL!);
+  await loginAs(page, user.token);
+  const violations = await watchPolicy(page);
+
+  const first = await page.goto('/');
+  const csp = String(first?.headers()['content-security-policy']);
+  expect(csp).toContain("script-src 'self'");
+  expect(csp).toContain("frame-ancestors 'self'");
+
+  const visited: string[] = [];
+  for (const [i, route] of built.entries()) {
+    const query = route.path === 'pages/webview/webview' ? `?url=${baseURL}/index/index/agreement` : '?id=1';
+    // A fresh document each time: the policy applies to the page's own start.
+    await page.goto(`/?n=${i}#/${route.path}${query}`);
+    await expect(page.locator('.yf-page:visible').first()).toBeVisible();
+    // Long enough for the page's pictures, calls and frames to start.
+    await page.waitForTimeout(600);
+    visited.push(route.path);
+  }
+  expect(visited).toHaveLength(built.length);
+  expect(violations).toEqual([]);
+});

@@ -1,0 +1,52 @@
+// The server instance's type, apart from app.ts, so modules can name it without importing the
+// whole server (and the modules list that app.ts itself imports).
+import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Db } from './db';
+import type { UserRow } from './auth';
+
+export interface RouteEntry {
+  method: string;
+  url: string;
+  schema?: Record<string, unknown>;
+  auth: boolean;
+}
+
+export interface Settings {
+  dataDir: string;
+  uploadDir: string;
+  smsFixedCode?: string;
+  chainDelayMs: number;
+  appDist?: string;
+  configOverrides: Record<string, string>;
+  keysDir: string;
+  publicUrl: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    /** Current time in milliseconds. */
+    now: () => number;
+    settings: Settings;
+    /** Every route as registered (method, path, schema, options): the generated-input test walks it. */
+    routeTable: RouteEntry[];
+  }
+  interface FastifyContextConfig {
+    /** `true`: only a caller with a live session reaches the handler, which finds it in `req.user`. */
+    auth?: boolean;
+  }
+  interface FastifyRequest {
+    /** The caller on a route declared with `config: { auth: true }`; reading it elsewhere is a bug and throws. */
+    user: UserRow;
+  }
+}
+
+export type App = FastifyInstance<
+  RawServerDefault,
+  IncomingMessage,
+  ServerResponse,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
