@@ -2,13 +2,13 @@ import { Type } from '@sinclair/typebox';
 import { readFileSync } from 'node:fs';
 import type { App } from '../../app-type';
 import { ok } from '../../envelope';
+import { Id, Int, MAX_ID, Page, Rows, Text } from '../../schema';
 import { REGION_FILE } from './region';
 import { deleteAddress, findAddress, listAddresses, saveAddress, setDefaultAddress } from './service';
 
-const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
-const ById = { body: Type.Object({ id: Id }) };
+const ById = { body: Type.Object({ id: Id() }) };
 // Generous bounds against huge bodies; the service answers over-long texts with its own message.
-const Text = Type.Optional(Type.String({ maxLength: 1000 }));
+const Field = Text(1000);
 
 export default async function addressRoutes(app: App): Promise<void> {
   app.post(
@@ -18,8 +18,8 @@ export default async function addressRoutes(app: App): Promise<void> {
       schema: {
         body: Type.Optional(
           Type.Object({
-            page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
-            list_rows: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
+            page: Page,
+            list_rows: Rows(50),
           }),
         ),
       },
@@ -41,14 +41,14 @@ export default async function addressRoutes(app: App): Promise<void> {
       config: { auth: true },
       schema: {
         body: Type.Object({
-          s_name: Text,
-          s_phone: Text,
-          province: Text,
-          city: Text,
-          area: Text,
-          address: Text,
-          isdef: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
-          id: Type.Optional(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })),
+          s_name: Field,
+          s_phone: Field,
+          province: Field,
+          city: Field,
+          area: Field,
+          address: Field,
+          isdef: Type.Optional(Int(0, 1)),
+          id: Type.Optional(Int(0, MAX_ID)),
         }),
       },
     },

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
 import { ok, refuse } from '../../envelope';
+import { IdParams, Loose, NoBody } from '../../schema';
 import { OPEN_BOXES_MAX } from '../../../../contract';
 import { wholeNumber } from '../order/service';
 import {
@@ -20,9 +21,7 @@ import {
 } from './service';
 
 // Values arrive as numbers or as texts; the service reads them and refuses with a clear message.
-const loose = Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Number(), Type.Null()]));
-const IdParams = Type.Object({ id: Type.String({ maxLength: 24 }) });
-const NoBody = Type.Optional(Type.Object({}));
+const loose = Loose();
 
 const UC = '/api/user_collection/user_collection';
 

@@ -27,6 +27,7 @@ import { ensureChainAddress, nextFreeCode } from '../order/holdings';
 import { refreshOrders, wholeNumber } from '../order/service';
 import { checkActionPassword } from '../user/service';
 import { maskMobile } from '../user/rules';
+import { pageOf, pageWindow, type PageWindow } from '../../paging';
 
 export const ITEM_NOT_FOUND = '藏品不存在';
 const BOX_NOT_FOUND = '盲盒不存在';
@@ -53,27 +54,8 @@ export interface ItemRow {
 const sec = (ms: number | null) => (ms ? Math.floor(ms / 1000) : 0);
 const chainHash = () => '0x' + randomBytes(32).toString('hex');
 
-interface Paging {
-  page: number;
-  perPage: number;
-  offset: number;
-}
-
-function paging(pageRaw: unknown, rowsRaw: unknown, defaultRows: number): Paging {
-  const page = Math.max(1, Math.min(100_000, wholeNumber(pageRaw) ?? 1));
-  const perPage = Math.max(1, Math.min(50, wholeNumber(rowsRaw) ?? defaultRows));
-  return { page, perPage, offset: (page - 1) * perPage };
-}
-
-function pageList<T>(rows: T[], total: number, p: Paging): PageList<T> {
-  return {
-    data: rows,
-    total,
-    per_page: p.perPage,
-    current_page: p.page,
-    last_page: Math.max(1, Math.ceil(total / p.perPage)),
-  };
-}
+const paging = (pageRaw: unknown, rowsRaw: unknown, defaultRows: number): PageWindow =>
+  pageWindow(wholeNumber(pageRaw), wholeNumber(rowsRaw), defaultRows, 50);
 
 /** The tab code of a holdings query: 1 boxes, 2 collectibles, 3 sold. */
 function tabOf(raw: unknown, allowSold = true): number {
@@ -143,7 +125,7 @@ export function listTiles(
   const types = tabOf(typesRaw);
   const p = paging(pageRaw, undefined, 10);
   // Sold items leave the seller's holdings through the market, which has sold none yet.
-  if (types === CollectionTab.Sold) return pageList([], 0, p);
+  if (types === CollectionTab.Sold) return pageOf([], 0, p);
   refreshOrders(app);
   const table = productTable(types);
   const where = [`uc.user_id = @user`, `uc.goods_type = @types`, `uc.${LIVE}`];
@@ -195,10 +177,16 @@ export function listTiles(
       is_collection: g.liked ? 1 : 0,
     };
   });
-  return pageList(tiles, n, p);
+  return pageOf(tiles, n, p);
 }
 
-function itemPage(app: App, userId: number, types: number, goodsId: number, p: Paging): PageList<CollectionItemRow> {
+function itemPage(
+  app: App,
+  userId: number,
+  types: number,
+  goodsId: number,
+  p: PageWindow,
+): PageList<CollectionItemRow> {
   const params = { user: userId, types, goods: goodsId, limit: p.perPage, offset: p.offset };
   const where = `user_id = @user AND goods_type = @types AND goods_id = @goods AND ${LIVE}`;
   const { n } = app.db.prepare(`SELECT COUNT(*) AS n FROM user_collections WHERE ${where}`).get(params) as {
@@ -210,7 +198,7 @@ function itemPage(app: App, userId: number, types: number, goodsId: number, p: P
        ORDER BY from_price IS NULL, from_price, collection_code LIMIT @limit OFFSET @offset`,
     )
     .all(params) as ItemRow[];
-  return pageList(rows.map(itemRow), n, p);
+  return pageOf(rows.map(itemRow), n, p);
 }
 
 /** The item sheet: the product's header and the user's items of it, cheapest first. */
@@ -282,7 +270,7 @@ export function searchItems(
   const rows = app.db
     .prepare(`SELECT uc.*, g.name ${from} ORDER BY uc.id DESC LIMIT @limit OFFSET @offset`)
     .all(params) as Array<ItemRow & { name: string }>;
-  return pageList(rows.map(itemRow), n, p);
+  return pageOf(rows.map(itemRow), n, p);
 }
 
 /** The user's items of one product, as the sheet lists them, every page. */
@@ -376,7 +364,7 @@ export function flowRecord(app: App, idRaw: unknown, pageRaw: unknown, rowsRaw: 
     created_at: number;
     source_type: number;
   }>;
-  return pageList(
+  return pageOf(
     rows.map((r) => ({
       id: r.id,
       nickname: r.nickname,
@@ -536,7 +524,7 @@ export function openRecord(
     cid: number;
     name: string;
   }>;
-  return pageList(
+  return pageOf(
     rows.map((r) => ({
       id: r.id,
       userss: { nickname: r.nickname, avatar: r.avatar },
@@ -642,7 +630,7 @@ export function giveRecords(
     from_mobile: string;
     from_nickname: string;
   }>;
-  return pageList(
+  return pageOf(
     rows.map((r) => {
       const head = productHead(app.db, r.goods_type, r.goods_id);
       return {
