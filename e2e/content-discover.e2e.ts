@@ -36,15 +36,17 @@ test('discover: notices by class keep their rows, a notice and a news article op
   await expect.poll(() => noticeLoads.filter((b) => b.category === preview.id).length).toBe(1);
 
   // Back to "全部": the rows loaded before, without asking again.
-  const before = noticeLoads.length;
+  // (A short class may still ask for its next page when it reaches the bottom; only "全部" counts.)
+  const allLoads = () => noticeLoads.filter((b) => b.category === 0).length;
+  const before = allLoads();
   await feed.getByRole('tab', { name: '全部' }).click();
   await expect(feed.getByText(notPreview.title)).toBeVisible();
   await page.waitForTimeout(500);
-  expect(noticeLoads.length).toBe(before);
+  expect(allLoads()).toBe(before);
 
   // Pull-down reloads the chosen class's first page.
   await pullDown(page);
-  await expect.poll(() => noticeLoads.length).toBe(before + 1);
+  await expect.poll(allLoads).toBe(before + 1);
   expect(noticeLoads[noticeLoads.length - 1]).toMatchObject({ page: 1, category: 0, list_rows: 25, type: 1 });
 
   // A notice read in the app.
