@@ -40,9 +40,9 @@ test('set the action password, then cancel the account with it', async ({ page, 
   await dialog(page).getByRole('button', { name: '确认', exact: true }).click();
   await expect(page.getByText('请输入操作密码')).toBeVisible();
   // A wrong password keeps the account and clears the cells.
-  await page.getByLabel('操作密码', { exact: true }).fill('000000');
+  await page.getByLabel('六位操作密码').fill('000000');
   await seeToast(page, '操作密码错误');
-  await page.getByLabel('操作密码', { exact: true }).fill('135790');
+  await page.getByLabel('六位操作密码').fill('135790');
   await seeToast(page, '账号已注销');
   await expect(page).toHaveURL(/pages\/login\/login/, { timeout: 5000 });
 

@@ -192,8 +192,8 @@ export const entryPage = 'pages/index/index';
 export const defaultTitle = '云帆藏馆';
 
 export const tabBar: TabBarConfig = {
-  color: '#000000',
-  selectedColor: '#333333',
+  color: 'var(--yf-black)',
+  selectedColor: 'var(--yf-grey-20)',
   borderColor: 'rgba(0,0,0,0.4)',
   backgroundColor: 'white',
   list: [

@@ -15,10 +15,10 @@ export interface OrderStatusEntry {
 
 /** The app's palette behind the colour names of the table. */
 export const PALETTE: Record<PaletteColor, string> = {
-  black: '#1b1840',
-  warning: '#ff5602',
-  textPrimary: '#6d4aff',
-  success: '#19b36b',
+  black: 'var(--yf-text)',
+  warning: 'var(--yf-warning)',
+  textPrimary: 'var(--yf-brand)',
+  success: 'var(--yf-success)',
 };
 
 export function paletteColor(name: string | undefined): string | undefined {

@@ -3,7 +3,8 @@
  * `ri` names a glyph of the Remix Icon set (24 × 24, bodies kept in icon-data.ts);
  * `svg` is a drawing of our own on the same 24 × 24 grid, for the app's own symbols.
  * `color` is the icon's own colour when the caller gives none; `badge` draws the glyph
- * in white on a rounded square of that colour (payment channels).
+ * in white on a rounded square of that colour (payment channels). Colours an icon is drawn in through CSS
+ * are theme tokens; badges and drawings are SVG fills and keep real colour values.
  */
 export interface IconSpec {
   ri?: string;
@@ -12,9 +13,9 @@ export interface IconSpec {
   badge?: string;
 }
 
-const VIOLET = '#6D4AFF';
-const MUTED = '#C9C6D6';
-const GOLD = '#D9A441';
+const VIOLET = 'var(--yf-brand)';
+const MUTED = 'var(--yf-lilac-81)';
+const GOLD = 'var(--yf-gold-55)';
 
 // A faceted crystal; light, mid and dark tones give the cut its depth.
 function crystal(light: string, mid: string, dark: string, edge: string): string {
@@ -39,18 +40,18 @@ export const ICONS: Record<string, IconSpec> = {
   // arrows and navigation
   'arrow-down': { ri: 'arrow-down-s-line' },
   'arrow-right': { ri: 'arrow-right-s-line' },
-  'arrow-right-1': { ri: 'arrow-right-s-line', color: '#999999' },
-  'arrow-right1': { ri: 'arrow-right-s-line', color: '#999999' },
-  right: { ri: 'arrow-right-s-line', color: '#999999' },
+  'arrow-right-1': { ri: 'arrow-right-s-line', color: 'var(--yf-grey-60)' },
+  'arrow-right1': { ri: 'arrow-right-s-line', color: 'var(--yf-grey-60)' },
+  right: { ri: 'arrow-right-s-line', color: 'var(--yf-grey-60)' },
   right2: { ri: 'arrow-right-s-fill' },
-  right3: { ri: 'arrow-right-s-line', color: '#999999' },
-  right4: { ri: 'arrow-right-s-line', color: '#999999' },
+  right3: { ri: 'arrow-right-s-line', color: 'var(--yf-grey-60)' },
+  right4: { ri: 'arrow-right-s-line', color: 'var(--yf-grey-60)' },
   right5: { ri: 'arrow-right-double-line' },
   packUp: { ri: 'arrow-up-s-line' },
-  'back-btn': { ri: 'arrow-left-s-line', color: '#000000' },
-  'back-btn-white': { ri: 'arrow-left-s-line', color: '#FFFFFF' },
-  'back-btn2': { ri: 'arrow-left-s-line', color: '#FFFFFF' },
-  'notice-more': { ri: 'arrow-right-circle-line', color: '#999999' },
+  'back-btn': { ri: 'arrow-left-s-line', color: 'var(--yf-black)' },
+  'back-btn-white': { ri: 'arrow-left-s-line', color: 'var(--yf-white)' },
+  'back-btn2': { ri: 'arrow-left-s-line', color: 'var(--yf-white)' },
+  'notice-more': { ri: 'arrow-right-circle-line', color: 'var(--yf-grey-60)' },
   'more-cate': { ri: 'apps-line' },
   'sort-active': { ri: 'sort-desc', color: VIOLET },
   'sort-disable': { ri: 'sort-desc', color: MUTED },
@@ -64,12 +65,12 @@ export const ICONS: Record<string, IconSpec> = {
   // closing
   close: { ri: 'close-line' },
   close2: { ri: 'close-circle-fill', color: MUTED },
-  close3: { ri: 'close-line', color: '#666666' },
-  close4: { ri: 'close-circle-line', color: '#FFFFFF' },
+  close3: { ri: 'close-line', color: 'var(--yf-grey-40)' },
+  close4: { ri: 'close-circle-line', color: 'var(--yf-white)' },
   // actions
   camera: { ri: 'camera-fill' },
   copy: { ri: 'file-copy-line' },
-  'copy-dark': { ri: 'file-copy-line', color: '#333333' },
+  'copy-dark': { ri: 'file-copy-line', color: 'var(--yf-grey-20)' },
   'copy-disable': { ri: 'file-copy-line', color: MUTED },
   delete: { ri: 'delete-bin-line' },
   download: { ri: 'download-2-line' },
@@ -77,19 +78,19 @@ export const ICONS: Record<string, IconSpec> = {
   send: { ri: 'send-plane-fill' },
   share: { ri: 'share-forward-line' },
   search: { ri: 'search-line' },
-  search3: { ri: 'search-line', color: '#999999' },
+  search3: { ri: 'search-line', color: 'var(--yf-grey-60)' },
   search4: { ri: 'search-line', color: VIOLET },
   show: { ri: 'eye-line' },
   'eye-fill': { ri: 'eye-fill' },
   'eye-off': { ri: 'eye-off-fill' },
-  'has-like': { ri: 'heart-3-fill', color: '#FF4D6D' },
+  'has-like': { ri: 'heart-3-fill', color: 'var(--yf-red-65)' },
   'no-like': { ri: 'heart-3-line' },
   sc3: { ri: 'star-line' },
-  hint: { ri: 'information-fill', color: '#999999' },
+  hint: { ri: 'information-fill', color: 'var(--yf-grey-60)' },
   // sale state
   clock: { ri: 'time-fill', color: GOLD },
-  hot: { ri: 'fire-fill', color: '#FF5602' },
-  'sale-done': { ri: 'check-double-line', color: '#9A98A8' },
+  hot: { ri: 'fire-fill', color: 'var(--yf-warning)' },
+  'sale-done': { ri: 'check-double-line', color: 'var(--yf-text-muted)' },
   // profile menu
   'my-about': { ri: 'information-line', color: VIOLET },
   'my-account': { ri: 'shield-user-line', color: VIOLET },
@@ -108,12 +109,12 @@ export const ICONS: Record<string, IconSpec> = {
   qhcp: { ri: 'swap-box-line', color: VIOLET },
   // order and listing states
   'order-success': { ri: 'checkbox-circle-fill', color: VIOLET },
-  'order-await': { ri: 'time-fill', color: '#FF8A00' },
-  'order-cancel': { ri: 'close-circle-fill', color: '#9A98A8' },
+  'order-await': { ri: 'time-fill', color: 'var(--yf-orange-50)' },
+  'order-cancel': { ri: 'close-circle-fill', color: 'var(--yf-text-muted)' },
   'order-lock': { ri: 'lock-fill', color: VIOLET },
   'market-await': { ri: 'store-2-fill', color: VIOLET },
-  'market-submit': { ri: 'money-cny-circle-fill', color: '#1FA971' },
-  'market-cancel': { ri: 'close-circle-fill', color: '#9A98A8' },
+  'market-submit': { ri: 'money-cny-circle-fill', color: 'var(--yf-green-39)' },
+  'market-cancel': { ri: 'close-circle-fill', color: 'var(--yf-text-muted)' },
   // game
   'count-game': { ri: 'gamepad-line' },
   'regift-game': { ri: 'gift-2-line' },

@@ -111,7 +111,7 @@ describe('wIcon', () => {
     expect([style.width, style.height]).toEqual([rpx(48), rpx(48)]);
     expect(style.color).toMatch(/^(#123456|rgb\(18, 52, 86\))$/i);
     const own = mount(wIcon, { props: { name: 'back-btn-white' } });
-    expect((own.find('svg').element as SVGElement).style.color).toMatch(/^(#ffffff|rgb\(255, 255, 255\))$/i);
+    expect((own.find('svg').element as SVGElement).style.color).toBe('var(--yf-white)');
   });
 
   it('an unknown name draws nothing and warns once', () => {

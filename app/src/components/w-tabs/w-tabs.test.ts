@@ -8,10 +8,10 @@ const textStyle = (w: ReturnType<typeof mount>, i: number) =>
   (w.findAll('.w-tabs__text')[i].element as HTMLElement).style;
 
 describe('wTabs', () => {
-  it('default styles: the chosen tab #222222 at 36rpx weight 500, the others #666666 at 32rpx', () => {
+  it('default styles: the chosen tab dark grey at 36rpx weight 500, the others mid grey at 32rpx', () => {
     const tabs = mount(wTabs, { props: { tabList, current: 1 } });
-    expect(textStyle(tabs, 1)).toMatchObject({ color: '#222222', fontSize: rpx(36), fontWeight: '500' });
-    expect(textStyle(tabs, 0)).toMatchObject({ color: '#666666', fontSize: rpx(32) });
+    expect(textStyle(tabs, 1)).toMatchObject({ color: 'var(--yf-grey-13)', fontSize: rpx(36), fontWeight: '500' });
+    expect(textStyle(tabs, 0)).toMatchObject({ color: 'var(--yf-grey-40)', fontSize: rpx(32) });
     const item = (tabs.findAll('.w-tabs__item')[0].element as HTMLElement).style;
     expect(item).toMatchObject({ height: '34px', paddingLeft: '0px', paddingRight: '0px', zIndex: '1' });
     const line = (tabs.find('.w-tabs__line').element as HTMLElement).style;

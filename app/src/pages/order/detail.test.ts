@@ -310,15 +310,15 @@ describe('GoodsBar and GoodsInfo', () => {
     );
     await w.get('[data-test="card-eye"]').trigger('click');
     await flushPromises();
-    const field = () => document.querySelector<HTMLInputElement>('[data-test="pwd-dialog"] input')!;
-    expect(document.querySelector('[data-test="pwd-dialog"]')!.textContent).toContain('请输入操作密码');
+    const field = () => document.querySelector<HTMLInputElement>('[data-test="password-sheet"] input')!;
+    expect(document.querySelector('[data-test="password-sheet"]')!.textContent).toContain('请输入操作密码');
 
     shop.getECardPass.mockRejectedValueOnce({ code: 0, msg: '操作密码错误' });
     field().value = '111111';
     field().dispatchEvent(new Event('input'));
     await flushPromises();
     expect(shop.getECardPass).toHaveBeenCalledWith({ pay_password: '111111', sn: 'A1', order_id: 11 });
-    expect(document.querySelector('[data-test="pwd-dialog"]')).not.toBeNull();
+    expect(document.querySelector('[data-test="password-sheet"]')).not.toBeNull();
     expect(field().value).toBe('111111');
     expect(w.get('[data-test="card-pwd"]').text()).toContain('******');
 
