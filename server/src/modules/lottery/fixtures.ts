@@ -76,7 +76,7 @@ export function addLottery(app: App, f: LotteryFields): number {
       prize.run(
         id,
         p.name,
-        p.image ?? '/static/cj/prize-crystal.png',
+        p.image ?? '/static/cj/prize-hsj.png',
         p.lottery_lv,
         p.collectionId ? PrizeKind.Collectible : PrizeKind.Crystal,
         p.collectionId ?? null,

@@ -109,7 +109,7 @@ describe('crystal lottery', () => {
     ]);
 
     const stats = await post(app, `${L}/statistics`, { lottery_id: id }, u.token);
-    expect(stats.data).toEqual([{ image: '/static/cj/prize-crystal.png', name: '黄水晶×3', num: 6 }]);
+    expect(stats.data).toEqual([{ image: '/static/cj/prize-hsj.png', name: '黄水晶×3', num: 6 }]);
     const rec = await post(app, `${L}/record`, { type: 10, lottery_id: id, page: 1 }, u.token);
     expect(rec.data).toMatchObject({ total: 6, last_page: 1 });
     expect(rec.data.data[0]).toMatchObject({ lottery_lv: '幸运奖', create_time: Math.floor(app.now() / 1000) });

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
 import { ok } from '../../envelope';
+import { CRYSTAL_COLOURS, changeCrystals, CrystalKind } from '../crystal/ledger';
 import { Int, MAX_ID, Page } from '../../schema';
 import { drawLottery, lotteryDetails, lotteryRecord, lotteryStatistics } from './service';
 
@@ -33,4 +34,24 @@ export default async function lotteryRoutes(app: App): Promise<void> {
     },
     async (req) => ok(lotteryRecord(app, req.user.id, req.body.lottery_id ?? 0, req.body.page)),
   );
+
+  if (process.env.SANDBOX_TEST_ROUTES === '1') {
+    // End-to-end journeys give their own user the crystals they spend.
+    app.post(
+      '/sandbox/test/crystals',
+      {
+        config: { auth: true },
+        schema: {
+          body: Type.Object({
+            colour: Type.Union(CRYSTAL_COLOURS.map((c) => Type.Literal(c))),
+            amount: Int(1, 1_000_000),
+          }),
+        },
+      },
+      async (req) =>
+        ok({
+          balance: changeCrystals(app, req.user.id, req.body.colour, req.body.amount, CrystalKind.Grant, '测试发放'),
+        }),
+    );
+  }
 }
