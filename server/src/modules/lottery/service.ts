@@ -70,8 +70,8 @@ interface HeldItem {
 }
 
 /**
- * The lottery asked for; id 0 (a page opened without one) is the current lottery: the running one
- * that ends first, else the next to start, else the last to have ended.
+ * The lottery asked for; id 0 (a page opened without one) is the current lottery: the first
+ * running one, else the next to start, else the last to have ended.
  */
 function findLottery(app: App, id: number): LotteryRow {
   const row =
@@ -81,8 +81,8 @@ function findLottery(app: App, id: number): LotteryRow {
           .prepare(
             `SELECT * FROM lotteries ORDER BY
                CASE WHEN start_time <= @now AND end_time > @now THEN 0 WHEN start_time > @now THEN 1 ELSE 2 END,
-               CASE WHEN start_time <= @now AND end_time > @now THEN end_time
-                    WHEN start_time > @now THEN start_time ELSE -end_time END, id
+               CASE WHEN start_time <= @now AND end_time > @now THEN id
+                    WHEN start_time > @now THEN start_time ELSE -end_time END
              LIMIT 1`,
           )
           .get({ now: app.now() });
