@@ -22,6 +22,7 @@ test('a crystal draw: confirmation with its cost, the seven-second machine, the 
   await lottery.getByRole('button', { name: '抽一次' }).tap();
   const confirm = dialog(page);
   await expect(confirm.getByText('此轮抽奖需要消耗10黄水晶，请确认～')).toBeVisible();
+  await page.waitForTimeout(400); // the pop-up's fade-in
   await page.screenshot({ path: testInfo.outputPath('lottery-confirm.png') });
 
   const answer = page.waitForResponse((r) => r.url().includes('/api/lottery/index/draw'));
@@ -45,6 +46,7 @@ test('a crystal draw: confirmation with its cost, the seven-second machine, the 
   expect(Date.now() - started).toBeGreaterThanOrEqual(6500);
   await expect(result.getByText(drawn.data.list[0].name, { exact: true })).toBeVisible();
   await expect(lottery.locator('.lb--playing')).toHaveCount(0);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath('lottery-result.png') });
 
   // The details reloaded after the animation: the page shows the server's balance.
