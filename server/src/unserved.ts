@@ -65,11 +65,6 @@ export const unserved: Record<string, Area> = {
   playInfo: 'compound',
   synthesizeNow: 'compound',
   recordInfo: 'compound',
-  // lottery
-  lotteryInfoApi: 'lottery',
-  lotteryStartApi: 'lottery',
-  lotteryStatistics: 'lottery',
-  lotteryRecord: 'lottery',
   // shop
   goodsList: 'shop',
   getShopGoodsDetail: 'shop',
