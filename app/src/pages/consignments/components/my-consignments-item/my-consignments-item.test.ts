@@ -14,13 +14,18 @@ import MyConsignmentsItem from './my-consignments-item.vue';
 
 const ROW = {
   id: 31,
+  goods_type: 2,
+  goods_id: 5,
+  goods_cover_image: '/a.png',
   goods_name: '鲸落',
   status: 1,
+  is_lock: 0,
   price: '99.50',
-  user_collection: { collection_code: '12', total_num: 800 },
+  user_collection: { id: 41, collection_code: '12', total_num: 800 },
+  createtime: 0,
 };
 const mountRow = (item: Record<string, unknown>, goodsType: number | string = 2) =>
-  mount(MyConsignmentsItem, { props: { item: { ...ROW, ...item }, goodsType }, attachTo: document.body });
+  mount(MyConsignmentsItem, { props: { item: { ...ROW, ...item } as never, goodsType }, attachTo: document.body });
 const button = (label: string) =>
   [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === label);
 
