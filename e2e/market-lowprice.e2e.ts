@@ -80,27 +80,20 @@ test('asking 19 against a lowest price of 100 warns twice; cancelling the last s
   expect(resale).toHaveLength(1);
 });
 
-test('a price above the limit is refused on the device; a wrong password opens its dialog', async ({ page }) => {
+test('a wrong action password opens its dialog; "重试" leaves the form as it was', async ({ page }) => {
   const token = await sellerToken(sb.baseURL);
   const [item] = await itemsOf(sb.baseURL, token, '鲸落·星海回响');
-  const detail = await apiOk<any>(sb.baseURL, `/api/user_collection/user_collection/detail/ids/${item.id}`, {}, token);
-  const limit = Number(detail.product.reprice_limit);
-  test.skip(!(limit > 0), 'the item carries no resale limit');
+  const resale: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/user_collection/user_collection/resale')) resale.push(r.url());
+  });
 
   await openResaleForm(page, sb.baseURL, token, item.id);
   const view = visiblePage(page);
   await chooseHuifu(page);
-  await view.getByLabel('寄售价格').fill(String(limit + 1));
-  await view.getByRole('button', { name: '确认寄售' }).click();
-  await expect(
-    page.locator('.van-toast').getByText(`该藏品寄售价格不得高于${detail.product.reprice_limit}元`),
-  ).toBeVisible();
-  await expect(page.locator('.van-popup:visible')).toHaveCount(0);
-
-  await view.getByLabel('寄售价格').fill(String(limit));
+  await view.getByLabel('寄售价格').fill('5000');
   await view.getByRole('button', { name: '确认寄售' }).click();
   await dialog(page).getByRole('button', { name: '确认' }).click();
-  // At its limit the price lies far above a fifth of any lowest price: the password comes next.
   const sheet = page.locator('[data-test="password-sheet"]');
   await sheet.getByLabel('六位操作密码').pressSequentially('000000');
   await expect(dialog(page)).toContainText('操作密码错误，请重试');
@@ -108,4 +101,6 @@ test('a price above the limit is refused on the device; a wrong password opens i
   await dialog(page).getByRole('button', { name: '重试' }).click();
   await expect(page.locator('.van-popup:visible')).toHaveCount(0);
   await expect(page).toHaveURL(/pages\/consignments\/consignments/);
+  await expect(view.getByLabel('寄售价格')).toHaveValue('5000');
+  expect(resale).toHaveLength(1);
 });

@@ -39,6 +39,7 @@ describe('consignment row', () => {
     status | goodsType | tag         | number       | withdraw
     ${1}   | ${2}      | ${'寄售中'} | ${'#12/800'} | ${true}
     ${2}   | ${2}      | ${'已售出'} | ${'#12/800'} | ${false}
+    ${4}   | ${2}      | ${'锁单中'} | ${'#12/800'} | ${false}
     ${1}   | ${1}      | ${'寄售中'} | ${''}        | ${true}
     ${1}   | ${''}     | ${'寄售中'} | ${''}        | ${true}
   `('status $status on goods tab "$goodsType"', ({ status, goodsType, tag, number, withdraw }) => {
