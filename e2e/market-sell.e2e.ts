@@ -1,5 +1,6 @@
 import { test, expect, apiOk, dialog, loginAs, visiblePage, type Sandbox } from './fixtures';
 import { itemsOf } from './collection-helpers';
+import { noOverlay } from './orders-setup';
 import {
   COLLECTOR,
   chooseHuifu,
@@ -65,6 +66,8 @@ test('the demo seller lists a held collectible at 99: breakdown, password, "上�
   await expect(detail.getByText('上架成功').first()).toBeVisible();
   await expect(detail).toContainText('￥99');
   await expect(detail.getByRole('button', { name: '查看商品' })).toBeVisible();
+  // The sheet and the indicator are gone: nothing of the form lies over the new page.
+  await noOverlay(page);
   await page.screenshot({ path: test.info().outputPath('consignment-detail.png') });
 
   // The listing is in "我的寄售", on sale, with its number.
