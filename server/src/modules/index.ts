@@ -12,6 +12,7 @@ import wallet from './wallet/routes';
 import collection from './collection/routes';
 import address from './address/routes';
 import lottery from './lottery/routes';
+import market from './market/routes';
 import providerPages from '../sandbox/provider';
 
 /** Every module of the API, registered in this order. */
@@ -29,5 +30,6 @@ export const modules: Array<(app: App) => Promise<void>> = [
   collection,
   address,
   lottery,
+  market,
   providerPages,
 ];
