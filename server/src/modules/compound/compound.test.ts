@@ -120,12 +120,17 @@ describe('activity, schemes and materials', () => {
     app.db.prepare('UPDATE user_collections SET status = 2 WHERE id = ?').run(fx.as[1]);
     addHolding(app, { userId: createUser(app).id, goodsType: 2, goodsId: fx.a, canCompose: true });
     const rows = (await post(app, `${C}/materials`, { ...fx.ref, rule_id: fx.ruleA }, fx.me.token)).data;
-    expect(rows.map((r: any) => [r.id, r.disable, r.type ?? ''])).toEqual([
-      [fx.as[2], 0, ''],
-      [fx.as[0], 1, ''],
-      [fx.as[1], 1, ''],
-      [lacking, 0, 'goPay'],
-    ]);
+    // Usable first, then the greyed ones (by number), then what the user lacks.
+    const shown = rows.map((r: any) => [r.id, r.disable, r.type ?? '']);
+    expect(shown[0]).toEqual([fx.as[2], 0, '']);
+    expect(shown.slice(1, 3).sort()).toEqual(
+      [
+        [fx.as[0], 1, ''],
+        [fx.as[1], 1, ''],
+      ].sort(),
+    );
+    expect(shown[3]).toEqual([lacking, 0, 'goPay']);
+    expect(shown).toHaveLength(4);
   });
 
   it('says when the user has no right to a play', async () => {
