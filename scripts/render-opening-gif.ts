@@ -1,4 +1,5 @@
-// Renders the blind-box opening animation into server/media/static/gif/mh.gif.
+// Renders the blind-box opening animation (gif/mh.gif) and the compound animation (gif/hc.gif)
+// into server/media/static.
 // Run: npx tsx scripts/render-opening-gif.ts
 import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -153,33 +154,66 @@ function u16(n: number): Buffer {
   return b;
 }
 
-const frames = Array.from(
-  { length: FRAMES },
-  (_, i) => new Uint8Array(new Resvg(frameSvg(i), { fitTo: { mode: 'width', value: SIZE } }).render().pixels),
-);
-const palette = buildPalette(frames);
-const cache = new Map<number, number>();
-const parts: Buffer[] = [
-  Buffer.from('GIF89a'),
-  u16(SIZE),
-  u16(SIZE),
-  Buffer.from([0xf7, 0, 0]),
-  Buffer.from(palette.flat()),
-  // Loop for ever.
-  Buffer.from([0x21, 0xff, 0x0b]),
-  Buffer.from('NETSCAPE2.0'),
-  Buffer.from([3, 1, 0, 0, 0]),
-];
-for (const rgba of frames) {
-  parts.push(Buffer.from([0x21, 0xf9, 4, 0x04]), u16(DELAY_CS), Buffer.from([0, 0]));
-  parts.push(Buffer.from([0x2c]), u16(0), u16(0), u16(SIZE), u16(SIZE), Buffer.from([0]));
-  parts.push(lzw(indexPixels(rgba, palette, cache)));
+// Two rings of fragments drawn together into one glowing orb.
+function compoundSvg(i: number): string {
+  const t = i / FRAMES;
+  const pull = Math.sin(t * Math.PI);
+  const shards = Array.from({ length: 8 }, (_, k) => {
+    const a = (k * 45 + t * 90) * (Math.PI / 180);
+    const r = 120 - pull * 70;
+    const x = 160 + Math.cos(a) * r;
+    const y = 160 + Math.sin(a) * r;
+    const fill = k % 2 ? '#8fd3ff' : '#f6dd9a';
+    return `<polygon points="${x},${y - 12} ${x + 9},${y} ${x},${y + 12} ${x - 9},${y}" fill="${fill}" opacity="${(0.6 + pull * 0.4).toFixed(2)}"/>`;
+  }).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 320 320">
+  <defs>
+    <radialGradient id="bg" cx="50%" cy="50%" r="60%">
+      <stop offset="0" stop-color="#4b2fa8"/><stop offset="1" stop-color="#140c3a"/>
+    </radialGradient>
+    <radialGradient id="orb" cx="50%" cy="45%" r="50%">
+      <stop offset="0" stop-color="#ffffff"/><stop offset="0.5" stop-color="#c9b6ff"/><stop offset="1" stop-color="#6d4aff" stop-opacity="0"/>
+    </radialGradient>
+  </defs>
+  <rect width="320" height="320" fill="url(#bg)"/>
+  <circle cx="160" cy="160" r="${(36 + pull * 44).toFixed(1)}" fill="url(#orb)"/>
+  <circle cx="160" cy="160" r="${(122 - pull * 30).toFixed(1)}" fill="none" stroke="#f6dd9a" stroke-width="1.5" stroke-dasharray="4 8" opacity="0.6"/>
+  ${shards}
+</svg>`;
 }
-parts.push(Buffer.from([0x3b]));
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const file = join(root, 'server', 'media', 'static', 'gif', 'mh.gif');
-mkdirSync(dirname(file), { recursive: true });
-const gif = Buffer.concat(parts);
-writeFileSync(file, gif);
-console.log(`gif/mh.gif ${SIZE}×${SIZE}, ${FRAMES} frames, ${(gif.length / 1024).toFixed(1)} KB`);
+function writeGif(name: string, drawFrame: (i: number) => string): void {
+  const frames = Array.from(
+    { length: FRAMES },
+    (_, i) => new Uint8Array(new Resvg(drawFrame(i), { fitTo: { mode: 'width', value: SIZE } }).render().pixels),
+  );
+  const palette = buildPalette(frames);
+  const cache = new Map<number, number>();
+  const parts: Buffer[] = [
+    Buffer.from('GIF89a'),
+    u16(SIZE),
+    u16(SIZE),
+    Buffer.from([0xf7, 0, 0]),
+    Buffer.from(palette.flat()),
+    // Loop for ever.
+    Buffer.from([0x21, 0xff, 0x0b]),
+    Buffer.from('NETSCAPE2.0'),
+    Buffer.from([3, 1, 0, 0, 0]),
+  ];
+  for (const rgba of frames) {
+    parts.push(Buffer.from([0x21, 0xf9, 4, 0x04]), u16(DELAY_CS), Buffer.from([0, 0]));
+    parts.push(Buffer.from([0x2c]), u16(0), u16(0), u16(SIZE), u16(SIZE), Buffer.from([0]));
+    parts.push(lzw(indexPixels(rgba, palette, cache)));
+  }
+  parts.push(Buffer.from([0x3b]));
+
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const file = join(root, 'server', 'media', 'static', 'gif', `${name}.gif`);
+  mkdirSync(dirname(file), { recursive: true });
+  const gif = Buffer.concat(parts);
+  writeFileSync(file, gif);
+  console.log(`gif/${name}.gif ${SIZE}×${SIZE}, ${FRAMES} frames, ${(gif.length / 1024).toFixed(1)} KB`);
+}
+
+writeGif('mh', frameSvg);
+writeGif('hc', compoundSvg);

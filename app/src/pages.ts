@@ -101,10 +101,19 @@ export const routes: PageRoute[] = [
     component: () => import('./pages/my/address/list.vue'),
   },
   { path: 'pages/my/address/edit', title: '编辑地址', component: () => import('./pages/my/address/edit.vue') },
-  { path: 'pages/compound/compound', title: '合成', component: placeholder },
-  { path: 'pages/compound/schemeDetails', title: '方案详情', component: placeholder },
-  { path: 'pages/compound/record', title: '合成记录', pullDown: true, component: placeholder },
-  { path: 'pages/compound/result', title: '合成结果', component: placeholder },
+  { path: 'pages/compound/compound', title: '合成', component: () => import('./pages/compound/compound.vue') },
+  {
+    path: 'pages/compound/schemeDetails',
+    title: '方案详情',
+    component: () => import('./pages/compound/schemeDetails.vue'),
+  },
+  {
+    path: 'pages/compound/record',
+    title: '合成记录',
+    pullDown: true,
+    component: () => import('./pages/compound/record.vue'),
+  },
+  { path: 'pages/compound/result', title: '合成结果', component: () => import('./pages/compound/result.vue') },
   { path: 'pages/rules/rules', title: '规则', systemBar: true, component: () => import('./pages/rules/rules.vue') },
   {
     path: 'pages/product/collection',

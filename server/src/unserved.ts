@@ -40,13 +40,6 @@ export const unserved: Record<string, Area> = {
   getCompoundList: 'compound',
   getCompoundDetails: 'compound',
   buildCollection: 'compound',
-  getCompoundRecord: 'compound',
-  getCompoundActivity: 'compound',
-  getPlaySchemes: 'compound',
-  getMaterialList: 'compound',
-  playInfo: 'compound',
-  synthesizeNow: 'compound',
-  recordInfo: 'compound',
   // shop
   goodsList: 'shop',
   getShopGoodsDetail: 'shop',

@@ -21,6 +21,7 @@ import type {
   SellBody,
   SellConfig,
 } from '@contract/market';
+import type { CompoundRecordPage } from '@contract/compound';
 
 type Body = Record<string, unknown>;
 
@@ -81,7 +82,8 @@ export const getCompoundDetails = (body: { box_id: number | string }) =>
 export const buildCollection = (body: Body = {}) =>
   request({ url: `${UC}/doBoxCollection`, method: 'POST', data: body });
 
-export const getCompoundRecord = (body: Body = {}) => request({ url: `${UC}/compoundLog`, method: 'POST', data: body });
+export const getCompoundRecord = (body: { page?: number; list_rows?: number } = {}) =>
+  request<CompoundRecordPage>({ url: `${UC}/compoundLog`, method: 'POST', data: body });
 
 export const getDiscountBuy = (body: Body = {}) =>
   request({ url: '/box.Collection/getCollectionEarlyPurchaseCoupons', method: 'POST', data: body });

@@ -13,6 +13,7 @@ import collection from './collection/routes';
 import address from './address/routes';
 import lottery from './lottery/routes';
 import market from './market/routes';
+import compound from './compound/routes';
 import providerPages from '../sandbox/provider';
 
 /** Every module of the API, registered in this order. */
@@ -31,5 +32,6 @@ export const modules: Array<(app: App) => Promise<void>> = [
   address,
   lottery,
   market,
+  compound,
   providerPages,
 ];

@@ -5,6 +5,7 @@ import { seedDemoAccounts } from './accounts';
 import { seedContent } from './content';
 import { seedAddress } from '../../modules/address/seed';
 import { seedLottery } from '../../modules/lottery/seed';
+import { seedCompound } from '../../modules/compound/seed';
 
 export type SeedFn = (app: App) => void;
 
@@ -13,7 +14,15 @@ export type SeedFn = (app: App) => void;
  * here; configuration comes first because others may read it, the address book last because it
  * needs the demo account.
  */
-export const seeds: SeedFn[] = [seedConfig, seedCatalogue, seedDemoAccounts, seedContent, seedAddress, seedLottery];
+export const seeds: SeedFn[] = [
+  seedConfig,
+  seedCatalogue,
+  seedDemoAccounts,
+  seedContent,
+  seedAddress,
+  seedLottery,
+  seedCompound,
+];
 
 const SEEDED_KEY = 'seeded_at';
 
