@@ -8,7 +8,7 @@ import { addProduct } from '../catalogue/fixtures';
 import { addHolding } from '../collection/fixtures';
 import { setConfigValue } from '../config/service';
 import { refreshOrders } from '../order/service';
-import { payThroughPage } from '../pay/testing';
+import { getPage, payThroughPage } from '../pay/testing';
 import { hashSecretSync } from '../user/passwords';
 
 let app: App;
@@ -233,6 +233,8 @@ describe('buying one listing', () => {
     expect(credit).toEqual([{ user_id: seller.id, provider: 'huifu', amount: 9250, service_fee: 500, share_fee: 250 }]);
     const sold = await post(app, '/api/order/order/saleMarketOrderDetail', { order_id: id }, seller.token);
     expect(sold.data.order_status).toBe(2);
+    const wallet = await post(app, '/api/wallet/huifu/wallet', {}, seller.token);
+    expect((await getPage(app, wallet.data.redirect_url)).html).toContain('￥92.50');
 
     // Paying again changes nothing; the chain write completes the buyer's order.
     const again = await post(
