@@ -6,6 +6,7 @@ import { seedContent } from './content';
 import { seedAddress } from '../../modules/address/seed';
 import { seedLottery } from '../../modules/lottery/seed';
 import { seedCompound } from '../../modules/compound/seed';
+import { seedMarket } from '../../modules/market/seed';
 
 export type SeedFn = (app: App) => void;
 
@@ -20,6 +21,7 @@ export const seeds: SeedFn[] = [
   seedDemoAccounts,
   seedContent,
   seedAddress,
+  seedMarket,
   seedLottery,
   seedCompound,
 ];
