@@ -25,3 +25,8 @@ export const getMarketDetails = (id: number | string | { id: number | string }) 
 
 /** Withdraws a consignment listing. */
 export const changeMarketGoods = (body: { id: number | string }) => post('withdraw', body);
+
+export type PriceRange = 'day' | 'week' | 'month' | 'all';
+
+/** Trading figures and chart data of one collectible, over real sales. */
+export const getMarketPrice = (body: { id: number | string; range: PriceRange }) => post('priceInfo', body);

@@ -98,3 +98,12 @@ export function clampQuantity(text: unknown, max: number): number {
   if (!Number.isFinite(n) || n < 1) return 1;
   return Math.min(n, Math.max(1, max));
 }
+
+/** A copy with the entry at `from` moved to `to` (both kept inside the list). */
+export function moveEntry<T>(list: readonly T[], from: number, to: number): T[] {
+  const out = list.slice();
+  if (from < 0 || from >= out.length) return out;
+  const [entry] = out.splice(from, 1);
+  out.splice(Math.max(0, Math.min(to, out.length)), 0, entry as T);
+  return out;
+}
