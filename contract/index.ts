@@ -82,6 +82,7 @@ export const CONFIG_KEYS = [
 export type ConfigKey = (typeof CONFIG_KEYS)[number];
 
 export * from './collection';
+export * from './market';
 /** Whether a code sent as a number or as text is one of `codes`. */
 export function isCode(value: unknown, ...codes: readonly number[]): boolean {
   return value !== null && value !== '' && codes.includes(Number(value));

@@ -13,6 +13,14 @@ import type {
   SeriesHolding,
   UserCollectionDetail,
 } from '@contract/collection';
+import type {
+  ConsignmentQuery,
+  ConsignmentRow,
+  SelfSeriesRow,
+  SellAnswer,
+  SellBody,
+  SellConfig,
+} from '@contract/market';
 
 type Body = Record<string, unknown>;
 
@@ -39,20 +47,16 @@ export const getUserCollectionDetails = (id: number | string) =>
 
 // The server answers rates and the lowest market price, not a figure for this price.
 export const getSellConfig = (user_collection_id: number | string | { user_collection_id: number | string }) =>
-  request({
+  request<SellConfig>({
     url: `${UC}/show_resale_money`,
     method: 'POST',
     data: { ...asBody('user_collection_id', user_collection_id), price: 100 },
   });
 
-export const sellProduct = (body: {
-  user_collection_id: number | string;
-  price: number | string;
-  pay_password: string;
-  income_type?: number | string;
-}) => request({ url: `${UC}/resale`, method: 'POST', data: body });
+export const sellProduct = (body: SellBody) => request<SellAnswer>({ url: `${UC}/resale`, method: 'POST', data: body });
 
-export const myConsignment = (body: Body) => request({ url: '/order/order/myConsignment', method: 'POST', data: body });
+export const myConsignment = (body: ConsignmentQuery) =>
+  request<PageList<ConsignmentRow>>({ url: '/order/order/myConsignment', method: 'POST', data: body });
 
 export const givingProduct = (body: GiveBody) => request<null>({ url: `${UC}/reGift`, method: 'POST', data: body });
 
@@ -101,14 +105,18 @@ export const getSeriesList = (params: Record<string, unknown> = {}) =>
 export const getSeriesGoodsList = (body: { series_id: number | string }) =>
   request<CatalogueRow[]>({ url: '/index/getCollectionGoods', method: 'POST', data: body });
 
-export const getSelfSeries = (body: Body = {}) =>
-  request({ url: '/index/customSeriesList', method: 'POST', data: body });
+/** The user's series tabs of one kind (`type` 10 or 20) in their order, each with `is_show`. */
+export const getSelfSeries = (body: { type?: number | string } = {}) =>
+  request<SelfSeriesRow[]>({ url: '/index/customSeriesList', method: 'POST', data: body });
 
-export const addSelfSeries = (body: Body = {}) =>
-  request({ url: '/index/customSeriesAdd', method: 'POST', data: body });
+/** `series_ids` ("3,1,2"): the shown tabs in order, the rest hidden; or `series_id`: show that one again. */
+export const addSelfSeries = (
+  body: { type?: number | string; series_ids?: string; series_id?: number | string } = {},
+) => request<null>({ url: '/index/customSeriesAdd', method: 'POST', data: body });
 
-export const removeSelfSeries = (body: Body = {}) =>
-  request({ url: '/index/customSeriesDel', method: 'POST', data: body });
+/** Hides one series tab. */
+export const removeSelfSeries = (body: { type?: number | string; series_id?: number | string } = {}) =>
+  request<null>({ url: '/index/customSeriesDel', method: 'POST', data: body });
 
 export const searchUserCollection = (body: Body = {}) =>
   request<PageList<CollectionItemRow>>({

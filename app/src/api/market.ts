@@ -1,16 +1,27 @@
 import { asBody, request } from './request';
+import type { PageList } from '@contract/index';
+import type {
+  MarketDetail,
+  MarketGoodsInfo,
+  MarketGoodsList,
+  MarketPriceInfo,
+  MarketQuery,
+  MarketTile,
+  PriceInfoQuery,
+} from '@contract/market';
 
 type Body = Record<string, unknown>;
 
-const post = (url: string, data?: Body) => request({ url: `/market/index/${url}`, method: 'POST', data });
+const post = <T>(url: string, data?: Body) => request<T>({ url: `/market/index/${url}`, method: 'POST', data });
 
 /** Collectible tiles: the whole answer is one plain list. */
-export const getMarketList = (query: Body) => post('collectionList', query);
+export const getMarketList = (query: MarketQuery) => post<MarketTile[]>('collectionList', query);
 
 /** Blind-box tiles: a PageList. */
-export const getMarketBoxList = (query: Body) => post('boxList', query);
+export const getMarketBoxList = (query: MarketQuery) => post<PageList<MarketTile>>('boxList', query);
 
-export const getMarketGoodsInfo = (body: { id: number | string; type: number | string }) => post('goodsInfo', body);
+export const getMarketGoodsInfo = (body: { id: number | string; type: number | string }) =>
+  post<MarketGoodsInfo>('goodsInfo', body);
 
 export const getMarketGoodsList = (body: {
   id: number | string;
@@ -19,14 +30,13 @@ export const getMarketGoodsList = (body: {
   sort: string;
   order: string;
   [k: string]: unknown;
-}) => post('goodsList', body);
+}) => post<MarketGoodsList>('goodsList', body);
 
-export const getMarketDetails = (id: number | string | { id: number | string }) => post('detail', asBody('id', id));
+export const getMarketDetails = (id: number | string | { id: number | string }) =>
+  post<MarketDetail>('detail', asBody('id', id));
 
 /** Withdraws a consignment listing. */
-export const changeMarketGoods = (body: { id: number | string }) => post('withdraw', body);
+export const changeMarketGoods = (body: { id: number | string }) => post<null>('withdraw', body);
 
-export type PriceRange = 'day' | 'week' | 'month' | 'all';
-
-/** Trading figures and chart data of one collectible, over real sales. */
-export const getMarketPrice = (body: { id: number | string; range: PriceRange }) => post('priceInfo', body);
+/** Figures and chart series of one collectible's sales (`range`: "1d", "7d", "30d", "90d", "all"). */
+export const getMarketPriceInfo = (body: PriceInfoQuery) => post<MarketPriceInfo>('priceInfo', { ...body });

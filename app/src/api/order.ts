@@ -10,6 +10,7 @@ import {
   type OrderRecord,
   type PayAnswer,
 } from '@contract/order';
+import type { BatchBuyBody, FastOrderRecord } from '@contract/market';
 
 type Body = Record<string, unknown>;
 
@@ -20,7 +21,7 @@ export const createMarketOrder = (body: Body) =>
   request<CreatedOrder>({ url: '/order/pay/CreateMarketOrder', method: 'POST', data: body });
 
 /** The record goes encrypted as the whole body; the captcha result rides in the address. */
-export async function fastCreateOrder(record: Body, validate?: string) {
+export async function fastCreateOrder(record: FastOrderRecord, validate?: string) {
   let cipher: string;
   try {
     cipher = await encode(record);
@@ -30,7 +31,7 @@ export async function fastCreateOrder(record: Body, validate?: string) {
     showToast({ title: '服务繁忙', icon: 'none' });
     throw err;
   }
-  return request({
+  return request<CreatedOrder>({
     url: '/order/pay/fastOrder',
     method: 'POST',
     data: cipher,
@@ -78,7 +79,8 @@ export const createBatchPayOrder = (body: { order_ids: unknown; batch_order_id: 
 export const cancelBatchOrder = (body: { batch_order_id: number | string }) =>
   request<null>({ url: '/order/cancelbatchorder', method: 'POST', data: body });
 
-export const bacthCreateOrder = (body: Body) => request({ url: '/order/pay/batchBuy', method: 'POST', data: body });
+export const bacthCreateOrder = (body: BatchBuyBody) =>
+  request<null>({ url: '/order/pay/batchBuy', method: 'POST', data: body });
 
 export const queryDramOrSignUpList = (body: Body = {}) =>
   request({ url: '/order/pay/qualification', method: 'POST', data: body });

@@ -11,6 +11,7 @@ import pay from './pay/routes';
 import wallet from './wallet/routes';
 import collection from './collection/routes';
 import address from './address/routes';
+import market from './market/routes';
 import providerPages from '../sandbox/provider';
 
 /** Every module of the API, registered in this order. */
@@ -27,5 +28,6 @@ export const modules: Array<(app: App) => Promise<void>> = [
   wallet,
   collection,
   address,
+  market,
   providerPages,
 ];

@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { App } from '../../app-type';
 import type { Db } from '../../db';
 import { GOODS_BOX, GOODS_COLLECTION } from '../catalogue/service';
-import { STATUS_COMPLETED, STATUS_TRANSFERRING } from './status';
+import { ORDER_CONSIGNMENT, ORDER_MARKET, STATUS_COMPLETED, STATUS_TRANSFERRING } from './status';
 
 interface PaidOrder {
   id: number;
@@ -100,9 +100,15 @@ export function writeChain(app: App, orderId: number): boolean {
       )
       .run(now, orderId, now);
     if (info.changes !== 1) return false;
+    // A market order's item came from its listing; a first-sale order's items carry its id.
     const items = app.db
-      .prepare('SELECT id FROM user_collections WHERE order_id = ? AND user_hash IS NULL')
-      .all(orderId) as Array<{ id: number }>;
+      .prepare(
+        `SELECT id FROM user_collections WHERE order_id = @o AND user_hash IS NULL
+         UNION SELECT uc.id FROM orders o JOIN market_goods mg ON mg.id = o.market_goods_id
+           JOIN user_collections uc ON uc.id = mg.user_collection_id
+         WHERE o.id = @o AND uc.user_hash IS NULL`,
+      )
+      .all({ o: orderId }) as Array<{ id: number }>;
     const set = app.db.prepare('UPDATE user_collections SET user_hash = ? WHERE id = ?');
     for (const it of items) set.run('0x' + randomBytes(32).toString('hex'), it.id);
     return true;
@@ -113,17 +119,27 @@ export function writeChain(app: App, orderId: number): boolean {
 export function codesByOrder(app: App, orders: Array<{ id: number }>): Map<number, string[]> {
   const out = new Map<number, string[]>();
   if (!orders.length) return out;
+  const ids = orders.map(() => '?').join(',');
+  const edition = `CASE uc.goods_type WHEN ${GOODS_BOX} THEN b.total_num ELSE c.total_num END AS edition`;
+  const joins = `LEFT JOIN blind_boxes b ON uc.goods_type = ${GOODS_BOX} AND b.id = uc.goods_id
+       LEFT JOIN collections c ON uc.goods_type = ${GOODS_COLLECTION} AND c.id = uc.goods_id`;
+  // Market orders and consignments name their listing's item.
   const rows = app.db
     .prepare(
-      `SELECT uc.order_id, uc.collection_code,
-              CASE uc.goods_type WHEN ${GOODS_BOX} THEN b.total_num ELSE c.total_num END AS edition
-       FROM user_collections uc
-       LEFT JOIN blind_boxes b ON uc.goods_type = ${GOODS_BOX} AND b.id = uc.goods_id
-       LEFT JOIN collections c ON uc.goods_type = ${GOODS_COLLECTION} AND c.id = uc.goods_id
-       WHERE uc.order_id IN (${orders.map(() => '?').join(',')})
-       ORDER BY uc.order_id, uc.collection_code`,
+      `SELECT uc.order_id, uc.collection_code, ${edition} FROM user_collections uc ${joins}
+       WHERE uc.order_id IN (${ids})
+       UNION
+       SELECT o.id AS order_id, uc.collection_code, ${edition}
+       FROM orders o JOIN market_goods mg ON mg.id = COALESCE(o.market_goods_id, o.id)
+         JOIN user_collections uc ON uc.id = mg.user_collection_id ${joins}
+       WHERE o.id IN (${ids}) AND o.order_type IN (${ORDER_MARKET}, ${ORDER_CONSIGNMENT})
+       ORDER BY 1, 2`,
     )
-    .all(...orders.map((o) => o.id)) as Array<{ order_id: number; collection_code: number; edition: number | null }>;
+    .all(...orders.map((o) => o.id), ...orders.map((o) => o.id)) as Array<{
+    order_id: number;
+    collection_code: number;
+    edition: number | null;
+  }>;
   for (const r of rows) {
     const list = out.get(r.order_id) ?? [];
     list.push(`${r.collection_code}/${r.edition ?? 0}`);

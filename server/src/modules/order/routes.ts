@@ -1,15 +1,13 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
-import { ok, refuse } from '../../envelope';
-import { IdParams, Loose, NoBody, Text } from '../../schema';
-import { ORDER_NOT_FOUND, cancelOrder, createOrder, listOrders, orderDetail } from './service';
+import { ok } from '../../envelope';
+import { IdParams, Loose, NoBody } from '../../schema';
+import { cancelOrder, createOrder, listOrders, orderDetail } from './service';
 import { startSweeper } from './sweeper';
 
 // Values arrive as numbers or as texts; the service reads them and refuses with a clear message.
 const loose = Loose();
 const signedIn = { auth: true };
-
-const MARKET_CLOSED = '该商品暂不可购买';
 
 export default async function orderRoutes(app: App): Promise<void> {
   startSweeper(app);
@@ -52,37 +50,5 @@ export default async function orderRoutes(app: App): Promise<void> {
     '/api/order/order/changeOrderStatus',
     { schema: { body: Type.Object({ order_type: loose, status: loose, order_sn: loose }) }, config: signedIn },
     async (req) => ok(null, cancelOrder(app, req.user, req.body)),
-  );
-
-  // Market orders: none exist until the market opens, so every one of them is unknown.
-  app.post(
-    '/api/order/order/MarketOrderDetail/ids/:id',
-    { schema: { params: IdParams, body: NoBody }, config: signedIn },
-    async () => refuse(ORDER_NOT_FOUND),
-  );
-  app.post(
-    '/api/order/order/saleMarketOrderDetail',
-    { schema: { body: Type.Object({ order_id: loose }) }, config: signedIn },
-    async () => refuse(ORDER_NOT_FOUND),
-  );
-  app.post(
-    '/api/order/order/changeMarketOrderStatus',
-    { schema: { body: Type.Object({ order_type: loose, status: loose, order_sn: loose }) }, config: signedIn },
-    async () => refuse(ORDER_NOT_FOUND),
-  );
-  app.post(
-    '/api/order/pay/CreateMarketOrder',
-    {
-      schema: {
-        body: Type.Object({
-          market_goods_id: loose,
-          pay_type: loose,
-          pay_way: loose,
-          validate: Text(256),
-        }),
-      },
-      config: signedIn,
-    },
-    async () => refuse(MARKET_CLOSED),
   );
 }

@@ -10,10 +10,14 @@ import { purchasingNum, unpaidOrderId } from '../catalogue/limits';
 import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId, saleWindow } from '../catalogue/service';
 import { pageOf, pageWindow } from '../../paging';
 import { codesByOrder, issueItems, writeChain } from './holdings';
+import { closeBatchPayments, releaseListing, sellListing } from '../market/settle';
 
 import {
   ORDER_ACCOUNT_FEE,
+  ORDER_BATCH_PAYMENT,
+  ORDER_CONSIGNMENT,
   ORDER_FIRST_SALE,
+  ORDER_MARKET,
   STATUS_CANCELLED,
   STATUS_COMPLETED,
   STATUS_REFUNDED,
@@ -70,6 +74,8 @@ export interface OrderRow {
   cancelled_at: number | null;
   chain_due_at: number | null;
   updated_at: number;
+  market_goods_id: number | null;
+  market_batch_id: number | null;
 }
 
 const sec = (ms: number | null) => (ms ? Math.floor(ms / 1000) : 0);
@@ -165,14 +171,24 @@ function closeUnpaid(app: App, o: OrderRow, reason: 'user' | 'timeout'): boolean
       .run(reason, now, now, o.id);
     if (info.changes !== 1) return false;
     releaseStock(app.db, o);
+    if (o.order_type === ORDER_MARKET) {
+      releaseListing(app.db, o, now);
+      closeBatchPayments(app.db, o.id, now);
+    }
     return true;
   })();
 }
 
+/** Cancels an unpaid order (the market's batch cancellation); false when it was no longer unpaid. */
+export const cancelUnpaid = (app: App, o: OrderRow, reason: 'user' | 'timeout'): boolean => closeUnpaid(app, o, reason);
+
 /** Cancels every unpaid order whose payment time has passed; answers how many. */
 export function expireDueOrders(app: App): number {
   const due = app.db
-    .prepare(`SELECT * FROM orders WHERE order_status = ${STATUS_UNPAID} AND expires_at <= ? ORDER BY id`)
+    .prepare(
+      `SELECT * FROM orders WHERE order_status = ${STATUS_UNPAID} AND expires_at <= ? AND order_type <> ${ORDER_CONSIGNMENT}
+       ORDER BY id`,
+    )
     .all(app.now()) as OrderRow[];
   let n = 0;
   for (const o of due) if (closeUnpaid(app, o, 'timeout')) n += 1;
@@ -200,17 +216,19 @@ export function refreshOrders(app: App): void {
 
 export type SettleResult = 'settled' | 'paid' | 'closed' | 'missing';
 
+/** A batch payment whose orders are no longer all payable: nothing of it is settled. */
+class BatchClosed extends Error {}
+
 /**
  * Marks an unpaid, unexpired order paid, exactly once: one conditional update decides
  * between concurrent confirmations. Goods orders then get their items and wait for the chain
- * write; the opening fee is complete at once.
+ * write (a market order takes over its listing's item); the opening fee is complete at once;
+ * a batch payment settles each of its orders the same way, all or none.
  */
 export function settleOrder(app: App, orderId: number, payWay: string, via: 'provider' | 'balance'): SettleResult {
   const now = app.now();
-  return app.db.transaction((): SettleResult => {
-    const o = app.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
-    if (!o) return 'missing';
-    const goods = o.order_type === ORDER_FIRST_SALE;
+  const markPaid = (o: OrderRow): boolean => {
+    const goods = o.order_type === ORDER_FIRST_SALE || o.order_type === ORDER_MARKET;
     const info = app.db
       .prepare(
         `UPDATE orders SET order_status = ?, paid_at = ?, pay_way = ?, paid_via = ?, chain_due_at = ?, updated_at = ?
@@ -226,12 +244,32 @@ export function settleOrder(app: App, orderId: number, payWay: string, via: 'pro
         o.id,
         now,
       );
-    if (info.changes !== 1) {
-      return o.order_status === STATUS_TRANSFERRING || o.order_status === STATUS_COMPLETED ? 'paid' : 'closed';
-    }
-    if (goods) issueItems(app, o);
-    return 'settled';
-  })();
+    if (info.changes !== 1) return false;
+    if (o.order_type === ORDER_FIRST_SALE) issueItems(app, o);
+    if (o.order_type === ORDER_MARKET) sellListing(app.db, o, payWay, now);
+    return true;
+  };
+  try {
+    return app.db.transaction((): SettleResult => {
+      const o = app.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+      if (!o) return 'missing';
+      if (!markPaid(o)) {
+        return o.order_status === STATUS_TRANSFERRING || o.order_status === STATUS_COMPLETED ? 'paid' : 'closed';
+      }
+      if (o.order_type === ORDER_BATCH_PAYMENT) {
+        const members = app.db
+          .prepare(
+            'SELECT o.* FROM batch_payment_orders b JOIN orders o ON o.id = b.order_id WHERE b.pay_order_id = ? ORDER BY o.id',
+          )
+          .all(o.id) as OrderRow[];
+        for (const m of members) if (!markPaid(m)) throw new BatchClosed();
+      }
+      return 'settled';
+    })();
+  } catch (err) {
+    if (err instanceof BatchClosed) return 'closed';
+    throw err;
+  }
 }
 
 /** Until when the user may not buy (ms), after too many cancellations; undefined when free. */
@@ -468,8 +506,8 @@ export function cancelOrder(app: App, user: UserRow, body: { status?: unknown; o
 }
 
 /** The order as the list and the detail page read it. */
-function orderRecord(app: App, o: OrderRow, codes: string[]): OrderRecord {
-  const unpaid = o.order_status === STATUS_UNPAID;
+export function orderRecord(app: App, o: OrderRow, codes: string[]): OrderRecord {
+  const unpaid = o.order_status === STATUS_UNPAID && o.order_type !== ORDER_CONSIGNMENT;
   return {
     id: o.id,
     order_sn: o.order_sn,
@@ -513,7 +551,10 @@ export function listOrders(
   if (status === undefined || !LIST_STATUSES.includes(status)) refuse('订单状态错误');
   const w = pageWindow(wholeNumber(pageRaw), wholeNumber(rowsRaw));
   refreshOrders(app);
-  const where = `user_id = @user AND order_type <> ${ORDER_ACCOUNT_FEE}${status ? ' AND order_status = @status' : ''}`;
+  // A consignment's 1 and 7 mean listed and locked, not awaiting payment and transferring.
+  const consignments =
+    status === STATUS_UNPAID || status === STATUS_TRANSFERRING ? ` AND order_type <> ${ORDER_CONSIGNMENT}` : '';
+  const where = `user_id = @user AND order_type <> ${ORDER_ACCOUNT_FEE}${consignments}${status ? ' AND order_status = @status' : ''}`;
   const params = { user: userId, status, limit: w.limit, offset: w.offset };
   const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(params) as { n: number }).n;
   const rows = app.db
@@ -527,12 +568,15 @@ export function listOrders(
   );
 }
 
-/** One of the caller's own orders; an unknown or foreign id is the same refusal. */
-export function orderDetail(app: App, userId: number, idRaw: unknown): OrderRecord {
+/**
+ * One of the caller's own orders (of the given types, when any); an unknown or foreign id is the
+ * same refusal.
+ */
+export function orderDetail(app: App, userId: number, idRaw: unknown, types?: number[]): OrderRecord {
   const id = parseId(idRaw);
   if (!id) refuse(ORDER_NOT_FOUND);
   refreshOrders(app);
   const o = app.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined;
-  if (!o) refuse(ORDER_NOT_FOUND);
+  if (!o || (types && !types.includes(o.order_type))) refuse(ORDER_NOT_FOUND);
   return orderRecord(app, o, codesByOrder(app, [o]).get(o.id) ?? []);
 }

@@ -9,3 +9,8 @@ export const STATUS_TRANSFERRING = 7;
 /** Statuses of other order kinds that the list's tabs also ask for. */
 export const STATUS_REFUNDING = 5;
 export const STATUS_REFUNDED = 6;
+export const ORDER_MARKET = 2;
+/** The seller's record of a listing: 1 listed, 7 locked, 2 sold, 3 withdrawn. */
+export const ORDER_CONSIGNMENT = 8;
+/** One payment for several orders of a batch purchase. */
+export const ORDER_BATCH_PAYMENT = 10;

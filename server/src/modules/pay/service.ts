@@ -3,9 +3,12 @@ import type { UserRow } from '../../auth';
 import { fenToText, refuse } from '../../envelope';
 import { ResultCode } from '../../../../contract';
 import type { PayAnswer } from '../../../../contract/order';
+import { listingAccepts } from '../market/settle';
 import {
   ORDER_ACCOUNT_FEE,
+  ORDER_BATCH_PAYMENT,
   ORDER_FIRST_SALE,
+  ORDER_MARKET,
   ORDER_NOT_FOUND,
   STATUS_UNPAID,
   type OrderRow,
@@ -38,6 +41,18 @@ export function hasAccount(user: Pick<UserRow, 'huifu_account' | 'yibao_status'>
 function needsAccount(o: OrderRow, way: PayWay): boolean {
   if (way === 'yibao') return true;
   return !((o.order_type === ORDER_FIRST_SALE || o.order_type === ORDER_ACCOUNT_FEE) && o.total_price > 0);
+}
+
+/** A market order pays through a channel its seller takes; a batch payment, through one all its sellers take. */
+function marketAccepts(app: App, o: OrderRow, way: PayWay): boolean {
+  if (o.order_type === ORDER_MARKET) return listingAccepts(app.db, o.market_goods_id, way);
+  if (o.order_type !== ORDER_BATCH_PAYMENT) return true;
+  const members = app.db
+    .prepare(
+      'SELECT o.market_goods_id FROM batch_payment_orders b JOIN orders o ON o.id = b.order_id WHERE b.pay_order_id = ?',
+    )
+    .all(o.id) as Array<{ market_goods_id: number | null }>;
+  return members.every((m) => listingAccepts(app.db, m.market_goods_id, way));
 }
 
 export function accountMissingText(way: PayWay): string {
@@ -102,11 +117,12 @@ export function doPay(app: App, user: UserRow, body: DoPayBody, origins: PayOrig
   checkPayType(body.pay_type);
   const way = payWayOf(body.pay_way);
   const type = wholeNumber(body.order_type);
-  // Market and batch orders do not exist yet.
-  if (body.order_type !== undefined && type !== ORDER_FIRST_SALE && type !== ORDER_ACCOUNT_FEE) refuse(ORDER_NOT_FOUND);
+  const payable = [ORDER_FIRST_SALE, ORDER_ACCOUNT_FEE, ORDER_MARKET, ORDER_BATCH_PAYMENT];
+  if (body.order_type !== undefined && !payable.includes(type ?? -1)) refuse(ORDER_NOT_FOUND);
   const o = userOrderBySn(app, user.id, body.order_number);
-  if (type !== undefined && type !== o.order_type) refuse(ORDER_NOT_FOUND);
+  if ((type !== undefined && type !== o.order_type) || !payable.includes(o.order_type)) refuse(ORDER_NOT_FOUND);
   if (o.order_status !== STATUS_UNPAID) refuse(closedText(o));
+  if (!marketAccepts(app, o, way)) refuse('卖家暂不支持该支付方式');
   if (needsAccount(o, way) && !hasAccount(user, way)) refuse(accountMissingText(way), ResultCode.NeedPayAccount);
 
   const ids = { order_sn: o.order_sn, order_id: o.id };

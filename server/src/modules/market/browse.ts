@@ -1,0 +1,417 @@
+// What buyers see: the market tiles, one product's listings, one listing, and the series tabs.
+import { createHash } from 'node:crypto';
+import type { App } from '../../app-type';
+import { fenToText, refuse } from '../../envelope';
+import { pageOf, pageWindow } from '../../paging';
+import {
+  HoldingStatus,
+  ListingStatus,
+  type IncomeType,
+  type ListingStatusCode,
+  type MarketDetail,
+  type MarketGoodsInfo,
+  type MarketGoodsList,
+  type MarketTile,
+  type PageList,
+  type SelfSeriesRow,
+} from '../../../../contract';
+import {
+  GOODS_BOX,
+  GOODS_COLLECTION,
+  SERIES_OF_BOXES,
+  SERIES_OF_COLLECTIONS,
+  boxDetail,
+  collectionDetail,
+  isAbsent,
+  listSeries,
+  parseId,
+} from '../catalogue/service';
+import { refreshOrders, wholeNumber } from '../order/service';
+import { LISTING_NOT_FOUND, fluxOf, goodsTypeOf, hashText, priceText, productKey, productOf, sec } from './common';
+import { incomeTypes, listingById } from './settle';
+
+/** Listings buyers see: on sale, or locked by someone's order. */
+const VISIBLE = `(${ListingStatus.OnSale}, ${ListingStatus.Locked})`;
+/** Collectible tiles answered at most (the tab shows them all at once). */
+const TILE_MAX = 200;
+
+const like = (keyword: string) => '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+const keywordOf = (raw: unknown) => (typeof raw === 'string' ? raw.trim().slice(0, 40) : '');
+
+function seriesFilter(raw: unknown): number {
+  if (isAbsent(raw)) return 0;
+  const n = wholeNumber(raw);
+  if (n === undefined || n < 0) refuse('系列不存在');
+  return n;
+}
+
+function fluxByProduct(app: App, goodsType: number, ids: number[]): Map<number, number> {
+  const out = new Map<number, number>();
+  if (!ids.length) return out;
+  const rows = app.db
+    .prepare(
+      `SELECT goods_id, COUNT(*) AS n FROM user_collections
+       WHERE goods_type = ? AND status IN (${HoldingStatus.Held}, ${HoldingStatus.Consigned})
+         AND goods_id IN (${ids.map(() => '?').join(',')})
+       GROUP BY goods_id`,
+    )
+    .all(goodsType, ...ids) as Array<{ goods_id: number; n: number }>;
+  for (const r of rows) out.set(r.goods_id, r.n);
+  return out;
+}
+
+/** One tile per collectible that is or was on the market, newest listing first; not paged. */
+export function marketList(
+  app: App,
+  body: { goods_type?: unknown; series_id?: unknown; keywords?: unknown },
+): MarketTile[] {
+  if (goodsTypeOf(body.goods_type, GOODS_COLLECTION) !== GOODS_COLLECTION) refuse('商品类型错误');
+  const series = seriesFilter(body.series_id);
+  const keyword = keywordOf(body.keywords);
+  refreshOrders(app);
+  const where = [`mg.status IN (${ListingStatus.OnSale}, ${ListingStatus.Locked}, ${ListingStatus.Sold})`];
+  if (series) where.push('c.series_id = @series');
+  if (keyword) where.push("c.name LIKE @pattern ESCAPE '\\'");
+  const rows = app.db
+    .prepare(
+      `SELECT c.id, c.name, c.listimg, c.total_num,
+              MIN(CASE WHEN mg.status = ${ListingStatus.OnSale} THEN mg.price END) AS min_price,
+              SUM(mg.status = ${ListingStatus.OnSale}) AS on_sale, MAX(mg.created_at) AS new_time
+       FROM collections c JOIN market_goods mg ON mg.goods_type = ${GOODS_COLLECTION} AND mg.goods_id = c.id
+       WHERE ${where.join(' AND ')}
+       GROUP BY c.id ORDER BY new_time DESC, c.id DESC LIMIT ${TILE_MAX}`,
+    )
+    .all({ series, pattern: like(keyword) }) as Array<{
+    id: number;
+    name: string;
+    listimg: string;
+    total_num: number;
+    min_price: number | null;
+    on_sale: number;
+    new_time: number;
+  }>;
+  const flux = fluxByProduct(
+    app,
+    GOODS_COLLECTION,
+    rows.map((r) => r.id),
+  );
+  return rows.map((r) => ({
+    id: r.id,
+    goods_type: GOODS_COLLECTION,
+    product: { id: r.id, listimg: r.listimg, name: r.name },
+    total_num: r.total_num,
+    min_price: priceText(r.min_price),
+    is_out: r.on_sale ? 0 : 1,
+    on_sale_num: r.on_sale,
+    new_time: sec(r.new_time),
+    flux: flux.get(r.id) ?? 0,
+  }));
+}
+
+/** One tile per resold box on the market; `new` 1 newest first, `price` 2 cheapest, 1 dearest. */
+export function marketBoxList(
+  app: App,
+  body: {
+    goods_type?: unknown;
+    series_id?: unknown;
+    keywords?: unknown;
+    new?: unknown;
+    price?: unknown;
+    page?: unknown;
+    list_rows?: unknown;
+  },
+): PageList<MarketTile> {
+  if (goodsTypeOf(body.goods_type, GOODS_BOX) !== GOODS_BOX) refuse('商品类型错误');
+  const series = seriesFilter(body.series_id);
+  const keyword = keywordOf(body.keywords);
+  const price = isAbsent(body.price) ? 0 : wholeNumber(body.price);
+  if (price !== 0 && price !== 1 && price !== 2) refuse('排序方式错误');
+  const order =
+    price === 2
+      ? 'mg.price ASC, mg.id ASC'
+      : price === 1
+        ? 'mg.price DESC, mg.id ASC'
+        : 'mg.created_at DESC, mg.id DESC';
+  const w = pageWindow(wholeNumber(body.page), wholeNumber(body.list_rows), 10, 50);
+  refreshOrders(app);
+  const where = [`mg.goods_type = ${GOODS_BOX}`, `mg.status IN ${VISIBLE}`];
+  if (series) where.push('b.series_id = @series');
+  if (keyword) where.push("b.name LIKE @pattern ESCAPE '\\'");
+  const from = `FROM market_goods mg JOIN blind_boxes b ON b.id = mg.goods_id WHERE ${where.join(' AND ')}`;
+  const params = { series, pattern: like(keyword), limit: w.limit, offset: w.offset };
+  const { n } = app.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number };
+  const rows = app.db
+    .prepare(
+      `SELECT mg.id, mg.price, mg.status, mg.created_at, b.id AS bid, b.name, b.listimg, b.total_num ${from}
+       ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+    )
+    .all(params) as Array<{
+    id: number;
+    price: number;
+    status: number;
+    created_at: number;
+    bid: number;
+    name: string;
+    listimg: string;
+    total_num: number;
+  }>;
+  const flux = fluxByProduct(app, GOODS_BOX, [...new Set(rows.map((r) => r.bid))]);
+  return pageOf(
+    rows.map((r) => ({
+      id: r.id,
+      goods_type: GOODS_BOX,
+      product: { id: r.bid, listimg: r.listimg, name: r.name },
+      total_num: r.total_num,
+      price: fenToText(r.price),
+      status: r.status as MarketTile['status'],
+      is_out: 0,
+      new_time: sec(r.created_at),
+      flux: flux.get(r.bid) ?? 0,
+    })),
+    n,
+    w,
+  );
+}
+
+function seriesName(app: App, id: number | null): string {
+  if (!id) return '';
+  return (app.db.prepare('SELECT name FROM series WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? '';
+}
+
+function liked(app: App, userId: number | undefined, goodsType: number, goodsId: number): 0 | 1 {
+  if (!userId) return 0;
+  return app.db
+    .prepare('SELECT 1 FROM product_likes WHERE user_id = ? AND goods_type = ? AND goods_id = ?')
+    .get(userId, goodsType, goodsId)
+    ? 1
+    : 0;
+}
+
+/** The product with its market facts; `max_price` is where the batch sheet starts. */
+export function marketGoodsInfo(
+  app: App,
+  body: { id?: unknown; type?: unknown },
+  userId: number | undefined,
+): MarketGoodsInfo {
+  const goodsType = goodsTypeOf(body.type);
+  const id = parseId(body.id);
+  const p = id ? productOf(app.db, goodsType, id) : undefined;
+  if (!id || !p) refuse('商品不存在');
+  refreshOrders(app);
+  const open = app.db
+    .prepare(
+      `SELECT price FROM market_goods WHERE goods_type = ? AND goods_id = ? AND status = ${ListingStatus.OnSale}
+       ORDER BY price LIMIT ?`,
+    )
+    .all(goodsType, id, p.batch_pay_num) as Array<{ price: number }>;
+  const { n } = app.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM market_goods WHERE goods_type = ? AND goods_id = ? AND status = ${ListingStatus.OnSale}`,
+    )
+    .get(goodsType, id) as { n: number };
+  // The ceiling that would reserve the most the sheet allows, in whole yuan.
+  const top = open.length ? Math.ceil(open[open.length - 1].price / 100) * 100 : 0;
+  return {
+    id: p.id,
+    goods_type: goodsType,
+    name: p.name,
+    main_image: p.main_image,
+    listimg: p.listimg,
+    total_num: p.total_num,
+    key: productKey(app, goodsType, p.id),
+    batch_pay: p.batch_pay ? 1 : 0,
+    batch_pay_num: p.batch_pay_num,
+    max_price: fenToText(top),
+    min_price: priceText(open[0]?.price),
+    on_sale_num: n,
+    flux: fluxOf(app.db, goodsType, p.id),
+    is_like: liked(app, userId, goodsType, p.id),
+    series_name: seriesName(app, p.series_id),
+  };
+}
+
+const SORTS: Record<string, string> = { price: 'mg.price', collection_code: 'uc.collection_code' };
+
+/** One product's listings on sale or locked, sorted by price or by number. */
+export function marketGoodsList(
+  app: App,
+  body: { id?: unknown; type?: unknown; page?: unknown; list_rows?: unknown; sort?: unknown; order?: unknown },
+): MarketGoodsList {
+  const goodsType = goodsTypeOf(body.type);
+  const id = parseId(body.id);
+  const p = id ? productOf(app.db, goodsType, id) : undefined;
+  if (!id || !p) refuse('商品不存在');
+  const sort = isAbsent(body.sort) ? 'price' : String(body.sort);
+  const column = Object.prototype.hasOwnProperty.call(SORTS, sort) ? SORTS[sort] : undefined;
+  if (!column) refuse('排序方式错误');
+  const orderText = isAbsent(body.order) ? 'asc' : String(body.order).toLowerCase();
+  if (orderText !== 'asc' && orderText !== 'desc') refuse('排序方式错误');
+  const dir = orderText === 'asc' ? 'ASC' : 'DESC';
+  const w = pageWindow(wholeNumber(body.page), wholeNumber(body.list_rows), 10, 50);
+  refreshOrders(app);
+  const from = `FROM market_goods mg JOIN user_collections uc ON uc.id = mg.user_collection_id
+    WHERE mg.goods_type = @type AND mg.goods_id = @id AND mg.status IN ${VISIBLE}`;
+  const params = { type: goodsType, id, limit: w.limit, offset: w.offset };
+  const { n } = app.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number };
+  const rows = app.db
+    .prepare(
+      `SELECT mg.id, mg.status, mg.price, mg.income_type, uc.collection_code ${from}
+       ORDER BY ${column} ${dir}, mg.id ${dir} LIMIT @limit OFFSET @offset`,
+    )
+    .all(params) as Array<{ id: number; status: number; price: number; income_type: string; collection_code: number }>;
+  const page = pageOf(rows, n, w);
+  return {
+    list: rows.map((r) => ({
+      id: r.id,
+      status: r.status as ListingStatusCode,
+      collection_code: String(r.collection_code),
+      total_num: p.total_num,
+      price: fenToText(r.price),
+      income_type: incomeTypes(r.income_type) as IncomeType[],
+    })),
+    total: n,
+    current_page: page.current_page ?? w.page,
+    last_page: page.last_page,
+  };
+}
+
+/** The certificate code shown with the chain address. */
+function certCode(hash: string | null): string {
+  return hash ? 'YF' + createHash('sha256').update(hash).digest('hex').slice(0, 14).toUpperCase() : '';
+}
+
+/** One listing in any state, with its product, item and seller. */
+export function marketDetail(app: App, raw: unknown, userId: number | undefined): MarketDetail {
+  const id = parseId(raw);
+  refreshOrders(app);
+  const l = id ? listingById(app.db, id) : undefined;
+  if (!l) refuse(LISTING_NOT_FOUND);
+  const p = productOf(app.db, l.goods_type, l.goods_id);
+  if (!p) refuse(LISTING_NOT_FOUND);
+  const product =
+    l.goods_type === GOODS_BOX
+      ? boxDetail(app, l.goods_id, userId)
+      : collectionDetail(app, l.goods_id, undefined, userId);
+  const item = app.db
+    .prepare('SELECT collection_code, user_hash FROM user_collections WHERE id = ?')
+    .get(l.user_collection_id) as { collection_code: number; user_hash: string | null };
+  const seller = app.db.prepare('SELECT nickname, avatar FROM users WHERE id = ?').get(l.user_id) as {
+    nickname: string;
+    avatar: string;
+  };
+  return {
+    id: l.id,
+    status: l.status as ListingStatusCode,
+    price: fenToText(l.price),
+    goods_type: l.goods_type,
+    income_type: incomeTypes(l.income_type) as IncomeType[],
+    series_name: seriesName(app, p.series_id),
+    product: { ...product, goods_type: l.goods_type, price: fenToText(l.price) },
+    user_collection: {
+      id: l.user_collection_id,
+      collection_code: String(item.collection_code),
+      total_num: p.total_num,
+      user_hash: item.user_hash ?? '',
+      user_hash_text: hashText(item.user_hash),
+      rz_code: certCode(item.user_hash),
+    },
+    user: { nickname: seller.nickname, avatar: seller.avatar },
+    is_mine: userId === l.user_id ? 1 : 0,
+    createtime: sec(l.created_at),
+  };
+}
+
+// ---- The user's own series tabs -----------------------------------------------------------
+
+function seriesType(raw: unknown): number {
+  const t = isAbsent(raw) ? SERIES_OF_COLLECTIONS : wholeNumber(raw);
+  if (t !== SERIES_OF_COLLECTIONS && t !== SERIES_OF_BOXES) refuse('分类类型错误');
+  return t;
+}
+
+/** Every series of the kind in the user's order, hidden ones last, each with `is_show`. */
+export function selfSeries(app: App, userId: number, typeRaw: unknown): SelfSeriesRow[] {
+  const type = seriesType(typeRaw);
+  const base = listSeries(app.db, type);
+  const prefs = new Map(
+    (
+      app.db
+        .prepare('SELECT series_id, sort, hidden FROM user_series WHERE user_id = ? AND type = ?')
+        .all(userId, type) as Array<{
+        series_id: number;
+        sort: number;
+        hidden: number;
+      }>
+    ).map((r) => [r.series_id, r]),
+  );
+  const rank = (id: number, i: number) => {
+    const p = prefs.get(id);
+    return (p?.hidden ? 2e6 : 0) + (p ? p.sort : 1e6 + i);
+  };
+  const rows = base
+    .map((s, i) => ({ s, r: rank(s.series_id, i) }))
+    .sort((a, b) => a.r - b.r)
+    .map(({ s }) => ({ ...s, is_show: prefs.get(s.series_id)?.hidden ? 0 : 1 }) as SelfSeriesRow);
+  // The first shown tab is the one the market selects.
+  let def = false;
+  return rows.map((r) => {
+    const isDef = !def && r.is_show === 1;
+    if (isDef) def = true;
+    return { ...r, is_def: isDef ? 1 : 0 };
+  });
+}
+
+function seriesIds(raw: unknown): number[] {
+  const parts = Array.isArray(raw)
+    ? raw
+    : typeof raw === 'number'
+      ? [raw]
+      : typeof raw === 'string'
+        ? raw.split(',')
+        : [];
+  const ids = parts.map((p) => parseId(typeof p === 'string' ? p.trim() : p));
+  if (!ids.length || ids.some((i) => i === undefined)) refuse('请选择分类');
+  return [...new Set(ids as number[])];
+}
+
+/**
+ * Shows series tabs: `series_ids` lists the shown tabs in their new order (the others are
+ * hidden); a single `series_id` shows that one again, last.
+ */
+export function addSelfSeries(
+  app: App,
+  userId: number,
+  body: { type?: unknown; series_ids?: unknown; series_id?: unknown },
+): void {
+  const type = seriesType(body.type);
+  const known = new Set(listSeries(app.db, type).map((s) => s.series_id));
+  const ordered = !isAbsent(body.series_ids);
+  const ids = seriesIds(ordered ? body.series_ids : body.series_id);
+  if (ids.some((id) => !known.has(id))) refuse('分类不存在');
+  const current = selfSeries(app, userId, type);
+  const shown = ordered
+    ? ids
+    : [...current.filter((s) => s.is_show && !ids.includes(s.series_id)).map((s) => s.series_id), ...ids];
+  const put = app.db.prepare(
+    `INSERT INTO user_series (user_id, type, series_id, sort, hidden) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, type, series_id) DO UPDATE SET sort = excluded.sort, hidden = excluded.hidden`,
+  );
+  app.db.transaction(() => {
+    shown.forEach((id, i) => put.run(userId, type, id, i, 0));
+    let i = shown.length;
+    for (const s of current) if (!shown.includes(s.series_id)) put.run(userId, type, s.series_id, i++, 1);
+  })();
+}
+
+/** Hides one series tab; the last shown one stays. */
+export function removeSelfSeries(app: App, userId: number, body: { type?: unknown; series_id?: unknown }): void {
+  const type = seriesType(body.type);
+  const id = parseId(body.series_id);
+  const current = selfSeries(app, userId, type);
+  const target = current.find((s) => s.series_id === id);
+  if (!id || !target) refuse('分类不存在');
+  if (!target.is_show) return;
+  if (current.filter((s) => s.is_show).length <= 1) refuse('至少保留一个分类');
+  const shown = current.filter((s) => s.is_show && s.series_id !== id).map((s) => s.series_id);
+  addSelfSeries(app, userId, { type, series_ids: shown.join(',') });
+}
