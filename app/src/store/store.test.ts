@@ -235,6 +235,16 @@ describe('the series a user arranged', () => {
     ['no arrangement', [], [1, 2, 3], 1],
     ['reordered', [{ series_id: 3 }, { series_id: 1 }], [3, 1], 1],
     ['default hidden: the first kept is the default', [{ series_id: 3 }, { series_id: 2 }], [3, 2], 3],
+    [
+      'hidden ones left out',
+      [
+        { series_id: 2, is_show: 1 },
+        { series_id: 1, is_show: 1 },
+        { series_id: 3, is_show: 0 },
+      ],
+      [2, 1],
+      1,
+    ],
     ['only vanished series kept', [{ series_id: 9 }], [1, 2, 3], 1],
   ])('%s', async (_name, self, shown, def) => {
     const { applySelfSeries } = await import('./modules/goods');

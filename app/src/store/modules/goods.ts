@@ -19,8 +19,8 @@ export interface GoodsState {
 export const SERIES_COLLECTION = 10;
 export const SERIES_BOX = 20;
 
-/** The series a user keeps, in their order (an empty list: every series, as the server orders them). */
-export type SelfSeries = Array<{ series_id: number | string }>;
+/** Every series in the user's order, each shown or hidden (an empty list: the server's order, all shown). */
+export type SelfSeries = Array<{ series_id: number | string; is_show?: number | string }>;
 
 /**
  * The series tabs as the user arranged them. Series the user no longer keeps are hidden, kept ones
@@ -29,7 +29,10 @@ export type SelfSeries = Array<{ series_id: number | string }>;
 export function applySelfSeries(all: SeriesEntry[], self: SelfSeries | null | undefined): SeriesEntry[] {
   if (!self?.length) return all;
   const byId = new Map(all.map((s) => [Number(s.series_id), s]));
-  const kept = self.map((s) => byId.get(Number(s.series_id))).filter((s): s is SeriesEntry => !!s);
+  const kept = self
+    .filter((s) => s.is_show === undefined || Number(s.is_show) !== 0)
+    .map((s) => byId.get(Number(s.series_id)))
+    .filter((s): s is SeriesEntry => !!s);
   if (!kept.length) return all;
   if (kept.some((s) => Number(s.is_def))) return kept;
   return kept.map((s, i) => (i === 0 ? { ...s, is_def: 1 } : s));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changeText, changeTrend, figureRows, priceText } from './price-rules';
+import { changeOf, changeText, changeTrend, figureRows, priceText } from './price-rules';
 
 describe('price figures', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('price figures', () => {
   });
 
   it('shows every figure, with "--" for a price that has no sale and 0 for no volume', () => {
-    const rows = figureRows({ circulation: 500, volume_5m: 2, high_24h: '118', low_24h: null });
+    const rows = figureRows({ flux: 500, volume_5m: 2, high_24h: '118', low_24h: '--' });
     expect(rows.map((r) => `${r.label}${r.value}`)).toEqual([
       '流通：500',
       '最近5min成交量：2',
@@ -25,4 +25,9 @@ describe('price figures', () => {
     ]);
     expect(priceText('99.9')).toBe('99.90');
   });
+});
+
+it('shows no change without a sale 24 h before to compare with', () => {
+  expect(changeText(changeOf({ last_price: '99.00', price_24h_ago: '--', change_rate: '0.00' }))).toBe('--');
+  expect(changeText(changeOf({ last_price: '99.00', price_24h_ago: '90.00', change_rate: '10.00' }))).toBe('+10.00%');
 });

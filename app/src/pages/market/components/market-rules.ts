@@ -1,17 +1,6 @@
-/** One market tile as the market lists send it. */
-export interface MarketTile {
-  id?: number | string;
-  goods_type?: number | string;
-  product?: { id?: number | string; listimg?: string; name?: string };
-  total_num?: number | string;
-  /** lowest asking price, "--" when none */
-  min_price?: number | string;
-  price?: number | string;
-  is_out?: number | string;
-  new_time?: number | string;
-  flux?: number | string;
-  [k: string]: unknown;
-}
+export type { MarketTile } from '@contract/market';
+
+type Sortable = { new_time?: unknown; min_price?: unknown; flux?: unknown };
 
 export type SortKey = 'time' | 'priceAsc' | 'pricedDesc' | 'fluxAsc' | 'fluxDesc';
 
@@ -29,7 +18,7 @@ const num = (v: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 
-const ORDER: Record<SortKey, [keyof MarketTile, 1 | -1]> = {
+const ORDER: Record<SortKey, [keyof Sortable, 1 | -1]> = {
   time: ['new_time', -1],
   priceAsc: ['min_price', 1],
   pricedDesc: ['min_price', -1],
@@ -38,7 +27,7 @@ const ORDER: Record<SortKey, [keyof MarketTile, 1 | -1]> = {
 };
 
 /** A reordered copy; tiles that compare equal keep their order. */
-export function sortTiles<T extends MarketTile>(list: readonly T[], key: SortKey): T[] {
+export function sortTiles<T extends Sortable>(list: readonly T[], key: SortKey): T[] {
   const [field, dir] = ORDER[key] ?? ORDER.time;
   return list
     .map((tile, index) => ({ tile, index }))
