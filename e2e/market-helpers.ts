@@ -1,6 +1,8 @@
 // Set-up of the market journeys: a sandbox of their own, the demo collector's items listed
 // through the API, and the listing's state as the server reports it.
-import { api, apiOk, type Sandbox } from './fixtures';
+import type { Page, Response } from '@playwright/test';
+import { api, apiOk, expect, type Sandbox } from './fixtures';
+import { withDb } from './accounts-helpers';
 import { COLLECTOR, demoToken } from './collection-helpers';
 import { giveHuifuAccount } from './helpers/orders';
 import { startOrdersSandbox } from './orders-setup';
@@ -105,3 +107,28 @@ export async function holds(baseURL: string, token: string, productName: string,
     (i) => i.productName === productName && String(i.code) === String(code),
   );
 }
+
+/** Solves the sandbox puzzle shown on the page, reading the answer from the sandbox's database. */
+export async function solvePuzzle(page: Page, sandbox: Sandbox, challenge: Promise<Response>): Promise<void> {
+  const { id, width } = (await (await challenge).json()).data as { id: string; width: number };
+  const { x } = withDb(sandbox.dataDir, (db) =>
+    db.prepare('SELECT x FROM captcha_challenges WHERE id = ?').get(id),
+  ) as {
+    x: number;
+  };
+  const puzzle = page.locator('[data-testid="captcha"]:visible');
+  await expect(puzzle.locator('.w-yd-verify__bg')).toBeVisible();
+  const stage = await puzzle.locator('.w-yd-verify__stage').boundingBox();
+  const box = await puzzle.locator('[data-testid="captcha-handle"]').boundingBox();
+  const scale = stage!.width / width;
+  const startX = box!.x + box!.width / 2;
+  const y = box!.y + box!.height / 2;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  await page.mouse.move(startX + (x * scale) / 2, y, { steps: 5 });
+  await page.mouse.move(startX + x * scale, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+/** The next puzzle the page asks the sandbox for. */
+export const nextPuzzle = (page: Page) => page.waitForResponse((r) => r.url().includes('/api/sandbox/captcha/get'));
