@@ -104,9 +104,9 @@ export interface UserCollectionDetail {
   status: number;
   source_type: number;
   from_price: string;
-  /** The consignment listing, once the market serves one. */
-  market_goods: { id: number } | null;
-  product: ProductRecord & ItemProductFlags;
+  /** The item's listing while it is on the market (`status` 1 on sale, 4 locked); null otherwise. */
+  market_goods: { id: number; price: string; status: number } | null;
+  product: ProductRecord & ItemProductFlags & { reprice_limit: number };
 }
 
 /** A row of `flowDoc`. */

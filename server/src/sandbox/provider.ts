@@ -137,6 +137,7 @@ ${confirmForm({
     ['账户号', view.holder.account],
     ['开户人', view.holder.name],
     ['手机号', view.holder.mobile],
+    ['余额', `￥${view.holder.balance}`],
   ])}
 </section>
 <p class="note">沙箱钱包环境，不会产生真实资金往来</p>`;

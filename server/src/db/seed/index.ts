@@ -4,6 +4,7 @@ import { seedCatalogue } from './catalogue';
 import { seedDemoAccounts } from './accounts';
 import { seedContent } from './content';
 import { seedAddress } from '../../modules/address/seed';
+import { seedMarket } from '../../modules/market/seed';
 
 export type SeedFn = (app: App) => void;
 
@@ -12,7 +13,7 @@ export type SeedFn = (app: App) => void;
  * here; configuration comes first because others may read it, the address book last because it
  * needs the demo account.
  */
-export const seeds: SeedFn[] = [seedConfig, seedCatalogue, seedDemoAccounts, seedContent, seedAddress];
+export const seeds: SeedFn[] = [seedConfig, seedCatalogue, seedDemoAccounts, seedContent, seedAddress, seedMarket];
 
 const SEEDED_KEY = 'seeded_at';
 

@@ -7,6 +7,7 @@ import {
   CollectionTab,
   GiveDirection,
   HoldingStatus,
+  ListingStatus,
   OPEN_BOXES_MAX,
   SourceType,
   type CollectionItemRow,
@@ -80,6 +81,7 @@ interface ProductHead {
   weither_regift: number;
   weither_resale: number;
   price: number;
+  reprice_limit: number;
 }
 
 function productHead(db: Db, goodsType: number, id: number): ProductHead | undefined {
@@ -124,9 +126,8 @@ export function listTiles(
 ): PageList<CollectionTile> {
   const types = tabOf(typesRaw);
   const p = paging(pageRaw, undefined, 10);
-  // Sold items leave the seller's holdings through the market, which has sold none yet.
-  if (types === CollectionTab.Sold) return pageOf([], 0, p);
   refreshOrders(app);
+  if (types === CollectionTab.Sold) return soldTiles(app, userId, p);
   const table = productTable(types);
   const where = [`uc.user_id = @user`, `uc.goods_type = @types`, `uc.${LIVE}`];
   if (filter.collectionId) where.push('uc.goods_id = @collection');
@@ -175,6 +176,43 @@ export function listTiles(
       lock_num: g.lock_num,
       sell_num: g.sell_num,
       is_collection: g.liked ? 1 : 0,
+    };
+  });
+  return pageOf(tiles, n, p);
+}
+
+/** The user's items sold on the market, one tile each, the latest sale first. */
+function soldTiles(app: App, userId: number, p: PageWindow): PageList<CollectionTile> {
+  const where = `mg.user_id = ? AND mg.status = ${ListingStatus.Sold}`;
+  const { n } = app.db.prepare(`SELECT COUNT(*) AS n FROM market_goods mg WHERE ${where}`).get(userId) as { n: number };
+  const rows = app.db
+    .prepare(
+      `SELECT mg.goods_type, mg.goods_id, mg.price, uc.collection_code FROM market_goods mg
+       JOIN user_collections uc ON uc.id = mg.user_collection_id
+       WHERE ${where} ORDER BY mg.updated_at DESC, mg.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, p.perPage, p.offset) as Array<{
+    goods_type: number;
+    goods_id: number;
+    price: number;
+    collection_code: number;
+  }>;
+  const tiles = rows.map((r): CollectionTile => {
+    const head = productHead(app.db, r.goods_type, r.goods_id);
+    return {
+      collection: {
+        id: r.goods_id,
+        name: head?.name ?? '',
+        listimg: head?.listimg ?? '',
+        collection_level: head?.collection_level ?? '',
+      },
+      can_compound: 0,
+      num: 1,
+      lock_num: 0,
+      sell_num: 0,
+      is_collection: 0,
+      user_collection: { collection_code: String(r.collection_code) },
+      price: fenToText(r.price),
     };
   });
   return pageOf(tiles, n, p);
@@ -300,6 +338,17 @@ export function heldSeries(app: App, userId: number, typesRaw: unknown): SeriesH
     .all(userId, types) as SeriesHolding[];
 }
 
+/** The item's listing while it is on the market (on sale or locked by a buyer). */
+function liveListing(db: Db, itemId: number): { id: number; price: string; status: number } | null {
+  const l = db
+    .prepare(
+      `SELECT id, price, status FROM market_goods WHERE user_collection_id = ?
+       AND status IN (${ListingStatus.OnSale}, ${ListingStatus.Locked})`,
+    )
+    .get(itemId) as { id: number; price: number; status: number } | undefined;
+  return l ? { id: l.id, price: fenToText(l.price), status: l.status } : null;
+}
+
 // ---- One item ---------------------------------------------------------------------------
 
 function ownItem(app: App, userId: number, idRaw: unknown): ItemRow {
@@ -331,9 +380,10 @@ export function itemDetail(app: App, userId: number, idRaw: unknown): UserCollec
     status: item.status,
     source_type: item.source_type,
     from_price: item.from_price === null ? '' : fenToText(item.from_price),
-    market_goods: null,
+    market_goods: liveListing(app.db, item.id),
     product: {
       ...product,
+      reprice_limit: head.reprice_limit,
       goods_type: item.goods_type,
       is_lock: item.is_lock ? 1 : 0,
       weither_regift: head.weither_regift ? 1 : 0,

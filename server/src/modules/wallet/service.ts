@@ -163,6 +163,8 @@ export interface AccountHolder {
   name: string;
   mobile: string;
   account: string;
+  /** What market sales have paid into the account, yuan text. */
+  balance: string;
 }
 
 export type AccountView =
@@ -189,6 +191,13 @@ function holderOf(app: App, user: UserRow, provider: Provider): AccountHolder {
     name: maskName(user.real_name),
     mobile: user.mobile.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2'),
     account: accountOf(app, user.id, provider)?.mer_cust_id ?? '',
+    balance: fenToText(
+      (
+        app.db
+          .prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM account_credits WHERE user_id = ? AND provider = ?')
+          .get(user.id, provider) as { n: number }
+      ).n,
+    ),
   };
 }
 
