@@ -13,13 +13,13 @@ test('a batch order under a ceiling reserves what it may, opens "批量付" and 
   context,
 }) => {
   const seller = await sellerToken(sb.baseURL);
-  const [under, over] = await listItems(sb.baseURL, seller, [80, 150]);
+  const [under, over] = await listItems(sb.baseURL, seller, [1, 3]);
   const buyer = await makeBuyer(sb.baseURL);
 
   await loginAs(page, buyer.token);
   await page.goto(`${sb.baseURL}/#/pages/market/marketGoodsList?id=${under!.productId}&goodsType=2`);
   const list = visiblePage(page);
-  await expect(list.locator('[data-test="goods-row"]')).toHaveCount(2);
+  await expect(list.locator('[data-test="goods-row"]').first()).toContainText(`#${under!.code}`);
   await list.getByRole('button', { name: '批量下单' }).click();
 
   const sheet = page.locator('[data-test="batch-confirm-sheet"]');
@@ -35,7 +35,7 @@ test('a batch order under a ceiling reserves what it may, opens "批量付" and 
   await expect(quantity).toHaveValue('1');
   await sheet.getByRole('button', { name: '增加' }).click();
   await expect(quantity).toHaveValue('2');
-  await ceiling.fill('100');
+  await ceiling.fill('2');
   await page.screenshot({ path: test.info().outputPath('batch-sheet.png') });
 
   const puzzle = nextPuzzle(page);
@@ -45,7 +45,7 @@ test('a batch order under a ceiling reserves what it may, opens "批量付" and 
   await solvePuzzle(page, sb, puzzle);
   const body = (await sent).postDataJSON();
   expect(body).toMatchObject({ num: 2, goods_id: under!.productId });
-  expect(Number(body.price)).toBe(100);
+  expect(Number(body.price)).toBe(2);
   expect(typeof body.validate).toBe('string');
   const answeredAt = Date.now();
 
@@ -57,7 +57,7 @@ test('a batch order under a ceiling reserves what it may, opens "批量付" and 
   const rows = orders.locator('[data-test="batch-row"]');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText(`#${under!.code}/`);
-  await expect(rows.first()).toContainText('￥80.00');
+  await expect(rows.first()).toContainText('￥1.00');
   expect((await listingOf(sb.baseURL, buyer.token, over!.id)).status).toBe(1);
   await page.screenshot({ path: test.info().outputPath('batch-tab.png') });
 
@@ -69,7 +69,7 @@ test('a batch order under a ceiling reserves what it may, opens "批量付" and 
   await expect(confirm).toBeEnabled();
 
   const provider = await pressForWindow(context, () => confirm.click());
-  await expect(provider.locator('.amount')).toHaveText('￥80.00');
+  await expect(provider.locator('.amount')).toHaveText('￥1.00');
   const closed = provider.waitForEvent('close', { timeout: 15_000 });
   await provider.getByRole('button', { name: '确认支付' }).click();
   await closed;

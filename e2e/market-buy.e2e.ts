@@ -13,8 +13,9 @@ test('a buyer finds a listing by series and price, buys it with "立即购买" a
   browser,
 }) => {
   const seller = await sellerToken(sb.baseURL);
-  // Two of one product, the cheaper listed second: the price sort has to bring it first.
-  const [dear, cheap] = await listItems(sb.baseURL, seller, [180, 97]);
+  // Two of one product, cheaper than anything the demo market asks, the cheaper listed second:
+  // the price sort has to bring it first.
+  const [dear, cheap] = await listItems(sb.baseURL, seller, [3, 2]);
   const buyer = await makeBuyer(sb.baseURL);
 
   const context = await browser.newContext({ ...PHONE });
@@ -24,18 +25,20 @@ test('a buyer finds a listing by series and price, buys it with "立即购买" a
   const market = visiblePage(page);
   const own = market.getByRole('tab', { name: cheap!.seriesName });
   await expect(market.locator('[data-test="market-card"]', { hasText: cheap!.productName })).toBeVisible();
-  // A series with nothing on sale shows the empty state, while the tab shown before stays highlighted.
+  // Another series shows other tiles; back on the listing's series it is there again.
   const other = market.locator('[data-test="category-tab"] [role="tab"]', { hasNotText: cheap!.seriesName }).first();
   await other.click();
-  await expect(market.locator('[data-test="market-card"]')).toHaveCount(0);
-  await expect(own).toHaveAttribute('aria-selected', 'true');
-  await expect(other).toHaveAttribute('aria-selected', 'false');
+  await expect(other).toHaveAttribute('aria-selected', 'true');
+  await expect(market.locator('[data-test="market-card"]', { hasText: cheap!.productName })).toHaveCount(0);
   await own.click();
+  await expect(own).toHaveAttribute('aria-selected', 'true');
   const tile = market.locator('[data-test="market-card"]', { hasText: cheap!.productName });
-  await expect(tile.locator('[data-test="market-price"]')).toHaveText('￥97.00起');
+  await expect(tile.locator('[data-test="market-price"]')).toHaveText('￥2.00起');
   await market.locator('[data-test="market-sort"]').getByRole('button').click();
   await market.getByRole('option', { name: '价格升序' }).click();
   await expect(market.locator('[data-test="market-sort"]')).toContainText('价格升序');
+  // The cheapest collectible of the series comes first.
+  await expect(market.locator('[data-test="market-card"]').first()).toContainText(cheap!.productName);
   await page.screenshot({ path: test.info().outputPath('market.png') });
   await tile.click();
 
@@ -43,7 +46,7 @@ test('a buyer finds a listing by series and price, buys it with "立即购买" a
   const list = visiblePage(page);
   const rows = list.locator('[data-test="goods-row"]');
   await expect(rows.first()).toContainText(`#${cheap!.code}`);
-  await expect(rows.first()).toContainText('￥97.00');
+  await expect(rows.first()).toContainText('￥2.00');
   await expect(rows.first()).toContainText('寄售');
   await expect(rows.nth(1)).toContainText(`#${dear!.code}`);
   await page.screenshot({ path: test.info().outputPath('goods-list.png') });
@@ -53,17 +56,17 @@ test('a buyer finds a listing by series and price, buys it with "立即购买" a
   const detail = visiblePage(page);
   await expect(detail.getByText(`#${cheap!.code}`)).toBeVisible();
   const action = detail.locator('[data-test="market-action"]');
-  await expect(action).toContainText('￥97.00');
+  await expect(action).toContainText('￥2.00');
   await page.screenshot({ path: test.info().outputPath('detail.png') });
   await action.getByRole('button', { name: '立即购买' }).click();
 
   await expect(page).toHaveURL(/pages\/order\/orderSubmit$/);
   const submit = visiblePage(page);
-  await expect(submit.locator('[data-test="amount"]')).toHaveText('￥97.00');
+  await expect(submit.locator('[data-test="amount"]')).toHaveText('￥2.00');
   const created = page.waitForResponse((r) => r.url().includes('/api/order/pay/CreateMarketOrder'));
   const provider = await pressForWindow(context, () => submit.getByRole('button', { name: '立即支付' }).click());
   const order = (await (await created).json()).data as { order_sn: string; order_id: number };
-  await expect(provider.locator('.amount')).toHaveText('￥97.00');
+  await expect(provider.locator('.amount')).toHaveText('￥2.00');
   const closed = provider.waitForEvent('close', { timeout: 15_000 });
   await provider.getByRole('button', { name: '确认支付' }).click();
   await closed;

@@ -13,7 +13,7 @@ test.afterAll(async () => sb?.stop());
 
 test('an unpaid order locks the listing for everyone else until it runs out', async ({ page }) => {
   const seller = await sellerToken(sb.baseURL);
-  const [listing] = await listItems(sb.baseURL, seller, [66]);
+  const [listing] = await listItems(sb.baseURL, seller, [1]);
   const first = await makeBuyer(sb.baseURL);
   const third = await makeBuyer(sb.baseURL);
 

@@ -2,6 +2,10 @@ import { test, expect, apiOk, loginAs, visiblePage, type Sandbox } from './fixtu
 import { makeBuyer } from './orders-setup';
 import { startPaymentViaApi, confirmProviderPage, waitForOrderCompleted } from './helpers/orders';
 import { listItems, sellerToken, startMarketSandbox } from './market-helpers';
+import { withDb } from './accounts-helpers';
+
+const DAY = 86_400_000;
+const yuan = (fen: number) => (fen / 100).toFixed(2);
 
 let sb: Sandbox;
 test.beforeAll(async () => {
@@ -11,7 +15,8 @@ test.afterAll(async () => sb?.stop());
 
 test('the price page shows the figures and the chart of real sales, and leads to the goods list', async ({ page }) => {
   const seller = await sellerToken(sb.baseURL);
-  const listings = await listItems(sb.baseURL, seller, [93, 108]);
+  // Dearer than anything the demo market has sold, so the last sale is also the day's high.
+  const listings = await listItems(sb.baseURL, seller, [93, 500]);
   const buyer = await makeBuyer(sb.baseURL);
   // Two sales, the dearer one last.
   for (const l of listings) {
@@ -26,6 +31,20 @@ test('the price page shows the figures and the chart of real sales, and leads to
     await waitForOrderCompleted(sb.baseURL, buyer.token, order.order_id);
   }
   const product = listings[0]!;
+  // What the page has to show, read straight from the recorded sales (seeded weeks and these two).
+  const now = Date.now();
+  const sales = withDb(sb.dataDir, (db) =>
+    db
+      .prepare(
+        'SELECT price, created_at FROM market_sales WHERE goods_type = 2 AND goods_id = ? ORDER BY created_at, id',
+      )
+      .all(product.productId),
+  ) as Array<{ price: number; created_at: number }>;
+  const day = sales.filter((x) => x.created_at >= now - DAY);
+  const before = sales.filter((x) => x.created_at <= now - DAY).at(-1);
+  const midnight = Math.floor((now + 8 * 3600_000) / DAY) * DAY - 8 * 3600_000;
+  expect(sales.length).toBeGreaterThan(2);
+  expect(day.at(-1)!.price).toBe(50000);
 
   await loginAs(page, buyer.token);
   await page.goto(`${sb.baseURL}/#/pages/market/marketGoodsList?id=${product.productId}&goodsType=2`);
@@ -37,14 +56,15 @@ test('the price page shows the figures and the chart of real sales, and leads to
   const info = visiblePage(page);
   const card = info.locator('[data-test="price-card"]');
   await expect(card).toContainText(product.productName);
-  await expect(info.locator('[data-test="last-price"]')).toHaveText('108.00CNY');
-  await expect(card).toContainText('24h最高：108.00');
-  await expect(card).toContainText('24h最低：93.00');
-  await expect(card).toContainText('最近5min成交量：2');
-  await expect(card).toContainText('最近1h成交量：2');
-  await expect(card).toContainText('今日成交量：2');
-  // No sale a day before: no change to compare.
-  await expect(info.locator('[data-test="price-change"]')).toHaveText('--');
+  await expect(info.locator('[data-test="last-price"]')).toHaveText('500.00CNY');
+  await expect(card).toContainText('24h最高：500.00');
+  await expect(card).toContainText(`24h最低：${yuan(Math.min(...day.map((x) => x.price)))}`);
+  await expect(card).toContainText(`今日成交量：${sales.filter((x) => x.created_at >= midnight).length}`);
+  await expect(card).toContainText(`最近1h成交量：${sales.filter((x) => x.created_at > now - 3600_000).length}`);
+  const change = before ? (((50000 - before.price) / before.price) * 100).toFixed(2) : null;
+  await expect(info.locator('[data-test="price-change"]')).toHaveText(
+    change ? `${Number(change) > 0 ? '+' : ''}${change}%` : '--',
+  );
   await expect(info.locator('[data-test="price-chart"] canvas').first()).toBeVisible();
   await info.getByRole('tab', { name: '1天' }).click();
   await expect(info.getByRole('tab', { name: '1天' })).toHaveAttribute('aria-selected', 'true');

@@ -11,13 +11,13 @@ test.afterAll(async () => sb?.stop());
 
 test('a quick order asks the puzzle first, and the server sells the cheapest listing', async ({ page, context }) => {
   const seller = await sellerToken(sb.baseURL);
-  const [dear, cheap] = await listItems(sb.baseURL, seller, [140, 91]);
+  const [dear, cheap] = await listItems(sb.baseURL, seller, [3, 1]);
   const buyer = await makeBuyer(sb.baseURL);
 
   await loginAs(page, buyer.token);
   await page.goto(`${sb.baseURL}/#/pages/market/marketGoodsList?id=${cheap!.productId}&goodsType=2`);
   const list = visiblePage(page);
-  await expect(list.locator('[data-test="goods-row"]')).toHaveCount(2);
+  await expect(list.locator('[data-test="goods-row"]').first()).toContainText(`#${cheap!.code}`);
   await list.getByRole('button', { name: '快捷下单' }).click();
 
   const sheet = page.locator('[data-test="quick-order"]');
@@ -43,7 +43,7 @@ test('a quick order asks the puzzle first, and the server sells the cheapest lis
   // The record goes encrypted, never as readable fields.
   expect(sent.postData()).not.toContain('goods_id');
   const order = (await (await answer).json()).data as { order_id: number; order_sn: string };
-  await expect(provider.locator('.amount')).toHaveText('￥91.00');
+  await expect(provider.locator('.amount')).toHaveText('￥1.00');
   const closed = provider.waitForEvent('close', { timeout: 15_000 });
   await provider.getByRole('button', { name: '确认支付' }).click();
   await closed;
