@@ -3,6 +3,7 @@ import { account } from './account';
 import { brand } from './brand';
 import { emptyStates } from './empty';
 import { invitation } from './invite';
+import { market } from './market';
 import { tabBar } from './tabbar';
 import { walletCards } from './wallet';
 
@@ -14,4 +15,12 @@ export interface Artwork {
   svg: string;
 }
 
-export const artwork: Artwork[] = [...brand, ...tabBar, ...emptyStates, ...invitation, ...walletCards, ...account];
+export const artwork: Artwork[] = [
+  ...brand,
+  ...tabBar,
+  ...emptyStates,
+  ...invitation,
+  ...walletCards,
+  ...account,
+  ...market,
+];
