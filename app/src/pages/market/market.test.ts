@@ -103,6 +103,24 @@ describe('market home', () => {
     expect(document.querySelector('[data-test="box-sort"]')).not.toBeNull();
   });
 
+  it('on the blind-box tab, reaching the bottom asks for the next page once, never while one runs', async () => {
+    const box = (id: number) => ({ ...tile(id, '--'), goods_type: 1, price: '9.00' });
+    market.getMarketBoxList.mockResolvedValueOnce({ code: 1, data: { data: [box(1), box(2)], total: 4 } });
+    const { hook } = await open();
+    goodsTab('盲盒').click();
+    await flushPromises();
+    expect(cards()).toHaveLength(2);
+    let answer!: (v: unknown) => void;
+    market.getMarketBoxList.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    hook('reachBottom');
+    hook('reachBottom');
+    expect(market.getMarketBoxList).toHaveBeenCalledTimes(2);
+    expect(market.getMarketBoxList).toHaveBeenLastCalledWith(expect.objectContaining({ page: 2, new: 1 }));
+    answer({ code: 1, data: { data: [box(3), box(4)], total: 4 } });
+    await flushPromises();
+    expect(cards()).toHaveLength(4);
+  });
+
   it('a tile pressed while logged out asks for the login and goes nowhere', async () => {
     await open(false);
     (cards()[0] as HTMLElement).click();
