@@ -1,6 +1,7 @@
 import { test, expect, loginAs, visiblePage, PHONE, type Sandbox } from './fixtures';
 import { makeBuyer, pressForWindow } from './orders-setup';
 import { waitForOrderCompleted } from './helpers/orders';
+import { withDb } from './accounts-helpers';
 import { holds, listingOf, listItems, sellerToken, startMarketSandbox } from './market-helpers';
 
 let sb: Sandbox;
@@ -75,6 +76,11 @@ test('a buyer finds a listing by series and price, buys it with "立即购买" a
   expect(await holds(sb.baseURL, buyer.token, cheap!.productName, cheap!.code)).toBe(true);
   expect(await holds(sb.baseURL, seller, cheap!.productName, cheap!.code)).toBe(false);
   expect((await listingOf(sb.baseURL, buyer.token, cheap!.id)).status).toBe(2);
+  // The seller is paid for it once, into the account the listing named.
+  const credits = withDb(sb.dataDir, (db) =>
+    db.prepare('SELECT provider FROM account_credits WHERE market_goods_id = ?').all(cheap!.id),
+  );
+  expect(credits).toEqual([{ provider: 'huifu' }]);
 
   await page.goto(`${sb.baseURL}/#/pages/market/detail?id=${cheap!.id}`);
   await expect(
