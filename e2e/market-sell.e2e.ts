@@ -8,7 +8,7 @@ import {
   sellConfigOf,
   sellerToken,
   startMarketSandbox,
-} from './market-helpers';
+} from './market-sell-helpers';
 
 let sb: Sandbox;
 test.beforeAll(async () => {

@@ -224,3 +224,32 @@ describe('goods and game', () => {
     expect(store.state.game.introduce_info).toEqual({ a: 'b' });
   });
 });
+
+describe('the series a user arranged', () => {
+  const all = [
+    { series_id: 1, series_name: 'a', is_def: 1 },
+    { series_id: 2, series_name: 'b', is_def: 0 },
+    { series_id: 3, series_name: 'c', is_def: 0 },
+  ];
+  it.each([
+    ['no arrangement', [], [1, 2, 3], 1],
+    ['reordered', [{ series_id: 3 }, { series_id: 1 }], [3, 1], 1],
+    ['default hidden: the first kept is the default', [{ series_id: 3 }, { series_id: 2 }], [3, 2], 3],
+    [
+      'hidden ones left out',
+      [
+        { series_id: 2, is_show: 1 },
+        { series_id: 1, is_show: 1 },
+        { series_id: 3, is_show: 0 },
+      ],
+      [2, 1],
+      1,
+    ],
+    ['only vanished series kept', [{ series_id: 9 }], [1, 2, 3], 1],
+  ])('%s', async (_name, self, shown, def) => {
+    const { applySelfSeries } = await import('./modules/goods');
+    const out = applySelfSeries(all, self);
+    expect(out.map((s) => s.series_id)).toEqual(shown);
+    expect(out.find((s) => Number(s.is_def))?.series_id).toBe(def);
+  });
+});
