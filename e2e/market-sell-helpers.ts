@@ -2,20 +2,14 @@
 // demo seller with a 汇付 account, and the way to the resale form.
 import type { Page } from '@playwright/test';
 import { apiOk, expect, loginAs, startSandbox, visiblePage, type Sandbox } from './fixtures';
-import { COLLECTOR, demoToken } from './collection-helpers';
-import { giveHuifuAccount } from './helpers/orders';
+import { COLLECTOR } from './collection-helpers';
 
 export { COLLECTOR };
 
 export const startMarketSandbox = (): Promise<Sandbox> =>
   startSandbox({ env: { SANDBOX_TEST_ROUTES: '1', CHAIN_DELAY_MS: '200' } });
 
-/** The demo seller, logged in through the API, with an open 汇付 account to be paid into. */
-export async function sellerToken(baseURL: string): Promise<string> {
-  const token = await demoToken(baseURL, COLLECTOR);
-  await giveHuifuAccount(baseURL, token);
-  return token;
-}
+export { sellerToken } from './market-helpers';
 
 export interface SellConfig {
   pay_platform_service_rate: number | string;
