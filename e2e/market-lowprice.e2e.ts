@@ -91,7 +91,7 @@ test('a wrong action password opens its dialog; "重试" leaves the form as it w
   await openResaleForm(page, sb.baseURL, token, item.id);
   const view = visiblePage(page);
   await chooseHuifu(page);
-  await view.getByLabel('寄售价格').fill('5000');
+  await view.getByLabel('寄售价格').fill('1000');
   await view.getByRole('button', { name: '确认寄售' }).click();
   await dialog(page).getByRole('button', { name: '确认' }).click();
   const sheet = page.locator('[data-test="password-sheet"]');
@@ -101,6 +101,6 @@ test('a wrong action password opens its dialog; "重试" leaves the form as it w
   await dialog(page).getByRole('button', { name: '重试' }).click();
   await expect(page.locator('.van-popup:visible')).toHaveCount(0);
   await expect(page).toHaveURL(/pages\/consignments\/consignments/);
-  await expect(view.getByLabel('寄售价格')).toHaveValue('5000');
+  await expect(view.getByLabel('寄售价格')).toHaveValue('1000');
   expect(resale).toHaveLength(1);
 });
