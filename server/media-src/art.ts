@@ -4,6 +4,7 @@ import { brand } from './brand';
 import { emptyStates } from './empty';
 import { invitation } from './invite';
 import { lotteryArt } from './lottery';
+import { shopArt } from './shop';
 import { tabBar } from './tabbar';
 import { walletCards } from './wallet';
 
@@ -23,4 +24,5 @@ export const artwork: Artwork[] = [
   ...walletCards,
   ...account,
   ...lotteryArt,
+  ...shopArt,
 ];
