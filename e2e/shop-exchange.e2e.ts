@@ -123,7 +123,7 @@ test('exchanging a physical good with a new address, then revealing an e-card pa
   // The balance fell, on the shop page and in the statement.
   await page.goBack();
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/shop/detail/goods');
-  await expect(visiblePage(page).locator('[data-test="detail-stock"]')).toHaveText('库存 50');
+  await expect(visiblePage(page).locator('[data-test="detail-stock"]')).toHaveText('库存 48');
   await openPage(page, 'pages/shop/shop');
   await expect(visiblePage(page).locator('[data-test="balance-blue"] b')).toHaveText('50');
   await visiblePage(page).locator('[data-test="to-statement"]').click();
@@ -137,6 +137,9 @@ test('exchanging a physical good with a new address, then revealing an e-card pa
   await page.waitForTimeout(200);
   await page.screenshot({ path: testInfo.outputPath('statement.png') });
   await statement.locator('[data-test="select-month"]').click();
+  await statement.getByRole('button', { name: '全部' }).click();
+  await expect(statement.locator('[data-test="statement-row"]')).toHaveCount(3);
+  await page.screenshot({ path: testInfo.outputPath('statement-rows.png') });
 
   // An e-card: no address; its password shows only after the action password.
   await openPage(page, 'pages/shop/shop');
@@ -158,5 +161,7 @@ test('exchanging a physical good with a new address, then revealing an e-card pa
   await pwdRow.locator('[data-test="card-eye"]').click();
   await typePassword(page, ACTION_PASSWORD);
   await expect(pwdRow).toContainText(/\d{4}-\d{4}-\d{4}-\d{4}/);
+  await expect(page.locator('[data-test="password-sheet"]:visible')).toHaveCount(0);
+  await page.waitForTimeout(400); // the sheet's overlay fades out
   await page.screenshot({ path: testInfo.outputPath('ecard.png') });
 });
