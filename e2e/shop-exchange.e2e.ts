@@ -165,3 +165,51 @@ test('exchanging a physical good with a new address, then revealing an e-card pa
   await page.waitForTimeout(400); // the sheet's overlay fades out
   await page.screenshot({ path: testInfo.outputPath('ecard.png') });
 });
+
+test('a crystal-priced product of the catalogue is exchanged in the shop, and the collectible arrives numbered', async ({
+  page,
+  user,
+  baseURL,
+}, testInfo) => {
+  await setActionPasswordViaApi(baseURL!, user, ACTION_PASSWORD);
+  await apiOk(baseURL!, '/sandbox/test/crystals', { colour: 'purple', amount: 40 }, user.token);
+  const list = await apiOk(baseURL!, '/api/shop/index/goodsList', { type: 10, page: 1, crystal_type: 'purple' });
+  const rabbit = list.data.find((r: { name: string }) => r.name === '玉兔·广寒清辉');
+  const item = await apiOk(baseURL!, '/api/shop/index/detail', { goods_id: rabbit.goods_id });
+  await loginAs(page, user.token);
+
+  await openPage(page, `pages/product/collection?id=${item.product.id}`);
+  const product = visiblePage(page);
+  await expect(product.locator('[data-test="crystal-note"]')).toHaveText('使用水晶兑换');
+  await product.locator('[data-test="exchange-btn"]').click();
+
+  const confirm = visiblePage(page);
+  await expect(confirm).toHaveAttribute('data-page', 'pages/shop/exchange');
+  await expect(confirm.getByText('随机编号')).toBeVisible();
+  await expect(confirm.locator('[data-test="exchange-address"]')).toHaveCount(0);
+  await expect(confirm.locator('[data-test="exchange-balance"]')).toHaveText('(剩余40)');
+  // 40 pays for one at 30: plus stays put.
+  await confirm.getByRole('button', { name: '增加' }).click();
+  await expect(confirm.getByLabel('购买数量')).toHaveValue('1');
+  await page.screenshot({ path: testInfo.outputPath('exchange-collectible.png') });
+  await confirm.locator('[data-test="exchange-submit"]').click();
+  await typePassword(page, ACTION_PASSWORD);
+
+  const records = visiblePage(page);
+  await expect(records).toHaveAttribute('data-page', 'pages/shop/record', { timeout: 5000 });
+  await expect(records.locator('[data-test="exchange-record"]').first()).toContainText('玉兔·广寒清辉');
+  const held = await apiOk(baseURL!, '/api/shop/order/record', { page: 1 }, user.token);
+  const order = await apiOk(baseURL!, `/api/order/order/orderDetail/ids/${held.data[0].order_id}`, {}, user.token);
+  expect(order).toMatchObject({ order_type: 7, crystal_type: 'purple', total_price: '30' });
+  expect(order.collection_code).toHaveLength(1);
+
+  await openPage(page, 'pages/shop/shop');
+  await expect(visiblePage(page).locator('[data-test="balance-purple"] b')).toHaveText('10');
+  await visiblePage(page).getByRole('button', { name: '盲盒', exact: true }).click();
+  await expect(visiblePage(page).locator('[data-test="shop-item"]')).toHaveCount(3);
+  await visiblePage(page).locator('[data-test="shop-item"]').first().click();
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/shop/detail/box');
+  await expect(visiblePage(page).locator('[data-test="detail-price"]')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: testInfo.outputPath('detail-box.png') });
+});
