@@ -30,7 +30,7 @@ export default async function shopRoutes(app: App): Promise<void> {
           Type.Object({
             type: Text(16),
             m: Text(16),
-            cat: Type.Optional(Type.Union([Text(4), Int(-1, 1)])),
+            cat: Type.Optional(Type.Union([Type.String({ maxLength: 4 }), Int(-1, 1)])),
             page: Page,
             list_rows: Rows(50),
           }),
