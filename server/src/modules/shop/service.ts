@@ -22,11 +22,9 @@ import { changeCrystals, CrystalKind, isCrystalColour } from '../crystal/ledger'
 import { ensureChainAddress, nextFreeCode } from '../order/holdings';
 import { newOrderSn } from '../order/service';
 import { sweepAfter } from '../order/sweeper';
-import { STATUS_COMPLETED, STATUS_TRANSFERRING } from '../order/status';
+import { ORDER_CRYSTAL, STATUS_COMPLETED, STATUS_TRANSFERRING } from '../order/status';
 import { checkActionPassword } from '../user/service';
 
-/** Exchange orders are crystal orders. */
-export const ORDER_CRYSTAL = 7;
 /** Most items one exchange takes. */
 export const EXCHANGE_MAX = 99;
 
