@@ -72,6 +72,8 @@ export interface ProductRecord extends SaleFields {
   /** the user's unpaid order of this product, 0 when none */
   unpaid_order_id?: number | string;
   crystal?: { crystal_type: 'yellow' | 'purple' | 'blue' | string; crystal_price: string | number } | null;
+  /** the gear-shop item that exchanges a crystal-priced product, 0 when none is listed */
+  crystal_goods_id?: number;
   introduce_image?: string;
   purchase_information?: string;
   collectionlist?: BoxContent[];

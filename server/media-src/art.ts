@@ -5,6 +5,7 @@ import { emptyStates } from './empty';
 import { invitation } from './invite';
 import { lotteryArt } from './lottery';
 import { market } from './market';
+import { shopArt } from './shop';
 import { tabBar } from './tabbar';
 import { walletCards } from './wallet';
 
@@ -25,4 +26,5 @@ export const artwork: Artwork[] = [
   ...account,
   ...lotteryArt,
   ...market,
+  ...shopArt,
 ];

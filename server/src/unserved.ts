@@ -40,13 +40,6 @@ export const unserved: Record<string, Area> = {
   getCompoundList: 'compound',
   getCompoundDetails: 'compound',
   buildCollection: 'compound',
-  // shop
-  goodsList: 'shop',
-  getShopGoodsDetail: 'shop',
-  getCrystalLog: 'shop',
-  shopExchange: 'shop',
-  getExchangeRecord: 'shop',
-  getECardPass: 'shop',
   // game
   getGameSetting: 'game',
   getInviteTaskList: 'game',

@@ -1,18 +1,20 @@
 import { request } from './request';
+import type { PageList } from '@contract/index';
+import type { CrystalLogRow, ExchangeAnswer, ExchangeRecord, ShopGoodsDetail, ShopRow } from '@contract/shop';
 
 type Body = Record<string, unknown>;
 
-const post = (url: string, data?: Body) => request({ url: `/shop/${url}`, method: 'POST', data });
+const post = <T>(url: string, data?: Body) => request<T>({ url: `/shop/${url}`, method: 'POST', data });
 
 export const goodsList = (query: { type: number | string; page: number; crystal_type: string }) =>
-  post('index/goodsList', query);
+  post<PageList<ShopRow>>('index/goodsList', query);
 
 /** One sellable item with its product, for the item detail pages and the exchange. */
-export const getShopGoodsDetail = (body: { goods_id: number | string }) => post('index/detail', body);
+export const getShopGoodsDetail = (body: { goods_id: number | string }) => post<ShopGoodsDetail>('index/detail', body);
 
 /** The gear statement: `type` gear key, `m` month "2024-5", `cat` "1" gains / "-1" spending, paged. */
 export const getCrystalLog = (body: { type?: string; m?: string; cat?: string; page: number }) =>
-  post('index/crystalLog', body);
+  post<PageList<CrystalLogRow>>('index/crystalLog', body);
 
 /** Exchanges gears for an item; the action password authorises it. */
 export const shopExchange = (body: {
@@ -20,10 +22,11 @@ export const shopExchange = (body: {
   num: number;
   pay_password: string;
   address_id?: number | string;
-}) => post('order/exchange', body);
+}) => post<ExchangeAnswer>('order/exchange', body);
 
-export const getExchangeRecord = (body: { page: number; [k: string]: unknown }) => post('order/record', body);
+export const getExchangeRecord = (body: { page: number; [k: string]: unknown }) =>
+  post<PageList<ExchangeRecord>>('order/record', body);
 
 /** Reveals an electronic card's password. */
 export const getECardPass = (body: { pay_password: string; sn: string; order_id: number | string }) =>
-  post('order/cardPass', body);
+  post<string>('order/cardPass', body);

@@ -14,6 +14,7 @@ import address from './address/routes';
 import lottery from './lottery/routes';
 import market from './market/routes';
 import compound from './compound/routes';
+import shop from './shop/routes';
 import providerPages from '../sandbox/provider';
 
 /** Every module of the API, registered in this order. */
@@ -33,5 +34,6 @@ export const modules: Array<(app: App) => Promise<void>> = [
   lottery,
   market,
   compound,
+  shop,
   providerPages,
 ];

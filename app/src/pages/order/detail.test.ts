@@ -293,6 +293,11 @@ describe('GoodsBar and GoodsInfo', () => {
     expect(mountWith(GoodsBar, order(over)).text()).toContain(line);
   });
 
+  it('an exchange shows its total in the crystals it was paid with, not its quantity', () => {
+    const w = mountWith(GoodsInfo, order({ order_type: 7, crystal_type: 'purple', num: 3, total_price: '90' }));
+    expect(w.get('[data-test="order-amount"]').text()).toBe('90');
+  });
+
   it.each`
     cards                                                                           | labels
     ${[{ card_sn: 'A1', card_keys: '****' }]}                                       | ${['E卡卡号：']}

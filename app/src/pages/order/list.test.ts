@@ -72,6 +72,12 @@ describe('OrderItem', () => {
     expect(mountItem(row(over)).html()).toContain(text);
   });
 
+  it('an exchange shows its total in its gear, never in money', () => {
+    const w = mountItem(row({ order_type: 7, order_status: 2, crystal_type: 'purple', num: 2, total_price: '60' }));
+    expect(w.get('.order-item__crystal').text()).toBe('60');
+    expect(w.text()).not.toContain('￥');
+  });
+
   it('counts the payment time down from createtime + pay_time_limit and reports it running out once', async () => {
     const w = mountItem(row({ createtime: NOW / 1000 - 299 }));
     expect(w.get('[data-test="row-countdown"]').text()).toBe('00:01');

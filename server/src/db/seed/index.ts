@@ -7,6 +7,7 @@ import { seedAddress } from '../../modules/address/seed';
 import { seedLottery } from '../../modules/lottery/seed';
 import { seedCompound } from '../../modules/compound/seed';
 import { seedMarket } from '../../modules/market/seed';
+import { seedShop } from '../../modules/shop/seed';
 
 export type SeedFn = (app: App) => void;
 
@@ -24,6 +25,7 @@ export const seeds: SeedFn[] = [
   seedMarket,
   seedLottery,
   seedCompound,
+  seedShop,
 ];
 
 const SEEDED_KEY = 'seeded_at';

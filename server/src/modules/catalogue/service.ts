@@ -117,6 +117,16 @@ function crystalOf(row: { crystal_type: string; crystal_price: number }) {
   return row.crystal_type ? { crystal: { crystal_type: row.crystal_type, crystal_price: row.crystal_price } } : {};
 }
 
+/** The gear-shop item that exchanges a crystal-priced product; 0 when none is listed. */
+function crystalGoodsId(app: App, goodsType: number, id: number, crystalType: string): number {
+  if (!crystalType) return 0;
+  const shopKind = goodsType === GOODS_BOX ? 20 : 10;
+  const row = app.db
+    .prepare('SELECT id FROM shop_goods WHERE type = ? AND goods_id = ? AND listed = 1 ORDER BY id LIMIT 1')
+    .get(shopKind, id) as { id: number } | undefined;
+  return row?.id ?? 0;
+}
+
 function shortPublisher(r: { p_id: number | null; p_name: string | null; p_logo: string | null }) {
   return r.p_id ? { id: r.p_id, name: r.p_name ?? '', company_logo: r.p_logo ?? '' } : null;
 }
@@ -304,6 +314,7 @@ export function collectionDetail(
   return {
     ...collectionListRow(row),
     ...mediaOf(row),
+    crystal_goods_id: crystalGoodsId(app, GOODS_COLLECTION, row.id, row.crystal_type),
     collection_level: row.collection_level,
     introduce_image: row.introduce_image,
     purchase_information: row.purchase_information,
@@ -351,6 +362,7 @@ export function boxDetail(app: App, idRaw: unknown, userId: number | undefined):
   return {
     ...boxListRow(row),
     ...mediaOf(row),
+    crystal_goods_id: crystalGoodsId(app, GOODS_BOX, row.id, row.crystal_type),
     introduce_image: row.introduce_image,
     purchase_information: row.purchase_information,
     limit_num: row.limit_num,

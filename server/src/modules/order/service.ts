@@ -76,6 +76,8 @@ export interface OrderRow {
   updated_at: number;
   market_goods_id: number | null;
   market_batch_id: number | null;
+  crystal_type: string;
+  shop_goods_id: number | null;
 }
 
 const sec = (ms: number | null) => (ms ? Math.floor(ms / 1000) : 0);
@@ -95,7 +97,7 @@ export function paymentDeadline(app: App, createdMs: number): number {
 }
 
 /** "YF" + the Beijing time to the second + 8 random digits. */
-function newOrderSn(db: Db, nowMs: number): string {
+export function newOrderSn(db: Db, nowMs: number): string {
   const stamp = new Date(nowMs + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14);
   for (;;) {
     const sn = `YF${stamp}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
@@ -519,11 +521,12 @@ export function orderRecord(app: App, o: OrderRow, codes: string[]): OrderRecord
     goods_name: o.goods_name,
     goods_cover_image: o.goods_cover_image,
     num: o.num,
-    price: fenToText(o.price),
-    total_price: fenToText(o.total_price),
+    // An exchange is priced in whole crystals, everything else in fen.
+    price: o.shop_goods_id ? String(o.price) : fenToText(o.price),
+    total_price: o.shop_goods_id ? String(o.total_price) : fenToText(o.total_price),
     pay_type: o.pay_type,
     pay_way: o.pay_way,
-    crystal_type: '',
+    crystal_type: o.crystal_type ?? '',
     collection_code: codes,
     createtime: sec(o.created_at),
     pay_time: sec(o.paid_at),
@@ -578,5 +581,13 @@ export function orderDetail(app: App, userId: number, idRaw: unknown, types?: nu
   refreshOrders(app);
   const o = app.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined;
   if (!o || (types && !types.includes(o.order_type))) refuse(ORDER_NOT_FOUND);
-  return orderRecord(app, o, codesByOrder(app, [o]).get(o.id) ?? []);
+  const record = orderRecord(app, o, codesByOrder(app, [o]).get(o.id) ?? []);
+  if (o.shop_goods_id) {
+    // Electronic cards of an exchange: the number, and the password only through the action password.
+    const cards = app.db.prepare('SELECT card_sn FROM shop_cards WHERE order_id = ? ORDER BY id').all(o.id) as Array<{
+      card_sn: string;
+    }>;
+    if (cards.length) record.card = cards.map((c) => ({ card_sn: c.card_sn, card_keys: '****-****-****-****' }));
+  }
+  return record;
 }

@@ -1,6 +1,8 @@
 // Order kinds and statuses as the database and the wire keep them; SQL interpolates these names.
 export const ORDER_FIRST_SALE = 1;
 export const ORDER_ACCOUNT_FEE = 4;
+/** A gear-shop exchange, paid in crystals. */
+export const ORDER_CRYSTAL = 7;
 
 export const STATUS_UNPAID = 1;
 export const STATUS_COMPLETED = 2;

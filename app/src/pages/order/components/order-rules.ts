@@ -1,9 +1,4 @@
-/** A blockchain address shortened to its first and last five characters. */
-export function hideUrl(address: unknown): string {
-  const text = String(address ?? '');
-  if (text.length <= 10) return text;
-  return `${text.slice(0, 5)}****${text.slice(-5)}`;
-}
+export { hideUrl } from '@/utils/chain-address';
 
 /** A `collection_code` entry "12/500" as its number and its edition size. */
 export function splitCode(code: unknown): { no: string; size: string } {

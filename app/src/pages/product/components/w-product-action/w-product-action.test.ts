@@ -180,13 +180,20 @@ describe('wProductAction', () => {
     expect(platform.setStorage).not.toHaveBeenCalled();
   });
 
-  it('a crystal-priced product shows its crystal price and says it is exchanged, with nothing to buy', () => {
-    const w = mountBar(product({ price: '0.00', crystal: { crystal_type: 'purple', crystal_price: 30 } }));
+  it('a crystal-priced product shows its crystal price and opens its exchange, with nothing to buy', async () => {
+    const crystal = { crystal_type: 'purple', crystal_price: 30 };
+    const w = mountBar(product({ price: '0.00', crystal, crystal_goods_id: 7 }));
     expect(w.get('[data-test="crystal-price"]').text()).toBe('30');
     expect(w.text()).not.toContain('￥');
     expect(w.get('[data-test="crystal-note"]').text()).toBe('使用水晶兑换');
     expect(w.find('[data-test="buy-btn"]').exists()).toBe(false);
-    expect(w.get('[data-test="exchange-btn"]').attributes()).toHaveProperty('disabled');
+    await w.get('[data-test="exchange-btn"]').trigger('click');
+    expect(platform.navigateTo).toHaveBeenCalledWith({ url: '/pages/shop/exchange?goods_id=7' });
+    expect(platform.setStorage).not.toHaveBeenCalled();
+
+    // Without a shop item that exchanges it, there is nothing to press.
+    const none = mountBar(product({ price: '0.00', crystal, crystal_goods_id: 0 }));
+    expect(none.get('[data-test="exchange-btn"]').attributes()).toHaveProperty('disabled');
   });
 
   it('shows only the disabled sold-out button once sold out', () => {
