@@ -36,8 +36,8 @@ test('discover: notices by class keep their rows, a notice and a news article op
   await expect.poll(() => noticeLoads.filter((b) => b.category === preview.id).length).toBe(1);
 
   // Back to "全部": the rows loaded before, without asking again.
-  // (A short class may still ask for its next page when it reaches the bottom; only "全部" counts.)
-  const allLoads = () => noticeLoads.filter((b) => b.category === 0).length;
+  // (Reaching the bottom may still ask for a next page; only first pages of "全部" count.)
+  const allLoads = () => noticeLoads.filter((b) => b.category === 0 && b.page === 1).length;
   const before = allLoads();
   await feed.getByRole('tab', { name: '全部' }).click();
   await expect(feed.getByText(notPreview.title)).toBeVisible();
