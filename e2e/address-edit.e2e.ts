@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, loginAs, apiOk, visiblePage, dialog } from './fixtures';
 import { openPage, seeToast } from './accounts-helpers';
+import { tapOption } from './helpers/picker';
 
 const picker = (page: Page) => page.locator('.region-picker');
 const column = (page: Page, n: number) => picker(page).locator('.van-picker-column').nth(n);
@@ -11,27 +12,6 @@ async function openPicker(page: Page) {
   await expect(picker(page)).not.toHaveClass(/-enter-/);
 }
 const labelsOf = (col: Locator) => col.locator('.van-picker-column__item').allInnerTexts();
-
-/** Taps the outermost option in sight towards `label` until it comes into sight, then taps it: a user's way along a long column. */
-async function tapOption(col: Locator, label: string) {
-  const target = col.locator('.van-picker-column__item', { hasText: new RegExp(`^${label}$`) });
-  const items = col.locator('.van-picker-column__item');
-  for (let i = 0; i < 40; i++) {
-    const box = (await col.boundingBox())!;
-    const t = (await target.boundingBox())!;
-    if (t.y >= box.y && t.y + t.height <= box.y + box.height) break;
-    const rects = await items.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()));
-    const inSight = rects
-      .map((r, n) => [r, n] as const)
-      .filter(([r]) => r.top >= box.y && r.bottom <= box.y + box.height);
-    const step = t.y < box.y ? inSight[0] : inSight.at(-1);
-    await items.nth(step![1]).click();
-    await col.page().waitForTimeout(350);
-  }
-  await target.click();
-  // The column settles on the tapped entry.
-  await expect(target).toHaveClass(/van-picker-column__item--selected/);
-}
 
 const form = {
   s_name: '陈一帆',

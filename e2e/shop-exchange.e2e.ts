@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, apiOk, loginAs, visiblePage, dialog } from './fixtures';
 import { openPage, seeToast } from './accounts-helpers';
 import { setActionPasswordViaApi } from './helpers/accounts';
+import { tapOption } from './helpers/picker';
 
 const ACTION_PASSWORD = '123456';
 
@@ -9,26 +10,6 @@ async function typePassword(page: Page, digits: string) {
   const sheet = page.locator('[data-test="password-sheet"]:visible');
   await expect(sheet).toBeVisible();
   await sheet.getByLabel('六位操作密码').pressSequentially(digits);
-}
-
-/** Taps options of one picker column until `label` is in sight, then taps it. */
-async function tapOption(col: Locator, label: string) {
-  const target = col.locator('.van-picker-column__item', { hasText: new RegExp(`^${label}$`) });
-  const items = col.locator('.van-picker-column__item');
-  for (let i = 0; i < 40; i++) {
-    const box = (await col.boundingBox())!;
-    const t = (await target.boundingBox())!;
-    if (t.y >= box.y && t.y + t.height <= box.y + box.height) break;
-    const rects = await items.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()));
-    const inSight = rects
-      .map((r, n) => [r, n] as const)
-      .filter(([r]) => r.top >= box.y && r.bottom <= box.y + box.height);
-    const step = t.y < box.y ? inSight[0] : inSight.at(-1);
-    await items.nth(step![1]).click();
-    await col.page().waitForTimeout(350);
-  }
-  await target.click();
-  await expect(target).toHaveClass(/van-picker-column__item--selected/);
 }
 
 test('exchanging a physical good with a new address, then revealing an e-card password', async ({

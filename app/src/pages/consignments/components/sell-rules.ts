@@ -87,3 +87,9 @@ export function consignmentFooter(
   if (query.page <= 1 && !rows.length) return 'empty';
   return query.page >= Number(data?.last_page ?? 1) ? 'nomore' : 'none';
 }
+
+/** The smaller tab strip of the consignment pages (status on "我的寄售", goods kinds on the search). */
+export const CHIP_TAB_STYLE = {
+  active: { color: 'var(--yf-brand)', fontSize: '28rpx', fontWeight: 600 },
+  inactive: { color: 'var(--yf-text-secondary)', fontSize: '28rpx' },
+};
