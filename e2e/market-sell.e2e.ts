@@ -103,7 +103,7 @@ test('the consignment search keeps eleven keywords, newest first, without duplic
 
   const view = visiblePage(page);
   const field = view.getByRole('searchbox', { name: '搜索寄售' });
-  const chips = view.locator('[data-test="search-history"] .cx-hist__chip');
+  const chips = view.locator('[data-test="search-history"] .w-hist__chip');
   await expect(chips).toHaveText(kept);
   await page.screenshot({ path: test.info().outputPath('search-history.png') });
 
@@ -132,7 +132,7 @@ test('the consignment search keeps eleven keywords, newest first, without duplic
 
   // The list outlives the page.
   await page.reload();
-  await expect(visiblePage(page).locator('[data-test="search-history"] .cx-hist__chip')).toHaveCount(10);
+  await expect(visiblePage(page).locator('[data-test="search-history"] .w-hist__chip')).toHaveCount(10);
 
   await visiblePage(page).getByRole('button', { name: '清空搜索历史' }).click();
   await expect(visiblePage(page).locator('[data-test="search-history"]')).toHaveCount(0);

@@ -1,20 +1,8 @@
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform';
+import { clearHistory as clear, readHistory as read, saveHistory } from '@/utils/search-history';
 
 export const HISTORY_KEY = 'consignments-history';
 
-/** The kept keywords, newest first; anything unreadable counts as none. */
-export function readHistory(): string[] {
-  const kept = getStorageSync<unknown>(HISTORY_KEY);
-  let list: unknown = kept;
-  if (typeof kept === 'string' && kept) {
-    try {
-      list = JSON.parse(kept);
-    } catch {
-      list = [];
-    }
-  }
-  return Array.isArray(list) ? list.filter((k): k is string => typeof k === 'string' && k !== '') : [];
-}
+export const readHistory = (): string[] => read(HISTORY_KEY);
 
 /**
  * Puts a keyword first: a list of ten or more loses what stands past the tenth place, the keyword
@@ -28,10 +16,8 @@ export function withKeyword(history: readonly string[], keyword: string): string
 
 export function recordKeyword(keyword: string): string[] {
   const next = withKeyword(readHistory(), keyword);
-  if (keyword) setStorageSync(HISTORY_KEY, JSON.stringify(next));
+  if (keyword) saveHistory(HISTORY_KEY, next);
   return next;
 }
 
-export function clearHistory(): void {
-  removeStorageSync(HISTORY_KEY);
-}
+export const clearHistory = (): void => clear(HISTORY_KEY);
