@@ -45,6 +45,28 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 const paged = (rows: number[], last_page: number, total = rows.length) => ({ data: { data: rows, last_page, total } });
 
 describe('usePagedList with the shared paging rule', () => {
+  it('restart overrides a load in flight: rows clear at once and the late answer is dropped', async () => {
+    const { fetch, calls } = controlledFetch();
+    const l = makeList({ fetch });
+    l.refresh();
+    calls[0].resolve(paged([1, 2], 3, 6));
+    await flush();
+    l.loadMore();
+    l.restart({ page: 1, list_rows: 5 });
+    expect(l.list.value).toEqual([]);
+    expect(calls).toHaveLength(3);
+    calls[2].resolve(paged([7], 1));
+    calls[1].resolve(paged([3, 4], 3, 6));
+    await flush();
+    expect(l.list.value).toEqual([7]);
+    expect(l.query.value).toEqual({ page: 1, list_rows: 5 });
+    expect(l.loadingType.value).toBe('nomore');
+    // Without a request: page 1 of the last query taken, rows kept until the answer.
+    l.restart(undefined, { clear: false });
+    expect(l.list.value).toEqual([7]);
+    expect(calls[3].query).toEqual({ page: 1, list_rows: 5 });
+  });
+
   it('appends later pages, ends at the last page and replaces the rows on refresh', async () => {
     const { fetch, calls } = controlledFetch();
     const l = makeList({ fetch });

@@ -115,11 +115,21 @@ export function usePagedList<Row, Q extends PageQuery, D = unknown>(options: Pag
   /** Page 1 again. */
   const refresh = () => load({ ...copyObj(query.value), page: 1 });
 
+  /**
+   * A request that overrides one still loading (a tab, filter or search change, a pull-down): the
+   * late answer of the old one is dropped. Without a request, page 1 of the last one taken.
+   */
+  function restart(request?: Q, { clear = true }: { clear?: boolean } = {}): Promise<void> {
+    loadingType.value = 'none';
+    if (clear) list.value = [];
+    return load(request ?? { ...copyObj(query.value), page: 1 });
+  }
+
   /** The page after the last one taken. */
   function loadMore(): Promise<void> {
     if (stopAtEnd && (loadingType.value === 'nomore' || loadingType.value === 'empty')) return Promise.resolve();
     return load({ ...copyObj(query.value), page: query.value.page + 1 });
   }
 
-  return { list, loadingType, query, loaded, busy, load, refresh, loadMore };
+  return { list, loadingType, query, loaded, busy, load, refresh, restart, loadMore };
 }
