@@ -88,7 +88,11 @@ export const routes: PageRoute[] = [
   { path: 'pages/login/forgetPwd', title: '忘记密码', component: () => import('./pages/login/forgetPwd.vue') },
   { path: 'pages/login/verification', title: '验证码', component: () => import('./pages/login/verification.vue') },
   { path: 'pages/login/setPwd', title: '设置密码', component: () => import('./pages/login/setPwd.vue') },
-  { path: 'pages/invitation/invitation', title: '邀请', component: placeholder },
+  {
+    path: 'pages/invitation/invitation',
+    title: '邀请',
+    component: () => import('./pages/invitation/invitation.vue'),
+  },
   { path: 'pages/webview/webview', title: '', systemBar: true, component: () => import('./pages/webview/webview.vue') },
   {
     path: 'pages/webview/webview-storage',

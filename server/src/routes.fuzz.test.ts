@@ -174,7 +174,12 @@ describe('every route under generated bad input', () => {
             const where = `${route.method} ${url.slice(0, 120)} ${JSON.stringify(body)?.slice(0, 120)}`;
             if (res.statusCode >= 500) failures.push(`${where} → HTTP ${res.statusCode}`);
             const json = res.headers['content-type']?.toString().startsWith('application/json');
-            if (url.startsWith('/api/') || url.startsWith('/addons/')) {
+            // A picture route (the QR code) answers its picture; only its refusals are envelopes.
+            const picture =
+              route.method === 'GET' &&
+              res.statusCode === 200 &&
+              !!res.headers['content-type']?.toString().startsWith('image/');
+            if ((url.startsWith('/api/') || url.startsWith('/addons/')) && !picture) {
               const env = json ? (res.json() as { code?: unknown; msg?: unknown }) : undefined;
               if (!env || typeof env.msg !== 'string' || env.code === undefined)
                 failures.push(`${where} → not an envelope`);

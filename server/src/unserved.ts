@@ -63,6 +63,4 @@ export const unserved: Record<string, Area> = {
   supplementInfo: 'wallet',
   verifyMobileCodeForLL: 'wallet',
   withdrawal: 'wallet',
-  // invitation
-  getRankingList: 'invitation',
 };

@@ -1,6 +1,7 @@
 import { request } from './request';
 import type { ConfigValues, PageConfigEntry } from '@contract/config';
 import type { FileInfo, UploadParams } from '@contract/upload';
+import type { RankingAnswer } from '@contract/invitation';
 
 type Body = Record<string, unknown>;
 
@@ -20,7 +21,8 @@ export const getFileInfo = (body: { url: string }) =>
 export const getPageConfig = () =>
   request<PageConfigEntry[]>({ url: '/diypage/index', method: 'POST', baseUrl: '/addons' });
 
-export const getRankingList = (body: Body = {}) => request({ url: '/user/ranking', method: 'POST', data: body });
+export const getRankingList = (body: { page?: number; types?: number; limit?: number } = {}) =>
+  request<RankingAnswer>({ url: '/user/ranking', method: 'POST', data: body });
 
 export const getTest = (body: Body = {}) => request({ url: '/index/gettest', method: 'POST', data: body });
 

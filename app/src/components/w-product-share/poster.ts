@@ -1,3 +1,5 @@
+import { loadImage } from '@/utils/canvas';
+
 /** Drawing of the share poster on a canvas: the same layout as the poster shown in the sheet. */
 export interface PosterData {
   image: string;
@@ -13,17 +15,6 @@ const W = 634; // poster width in rpx; the canvas draws 2 pixels per rpx
 const SCALE = 2;
 const PAD = 32;
 const QR = 180;
-
-function loadImage(src: string): Promise<HTMLImageElement | null> {
-  if (!src) return Promise.resolve(null);
-  return new Promise((resolve) => {
-    const img = new Image();
-    img.crossOrigin = 'anonymous';
-    img.onload = () => resolve(img);
-    img.onerror = () => resolve(null);
-    img.src = src;
-  });
-}
 
 function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {
   ctx.beginPath();

@@ -288,9 +288,9 @@ export function certify(app: App, user: UserRow, body: { real_name?: string; id_
     if (taken) refuse('该身份证号已认证其他账号');
     const info = app.db
       .prepare(
-        'UPDATE users SET real_name = ?, id_card = ?, real_name_authentication = 1 WHERE id = ? AND real_name_authentication = 0',
+        'UPDATE users SET real_name = ?, id_card = ?, real_name_authentication = 1, certified_at = ? WHERE id = ? AND real_name_authentication = 0',
       )
-      .run(name, idCard, user.id);
+      .run(name, idCard, app.now(), user.id);
     if (info.changes !== 1) refuse('您已完成实名认证');
   })();
 }
