@@ -25,15 +25,22 @@ const BOOKKEEPING = new Set(['login_failures', 'action_pwd_failures', 'captcha_c
 
 const changes = () => (app.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
 
+// A dump of every table, taken again only once something has written since the last one: most
+// refusals write nothing, and dumping the seeded database for each case is what the walk costs.
+let snapped: { at: number; dump: string } | undefined;
 function snapshot(): string {
+  const at = changes();
+  if (snapped?.at === at) return snapped.dump;
   const tables = app.db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
     .all() as Array<{ name: string }>;
-  return JSON.stringify(
+  const dump = JSON.stringify(
     tables
       .filter((t) => !BOOKKEEPING.has(t.name))
       .map((t) => [t.name, app.db.prepare(`SELECT * FROM "${t.name}"`).all()]),
   );
+  snapped = { at, dump };
+  return dump;
 }
 
 const hostileText = fc.constantFrom(
