@@ -7,12 +7,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import sharp from 'sharp';
-import {
-  type VariantEntry,
-  type VariantTable,
-  variantPath,
-  variantWidths,
-} from '../../contract/media';
+import { type VariantEntry, type VariantTable, variantPath, variantWidths } from '../../contract/media';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const STATIC_DIR = join(ROOT, 'server', 'media', 'static');

@@ -131,4 +131,3 @@ describe('media pictures', () => {
     }
   });
 });
-
