@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import type { NodeTransform } from '@vue/compiler-core';
 import { rpxToCss } from './app/build/rpx.ts';
+import { mediaPreload } from './app/build/media-preload.ts';
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080';
 
@@ -56,6 +57,7 @@ export default defineConfig({
     vue({ template: { compilerOptions: { nodeTransforms: [rpxTemplate] } } }),
     Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
     appVersion(),
+    mediaPreload(['/static/bg/page-bg.png']),
   ],
   css: { postcss: { plugins: [rpxPostcss, localFonts] } },
   build: {

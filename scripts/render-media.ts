@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { artwork } from '../server/media-src/art';
 import { writePng } from '../server/media-src/png';
+import { buildVariants } from '../server/media-src/variants';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'server', 'media', 'static');
@@ -28,3 +29,6 @@ for (const piece of artwork) {
   const size = writePng(file, png);
   console.log(`${piece.path} ${piece.width}×${piece.height} ${(size / 1024).toFixed(1)} KB`);
 }
+
+// The app's sized WebP/AVIF copies follow the new pictures.
+await buildVariants();

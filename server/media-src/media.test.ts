@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { EMPTY_TABLE } from '../../app/src/components/w-loading/empty-table';
 import { artwork } from './art';
+import { VARIANTS_DIR, pngSize as headerSize, readTable, variantFiles, variantHash } from './variants';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const STATIC = join(ROOT, 'server', 'media', 'static');
@@ -65,5 +66,27 @@ describe('media host', () => {
       })
       .filter((r) => r.size !== r.want);
     expect(wrong).toEqual([]);
+  });
+
+  // A PNG drawn anew without `npx tsx scripts/media-variants.ts` would leave the app asking for
+  // variants of the old picture.
+  it('has current variants of every picture in the app table, and no others', () => {
+    const table = readTable();
+    const stale = Object.entries(table)
+      .filter(([path, [w, h, hash]]) => {
+        const png = readFileSync(join(STATIC, path));
+        return variantHash(png) !== hash || headerSize(png).join('×') !== `${w}×${h}`;
+      })
+      .map(([path]) => path);
+    expect(stale).toEqual([]);
+    const listed = (dir: string, out: string[] = []): string[] => {
+      for (const name of readdirSync(dir)) {
+        const full = join(dir, name);
+        if (statSync(full).isDirectory()) listed(full, out);
+        else out.push(full.slice(VARIANTS_DIR.length + 1));
+      }
+      return out;
+    };
+    expect(listed(VARIANTS_DIR).sort()).toEqual(variantFiles(table).sort());
   });
 });

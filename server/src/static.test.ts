@@ -6,6 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type App } from './app';
 import { createUser } from './test-helpers';
 import { createUploadParams } from './sandbox/storage';
+import { variantPath } from '../../contract/media';
+import { readTable } from '../media-src/variants';
+
+const table = readTable();
 
 const tmp = mkdtempSync(join(tmpdir(), 'yf-static-'));
 const dist = join(tmp, 'dist');
@@ -105,5 +109,25 @@ describe('served files', () => {
     const after = await get('/assets/index-abc.js', { 'accept-encoding': 'gzip' });
     expect(after.headers.etag).not.toBe(before.headers.etag);
     expect(gunzipSync(after.rawPayload).toString()).toBe(next);
+  });
+});
+
+describe('media pictures', () => {
+  const [path, [width, , hash]] = Object.entries(table).find(([, e]) => e[3] === 1)!;
+
+  it('variants are cached for good, originals and unknown names are not', async () => {
+    const cases: Array<[url: string, status: number, type: string | undefined, cache: RegExp | undefined]> = [
+      [`/static/${variantPath(path, hash, width, 'webp')}`, 200, 'image/webp', /max-age=31536000, immutable/],
+      [`/static/${variantPath(path, hash, 360, 'avif')}`, 200, 'image/avif', /max-age=31536000, immutable/],
+      [`/static/${path}`, 200, 'image/png', /^public, max-age=3600$/],
+      [`/static/${variantPath(path, '0123456789', width, 'webp')}`, 404, undefined, undefined],
+      [`/static/${variantPath('bg/nothing.png', hash, width, 'webp')}`, 404, undefined, undefined],
+    ];
+    for (const [url, status, type, cache] of cases) {
+      const res = await get(url);
+      expect(res.statusCode, url).toBe(status);
+      if (type) expect(res.headers['content-type'], url).toBe(type);
+      if (cache) expect(res.headers['cache-control'], url).toMatch(cache);
+    }
   });
 });

@@ -1,9 +1,10 @@
 import fastifyStatic from '@fastify/static';
 import { Type } from '@sinclair/typebox';
 import { createReadStream, existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { App } from './app-type';
+import { VERSIONED_NAME } from '../../contract/media';
 import { ok } from './envelope';
 import { findUpload, uploadFilePath } from './modules/upload/service';
 
@@ -24,12 +25,21 @@ export function isAppRoute(path: string): boolean {
  * pages a link outside the app lands on.
  */
 export async function mediaHost(app: App): Promise<void> {
+  // Variants sit in a tree of their own under the same prefix; their names change with their
+  // content, so they are cached for good while the originals' names keep a short cache.
+  const variantsDir = join(MEDIA_DIR, 'variants');
   await app.register(fastifyStatic, {
-    root: join(MEDIA_DIR, 'static'),
+    root: existsSync(variantsDir) ? [join(MEDIA_DIR, 'static'), variantsDir] : join(MEDIA_DIR, 'static'),
     prefix: '/static/',
     decorateReply: false,
     cacheControl: false,
-    setHeaders: (reply) => reply.header('cache-control', 'public, max-age=3600'),
+    setHeaders: (reply, path) =>
+      reply.header(
+        'cache-control',
+        path.startsWith(variantsDir + sep) && VERSIONED_NAME.test(path)
+          ? 'public, max-age=31536000, immutable'
+          : 'public, max-age=3600',
+      ),
   });
   const addressDir = join(MEDIA_DIR, 'address');
   if (existsSync(addressDir)) {

@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writePng } from '../png';
+import { buildVariants } from '../variants';
 import {
   MOTIFS,
   PALETTES,
@@ -151,3 +152,6 @@ const CONTENT_SCENES: Array<[path: string, motif: string, palette: PaletteName]>
   ['wall/deer-forest.png', 'deer', 'teal'],
 ];
 for (const [path, motif, palette] of CONTENT_SCENES) write(path, storyArt(scene(motif, palette, path)));
+
+// The app's sized WebP/AVIF copies follow the new pictures.
+await buildVariants();

@@ -1,4 +1,4 @@
-import { rpx } from '@/platform';
+import { rpx, rpxToPx } from '@/platform';
 
 const NUMBER = /^-?\d+(\.\d+)?$/;
 const RPX = /^(-?\d+(?:\.\d+)?)rpx$/;
@@ -58,4 +58,15 @@ export function parseStyle(
     if (key && value) out[key] = value;
   }
   return rpxStyle(out);
+}
+
+/** A design-unit length (as `designLength` takes it) in CSS pixels, when it has a fixed one. */
+export function designPixels(value: string | number | null | undefined, scale = 2): number | undefined {
+  if (value === null || value === undefined || value === '') return undefined;
+  const text = String(value).trim();
+  if (NUMBER.test(text)) return rpxToPx(Number(text) * scale);
+  const m = RPX.exec(text);
+  if (m) return rpxToPx(Number(m[1]));
+  const px = /^(\d+(?:\.\d+)?)px$/.exec(text);
+  return px ? Number(px[1]) : undefined;
 }

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { rpx } from '@/platform';
+import { appWidth, rpx, rpxToPx } from '@/platform';
 import { OssUrl } from '@/settings';
 import wImage from './w-image.vue';
 import mediaImg from '../media-img/media-img.vue';
+
+vi.mock('../shared/media-variants.json', () => ({
+  default: { 'goods/a.png': [750, 500, 'aaaaaaaaaa', 1] },
+}));
 
 function arrive(wrapper: ReturnType<typeof mount>, width: number, height: number) {
   const img = wrapper.find('img');
@@ -109,5 +113,53 @@ describe('mediaImg', () => {
   it('customStyle is laid over the sizes', () => {
     const media = mount(mediaImg, { props: { url: '/p.png', customStyle: { width: '300rpx', marginTop: '6rpx' } } });
     expect([box(media).width, box(media).marginTop]).toEqual([rpx(300), rpx(6)]);
+  });
+});
+
+describe('wImage variants', () => {
+  const sizes = (props: Record<string, unknown>) =>
+    mount(wImage, { props: { src: '/static/goods/a.png', ...props } })
+      .findAll('source')
+      .map((s) => s.attributes('sizes'));
+
+  it('offers AVIF then WebP in every width, with the original as src and its size as intrinsic size', () => {
+    const image = mount(wImage, { props: { src: '/static/goods/a.png', width: 100, height: 80 } });
+    const sources = image.findAll('source');
+    expect(sources.map((s) => s.attributes('type'))).toEqual(['image/avif', 'image/webp']);
+    expect(sources[0].attributes('srcset')).toContain(`${OssUrl}/static/goods/a.aaaaaaaaaa.360w.avif 360w`);
+    const img = image.find('img');
+    expect(img.attributes('src')).toBe(`${OssUrl}/static/goods/a.png`);
+    expect([img.attributes('width'), img.attributes('height')]).toEqual(['750', '500']);
+    expect(img.classes()).toContain('w-image__img--fill');
+  });
+
+  it.each([
+    ['a width in design units', { width: 100 }, `${Math.ceil(rpxToPx(200))}px`],
+    ['a width in rpx', { width: '300rpx' }, `${Math.ceil(rpxToPx(300))}px`],
+    ['a height that fixes the width', { height: 50, mode: 'heightFix' }, `${Math.ceil(rpxToPx(100) * 1.5)}px`],
+    ['a width without a length', { width: '100%', mode: 'widthFix' }, `${appWidth()}px`],
+    ['the caller', { width: '100%', sizes: '120px' }, '120px'],
+  ])('takes the drawn width from %s', (_from, props, expected) => {
+    expect(sizes(props)).toEqual([expected, expected]);
+  });
+
+  it('a picture outside the table is the plain original', () => {
+    const image = mount(wImage, { props: { src: '/uploads/u.png', width: 10, height: 10 } });
+    expect(image.findAll('source')).toHaveLength(0);
+    expect(image.find('img').attributes('width')).toBeUndefined();
+  });
+
+  it('falls back to the original when a variant fails, and reports the original size on load', async () => {
+    const image = mount(wImage, { props: { src: '/static/goods/a.png', width: 100, height: 100 } });
+    await image.find('img').trigger('error');
+    expect(image.findAll('source')).toHaveLength(0);
+    expect(image.emitted('error')).toBeUndefined();
+    expect(image.find('.w-image__placeholder').attributes('data-state')).toBe('loading');
+    await arrive(image, 100, 67);
+    expect(image.emitted('load')?.[0][0]).toEqual({ width: 750, height: 500 });
+
+    await image.setProps({ src: '/static/goods/a.png?v=2' });
+    await image.find('img').trigger('error');
+    expect(image.emitted('error')).toHaveLength(1);
   });
 });
