@@ -89,7 +89,10 @@ export function seedGame(app: App): void {
   // Invited friends of the first demo account, made here when the invitation seed has not.
   const invitees = DEMO_INVITEES.map(([mobile, nickname], i) => {
     const found = userId(mobile);
-    if (found) return found;
+    if (found) {
+      db.prepare('UPDATE users SET inviter_id = ? WHERE id = ? AND inviter_id IS NULL').run(collector, found);
+      return found;
+    }
     const certified = i < 4 ? 1 : 0;
     return Number(
       db
