@@ -182,10 +182,13 @@ describe('mining', () => {
     await payThroughPage(app, buyer.token, created.data.order_sn);
     expect((await game(buyer.token)).rabbit_collection.today_my_buy).toBe(3);
     expect(await order(4)).toMatchObject({ code: 0, msg: '超出每日限购数量，您今日最多还可购买3件' });
+    const rest = await order(3);
+    await payThroughPage(app, buyer.token, rest.data.order_sn);
+    expect(await order(1)).toMatchObject({ code: 0, msg: '您今日已达到限购数量' });
 
     clock.advance(DAY_MS / 4);
-    expect(await info(buyer.token)).toMatchObject({ my_rabbit_collection_number: 2, user_ore: 5 });
-    expect(await info(inviter.token)).toMatchObject({ invited_user_buy_rabbit_collection_person: 1, team_ore: 0.5 });
+    expect(await info(buyer.token)).toMatchObject({ my_rabbit_collection_number: 5, user_ore: 12.5 });
+    expect(await info(inviter.token)).toMatchObject({ invited_user_buy_rabbit_collection_person: 1, team_ore: 1.25 });
     // The next day the limit starts again.
     clock.advance(DAY_MS);
     expect((await game(buyer.token)).rabbit_collection.today_my_buy).toBe(5);
