@@ -16,6 +16,7 @@ import market from './market/routes';
 import compound from './compound/routes';
 import shop from './shop/routes';
 import invitation from './invitation/routes';
+import game from './game/routes';
 import providerPages from '../sandbox/provider';
 
 /** Every module of the API, registered in this order. */
@@ -37,5 +38,6 @@ export const modules: Array<(app: App) => Promise<void>> = [
   compound,
   shop,
   invitation,
+  game,
   providerPages,
 ];

@@ -9,6 +9,7 @@ import { seedCompound } from '../../modules/compound/seed';
 import { seedMarket } from '../../modules/market/seed';
 import { seedShop } from '../../modules/shop/seed';
 import { seedInvitees } from '../../modules/invitation/seed';
+import { seedGame } from '../../modules/game/seed';
 
 export type SeedFn = (app: App) => void;
 
@@ -28,6 +29,7 @@ export const seeds: SeedFn[] = [
   seedCompound,
   seedShop,
   seedInvitees,
+  seedGame,
 ];
 
 const SEEDED_KEY = 'seeded_at';
