@@ -190,10 +190,15 @@ async function routes(app: Sandbox) {
         (r.failures ? `, ${r.failures} of ${r.total} failed` : ''),
     );
   try {
-    // The reference runs before and after, so a change in the machine's load shows in both.
-    const helloBefore = await loadRoute({ url: hello.url });
-    show('hello', helloBefore);
+    // The reference runs before, between and after, so a change in the machine's load shows in it too.
+    const hellos: LoadResult[] = [];
     const results: Array<[string, LoadResult]> = [];
+    const measureHello = async () => {
+      const r = await loadRoute({ url: hello.url });
+      show('hello', r);
+      hellos.push(r);
+    };
+    await measureHello();
     for (const [name, route] of [
       ['home list', list],
       ['product detail', detail],
@@ -201,11 +206,10 @@ async function routes(app: Sandbox) {
       const r = await loadRoute(route);
       show(name, r);
       results.push([name, r]);
+      await measureHello();
     }
-    const helloAfter = await loadRoute({ url: hello.url });
-    show('hello', helloAfter);
-    const rps = (helloBefore.requestsPerSec + helloAfter.requestsPerSec) / 2;
-    const p99 = (helloBefore.p99 + helloAfter.p99) / 2;
+    const rps = median(hellos.map((r) => r.requestsPerSec));
+    const p99 = median(hellos.map((r) => r.p99));
     for (const [name, r] of results) {
       // Failed answers are no throughput.
       const sound = r.failures === 0;
