@@ -1,6 +1,7 @@
 // Cold loads and the tap to a product, measured the same way on the app and on the bare page:
 // Chromium through CDP with a slow phone's CPU and network, a fresh context per load.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { PHONE } from '../e2e/helpers/device';
 import { chromiumPath } from '../scripts/lighthouse';
@@ -160,7 +161,7 @@ async function throttle(page: Page): Promise<CDPSession> {
 const TIMEOUT = 60_000;
 
 /** One cold load of the home, then a tap on its first product. */
-export async function coldLoad(browser: Browser, target: Target): Promise<Sample> {
+export async function coldLoad(browser: Browser, target: Target, shots?: string): Promise<Sample> {
   const context = await browser.newContext({ ...PHONE });
   try {
     const page = await context.newPage();
@@ -177,6 +178,7 @@ export async function coldLoad(browser: Browser, target: Target): Promise<Sample
       card: (window as unknown as ProbeWindow).__bench.card,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     }));
+    if (shots) await page.screenshot({ path: join(shots, `${target.name}-card.png`) });
 
     await network.idle();
     let jsBytes = 0;
@@ -196,6 +198,7 @@ export async function coldLoad(browser: Browser, target: Target): Promise<Sample
     await page.locator(target.cardSelector).first().locator('img').first().click({ timeout: TIMEOUT });
     const opened = () => (window as unknown as ProbeWindow).__bench.detail > 0;
     await page.waitForFunction(opened, undefined, { timeout: TIMEOUT, polling: 250 });
+    if (shots) await page.screenshot({ path: join(shots, `${target.name}-product.png`) });
     const tap = await page.evaluate(() => {
       const s = (window as unknown as ProbeWindow).__bench;
       return s.detail - s.tapAt;

@@ -1,4 +1,4 @@
-// npm run bench [-- --only=loads,lighthouse,routes] [--runs=5]
+// npm run bench [-- --only=loads,lighthouse,routes] [--runs=5] [--shots=<folder>]
 // Measures the app against a bare Vue + Vant page and a bare Fastify route, prints every goal as
 // `name: value (ratio to baseline, goal)` and exits 1 when one is missed (2 when it cannot measure).
 // Timings are noisy on a shared machine, so this is not part of npm test.
@@ -20,6 +20,8 @@ const argv = process.argv.slice(2);
 const option = (name: string) => argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const only = new Set((option('only') ?? 'loads,lighthouse,routes').split(','));
 const RUNS = Number(option('runs') ?? 5);
+// Screenshots of what the first run of each page counted as shown.
+const SHOTS = option('shots');
 
 const goals: Goal[] = [];
 const KiB = 1024;
@@ -58,7 +60,7 @@ async function loads(app: Sandbox, bare: Sandbox) {
     for (let i = 0; i < RUNS; i++) {
       // ABBA order, so a machine getting busier or quieter weighs on both alike.
       for (const target of i % 2 ? [...targets].reverse() : targets) {
-        const s = await coldLoad(browser, target);
+        const s = await coldLoad(browser, target, i === 0 ? SHOTS : undefined);
         samples[target.name].push(s);
         console.log(
           `  ${target.name.padEnd(4)} #${i + 1}: FCP ${s.fcp.toFixed(0)} ms, first card ${s.card.toFixed(0)} ms, ` +
