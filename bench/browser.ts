@@ -160,8 +160,19 @@ async function throttle(page: Page): Promise<CDPSession> {
 
 const TIMEOUT = 60_000;
 
-/** One cold load of the home, then a tap on its first product. */
+/**
+ * One cold load of the home, then a tap on its first product. What did not happen within the
+ * time limit stays Infinity: it counts as the slowest run rather than dropping out of the median.
+ */
 export async function coldLoad(browser: Browser, target: Target, shots?: string): Promise<Sample> {
+  const sample: Sample = {
+    fcp: Infinity,
+    card: Infinity,
+    tap: Infinity,
+    jsBytes: Infinity,
+    cssBytes: Infinity,
+    prefetchBytes: 0,
+  };
   const context = await browser.newContext({ ...PHONE });
   try {
     const page = await context.newPage();
@@ -174,24 +185,25 @@ export async function coldLoad(browser: Browser, target: Target, shots?: string)
     await page.goto(target.url, { waitUntil: 'commit', timeout: TIMEOUT });
     const ready = () => (window as unknown as ProbeWindow).__bench.card > 0;
     await page.waitForFunction(ready, undefined, { timeout: TIMEOUT, polling: 250 });
-    const { card, fcp } = await page.evaluate(() => ({
+    const first = await page.evaluate(() => ({
       card: (window as unknown as ProbeWindow).__bench.card,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     }));
+    sample.card = first.card;
+    sample.fcp = first.fcp ?? Infinity;
     if (shots) await page.screenshot({ path: join(shots, `${target.name}-card.png`) });
 
     await network.idle();
-    let jsBytes = 0;
-    let cssBytes = 0;
-    let prefetchBytes = 0;
+    sample.jsBytes = 0;
+    sample.cssBytes = 0;
     for (const r of network.fetched()) {
       const isJs = r.type === 'Script' || (r.prefetch && r.url.endsWith('.js'));
       const isCss = r.type === 'Stylesheet' || (r.prefetch && r.url.endsWith('.css'));
       if (!isJs && !isCss) continue;
       const n = await gzBytes(r.url);
-      if (r.prefetch) prefetchBytes += n;
-      else if (isJs) jsBytes += n;
-      else cssBytes += n;
+      if (r.prefetch) sample.prefetchBytes += n;
+      else if (isJs) sample.jsBytes += n;
+      else sample.cssBytes += n;
     }
 
     await page.evaluate((name) => ((window as unknown as ProbeWindow).__bench.name = name), target.firstName);
@@ -199,14 +211,16 @@ export async function coldLoad(browser: Browser, target: Target, shots?: string)
     const opened = () => (window as unknown as ProbeWindow).__bench.detail > 0;
     await page.waitForFunction(opened, undefined, { timeout: TIMEOUT, polling: 250 });
     if (shots) await page.screenshot({ path: join(shots, `${target.name}-product.png`) });
-    const tap = await page.evaluate(() => {
+    sample.tap = await page.evaluate(() => {
       const s = (window as unknown as ProbeWindow).__bench;
       return s.detail - s.tapAt;
     });
-    return { fcp, card, tap, jsBytes, cssBytes, prefetchBytes };
+  } catch (err) {
+    console.log(`  ${target.name}: ${(err as Error).message.split('\n')[0]}`);
   } finally {
     await context.close();
   }
+  return sample;
 }
 
 export const launchBrowser = () =>

@@ -26,8 +26,10 @@ describe('judge', () => {
   });
 });
 
-it('median ignores runs that measured nothing', () => {
+it('median ignores runs that measured nothing and counts runs that timed out as the slowest', () => {
   expect(median([5, NaN, 1, 3])).toBe(3);
+  expect(median([1, Infinity, Infinity])).toBe(Infinity);
+  expect(median([1, 2, Infinity])).toBe(2);
   expect(median([4, 1, 3, 2])).toBe(2.5);
   expect(median([NaN])).toBeNaN();
 });

@@ -42,8 +42,9 @@ export function judge(goal: Goal): Verdict {
   };
 }
 
+/** Median of the runs that measured something; a run that never got there (Infinity) counts as the slowest. */
 export const median = (values: number[]): number => {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
   if (!sorted.length) return NaN;
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
