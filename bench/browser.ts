@@ -13,8 +13,6 @@ export interface Target {
   url: string;
   /** The product cards of the home list. */
   cardSelector: string;
-  /** Name of the first product of the list, which the tap opens. */
-  firstName: string;
 }
 
 export interface Sample {
@@ -178,6 +176,15 @@ export async function coldLoad(browser: Browser, target: Target, shots?: string)
     const page = await context.newPage();
     const cdp = await throttle(page);
     const network = watchNetwork(cdp);
+    // The tap opens the first product of the list this load received (sales starting reorder it).
+    let firstName = '';
+    page.on('response', async (res) => {
+      if (firstName || !res.url().includes('/api/box/blind_box/list')) return;
+      const body = res.request().postDataJSON() as { goods_type?: unknown; page?: unknown } | null;
+      if (Number(body?.goods_type) !== 2 || Number(body?.page) !== 1) return;
+      const envelope = (await res.json().catch(() => null)) as { data?: Array<{ name?: string }> } | null;
+      firstName = envelope?.data?.[0]?.name ?? '';
+    });
     // The runner's transform may wrap named functions in a `__name` helper the page lacks.
     await page.addInitScript({
       content: `var __name = (f) => f; (${probe.toString()})(${JSON.stringify(target.cardSelector)});`,
@@ -206,7 +213,8 @@ export async function coldLoad(browser: Browser, target: Target, shots?: string)
       else sample.cssBytes += n;
     }
 
-    await page.evaluate((name) => ((window as unknown as ProbeWindow).__bench.name = name), target.firstName);
+    if (!firstName) throw new Error('the page received no first list page');
+    await page.evaluate((name) => ((window as unknown as ProbeWindow).__bench.name = name), firstName);
     await page.locator(target.cardSelector).first().locator('img').first().click({ timeout: TIMEOUT });
     const opened = () => (window as unknown as ProbeWindow).__bench.detail > 0;
     await page.waitForFunction(opened, undefined, { timeout: TIMEOUT, polling: 250 });

@@ -45,10 +45,9 @@ function buildBare() {
 }
 
 async function loads(app: Sandbox, bare: Sandbox) {
-  const [appFirst, bareFirst] = await Promise.all([firstRow(app.baseURL, 2), firstRow(bare.baseURL, 2)]);
   const targets: Target[] = [
-    { name: 'app', url: `${app.baseURL}/`, cardSelector: '.list article.card', firstName: appFirst.name },
-    { name: 'bare', url: `${bare.baseURL}/`, cardSelector: '.list article.card', firstName: bareFirst.name },
+    { name: 'app', url: `${app.baseURL}/`, cardSelector: '.list article.card' },
+    { name: 'bare', url: `${bare.baseURL}/`, cardSelector: '.list article.card' },
   ];
   const t = THROTTLING;
   console.log(
