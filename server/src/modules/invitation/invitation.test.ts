@@ -1,4 +1,4 @@
-import { inflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../../app-type';
 import { createUser, makeServer, post, type TestClock } from '../../test-helpers';
@@ -92,19 +92,12 @@ describe('getRankingList', () => {
   });
 });
 
-/** The rows of an 8-bit greyscale PNG, as the encoder writes it (filter 0 on every row). */
-function readPng(buf: Buffer) {
-  expect(buf.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  const width = buf.readUInt32BE(16);
-  const height = buf.readUInt32BE(20);
-  const idat: Buffer[] = [];
-  for (let at = 8; at < buf.length;) {
-    const len = buf.readUInt32BE(at);
-    if (buf.toString('ascii', at + 4, at + 8) === 'IDAT') idat.push(buf.subarray(at + 8, at + 8 + len));
-    at += 12 + len;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  const dark = (x: number, y: number) => raw[y * (width + 1) + 1 + x] === 0;
+/** The picture's pixels as a real decoder reads them. */
+async function readPng(buf: Buffer) {
+  const { data, info } = await sharp(buf).greyscale().raw().toBuffer({ resolveWithObject: true });
+  expect(info.format).toBe('raw');
+  const { width, height, channels } = info;
+  const dark = (x: number, y: number) => data[(Math.floor(y) * width + Math.floor(x)) * channels] < 128;
   return { width, height, dark };
 }
 
@@ -117,7 +110,7 @@ describe('the QR picture', () => {
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
 
-    const png = readPng(res.rawPayload);
+    const png = await readPng(res.rawPayload);
     const link = `${String(app.settings.publicUrl).replace(/\/+$/, '')}/h5/invite?x=1&content=ABC234`;
     const modules = qrMatrix(link);
     const cell = png.width / (modules.length + 8);
@@ -137,7 +130,7 @@ describe('the QR picture', () => {
   it('draws any other text as it is, Chinese included', async () => {
     const res = await app.inject({ url: `${QR}?text=${encodeURIComponent('云帆藏馆')}` });
     expect(res.statusCode).toBe(200);
-    const png = readPng(res.rawPayload);
+    const png = await readPng(res.rawPayload);
     expect(png.width / 8 - 8).toBe(qrMatrix('云帆藏馆').length);
   });
 
