@@ -229,14 +229,20 @@ export const routes: PageRoute[] = [
     pullDown: true,
     component: () => import('./pages/shop/detail/goods.vue'),
   },
-  { path: 'pages/game/index', title: '星芒鹿', tab: true, pullDown: true, component: placeholder },
+  {
+    path: 'pages/game/index',
+    title: '星芒鹿',
+    tab: true,
+    pullDown: true,
+    component: () => import('./pages/game/index.vue'),
+  },
   { path: 'pages/game/mineRank', title: '矿石榜', pullDown: true, component: placeholder },
   { path: 'pages/game/myConcat', title: '我的联系方式', systemBar: true, component: placeholder },
   { path: 'pages/game/myMine', title: '我的稀矿', pullDown: true, component: placeholder },
   { path: 'pages/game/regift', title: '稀矿转赠', pullDown: true, component: placeholder },
   { path: 'pages/game/mineRecord', title: '稀矿记录', pullDown: true, systemBar: true, component: placeholder },
   { path: 'pages/game/myTeam', title: '我的挖矿好友', pullDown: true, component: placeholder },
-  { path: 'pages/game/playInfo', title: '玩法介绍', component: placeholder },
+  { path: 'pages/game/playInfo', title: '玩法介绍', component: () => import('./pages/game/playInfo.vue') },
 ];
 
 export const entryPage = 'pages/index/index';
