@@ -40,16 +40,6 @@ export const unserved: Record<string, Area> = {
   getCompoundList: 'compound',
   getCompoundDetails: 'compound',
   buildCollection: 'compound',
-  // game
-  getGameSetting: 'game',
-  getInviteTaskList: 'game',
-  getInvitePrize: 'game',
-  getGameInviteRecord: 'game',
-  getRankList: 'game',
-  updateConcat: 'game',
-  getMineRecord: 'game',
-  computedMineRegift: 'game',
-  transferMine: 'game',
   // wallet
   getApply: 'wallet',
   getLLBankList: 'wallet',

@@ -15,6 +15,7 @@ import lottery from './lottery/routes';
 import market from './market/routes';
 import compound from './compound/routes';
 import shop from './shop/routes';
+import game from './game/routes';
 import providerPages from '../sandbox/provider';
 
 /** Every module of the API, registered in this order. */
@@ -35,5 +36,6 @@ export const modules: Array<(app: App) => Promise<void>> = [
   market,
   compound,
   shop,
+  game,
   providerPages,
 ];

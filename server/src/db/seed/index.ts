@@ -8,6 +8,7 @@ import { seedLottery } from '../../modules/lottery/seed';
 import { seedCompound } from '../../modules/compound/seed';
 import { seedMarket } from '../../modules/market/seed';
 import { seedShop } from '../../modules/shop/seed';
+import { seedGame } from '../../modules/game/seed';
 
 export type SeedFn = (app: App) => void;
 
@@ -26,6 +27,7 @@ export const seeds: SeedFn[] = [
   seedLottery,
   seedCompound,
   seedShop,
+  seedGame,
 ];
 
 const SEEDED_KEY = 'seeded_at';

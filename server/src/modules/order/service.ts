@@ -10,6 +10,7 @@ import { purchasingNum, unpaidOrderId } from '../catalogue/limits';
 import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId, saleWindow } from '../catalogue/service';
 import { pageOf, pageWindow } from '../../paging';
 import { codesByOrder, issueItems, writeChain } from './holdings';
+import { dailyLimitLeft } from '../game/card';
 import { closeBatchPayments, releaseListing, sellListing } from '../market/settle';
 
 import {
@@ -460,6 +461,9 @@ export function createOrder(app: App, user: UserRow, body: CreateOrderBody): Cre
     const remaining = purchasingNum(app.db, g.limit, user.id, goodsType, goodsId);
     if (remaining <= 0) refuse('您已达到限购数量');
     if (num > remaining) refuse(`超出限购数量，您最多还可购买${remaining}件`);
+    const today = dailyLimitLeft(app.db, user.id, goodsType, goodsId, app.now());
+    if (today === 0) refuse('您今日已达到限购数量');
+    if (today !== undefined && num > today) refuse(`超出每日限购数量，您今日最多还可购买${today}件`);
     if (!reserveStock(app.db, goodsType, goodsId, g.batchId, num)) {
       const left = Math.max(0, g.left);
       refuse(left > 0 ? `库存不足，仅剩${left}件` : '该商品已售罄');
