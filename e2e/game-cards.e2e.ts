@@ -1,4 +1,4 @@
-import { test, expect, loginAs, visiblePage, type Sandbox } from './fixtures';
+import { test, expect, dialog, loginAs, visiblePage, type Sandbox } from './fixtures';
 import { makeBuyer, pressForWindow, startOrdersSandbox } from './orders-setup';
 
 let sb: Sandbox;
@@ -54,4 +54,29 @@ test('two game cards bought through the card sheet mine ore on the game home', a
       { timeout: 20_000, intervals: [1500] },
     )
     .toBeGreaterThan(before);
+
+  // The section tabs scroll to their sections, and the scroll position lights the tab.
+  const tabs = page.getByRole('tablist').filter({ hasText: '去挖矿' });
+  await tabs.getByRole('tab', { name: '去挖矿' }).click();
+  await expect(visiblePage(page).locator('[data-test="mine-card-1"]')).toBeInViewport();
+  await expect(tabs.getByRole('tab', { name: '去挖矿' })).toHaveAttribute('aria-selected', 'true');
+  await tabs.getByRole('tab', { name: '星芒鹿卡' }).click();
+  await expect(visiblePage(page).locator('[data-test="game-header"]')).toBeInViewport();
+  await expect(tabs.getByRole('tab', { name: '星芒鹿卡' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the game tab asks a visitor to log in, and declining goes back to the home tab', async ({ page }) => {
+  await page.goto(`${sb.baseURL}/#/pages/index/index`);
+  await page.getByRole('navigation', { name: '主导航' }).getByText('星芒鹿').click();
+  await expect(page).toHaveURL(/pages\/game\/index/);
+  const prompt = dialog(page);
+  await expect(prompt.getByText('您还未登录,是否立即登录？')).toBeVisible();
+  await prompt.getByRole('button', { name: '取消' }).click();
+  await expect(page).toHaveURL(/pages\/index\/index/);
+  await expect(page.locator('.van-popup:visible')).toHaveCount(0);
+
+  // A second visit asks again, and confirming opens the login page.
+  await page.getByRole('navigation', { name: '主导航' }).getByText('星芒鹿').click();
+  await dialog(page).getByRole('button', { name: '确认' }).click();
+  await expect(page).toHaveURL(/pages\/login\/login/);
 });
