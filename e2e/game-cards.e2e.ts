@@ -1,4 +1,6 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { test, expect, dialog, loginAs, visiblePage, type Sandbox } from './fixtures';
+import { COLLECTOR, demoToken } from './collection-helpers';
 import { makeBuyer, pressForWindow, startOrdersSandbox } from './orders-setup';
 
 let sb: Sandbox;
@@ -79,4 +81,20 @@ test('the game tab asks a visitor to log in, and declining goes back to the home
   await page.getByRole('navigation', { name: '主导航' }).getByText('星芒鹿').click();
   await dialog(page).getByRole('button', { name: '确认' }).click();
   await expect(page).toHaveURL(/pages\/login\/login/);
+});
+
+test('the game screens read well to assistive technology', async ({ page }) => {
+  await loginAs(page, await demoToken(sb.baseURL, COLLECTOR));
+  for (const [path, ready] of [
+    ['pages/game/index', '[data-test="mine-card-1"]'],
+    ['pages/game/mineRank', '[data-test="rank-row"]'],
+    ['pages/game/mineRecord', '[data-test="ore-record"]'],
+    ['pages/game/regift', '#rg-amount'],
+  ]) {
+    await page.goto(`${sb.baseURL}/#/${path}`);
+    await expect(visiblePage(page).locator(ready).first()).toBeVisible();
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+    expect(serious, path).toEqual([]);
+  }
 });
