@@ -45,7 +45,7 @@ export interface RabbitCollection extends ProductRecord {
   price: string;
   /** most one user may buy per day */
   day_count: number;
-  /** cards the user may still buy today (daily limit, overall limit and stock); 0 when not logged in to buy */
+  /** cards the user may still buy today: the least of the daily limit left, the overall limit left and the stock */
   today_my_buy: number;
 }
 

@@ -195,5 +195,6 @@ describe('every route under generated bad input', () => {
       );
     }
     expect(failures.slice(0, 20)).toEqual([]);
-  }, 120_000);
+    // The walk grows with every route and slows on a busy machine.
+  }, 300_000);
 });

@@ -30,6 +30,8 @@ CREATE TABLE game_ore (
   settled_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX game_ore_rank ON game_ore(balance DESC, user_id);
+-- Mining reads each owner's part of the chain record.
+CREATE INDEX collection_flows_owner ON collection_flows(user_id, user_collection_id);
 
 -- What an invited member's cards have mined for the inviter; rem is unit × basis points below one unit.
 CREATE TABLE game_team_help (

@@ -89,7 +89,10 @@ export function seedGame(app: App): void {
   // Invited friends of the first demo account, made here when the invitation seed has not.
   const invitees = DEMO_INVITEES.map(([mobile, nickname], i) => {
     const found = userId(mobile);
-    if (found) return found;
+    if (found) {
+      db.prepare('UPDATE users SET inviter_id = ? WHERE id = ? AND inviter_id IS NULL').run(collector, found);
+      return found;
+    }
     const certified = i < 4 ? 1 : 0;
     return Number(
       db
@@ -114,9 +117,10 @@ export function seedGame(app: App): void {
     });
     if (sourceType === SourceType.Bought) sold += 1;
   };
-  hold(collector, 12);
-  hold(collector, 9);
-  hold(collector, 4);
+  // Older than the demo account's other items, so its collection's first page stays as it was.
+  hold(collector, 25);
+  hold(collector, 23);
+  hold(collector, 21);
   hold(traveller, 6);
   hold(invitees[0]!, 11);
   hold(invitees[0]!, 8);
@@ -137,7 +141,7 @@ export function seedGame(app: App): void {
   db.prepare('UPDATE users SET user_wx = ?, user_qq = ? WHERE id = ?').run('yunfan_collector', '10001000', collector);
 
   // Settled once a day, so the records show a row per mine and day; a transfer three days ago.
-  for (let d = 12; d >= 1; d--) {
+  for (let d = 25; d >= 1; d--) {
     settleEveryone(app, now - d * DAY_MS);
     if (d === 3) moveOre(app, collector, traveller, 20, now - 3 * DAY_MS);
   }
