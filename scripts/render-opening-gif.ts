@@ -1,5 +1,5 @@
-// Renders the blind-box opening animation (gif/mh.gif) and the compound animation (gif/hc.gif)
-// into server/media/static.
+// Renders the blind-box opening animation (gif/mh.gif), the compound animation (gif/hc.gif) and the
+// game's miner (game/rabbit.gif) into server/media/static.
 // Run: npx tsx scripts/render-opening-gif.ts
 import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -182,17 +182,17 @@ function compoundSvg(i: number): string {
 </svg>`;
 }
 
-function writeGif(name: string, drawFrame: (i: number) => string): void {
+function writeGif(name: string, drawFrame: (i: number) => string, size = SIZE): void {
   const frames = Array.from(
     { length: FRAMES },
-    (_, i) => new Uint8Array(new Resvg(drawFrame(i), { fitTo: { mode: 'width', value: SIZE } }).render().pixels),
+    (_, i) => new Uint8Array(new Resvg(drawFrame(i), { fitTo: { mode: 'width', value: size } }).render().pixels),
   );
   const palette = buildPalette(frames);
   const cache = new Map<number, number>();
   const parts: Buffer[] = [
     Buffer.from('GIF89a'),
-    u16(SIZE),
-    u16(SIZE),
+    u16(size),
+    u16(size),
     Buffer.from([0xf7, 0, 0]),
     Buffer.from(palette.flat()),
     // Loop for ever.
@@ -202,18 +202,44 @@ function writeGif(name: string, drawFrame: (i: number) => string): void {
   ];
   for (const rgba of frames) {
     parts.push(Buffer.from([0x21, 0xf9, 4, 0x04]), u16(DELAY_CS), Buffer.from([0, 0]));
-    parts.push(Buffer.from([0x2c]), u16(0), u16(0), u16(SIZE), u16(SIZE), Buffer.from([0]));
+    parts.push(Buffer.from([0x2c]), u16(0), u16(0), u16(size), u16(size), Buffer.from([0]));
     parts.push(lzw(indexPixels(rgba, palette, cache)));
   }
   parts.push(Buffer.from([0x3b]));
 
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-  const file = join(root, 'server', 'media', 'static', 'gif', `${name}.gif`);
+  const file = join(root, 'server', 'media', 'static', `${name}.gif`);
   mkdirSync(dirname(file), { recursive: true });
   const gif = Buffer.concat(parts);
   writeFileSync(file, gif);
-  console.log(`gif/${name}.gif ${SIZE}×${SIZE}, ${FRAMES} frames, ${(gif.length / 1024).toFixed(1)} KB`);
+  console.log(`${name}.gif ${size}×${size}, ${FRAMES} frames, ${(gif.length / 1024).toFixed(1)} KB`);
 }
 
-writeGif('mh', frameSvg);
-writeGif('hc', compoundSvg);
+// The star deer at work: it nods its pick while ore sparks fly.
+function minerSvg(i: number): string {
+  const t = i / FRAMES;
+  const swing = Math.sin(t * Math.PI * 2) * 22;
+  const spark = (t * 4) % 1;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">
+  <defs>
+    <radialGradient id="bg" cx="50%" cy="50%" r="60%">
+      <stop offset="0" stop-color="#463a9e"/><stop offset="1" stop-color="#191449"/>
+    </radialGradient>
+  </defs>
+  <circle cx="50" cy="50" r="48" fill="url(#bg)"/>
+  <path d="M44 40 C40 30 36 24 31 18 M56 40 C60 30 64 24 69 18" fill="none" stroke="#f5d27e" stroke-width="4" stroke-linecap="round"/>
+  <path d="M50 36 C59 36 64 42 64 51 C64 60 58 68 53 76 C51 79 49 79 47 76 C42 68 36 60 36 51 C36 42 41 36 50 36 Z" fill="#fff3cf"/>
+  <circle cx="45" cy="52" r="2.6" fill="#191449"/><circle cx="55" cy="52" r="2.6" fill="#191449"/>
+  <g transform="rotate(${swing.toFixed(1)} 68 70)">
+    <path d="M68 70 L86 52" stroke="#b07b24" stroke-width="4" stroke-linecap="round"/>
+    <path d="M78 46 C86 44 94 50 94 58 C90 52 84 50 80 52 Z" fill="#cdc6ff"/>
+  </g>
+  <path d="M70 88 L78 80 L90 84 L84 94 Z" fill="#4fd1e8"/>
+  <circle cx="${(80 - spark * 14).toFixed(1)}" cy="${(80 - spark * 20).toFixed(1)}" r="2" fill="#fff6d8" opacity="${(1 - spark).toFixed(2)}"/>
+  <circle cx="${(84 + spark * 8).toFixed(1)}" cy="${(78 - spark * 16).toFixed(1)}" r="1.6" fill="#fff6d8" opacity="${(1 - spark).toFixed(2)}"/>
+</svg>`;
+}
+
+writeGif('gif/mh', frameSvg);
+writeGif('gif/hc', compoundSvg);
+writeGif('game/rabbit', minerSvg, 120);

@@ -2,6 +2,7 @@
 import { account } from './account';
 import { brand } from './brand';
 import { emptyStates } from './empty';
+import { gameArt } from './game';
 import { invitation } from './invite';
 import { lotteryArt } from './lottery';
 import { market } from './market';
@@ -27,4 +28,5 @@ export const artwork: Artwork[] = [
   ...lotteryArt,
   ...market,
   ...shopArt,
+  ...gameArt,
 ];

@@ -1,12 +1,13 @@
 import type { Module } from 'vuex';
 import { getGameSetting } from '@/api/game';
+import type { GameRecord, IntroduceInfo, RabbitCollection, RabbitInfo } from '@contract/game';
 import type { RootState } from '../types';
 
 export interface GameState {
   refreshTimer: ReturnType<typeof setInterval> | null;
-  rabbit_info: Record<string, unknown>;
-  rabbit_collection: Record<string, unknown>;
-  introduce_info: Record<string, unknown>;
+  rabbit_info: Partial<RabbitInfo>;
+  rabbit_collection: Partial<RabbitCollection>;
+  introduce_info: Partial<IntroduceInfo>;
 }
 
 const game: Module<GameState, RootState> = {
@@ -16,7 +17,7 @@ const game: Module<GameState, RootState> = {
     SET_TIMER(state, timer: ReturnType<typeof setInterval> | null) {
       state.refreshTimer = timer;
     },
-    SET_GAME_INFO(state, record: Partial<Omit<GameState, 'refreshTimer'>> | null | undefined) {
+    SET_GAME_INFO(state, record: Partial<GameRecord> | null | undefined) {
       state.rabbit_info = record?.rabbit_info ?? {};
       state.rabbit_collection = record?.rabbit_collection ?? {};
       state.introduce_info = record?.introduce_info ?? {};
