@@ -1,9 +1,7 @@
-// Every page the app has built runs under the server's security policy without one violation.
+// Every page of the app runs under the server's security policy without one violation.
 import type { Page } from '@playwright/test';
 import { test, expect, createUserViaApi, loginAs } from './fixtures';
 import { routes } from '../app/src/pages';
-
-const built = routes.filter((r) => !String(r.component).includes('placeholder'));
 
 async function watchPolicy(page: Page): Promise<string[]> {
   const violations: string[] = [];
@@ -23,7 +21,7 @@ async function watchPolicy(page: Page): Promise<string[]> {
 
 test('every built page loads under the security policy without a violation', async ({ page, baseURL }) => {
   test.setTimeout(240_000);
-  expect(built.length).toBeGreaterThan(10);
+  expect(routes.length).toBeGreaterThan(10);
   const user = await createUserViaApi(baseURL!);
   await loginAs(page, user.token);
   const violations = await watchPolicy(page);
@@ -34,7 +32,7 @@ test('every built page loads under the security policy without a violation', asy
   expect(csp).toContain("frame-ancestors 'self'");
 
   const visited: string[] = [];
-  for (const [i, route] of built.entries()) {
+  for (const [i, route] of routes.entries()) {
     const query = route.path === 'pages/webview/webview' ? `?url=${baseURL}/index/index/agreement` : '?id=1';
     // A fresh document each time: the policy applies to the page's own start.
     await page.goto(`/?n=${i}#/${route.path}${query}`);
@@ -43,6 +41,6 @@ test('every built page loads under the security policy without a violation', asy
     await page.waitForTimeout(600);
     visited.push(route.path);
   }
-  expect(visited).toHaveLength(built.length);
+  expect(visited).toHaveLength(routes.length);
   expect(violations).toEqual([]);
 });

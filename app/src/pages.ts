@@ -1,8 +1,5 @@
 import type { PageRoute, TabBarConfig } from '@/platform';
 
-// Pages not built yet share this one.
-const placeholder = () => import('./pages/placeholder/placeholder.vue');
-
 /** Every page of the app, in this order; the first is the entry page. */
 export const routes: PageRoute[] = [
   {
