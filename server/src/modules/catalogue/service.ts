@@ -71,15 +71,48 @@ export function saleWindow(nowMs: number, startSec: number, endSec: number): Sal
 
 // The batch a product shows: the one on sale now, else the next one to come, else the last one that ran.
 const CURRENT_BATCH_SQL = `
-  SELECT y.id FROM collection_batches y WHERE y.collection_id = c.id
+  SELECT y.id FROM collection_batches y WHERE y.collection_id = @id
   ORDER BY CASE WHEN y.start_time >= @now THEN 1 WHEN y.end_time > @now THEN 0 ELSE 2 END,
            CASE WHEN y.start_time >= @now THEN y.start_time WHEN y.end_time > @now THEN -y.start_time ELSE -y.end_time END,
            y.id
   LIMIT 1`;
 
-const SOLD_SQL = `(SELECT COALESCE(SUM(x.total_num - x.has_num), 0) FROM collection_batches x WHERE x.collection_id = c.id)`;
+// The first instant (ms) at which that choice can change: a batch's start is still "to come" at
+// its exact second, so it counts from the next millisecond; an end counts from its own.
+const NEXT_BATCH_CHANGE_SQL = `
+  SELECT MIN(t) AS t FROM (
+    SELECT start_time * 1000 + 1 AS t FROM collection_batches WHERE collection_id = @id AND start_time >= @now
+    UNION ALL
+    SELECT end_time * 1000 FROM collection_batches WHERE collection_id = @id AND end_time > @now)`;
 
-interface JoinedCollection extends CollectionRow {
+/**
+ * Brings the stored current batch of every collectible up to the clock. Cheap when nothing is due:
+ * one index probe; a batch added or moved marks its product due at once.
+ */
+export function refreshCurrentBatches(app: App): void {
+  const nowMs = app.now();
+  const due = app.db.prepare('SELECT id FROM collections WHERE batch_due_ms <= ?').all(nowMs) as Array<{
+    id: number;
+  }>;
+  if (!due.length) return;
+  const now = nowMs / 1000;
+  app.db.transaction(() => {
+    for (const { id } of due) {
+      const batch = app.db.prepare(CURRENT_BATCH_SQL).get({ id, now }) as { id: number } | undefined;
+      const next = app.db.prepare(NEXT_BATCH_CHANGE_SQL).get({ id, now }) as { t: number | null };
+      app.db
+        .prepare('UPDATE collections SET current_batch_id = ?, batch_due_ms = ? WHERE id = ?')
+        .run(batch?.id ?? null, next.t, id);
+    }
+  })();
+}
+
+// The columns a list row shows: rows are read many at a time, and every column read costs.
+const LIST_COLUMNS = 'id, name, listimg, price, crystal_type, crystal_price, total_num, release_time, end_time';
+type ListColumns =
+  'id' | 'name' | 'listimg' | 'price' | 'crystal_type' | 'crystal_price' | 'total_num' | 'release_time' | 'end_time';
+
+interface Joined {
   sold: number;
   b_id: number | null;
   b_start: number | null;
@@ -90,10 +123,12 @@ interface JoinedCollection extends CollectionRow {
   p_name: string | null;
   p_logo: string | null;
 }
+type JoinedListCollection = Pick<CollectionRow, ListColumns> & Joined;
+type JoinedCollection = CollectionRow & Joined;
 
-function collectionSelect(batchJoin: string): string {
+function collectionSelect(batchJoin: string, columns = 'c.*'): string {
   return `
-  SELECT c.*, ${SOLD_SQL} AS sold,
+  SELECT ${columns}, c.sold_num AS sold,
     b.id AS b_id, b.start_time AS b_start, b.end_time AS b_end, b.total_num AS b_total, b.has_num AS b_has,
     p.id AS p_id, p.name AS p_name, p.company_logo AS p_logo
   FROM collections c
@@ -101,7 +136,14 @@ function collectionSelect(batchJoin: string): string {
   LEFT JOIN publishers p ON p.id = c.publisher_id`;
 }
 
-const COLLECTION_SELECT = collectionSelect(`b.id = (${CURRENT_BATCH_SQL})`);
+const CURRENT_BATCH_JOIN = 'b.id = c.current_batch_id';
+const COLLECTION_SELECT = collectionSelect(CURRENT_BATCH_JOIN);
+const COLLECTION_LIST_SELECT = collectionSelect(
+  CURRENT_BATCH_JOIN,
+  LIST_COLUMNS.split(', ')
+    .map((c) => `c.${c}`)
+    .join(', '),
+);
 
 interface JoinedBox extends BoxRow {
   p_id: number | null;
@@ -109,9 +151,17 @@ interface JoinedBox extends BoxRow {
   p_logo: string | null;
 }
 
-const BOX_SELECT = `
-  SELECT bx.*, p.id AS p_id, p.name AS p_name, p.company_logo AS p_logo
+function boxSelect(columns: string): string {
+  return `
+  SELECT ${columns}, bx.sale_total_num, p.id AS p_id, p.name AS p_name, p.company_logo AS p_logo
   FROM blind_boxes bx LEFT JOIN publishers p ON p.id = bx.publisher_id`;
+}
+const BOX_SELECT = boxSelect('bx.*');
+const BOX_LIST_SELECT = boxSelect(
+  LIST_COLUMNS.split(', ')
+    .map((c) => `bx.${c}`)
+    .join(', '),
+);
 
 function crystalOf(row: { crystal_type: string; crystal_price: number }) {
   return row.crystal_type ? { crystal: { crystal_type: row.crystal_type, crystal_price: row.crystal_price } } : {};
@@ -131,7 +181,7 @@ function shortPublisher(r: { p_id: number | null; p_name: string | null; p_logo:
   return r.p_id ? { id: r.p_id, name: r.p_name ?? '', company_logo: r.p_logo ?? '' } : null;
 }
 
-function collectionListRow(r: JoinedCollection) {
+function collectionListRow(r: JoinedListCollection) {
   const batch =
     r.b_id === null
       ? null
@@ -153,7 +203,7 @@ function collectionListRow(r: JoinedCollection) {
   };
 }
 
-function boxListRow(r: JoinedBox) {
+function boxListRow(r: Pick<JoinedBox, ListColumns | 'sale_total_num' | 'p_id' | 'p_name' | 'p_logo'>) {
   return {
     id: r.id,
     batch_id: 0,
@@ -186,9 +236,10 @@ export function listCatalogue(app: App, q: ListQuery): CatalogueRow[] {
   const now = app.now() / 1000;
   const { limit, offset } = pageWindow(q.page, q.list_rows);
   if (q.goods_type === GOODS_COLLECTION) {
+    refreshCurrentBatches(app);
     const rows = app.db
       .prepare(
-        `${COLLECTION_SELECT}
+        `${COLLECTION_LIST_SELECT}
          WHERE c.listed = 1
          ORDER BY CASE WHEN COALESCE(b.end_time, c.end_time) <= @now OR COALESCE(b.has_num, 1) <= 0 THEN 2
                        WHEN COALESCE(b.start_time, c.release_time) >= @now THEN 0 ELSE 1 END,
@@ -197,12 +248,12 @@ export function listCatalogue(app: App, q: ListQuery): CatalogueRow[] {
                   c.id DESC
          LIMIT @limit OFFSET @offset`,
       )
-      .all({ now, limit, offset }) as JoinedCollection[];
+      .all({ now, limit, offset }) as JoinedListCollection[];
     return rows.map(collectionListRow);
   }
   const rows = app.db
     .prepare(
-      `${BOX_SELECT}
+      `${BOX_LIST_SELECT}
        WHERE bx.listed = 1 AND bx.end_time > @now
        ORDER BY CASE WHEN bx.sale_total_num >= bx.total_num THEN 2 WHEN bx.release_time >= @now THEN 0 ELSE 1 END,
                 CASE WHEN bx.release_time >= @now THEN bx.release_time ELSE -bx.release_time END,
@@ -296,7 +347,7 @@ export function collectionDetail(
   const id = parseId(idRaw);
   if (!id) refuse(NOT_FOUND);
   let select = COLLECTION_SELECT;
-  const params: Record<string, number> = { id, now: app.now() / 1000 };
+  const params: Record<string, number> = { id };
   // List rows of a collectible without a batch carry batch_id 0, which the card passes on.
   if (!isAbsent(batchRaw) && String(batchRaw).trim() !== '0') {
     const batchId = parseId(batchRaw);
@@ -308,6 +359,8 @@ export function collectionDetail(
     }
     select = collectionSelect('b.id = @batch');
     params.batch = batchId;
+  } else {
+    refreshCurrentBatches(app);
   }
   const row = app.db.prepare(`${select} WHERE c.id = @id`).get(params) as JoinedCollection | undefined;
   if (!row) refuse(NOT_FOUND);
@@ -462,8 +515,9 @@ export function listSeries(db: Db, type: number | undefined): SeriesRow[] {
 export function seriesGoods(app: App, seriesRaw: unknown): CatalogueRow[] {
   const seriesId = parseId(seriesRaw);
   if (!seriesId || !seriesRecord(app.db, seriesId)) refuse('系列不存在');
+  refreshCurrentBatches(app);
   const rows = app.db
-    .prepare(`${COLLECTION_SELECT} WHERE c.listed = 1 AND c.series_id = @series ORDER BY c.id DESC`)
-    .all({ series: seriesId, now: app.now() / 1000 }) as JoinedCollection[];
+    .prepare(`${COLLECTION_LIST_SELECT} WHERE c.listed = 1 AND c.series_id = @series ORDER BY c.id DESC`)
+    .all({ series: seriesId }) as JoinedListCollection[];
   return rows.map(collectionListRow);
 }

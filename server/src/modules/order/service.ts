@@ -189,7 +189,7 @@ export function expireDueOrders(app: App): number {
   const due = app.db
     .prepare(
       `SELECT * FROM orders WHERE order_status = ${STATUS_UNPAID} AND expires_at <= ? AND order_type <> ${ORDER_CONSIGNMENT}
-       ORDER BY id`,
+       ORDER BY expires_at, id`,
     )
     .all(app.now()) as OrderRow[];
   let n = 0;
@@ -200,7 +200,9 @@ export function expireDueOrders(app: App): number {
 /** Completes the paid orders whose chain write is due; answers how many. */
 export function completeDueChainWrites(app: App): number {
   const due = app.db
-    .prepare(`SELECT id FROM orders WHERE order_status = ${STATUS_TRANSFERRING} AND chain_due_at <= ? ORDER BY id`)
+    .prepare(
+      `SELECT id FROM orders WHERE order_status = ${STATUS_TRANSFERRING} AND chain_due_at <= ? ORDER BY chain_due_at, id`,
+    )
     .all(app.now()) as Array<{ id: number }>;
   let n = 0;
   for (const { id } of due) if (writeChain(app, id)) n += 1;
