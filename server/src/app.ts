@@ -19,6 +19,9 @@ import { securityHeaders } from './security';
 
 export type { App, Settings } from './app-type';
 
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 export interface ServerOptions {
   /** Folder for the database, keys and uploads; tests pass a temporary one. */
   dataDir: string;
@@ -41,6 +44,10 @@ export interface ServerOptions {
   /** Address under which users reach this server; defaults to http://localhost:8080. */
   publicUrl?: string;
   logger?: boolean;
+  /** Lowest level written when `logger` is on (LOG_LEVEL setting); `info` by default. */
+  logLevel?: LogLevel;
+  /** A line for every request and answer (LOG_REQUESTS setting); off by default, it costs throughput. */
+  logRequests?: boolean;
   /**
    * Outside hosts the app was built to use (API, media, article hosts): the security policy lets
    * the app reach them. The server's own origin is always allowed.
@@ -82,11 +89,12 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   const app = Fastify({
     logger: options.logger
       ? {
-          level: 'info',
+          level: options.logLevel ?? 'info',
           serializers: { req: requestForLog },
           ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
+    disableRequestLogging: !options.logRequests,
     bodyLimit: 12 * 1024 * 1024,
     trustProxy: options.trustProxy ?? false,
     // Requests the router refuses itself (an over-long path, a malformed content type) still get an envelope.
