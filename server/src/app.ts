@@ -1,5 +1,5 @@
 import compress from '@fastify/compress';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import { constants as zlib } from 'node:zlib';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
@@ -94,7 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<App> {
           ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
-    disableRequestLogging: !options.logRequests,
+    logController: new LogController({ disableRequestLogging: !options.logRequests }),
     bodyLimit: 12 * 1024 * 1024,
     trustProxy: options.trustProxy ?? false,
     // Requests the router refuses itself (an over-long path, a malformed content type) still get an envelope.
