@@ -2,6 +2,7 @@ import type { App } from '../../app-type';
 import type { Db } from '../../db';
 import { fenToText, refuse } from '../../envelope';
 import { pageWindow } from '../../paging';
+import { ReadCache } from '../../db/read-cache';
 import { purchasingNum, unpaidOrderId } from './limits';
 import type { CatalogueRow, ProductRecord, SeriesRow } from '../../../../contract/catalogue';
 
@@ -58,6 +59,20 @@ export interface BoxRow extends ProductRow {
 }
 
 export type SaleWindow = 'before' | 'open' | 'after';
+
+/** A product record without what it says about the caller. */
+type SharedRecord = ProductRecord & { limit_num: number; batch_id: number };
+
+const listCache = new ReadCache<CatalogueRow[]>();
+const productCache = new ReadCache<SharedRecord>();
+
+/**
+ * The list compares the clock with whole seconds only, so every instant inside one second sorts
+ * alike; the exact start of a second is one of its own (a start time still counts as to come).
+ */
+function clockSecond(nowMs: number): string {
+  return nowMs % 1000 === 0 ? String(nowMs / 1000) : `${Math.floor(nowMs / 1000)}+`;
+}
 
 /**
  * Where `nowMs` falls in a sale window given in seconds. The exact start instant still
@@ -233,35 +248,38 @@ export interface ListQuery {
  * Boxes whose sale has ended are left out: the app cannot show a box as ended.
  */
 export function listCatalogue(app: App, q: ListQuery): CatalogueRow[] {
-  const now = app.now() / 1000;
+  const nowMs = app.now();
+  const now = nowMs / 1000;
   const { limit, offset } = pageWindow(q.page, q.list_rows);
-  if (q.goods_type === GOODS_COLLECTION) {
-    refreshCurrentBatches(app);
+  if (q.goods_type === GOODS_COLLECTION) refreshCurrentBatches(app);
+  return listCache.get(app.db, `${q.goods_type}:${limit}:${offset}:${clockSecond(nowMs)}`, () => {
+    if (q.goods_type === GOODS_COLLECTION) {
+      const rows = app.db
+        .prepare(
+          `${COLLECTION_LIST_SELECT}
+           WHERE c.listed = 1
+           ORDER BY CASE WHEN COALESCE(b.end_time, c.end_time) <= @now OR COALESCE(b.has_num, 1) <= 0 THEN 2
+                         WHEN COALESCE(b.start_time, c.release_time) >= @now THEN 0 ELSE 1 END,
+                    CASE WHEN COALESCE(b.start_time, c.release_time) >= @now THEN COALESCE(b.start_time, c.release_time)
+                         ELSE -COALESCE(b.start_time, c.release_time) END,
+                    c.id DESC
+           LIMIT @limit OFFSET @offset`,
+        )
+        .all({ now, limit, offset }) as JoinedListCollection[];
+      return rows.map(collectionListRow);
+    }
     const rows = app.db
       .prepare(
-        `${COLLECTION_LIST_SELECT}
-         WHERE c.listed = 1
-         ORDER BY CASE WHEN COALESCE(b.end_time, c.end_time) <= @now OR COALESCE(b.has_num, 1) <= 0 THEN 2
-                       WHEN COALESCE(b.start_time, c.release_time) >= @now THEN 0 ELSE 1 END,
-                  CASE WHEN COALESCE(b.start_time, c.release_time) >= @now THEN COALESCE(b.start_time, c.release_time)
-                       ELSE -COALESCE(b.start_time, c.release_time) END,
-                  c.id DESC
+        `${BOX_LIST_SELECT}
+         WHERE bx.listed = 1 AND bx.end_time > @now
+         ORDER BY CASE WHEN bx.sale_total_num >= bx.total_num THEN 2 WHEN bx.release_time >= @now THEN 0 ELSE 1 END,
+                  CASE WHEN bx.release_time >= @now THEN bx.release_time ELSE -bx.release_time END,
+                  bx.id DESC
          LIMIT @limit OFFSET @offset`,
       )
-      .all({ now, limit, offset }) as JoinedListCollection[];
-    return rows.map(collectionListRow);
-  }
-  const rows = app.db
-    .prepare(
-      `${BOX_LIST_SELECT}
-       WHERE bx.listed = 1 AND bx.end_time > @now
-       ORDER BY CASE WHEN bx.sale_total_num >= bx.total_num THEN 2 WHEN bx.release_time >= @now THEN 0 ELSE 1 END,
-                CASE WHEN bx.release_time >= @now THEN bx.release_time ELSE -bx.release_time END,
-                bx.id DESC
-       LIMIT @limit OFFSET @offset`,
-    )
-    .all({ now, limit, offset }) as JoinedBox[];
-  return rows.map(boxListRow);
+      .all({ now, limit, offset }) as JoinedBox[];
+    return rows.map(boxListRow);
+  });
 }
 
 /** A positive integer id from a path or body value, or undefined. */
@@ -346,12 +364,31 @@ export function collectionDetail(
 ): ProductRecord {
   const id = parseId(idRaw);
   if (!id) refuse(NOT_FOUND);
+  // List rows of a collectible without a batch carry batch_id 0, which the card passes on.
+  let batchId: number | undefined;
+  if (!isAbsent(batchRaw) && String(batchRaw).trim() !== '0') {
+    batchId = parseId(batchRaw);
+    if (!batchId) refuse('该批次不存在');
+  } else {
+    refreshCurrentBatches(app);
+  }
+  const base = productCache.get(app.db, `${GOODS_COLLECTION}:${id}:${batchId ?? ''}`, () =>
+    collectionRecord(app, id, batchId),
+  );
+  return {
+    ...base,
+    purchasing_num: purchasingNum(app.db, base.limit_num, userId, GOODS_COLLECTION, id),
+    unpaid_order_id: unpaidOrderId(app.db, userId, GOODS_COLLECTION, id),
+    is_sub: hasReminder(app.db, userId, REMIND_COLLECTION, base.batch_id || null) ? 1 : 0,
+    is_like: isLiked(app.db, userId, GOODS_COLLECTION, id),
+  };
+}
+
+/** What a collectible's record shows every visitor alike. */
+function collectionRecord(app: App, id: number, batchId: number | undefined): SharedRecord {
   let select = COLLECTION_SELECT;
   const params: Record<string, number> = { id };
-  // List rows of a collectible without a batch carry batch_id 0, which the card passes on.
-  if (!isAbsent(batchRaw) && String(batchRaw).trim() !== '0') {
-    const batchId = parseId(batchRaw);
-    if (!batchId) refuse('该批次不存在');
+  if (batchId) {
     const owns = app.db.prepare('SELECT 1 FROM collection_batches WHERE id = ? AND collection_id = ?').get(batchId, id);
     if (!owns) {
       const exists = app.db.prepare('SELECT 1 FROM collections WHERE id = ?').get(id);
@@ -359,8 +396,6 @@ export function collectionDetail(
     }
     select = collectionSelect('b.id = @batch');
     params.batch = batchId;
-  } else {
-    refreshCurrentBatches(app);
   }
   const row = app.db.prepare(`${select} WHERE c.id = @id`).get(params) as JoinedCollection | undefined;
   if (!row) refuse(NOT_FOUND);
@@ -372,10 +407,6 @@ export function collectionDetail(
     introduce_image: row.introduce_image,
     purchase_information: row.purchase_information,
     limit_num: row.limit_num,
-    purchasing_num: purchasingNum(app.db, row.limit_num, userId, GOODS_COLLECTION, row.id),
-    unpaid_order_id: unpaidOrderId(app.db, userId, GOODS_COLLECTION, row.id),
-    is_sub: hasReminder(app.db, userId, REMIND_COLLECTION, row.b_id) ? 1 : 0,
-    is_like: isLiked(app.db, userId, GOODS_COLLECTION, row.id),
     series: seriesRecord(app.db, row.series_id),
     publisher: publisherRecord(app.db, row.publisher_id),
   };
@@ -410,6 +441,17 @@ export function boxContents(db: Db, boxId: number) {
 export function boxDetail(app: App, idRaw: unknown, userId: number | undefined): ProductRecord {
   const id = parseId(idRaw);
   if (!id) refuse(NOT_FOUND);
+  const base = productCache.get(app.db, `${GOODS_BOX}:${id}`, () => boxRecord(app, id));
+  return {
+    ...base,
+    purchasing_num: purchasingNum(app.db, base.limit_num, userId, GOODS_BOX, id),
+    unpaid_order_id: unpaidOrderId(app.db, userId, GOODS_BOX, id),
+    is_sub: hasReminder(app.db, userId, REMIND_BOX, id) ? 1 : 0,
+    is_like: isLiked(app.db, userId, GOODS_BOX, id),
+  };
+}
+
+function boxRecord(app: App, id: number): SharedRecord {
   const row = app.db.prepare(`${BOX_SELECT} WHERE bx.id = ?`).get(id) as JoinedBox | undefined;
   if (!row) refuse(NOT_FOUND);
   return {
@@ -419,11 +461,7 @@ export function boxDetail(app: App, idRaw: unknown, userId: number | undefined):
     introduce_image: row.introduce_image,
     purchase_information: row.purchase_information,
     limit_num: row.limit_num,
-    purchasing_num: purchasingNum(app.db, row.limit_num, userId, GOODS_BOX, row.id),
-    unpaid_order_id: unpaidOrderId(app.db, userId, GOODS_BOX, row.id),
     not_open_num: row.total_num - row.opened_num,
-    is_sub: hasReminder(app.db, userId, REMIND_BOX, row.id) ? 1 : 0,
-    is_like: isLiked(app.db, userId, GOODS_BOX, row.id),
     collectionlist: boxContents(app.db, row.id),
     series: seriesRecord(app.db, row.series_id),
     publisher: publisherRecord(app.db, row.publisher_id),
