@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { App } from '../../app-type';
 import type { UserRow } from '../../auth';
 import type { Db } from '../../db';
+import { contentVersion } from '../../db/read-cache';
 import { fenToText, refuse } from '../../envelope';
 import { ResultCode, type PageList } from '../../../../contract';
 import type { CreatedOrder, OrderRecord } from '../../../../contract/order';
@@ -214,9 +215,25 @@ export function completeDueChainWrites(app: App): number {
  * Run before every read or change of orders (and of holdings), so nothing waits for the sweep.
  */
 export function refreshOrders(app: App): void {
+  const now = app.now();
+  const last = nextSweep.get(app.db);
+  if (last && now < last.due && last.version === contentVersion(app.db)) return;
   expireDueOrders(app);
   completeDueChainWrites(app);
+  const next = app.db
+    .prepare(
+      `SELECT
+         (SELECT MIN(expires_at) FROM orders WHERE order_status = ${STATUS_UNPAID} AND order_type <> ${ORDER_CONSIGNMENT}) AS expiry,
+         (SELECT MIN(chain_due_at) FROM orders WHERE order_status = ${STATUS_TRANSFERRING}) AS chain`,
+    )
+    .get() as { expiry: number | null; chain: number | null };
+  const due = Math.min(next.expiry ?? Infinity, next.chain ?? Infinity);
+  nextSweep.set(app.db, { due, version: contentVersion(app.db) });
 }
+
+// The earliest deadline of an unpaid order or a chain write, good while nothing was written:
+// until then a refresh only reads the clock.
+const nextSweep = new WeakMap<Db, { due: number; version: string }>();
 
 export type SettleResult = 'settled' | 'paid' | 'closed' | 'missing';
 
