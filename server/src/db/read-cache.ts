@@ -29,7 +29,7 @@ export function contentVersion(db: Db): string {
 /**
  * Answers worked out from the database, kept until its content changes: for reads every visitor
  * makes alike (the sale list, a product's record), so a burst of them costs one query.
- * Callers must not change what they get back.
+ * What they get back is frozen: it is shared with every later caller.
  */
 export class ReadCache<V> {
   private readonly byDb = new WeakMap<Db, { version: string; values: Map<string, V> }>();
@@ -45,7 +45,7 @@ export class ReadCache<V> {
     }
     const hit = entry.values.get(key);
     if (hit !== undefined) return hit;
-    const value = compute();
+    const value = deepFreeze(compute());
     // compute() may itself write (bringing stored state up to the clock): keep it under the new version.
     const after = contentVersion(db);
     if (after !== entry.version) {
@@ -56,4 +56,12 @@ export class ReadCache<V> {
     entry.values.set(key, value);
     return value;
   }
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const v of Object.values(value)) deepFreeze(v);
+  }
+  return value;
 }

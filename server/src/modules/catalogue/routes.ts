@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
 import { optionalUser } from '../../auth';
-import { ok, refuse, textToFen } from '../../envelope';
+import { JSON_TYPE, ok, okJson, refuse, textToFen } from '../../envelope';
 import { Id, Int, IdParams as LongIdParams, NoBody, Page, Rows, Text } from '../../schema';
 import { addProduct } from './fixtures';
 import { refreshOrders } from '../order/service';
@@ -43,14 +43,15 @@ export default async function catalogueRoutes(app: App): Promise<void> {
         }),
       },
     },
-    async (req) =>
-      ok(
-        listCatalogue(app, {
-          goods_type: goodsTypeOf(req.body.goods_type),
-          page: req.body.page,
-          list_rows: req.body.list_rows,
-        }),
-      ),
+    async (req, reply) => {
+      const rows = listCatalogue(app, {
+        goods_type: goodsTypeOf(req.body.goods_type),
+        page: req.body.page,
+        list_rows: req.body.list_rows,
+      });
+      // The same rows come back until the catalogue changes: their text is written once.
+      return reply.type(JSON_TYPE).send(okJson(rows));
+    },
   );
 
   app.post(
