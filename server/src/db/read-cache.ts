@@ -2,28 +2,21 @@ import type Database from 'better-sqlite3';
 
 type Db = Database.Database;
 
-interface VersionProbe {
-  changes: Database.Statement;
-  dataVersion: Database.Statement;
-}
-
-const probes = new WeakMap<Db, VersionProbe>();
+const probes = new WeakMap<Db, Database.Statement>();
 
 /**
- * A value that moves whenever the database's content may have changed: every row this connection
- * writes (triggers included) and every commit of another connection.
+ * A number that moves whenever this connection writes a row (triggers included). The server owns
+ * its database: rows another process writes while it runs are not seen by cached reads (asking
+ * SQLite for those costs microseconds per call on a WAL file).
  */
-export function contentVersion(db: Db): string {
-  let p = probes.get(db);
-  if (!p) {
-    // Statements of their own in pluck mode, not shared through the statement cache.
-    p = {
-      changes: db.prepare('SELECT total_changes() /* content version */').pluck(),
-      dataVersion: db.prepare('PRAGMA data_version /* content version */').pluck(),
-    };
-    probes.set(db, p);
+export function contentVersion(db: Db): number {
+  let probe = probes.get(db);
+  if (!probe) {
+    // A statement of its own in pluck mode, not shared through the statement cache.
+    probe = db.prepare('SELECT total_changes() /* content version */').pluck();
+    probes.set(db, probe);
   }
-  return `${p.changes.get() as number}:${p.dataVersion.get() as number}`;
+  return probe.get() as number;
 }
 
 /**
@@ -32,11 +25,13 @@ export function contentVersion(db: Db): string {
  * What they get back is frozen: it is shared with every later caller.
  */
 export class ReadCache<V> {
-  private readonly byDb = new WeakMap<Db, { version: string; values: Map<string, V> }>();
+  private readonly byDb = new WeakMap<Db, { version: number; values: Map<string, V> }>();
 
   constructor(private readonly max = 256) {}
 
   get(db: Db, key: string, compute: () => V): V {
+    // Inside a transaction the rows read may still be rolled back, which moves no version.
+    if (db.inTransaction) return compute();
     const version = contentVersion(db);
     let entry = this.byDb.get(db);
     if (!entry || entry.version !== version) {

@@ -220,6 +220,8 @@ export function refreshOrders(app: App): void {
   if (last && now < last.due && last.version === contentVersion(app.db)) return;
   expireDueOrders(app);
   completeDueChainWrites(app);
+  // A rollback could bring back an order this sweep closed, without moving the version.
+  if (app.db.inTransaction) return;
   const next = app.db
     .prepare(
       `SELECT
@@ -233,7 +235,7 @@ export function refreshOrders(app: App): void {
 
 // The earliest deadline of an unpaid order or a chain write, good while nothing was written:
 // until then a refresh only reads the clock.
-const nextSweep = new WeakMap<Db, { due: number; version: string }>();
+const nextSweep = new WeakMap<Db, { due: number; version: number }>();
 
 export type SettleResult = 'settled' | 'paid' | 'closed' | 'missing';
 
