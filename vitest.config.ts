@@ -24,7 +24,7 @@ export default mergeConfig(
             name: 'server',
             root: '.',
             environment: 'node',
-            include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'bench/**/*.test.ts'],
             setupFiles: ['server/test-setup.ts'],
             testTimeout: 20000,
           },

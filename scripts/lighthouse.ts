@@ -1,16 +1,19 @@
 // Lighthouse (mobile preset) on the home page, served by a sandbox of its own.
 // Run: npm run lighthouse  — slow, so not part of npm test. Exits non-zero below the bars.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// The benchmark (bench/) audits more pages through lighthouseReport.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
 import { ensureAppBuilt } from '../server/src/app-build';
 import { ensureKeyPair } from '../server/src/keys';
 import { startSandbox } from '../e2e/fixtures';
 import { ROOT, keysDir } from '../e2e/sandbox-env';
 
 const BARS: Record<string, number> = { performance: 95, accessibility: 90 };
-const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
 interface Audit {
   id: string;
@@ -18,49 +21,58 @@ interface Audit {
   score: number | null;
   scoreDisplayMode: string;
   displayValue?: string;
+  numericValue?: number;
 }
-interface Report {
+export interface Report {
   runtimeError?: { code: string; message: string };
   categories: Record<string, { title: string; score: number | null; auditRefs: Array<{ id: string; weight: number }> }>;
   audits: Record<string, Audit>;
 }
 
-function runLighthouse(url: string, outFile: string): Promise<void> {
-  const chromeFlags = ['--disable-gpu'];
-  // As root (containers, CI) Chromium starts only without its sandbox, and there is no display.
-  if (process.getuid?.() === 0) chromeFlags.push('--headless=new', '--no-sandbox');
-  const args = [
-    join(ROOT, 'node_modules/lighthouse/cli/index.js'),
-    url,
-    `--only-categories=${CATEGORIES.join(',')}`,
-    '--output=json',
-    `--output-path=${outFile}`,
-    `--chrome-flags=${chromeFlags.join(' ')}`,
-    '--quiet',
-  ];
-  const env = {
-    ...process.env,
-    CHROME_PATH: process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  };
-  return new Promise((resolveRun, reject) => {
-    const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] });
-    child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolveRun() : reject(new Error(`lighthouse exited with ${code}`))));
-  });
+export const chromiumPath = () => process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/**
+ * One Lighthouse run in a fresh browser. With `token` the page starts logged in: the token is
+ * stored on the page's origin first (from a page that loads nothing of the app), and Lighthouse
+ * is told to keep that storage.
+ */
+export async function lighthouseReport(url: string, { token }: { token?: string } = {}): Promise<Report> {
+  const args = ['--disable-gpu'];
+  // As root (containers, CI) Chromium starts only without its sandbox.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await puppeteer.launch({ executablePath: chromiumPath(), headless: true, args });
+  try {
+    const page = await browser.newPage();
+    if (token) {
+      await page.goto(new URL('/sandbox/health', url).href);
+      await page.evaluate((value) => localStorage.setItem('yf:token', value), JSON.stringify(token));
+    }
+    const result = await lighthouse(
+      url,
+      { output: 'json', logLevel: 'error', onlyCategories: CATEGORIES, disableStorageReset: !!token },
+      undefined,
+      page as unknown as Parameters<typeof lighthouse>[3],
+    );
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    return result.lhr as unknown as Report;
+  } finally {
+    await browser.close();
+  }
 }
 
 const pct = (score: number | null) => (score === null ? '–' : String(Math.round(score * 100)));
 
-function summarise(report: Report): boolean {
+/** Prints each category and its weakest audits; answers whether every bar holds. */
+export function summarise(report: Report, bars: Record<string, number> = BARS, indent = ''): boolean {
   let pass = true;
   for (const id of CATEGORIES) {
     const category = report.categories[id];
     if (!category) continue;
-    const bar = BARS[id];
+    const bar = bars[id];
     const score = Math.round((category.score ?? 0) * 100);
     const verdict = bar === undefined ? '' : score >= bar ? `  ok (bar ${bar})` : `  BELOW the bar of ${bar}`;
     if (bar !== undefined && score < bar) pass = false;
-    console.log(`${category.title.padEnd(16)} ${pct(category.score).padStart(3)}${verdict}`);
+    console.log(`${indent}${category.title.padEnd(16)} ${pct(category.score).padStart(3)}${verdict}`);
     const failing = category.auditRefs
       .map((ref) => ({ ref, audit: report.audits[ref.id] }))
       .filter(({ audit }) => audit && audit.score !== null && audit.score < 0.9)
@@ -69,7 +81,7 @@ function summarise(report: Report): boolean {
     for (const { ref, audit } of failing) {
       const value = audit.displayValue ? ` — ${audit.displayValue}` : '';
       const weight = ref.weight ? ` [weight ${ref.weight}]` : '';
-      console.log(`    ${pct(audit.score).padStart(3)} ${audit.title}${value}${weight}`);
+      console.log(`${indent}    ${pct(audit.score).padStart(3)} ${audit.title}${value}${weight}`);
     }
   }
   return pass;
@@ -85,11 +97,9 @@ async function main(): Promise<number> {
   }
   const sandbox = await startSandbox();
   try {
-    const outFile = join(work, 'report.json');
     const url = `${sandbox.baseURL}/`;
     console.log(`Lighthouse (mobile) on ${url}`);
-    await runLighthouse(url, outFile);
-    const report = JSON.parse(readFileSync(outFile, 'utf8')) as Report;
+    const report = await lighthouseReport(url);
     if (report.runtimeError) {
       console.error(
         `Lighthouse could not measure the page: ${report.runtimeError.code} ${report.runtimeError.message}`,
@@ -103,10 +113,12 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (err) => {
-    console.error(err);
-    process.exit(2);
-  },
-);
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().then(
+    (code) => process.exit(code),
+    (err) => {
+      console.error(err);
+      process.exit(2);
+    },
+  );
+}

@@ -85,7 +85,7 @@ async function start(): Promise<void> {
   mkdirSync(s.dataDir, { recursive: true, mode: 0o700 });
   const keys = ensureKeyPair(s.dataDir, s.keysDir);
 
-  const appDist = join(ROOT, 'dist', 'app');
+  const appDist = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(ROOT, 'dist', 'app');
   if (s.buildApp) {
     const result = ensureAppBuilt(ROOT, appDist, keys.secret);
     if (result === 'built') console.log('app built into dist/app');
