@@ -9,8 +9,8 @@ export function ok<T>(data: T, msg = ''): ApiEnvelope<T> {
 const okTexts = new WeakMap<object, string>();
 
 /**
- * The `ok` envelope of a value that is handed out again unchanged (a cached read) as JSON text,
- * written once per value instead of once per answer.
+ * The `ok` envelope as JSON text. A value handed out again unchanged (a cached read) is written
+ * once, not once per answer.
  */
 export function okJson(data: object): string {
   let text = okTexts.get(data);

@@ -63,7 +63,10 @@ export default async function catalogueRoutes(app: App): Promise<void> {
         body: NoBody,
       },
     },
-    async (req) => ok(collectionDetail(app, req.params.id, req.query.batch_id, optionalUser(req)?.id)),
+    async (req, reply) =>
+      reply
+        .type(JSON_TYPE)
+        .send(okJson(collectionDetail(app, req.params.id, req.query.batch_id, optionalUser(req)?.id))),
   );
 
   app.post(
@@ -79,7 +82,7 @@ export default async function catalogueRoutes(app: App): Promise<void> {
         body: NoBody,
       },
     },
-    async (req) => ok(boxDetail(app, req.params.id, optionalUser(req)?.id)),
+    async (req, reply) => reply.type(JSON_TYPE).send(okJson(boxDetail(app, req.params.id, optionalUser(req)?.id))),
   );
 
   const LikeBody = Type.Object({ id: Id(), types: Code });

@@ -2,7 +2,7 @@ import type { App } from '../../app-type';
 import type { Db } from '../../db';
 import { fenToText, refuse } from '../../envelope';
 import { pageWindow } from '../../paging';
-import { ReadCache } from '../../db/read-cache';
+import { ReadCache, contentVersion } from '../../db/read-cache';
 import { purchasingNum, unpaidOrderId } from './limits';
 import type { CatalogueRow, ProductRecord, SeriesRow } from '../../../../contract/catalogue';
 
@@ -101,26 +101,38 @@ const NEXT_BATCH_CHANGE_SQL = `
     SELECT end_time * 1000 FROM collection_batches WHERE collection_id = @id AND end_time > @now)`;
 
 /**
- * Brings the stored current batch of every collectible up to the clock. Cheap when nothing is due:
- * one index probe; a batch added or moved marks its product due at once.
+ * Brings the stored current batch of every collectible up to the clock. Until the soonest change
+ * or the next write it only reads the clock; a batch added or moved marks its product due at once.
  */
 export function refreshCurrentBatches(app: App): void {
   const nowMs = app.now();
+  const last = nextBatchChange.get(app.db);
+  if (last && nowMs < last.due && last.version === contentVersion(app.db)) return;
   const due = app.db.prepare('SELECT id FROM collections WHERE batch_due_ms <= ?').all(nowMs) as Array<{
     id: number;
   }>;
-  if (!due.length) return;
   const now = nowMs / 1000;
-  app.db.transaction(() => {
-    for (const { id } of due) {
-      const batch = app.db.prepare(CURRENT_BATCH_SQL).get({ id, now }) as { id: number } | undefined;
-      const next = app.db.prepare(NEXT_BATCH_CHANGE_SQL).get({ id, now }) as { t: number | null };
-      app.db
-        .prepare('UPDATE collections SET current_batch_id = ?, batch_due_ms = ? WHERE id = ?')
-        .run(batch?.id ?? null, next.t, id);
-    }
-  })();
+  if (due.length) {
+    app.db.transaction(() => {
+      for (const { id } of due) {
+        const batch = app.db.prepare(CURRENT_BATCH_SQL).get({ id, now }) as { id: number } | undefined;
+        const next = app.db.prepare(NEXT_BATCH_CHANGE_SQL).get({ id, now }) as { t: number | null };
+        app.db
+          .prepare('UPDATE collections SET current_batch_id = ?, batch_due_ms = ? WHERE id = ?')
+          .run(batch?.id ?? null, next.t, id);
+      }
+    })();
+  }
+  // A rollback could undo what was just stored without moving the version.
+  if (app.db.inTransaction) return;
+  const soonest = app.db
+    .prepare('SELECT MIN(batch_due_ms) AS t FROM collections WHERE batch_due_ms IS NOT NULL')
+    .get() as { t: number | null };
+  nextBatchChange.set(app.db, { due: soonest.t ?? Infinity, version: contentVersion(app.db) });
 }
+
+// The soonest stored change of a current batch, good while nothing was written.
+const nextBatchChange = new WeakMap<Db, { due: number; version: number }>();
 
 // The columns a list row shows: rows are read many at a time, and every column read costs.
 const LIST_COLUMNS = 'id, name, listimg, price, crystal_type, crystal_price, total_num, release_time, end_time';
@@ -372,15 +384,33 @@ export function collectionDetail(
   } else {
     refreshCurrentBatches(app);
   }
-  const base = productCache.get(app.db, `${GOODS_COLLECTION}:${id}:${batchId ?? ''}`, () =>
-    collectionRecord(app, id, batchId),
-  );
+  const key = `${GOODS_COLLECTION}:${id}:${batchId ?? ''}`;
+  const forAnyone = productCache.get(app.db, key, () => {
+    const base = collectionRecord(app, id, batchId);
+    return { ...base, ...callerPart(app, base, undefined, GOODS_COLLECTION, REMIND_COLLECTION, base.batch_id) };
+  });
+  if (!userId) return forAnyone;
   return {
-    ...base,
-    purchasing_num: purchasingNum(app.db, base.limit_num, userId, GOODS_COLLECTION, id),
-    unpaid_order_id: unpaidOrderId(app.db, userId, GOODS_COLLECTION, id),
-    is_sub: hasReminder(app.db, userId, REMIND_COLLECTION, base.batch_id || null) ? 1 : 0,
-    is_like: isLiked(app.db, userId, GOODS_COLLECTION, id),
+    ...forAnyone,
+    ...callerPart(app, forAnyone, userId, GOODS_COLLECTION, REMIND_COLLECTION, forAnyone.batch_id),
+  };
+}
+
+/** What a product record says about the caller; a visitor without a session gets the same one each time. */
+function callerPart(
+  app: App,
+  base: { id?: number; limit_num: number },
+  userId: number | undefined,
+  goodsType: GoodsType,
+  remindType: number,
+  remindId: number,
+) {
+  const id = base.id ?? 0;
+  return {
+    purchasing_num: purchasingNum(app.db, base.limit_num, userId, goodsType, id),
+    unpaid_order_id: unpaidOrderId(app.db, userId, goodsType, id),
+    is_sub: hasReminder(app.db, userId, remindType, remindId || null) ? 1 : 0,
+    is_like: isLiked(app.db, userId, goodsType, id),
   };
 }
 
@@ -441,14 +471,12 @@ export function boxContents(db: Db, boxId: number) {
 export function boxDetail(app: App, idRaw: unknown, userId: number | undefined): ProductRecord {
   const id = parseId(idRaw);
   if (!id) refuse(NOT_FOUND);
-  const base = productCache.get(app.db, `${GOODS_BOX}:${id}`, () => boxRecord(app, id));
-  return {
-    ...base,
-    purchasing_num: purchasingNum(app.db, base.limit_num, userId, GOODS_BOX, id),
-    unpaid_order_id: unpaidOrderId(app.db, userId, GOODS_BOX, id),
-    is_sub: hasReminder(app.db, userId, REMIND_BOX, id) ? 1 : 0,
-    is_like: isLiked(app.db, userId, GOODS_BOX, id),
-  };
+  const forAnyone = productCache.get(app.db, `${GOODS_BOX}:${id}`, () => {
+    const base = boxRecord(app, id);
+    return { ...base, ...callerPart(app, base, undefined, GOODS_BOX, REMIND_BOX, id) };
+  });
+  if (!userId) return forAnyone;
+  return { ...forAnyone, ...callerPart(app, forAnyone, userId, GOODS_BOX, REMIND_BOX, id) };
 }
 
 function boxRecord(app: App, id: number): SharedRecord {
