@@ -134,13 +134,16 @@ export async function buildServer(options: ServerOptions): Promise<App> {
 
   // Bodies the app sends as text (the encrypted quick order) or as an empty POST.
   // The quick order arrives with the header "form-data;", which is no valid media type: read it as text.
-  app.addHook('onRequest', async (req) => {
+  // Hooks run on every request: plain callbacks cost less than async functions.
+  app.addHook('onRequest', (req, _reply, done) => {
     const ct = req.headers['content-type'];
     if (typeof ct === 'string' && /^\s*form-data\s*;?\s*$/i.test(ct)) req.headers['content-type'] = 'text/plain';
+    done();
   });
   // A POST without a body validates as an empty object.
-  app.addHook('preValidation', async (req) => {
+  app.addHook('preValidation', (req, _reply, done) => {
     if (req.body === undefined && req.method === 'POST') req.body = {};
+    done();
   });
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {

@@ -30,7 +30,10 @@ function goodsTypeOf(raw: number): GoodsType {
 
 export default async function catalogueRoutes(app: App): Promise<void> {
   // Stock and limits read here must not count orders whose payment time has run out.
-  app.addHook('preHandler', async () => refreshOrders(app));
+  app.addHook('preHandler', (_req, _reply, done) => {
+    refreshOrders(app);
+    done();
+  });
 
   app.post(
     '/api/box/blind_box/list',
