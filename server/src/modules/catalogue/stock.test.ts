@@ -50,9 +50,9 @@ function counts(id: number) {
 
 describe('the stored sold count', () => {
   it('follows creation, cancellation, expiry, payment, the chain write and racing buyers', async () => {
-    const p = addProduct(app, { totalNum: 40, limitNum: 5 });
+    const p = addProduct(app, { totalNum: 500, limitNum: 5 });
     const [a, b, c] = [createUser(app), createUser(app), createUser(app)];
-    const racers = Array.from({ length: 50 }, () => createUser(app));
+    const racers = Array.from({ length: 600 }, () => createUser(app));
     let orderOfA = '';
     let orderOfB = '';
     const steps: Array<[string, number, () => Promise<unknown>]> = [
@@ -68,8 +68,8 @@ describe('the stored sold count', () => {
         () => buy(c.token, p.id, p.batchId, 5).then(() => clock.advance(300_000)),
       ],
       ['the chain write completes b', 3, async () => clock.advance(CHAIN_DELAY)],
-      // 37 left for 50 buyers racing for one each.
-      ['racing buyers', 40, () => Promise.all(racers.map((r) => buy(r.token, p.id, p.batchId)))],
+      // A flash sale: 497 left for 600 buyers racing for one each.
+      ['racing buyers', 500, () => Promise.all(racers.map((r) => buy(r.token, p.id, p.batchId)))],
     ];
     for (const [label, sold, step] of steps) {
       await step();
