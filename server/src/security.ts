@@ -1,4 +1,5 @@
-import helmet from '@fastify/helmet';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify from 'fastify';
 import type { App } from './app-type';
 import { getConfigValue } from './modules/config/service';
 
@@ -40,6 +41,15 @@ export async function securityHeaders(app: App, hosts: string[]): Promise<void> 
       "base-uri 'self'",
       "form-action 'self'",
     ].join(';');
+  const fixed = await helmetHeaders({
+    contentSecurityPolicy: false,
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // Media and API answers are read by the app wherever it is served from.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The provider pages open in another window and report back to the app through it.
+    crossOriginOpenerPolicy: false,
+    crossOriginEmbedderPolicy: false,
+  });
   // The H5 site is a remote-configuration value, so it is looked up per answer; the text is
   // built again only when it changes.
   let lastH5: string | undefined;
@@ -50,16 +60,25 @@ export async function securityHeaders(app: App, hosts: string[]): Promise<void> 
       lastH5 = h5;
       lastPolicy = policyWith(h5);
     }
-    reply.header('content-security-policy', lastPolicy);
+    reply.headers(fixed).header('content-security-policy', lastPolicy);
     done();
   });
-  await app.register(helmet, {
-    contentSecurityPolicy: false,
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // Media and API answers are read by the app wherever it is served from.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // The provider pages open in another window and report back to the app through it.
-    crossOriginOpenerPolicy: false,
-    crossOriginEmbedderPolicy: false,
-  });
+}
+
+/**
+ * The headers helmet sets with these options, worked out once on a throwaway instance: the
+ * plugin builds its middleware anew for every request, a cost each answer would pay.
+ */
+async function helmetHeaders(options: FastifyHelmetOptions): Promise<Record<string, string>> {
+  const probe = Fastify();
+  await probe.register(helmet, options);
+  probe.get('/', async () => '');
+  const res = await probe.inject({ method: 'GET', url: '/' });
+  await probe.close();
+  const own = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(res.headers)) {
+    if (!own.has(name) && value !== undefined) headers[name] = String(value);
+  }
+  return headers;
 }
