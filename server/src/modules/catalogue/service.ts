@@ -60,7 +60,7 @@ export interface BoxRow extends ProductRow {
 
 export type SaleWindow = 'before' | 'open' | 'after';
 
-/** A product record without what it says about the caller. */
+/** A product record as a visitor without a session sees it, shared by every such visitor. */
 type SharedRecord = ProductRecord & { limit_num: number; batch_id: number };
 
 const listCache = new ReadCache<CatalogueRow[]>();
@@ -180,15 +180,11 @@ interface JoinedBox extends BoxRow {
 
 function boxSelect(columns: string): string {
   return `
-  SELECT ${columns}, bx.sale_total_num, p.id AS p_id, p.name AS p_name, p.company_logo AS p_logo
+  SELECT ${columns}, p.id AS p_id, p.name AS p_name, p.company_logo AS p_logo
   FROM blind_boxes bx LEFT JOIN publishers p ON p.id = bx.publisher_id`;
 }
 const BOX_SELECT = boxSelect('bx.*');
-const BOX_LIST_SELECT = boxSelect(
-  LIST_COLUMNS.split(', ')
-    .map((c) => `bx.${c}`)
-    .join(', '),
-);
+const BOX_LIST_SELECT = boxSelect([...LIST_COLUMNS.split(', '), 'sale_total_num'].map((c) => `bx.${c}`).join(', '));
 
 function crystalOf(row: { crystal_type: string; crystal_price: number }) {
   return row.crystal_type ? { crystal: { crystal_type: row.crystal_type, crystal_price: row.crystal_price } } : {};
