@@ -95,7 +95,14 @@ describe('start settings', () => {
       chainDelayMs: 5000,
       smsFixedCode: undefined,
       config: { puzzleCaptcha: '1', pay_time_limit: '20' },
+      logLevel: 'info',
+      logRequests: false,
     });
+    expect(settingsFromEnv({ LOG_LEVEL: 'WARN', LOG_REQUESTS: '1' })).toMatchObject({
+      logLevel: 'warn',
+      logRequests: true,
+    });
+    expect(() => settingsFromEnv({ LOG_LEVEL: 'loud' })).toThrow(/LOG_LEVEL/);
     expect(settingsFromEnv({ KEYS_DIR: 'k', PORT: '9000' }, '/srv')).toMatchObject({ keysDir: '/srv/k', port: 9000 });
     expect(() => settingsFromEnv({ CHAIN_DELAY_MS: 'soon' })).toThrow(/CHAIN_DELAY_MS/);
     expect(settingsFromEnv({}).trustProxy).toBe(false);
@@ -180,12 +187,30 @@ describe('secrets at rest and in the log', () => {
     await app.close();
   });
 
+  it('writes no line per request unless asked to, and still writes what the server itself says', async () => {
+    const lines: string[] = [];
+    const app = await buildServer({
+      dataDir: join(tmp, 'quiet-log'),
+      dbFile: ':memory:',
+      logger: true,
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    await app.ready();
+    await app.inject({ method: 'POST', url: '/api/box/blind_box/list', payload: { goods_type: 2 } });
+    app.log.info('said by the server');
+    const log = lines.join('');
+    expect(log).not.toContain('/api/box/blind_box/list');
+    expect(log).toContain('said by the server');
+    await app.close();
+  });
+
   it('never writes a payment ticket or another secret of the address to the request log', async () => {
     const lines: string[] = [];
     const app = await buildServer({
       dataDir: join(tmp, 'log'),
       dbFile: ':memory:',
       logger: true,
+      logRequests: true,
       logStream: { write: (line) => void lines.push(line) },
     });
     await app.ready();

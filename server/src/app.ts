@@ -1,5 +1,5 @@
 import compress from '@fastify/compress';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import { constants as zlib } from 'node:zlib';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
@@ -18,6 +18,9 @@ import { registerLimits } from './limits';
 import { securityHeaders } from './security';
 
 export type { App, Settings } from './app-type';
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export interface ServerOptions {
   /** Folder for the database, keys and uploads; tests pass a temporary one. */
@@ -41,6 +44,10 @@ export interface ServerOptions {
   /** Address under which users reach this server; defaults to http://localhost:8080. */
   publicUrl?: string;
   logger?: boolean;
+  /** Lowest level written when `logger` is on (LOG_LEVEL setting); `info` by default. */
+  logLevel?: LogLevel;
+  /** A line for every request and answer (LOG_REQUESTS setting); off by default, it costs throughput. */
+  logRequests?: boolean;
   /**
    * Outside hosts the app was built to use (API, media, article hosts): the security policy lets
    * the app reach them. The server's own origin is always allowed.
@@ -82,11 +89,12 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   const app = Fastify({
     logger: options.logger
       ? {
-          level: 'info',
+          level: options.logLevel ?? 'info',
           serializers: { req: requestForLog },
           ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
+    logController: new LogController({ disableRequestLogging: !options.logRequests }),
     bodyLimit: 12 * 1024 * 1024,
     trustProxy: options.trustProxy ?? false,
     // Requests the router refuses itself (an over-long path, a malformed content type) still get an envelope.
@@ -126,13 +134,16 @@ export async function buildServer(options: ServerOptions): Promise<App> {
 
   // Bodies the app sends as text (the encrypted quick order) or as an empty POST.
   // The quick order arrives with the header "form-data;", which is no valid media type: read it as text.
-  app.addHook('onRequest', async (req) => {
+  // Hooks run on every request: plain callbacks cost less than async functions.
+  app.addHook('onRequest', (req, _reply, done) => {
     const ct = req.headers['content-type'];
     if (typeof ct === 'string' && /^\s*form-data\s*;?\s*$/i.test(ct)) req.headers['content-type'] = 'text/plain';
+    done();
   });
   // A POST without a body validates as an empty object.
-  app.addHook('preValidation', async (req) => {
+  app.addHook('preValidation', (req, _reply, done) => {
     if (req.body === undefined && req.method === 'POST') req.body = {};
+    done();
   });
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {

@@ -83,11 +83,12 @@ export function authHook(app: App): void {
       return user;
     },
   });
-  app.addHook('onRequest', async (req) => {
-    if (!req.routeOptions.config.auth) return;
+  app.addHook('onRequest', (req, _reply, done) => {
+    if (!req.routeOptions.config.auth) return done();
     const user = userFromToken(app.db, tokenOf(req), app.now());
-    if (!user) throw new Refusal('请先登录', ResultCode.Unauthorized);
+    if (!user) return done(new Refusal('请先登录', ResultCode.Unauthorized));
     callers.set(req, user);
+    done();
   });
 }
 

@@ -6,6 +6,23 @@ export function ok<T>(data: T, msg = ''): ApiEnvelope<T> {
   return { code: ResultCode.Ok, msg, data };
 }
 
+const okTexts = new WeakMap<object, string>();
+
+/**
+ * The `ok` envelope as JSON text. A value handed out again unchanged (a cached read) is written
+ * once, not once per answer.
+ */
+export function okJson(data: object): string {
+  let text = okTexts.get(data);
+  if (text === undefined) {
+    text = JSON.stringify(ok(data));
+    okTexts.set(data, text);
+  }
+  return text;
+}
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 export function fail(msg: string, code: number = ResultCode.Refused, data: unknown = null): ApiEnvelope {
   return { code, msg, data };
 }

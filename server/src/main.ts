@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app';
+import { LOG_LEVELS, type LogLevel, buildServer } from './app';
 import { ensureAppBuilt } from './app-build';
 import { ensureKeyPair } from './keys';
 
@@ -19,6 +19,8 @@ export interface StartSettings {
   buildApp: boolean;
   config: Record<string, string>;
   trustProxy: boolean | string | ((address: string, hop: number) => boolean);
+  logLevel: LogLevel;
+  logRequests: boolean;
 }
 
 /**
@@ -44,6 +46,15 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min 
   return n;
 }
 
+function logLevelSetting(raw: string | undefined): LogLevel {
+  const text = (raw ?? '').trim().toLowerCase();
+  if (!text) return 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(text)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`);
+  }
+  return text as LogLevel;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): StartSettings {
   const port = intSetting(env, 'PORT', 8080, 0);
   const dataDir = resolve(cwd, env.DATA_DIR || './data');
@@ -62,6 +73,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): St
     buildApp: env.BUILD_APP !== '0',
     config,
     trustProxy: trustProxySetting(env.TRUST_PROXY),
+    logLevel: logLevelSetting(env.LOG_LEVEL),
+    logRequests: env.LOG_REQUESTS === '1',
   };
 }
 
@@ -91,6 +104,8 @@ async function start(): Promise<void> {
     appDist,
     seed: true,
     logger: true,
+    logLevel: s.logLevel,
+    logRequests: s.logRequests,
   });
 
   let closing = false;

@@ -1,5 +1,5 @@
-import helmet from '@fastify/helmet';
-import type { IncomingMessage } from 'node:http';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify from 'fastify';
 import type { App } from './app-type';
 import { getConfigValue } from './modules/config/service';
 
@@ -24,28 +24,25 @@ export function originOf(address: string | undefined): string | undefined {
  */
 export async function securityHeaders(app: App, hosts: string[]): Promise<void> {
   const outside = [...new Set(hosts.map(originOf).filter((o): o is string => !!o))];
-  // The H5 site is a remote-configuration value, so it is read per answer.
-  const h5 = (_req: IncomingMessage) => originOf(getConfigValue(app, 'h5_domain') ?? '') ?? "'self'";
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // Vant and the pages set style attributes; no script can come through this.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...outside],
-        mediaSrc: ["'self'", 'data:', 'blob:', ...outside],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'data:', 'blob:', ...outside],
-        workerSrc: ["'self'", 'blob:'],
-        frameSrc: ["'self'", ...outside, h5],
-        frameAncestors: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-      },
-    },
+  const policyWith = (h5: string) =>
+    [
+      "default-src 'self'",
+      "script-src 'self'",
+      // Vant and the pages set style attributes; no script can come through this.
+      "style-src 'self' 'unsafe-inline'",
+      ["img-src 'self' data: blob:", ...outside].join(' '),
+      ["media-src 'self' data: blob:", ...outside].join(' '),
+      "font-src 'self' data:",
+      ["connect-src 'self' data: blob:", ...outside].join(' '),
+      "worker-src 'self' blob:",
+      ["frame-src 'self'", ...outside, h5].join(' '),
+      "frame-ancestors 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+    ].join(';');
+  const fixed = await helmetHeaders({
+    contentSecurityPolicy: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Media and API answers are read by the app wherever it is served from.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -53,4 +50,35 @@ export async function securityHeaders(app: App, hosts: string[]): Promise<void> 
     crossOriginOpenerPolicy: false,
     crossOriginEmbedderPolicy: false,
   });
+  // The H5 site is a remote-configuration value, so it is looked up per answer; the text is
+  // built again only when it changes.
+  let lastH5: string | undefined;
+  let lastPolicy = '';
+  app.addHook('onRequest', (_req, reply, done) => {
+    const h5 = originOf(getConfigValue(app, 'h5_domain') ?? '') ?? "'self'";
+    if (h5 !== lastH5) {
+      lastH5 = h5;
+      lastPolicy = policyWith(h5);
+    }
+    reply.headers(fixed).header('content-security-policy', lastPolicy);
+    done();
+  });
+}
+
+/**
+ * The headers helmet sets with these options, worked out once on a throwaway instance: the
+ * plugin builds its middleware anew for every request, a cost each answer would pay.
+ */
+async function helmetHeaders(options: FastifyHelmetOptions): Promise<Record<string, string>> {
+  const probe = Fastify();
+  await probe.register(helmet, options);
+  probe.get('/', async () => '');
+  const res = await probe.inject({ method: 'GET', url: '/' });
+  await probe.close();
+  const own = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(res.headers)) {
+    if (!own.has(name) && value !== undefined) headers[name] = String(value);
+  }
+  return headers;
 }

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
 import { optionalUser } from '../../auth';
-import { ok, refuse, textToFen } from '../../envelope';
+import { JSON_TYPE, ok, okJson, refuse, textToFen } from '../../envelope';
 import { Id, Int, IdParams as LongIdParams, NoBody, Page, Rows, Text } from '../../schema';
 import { addProduct } from './fixtures';
 import { refreshOrders } from '../order/service';
@@ -30,7 +30,10 @@ function goodsTypeOf(raw: number): GoodsType {
 
 export default async function catalogueRoutes(app: App): Promise<void> {
   // Stock and limits read here must not count orders whose payment time has run out.
-  app.addHook('preHandler', async () => refreshOrders(app));
+  app.addHook('preHandler', (_req, _reply, done) => {
+    refreshOrders(app);
+    done();
+  });
 
   app.post(
     '/api/box/blind_box/list',
@@ -43,14 +46,15 @@ export default async function catalogueRoutes(app: App): Promise<void> {
         }),
       },
     },
-    async (req) =>
-      ok(
-        listCatalogue(app, {
-          goods_type: goodsTypeOf(req.body.goods_type),
-          page: req.body.page,
-          list_rows: req.body.list_rows,
-        }),
-      ),
+    async (req, reply) => {
+      const rows = listCatalogue(app, {
+        goods_type: goodsTypeOf(req.body.goods_type),
+        page: req.body.page,
+        list_rows: req.body.list_rows,
+      });
+      // The same rows come back until the catalogue changes: their text is written once.
+      return reply.type(JSON_TYPE).send(okJson(rows));
+    },
   );
 
   app.post(
@@ -62,7 +66,10 @@ export default async function catalogueRoutes(app: App): Promise<void> {
         body: NoBody,
       },
     },
-    async (req) => ok(collectionDetail(app, req.params.id, req.query.batch_id, optionalUser(req)?.id)),
+    async (req, reply) =>
+      reply
+        .type(JSON_TYPE)
+        .send(okJson(collectionDetail(app, req.params.id, req.query.batch_id, optionalUser(req)?.id))),
   );
 
   app.post(
@@ -78,7 +85,7 @@ export default async function catalogueRoutes(app: App): Promise<void> {
         body: NoBody,
       },
     },
-    async (req) => ok(boxDetail(app, req.params.id, optionalUser(req)?.id)),
+    async (req, reply) => reply.type(JSON_TYPE).send(okJson(boxDetail(app, req.params.id, optionalUser(req)?.id))),
   );
 
   const LikeBody = Type.Object({ id: Id(), types: Code });

@@ -2,6 +2,7 @@ import type { App } from '../../app-type';
 import type { Db } from '../../db';
 import { fenToText, refuse } from '../../envelope';
 import { pageWindow } from '../../paging';
+import { ReadCache, contentVersion } from '../../db/read-cache';
 import { purchasingNum, unpaidOrderId } from './limits';
 import type { CatalogueRow, ProductRecord, SeriesRow } from '../../../../contract/catalogue';
 
@@ -59,6 +60,20 @@ export interface BoxRow extends ProductRow {
 
 export type SaleWindow = 'before' | 'open' | 'after';
 
+/** A product record as a visitor without a session sees it, shared by every such visitor. */
+type SharedRecord = ProductRecord & { limit_num: number; batch_id: number };
+
+const listCache = new ReadCache<CatalogueRow[]>();
+const productCache = new ReadCache<SharedRecord>();
+
+/**
+ * The list compares the clock with whole seconds only, so every instant inside one second sorts
+ * alike; the exact start of a second is one of its own (a start time still counts as to come).
+ */
+function clockSecond(nowMs: number): string {
+  return nowMs % 1000 === 0 ? String(nowMs / 1000) : `${Math.floor(nowMs / 1000)}+`;
+}
+
 /**
  * Where `nowMs` falls in a sale window given in seconds. The exact start instant still
  * counts as before, as the app's countdown does, so a reminder can be set up to then.
@@ -71,15 +86,60 @@ export function saleWindow(nowMs: number, startSec: number, endSec: number): Sal
 
 // The batch a product shows: the one on sale now, else the next one to come, else the last one that ran.
 const CURRENT_BATCH_SQL = `
-  SELECT y.id FROM collection_batches y WHERE y.collection_id = c.id
+  SELECT y.id FROM collection_batches y WHERE y.collection_id = @id
   ORDER BY CASE WHEN y.start_time >= @now THEN 1 WHEN y.end_time > @now THEN 0 ELSE 2 END,
            CASE WHEN y.start_time >= @now THEN y.start_time WHEN y.end_time > @now THEN -y.start_time ELSE -y.end_time END,
            y.id
   LIMIT 1`;
 
-const SOLD_SQL = `(SELECT COALESCE(SUM(x.total_num - x.has_num), 0) FROM collection_batches x WHERE x.collection_id = c.id)`;
+// The first instant (ms) at which that choice can change: a batch's start is still "to come" at
+// its exact second, so it counts from the next millisecond; an end counts from its own.
+const NEXT_BATCH_CHANGE_SQL = `
+  SELECT MIN(t) AS t FROM (
+    SELECT start_time * 1000 + 1 AS t FROM collection_batches WHERE collection_id = @id AND start_time >= @now
+    UNION ALL
+    SELECT end_time * 1000 FROM collection_batches WHERE collection_id = @id AND end_time > @now)`;
 
-interface JoinedCollection extends CollectionRow {
+/**
+ * Brings the stored current batch of every collectible up to the clock. Until the soonest change
+ * or the next write it only reads the clock; a batch added or moved marks its product due at once.
+ */
+export function refreshCurrentBatches(app: App): void {
+  const nowMs = app.now();
+  const last = nextBatchChange.get(app.db);
+  if (last && nowMs < last.due && last.version === contentVersion(app.db)) return;
+  const due = app.db.prepare('SELECT id FROM collections WHERE batch_due_ms <= ?').all(nowMs) as Array<{
+    id: number;
+  }>;
+  const now = nowMs / 1000;
+  if (due.length) {
+    app.db.transaction(() => {
+      for (const { id } of due) {
+        const batch = app.db.prepare(CURRENT_BATCH_SQL).get({ id, now }) as { id: number } | undefined;
+        const next = app.db.prepare(NEXT_BATCH_CHANGE_SQL).get({ id, now }) as { t: number | null };
+        app.db
+          .prepare('UPDATE collections SET current_batch_id = ?, batch_due_ms = ? WHERE id = ?')
+          .run(batch?.id ?? null, next.t, id);
+      }
+    })();
+  }
+  // A rollback could undo what was just stored without moving the version.
+  if (app.db.inTransaction) return;
+  const soonest = app.db
+    .prepare('SELECT MIN(batch_due_ms) AS t FROM collections WHERE batch_due_ms IS NOT NULL')
+    .get() as { t: number | null };
+  nextBatchChange.set(app.db, { due: soonest.t ?? Infinity, version: contentVersion(app.db) });
+}
+
+// The soonest stored change of a current batch, good while nothing was written.
+const nextBatchChange = new WeakMap<Db, { due: number; version: number }>();
+
+// The columns a list row shows: rows are read many at a time, and every column read costs.
+const LIST_COLUMNS = 'id, name, listimg, price, crystal_type, crystal_price, total_num, release_time, end_time';
+type ListColumns =
+  'id' | 'name' | 'listimg' | 'price' | 'crystal_type' | 'crystal_price' | 'total_num' | 'release_time' | 'end_time';
+
+interface Joined {
   sold: number;
   b_id: number | null;
   b_start: number | null;
@@ -90,10 +150,12 @@ interface JoinedCollection extends CollectionRow {
   p_name: string | null;
   p_logo: string | null;
 }
+type JoinedListCollection = Pick<CollectionRow, ListColumns> & Joined;
+type JoinedCollection = CollectionRow & Joined;
 
-function collectionSelect(batchJoin: string): string {
+function collectionSelect(batchJoin: string, columns = 'c.*'): string {
   return `
-  SELECT c.*, ${SOLD_SQL} AS sold,
+  SELECT ${columns}, c.sold_num AS sold,
     b.id AS b_id, b.start_time AS b_start, b.end_time AS b_end, b.total_num AS b_total, b.has_num AS b_has,
     p.id AS p_id, p.name AS p_name, p.company_logo AS p_logo
   FROM collections c
@@ -101,7 +163,14 @@ function collectionSelect(batchJoin: string): string {
   LEFT JOIN publishers p ON p.id = c.publisher_id`;
 }
 
-const COLLECTION_SELECT = collectionSelect(`b.id = (${CURRENT_BATCH_SQL})`);
+const CURRENT_BATCH_JOIN = 'b.id = c.current_batch_id';
+const COLLECTION_SELECT = collectionSelect(CURRENT_BATCH_JOIN);
+const COLLECTION_LIST_SELECT = collectionSelect(
+  CURRENT_BATCH_JOIN,
+  LIST_COLUMNS.split(', ')
+    .map((c) => `c.${c}`)
+    .join(', '),
+);
 
 interface JoinedBox extends BoxRow {
   p_id: number | null;
@@ -109,9 +178,13 @@ interface JoinedBox extends BoxRow {
   p_logo: string | null;
 }
 
-const BOX_SELECT = `
-  SELECT bx.*, p.id AS p_id, p.name AS p_name, p.company_logo AS p_logo
+function boxSelect(columns: string): string {
+  return `
+  SELECT ${columns}, p.id AS p_id, p.name AS p_name, p.company_logo AS p_logo
   FROM blind_boxes bx LEFT JOIN publishers p ON p.id = bx.publisher_id`;
+}
+const BOX_SELECT = boxSelect('bx.*');
+const BOX_LIST_SELECT = boxSelect([...LIST_COLUMNS.split(', '), 'sale_total_num'].map((c) => `bx.${c}`).join(', '));
 
 function crystalOf(row: { crystal_type: string; crystal_price: number }) {
   return row.crystal_type ? { crystal: { crystal_type: row.crystal_type, crystal_price: row.crystal_price } } : {};
@@ -131,7 +204,7 @@ function shortPublisher(r: { p_id: number | null; p_name: string | null; p_logo:
   return r.p_id ? { id: r.p_id, name: r.p_name ?? '', company_logo: r.p_logo ?? '' } : null;
 }
 
-function collectionListRow(r: JoinedCollection) {
+function collectionListRow(r: JoinedListCollection) {
   const batch =
     r.b_id === null
       ? null
@@ -153,7 +226,7 @@ function collectionListRow(r: JoinedCollection) {
   };
 }
 
-function boxListRow(r: JoinedBox) {
+function boxListRow(r: Pick<JoinedBox, ListColumns | 'sale_total_num' | 'p_id' | 'p_name' | 'p_logo'>) {
   return {
     id: r.id,
     batch_id: 0,
@@ -183,34 +256,38 @@ export interface ListQuery {
  * Boxes whose sale has ended are left out: the app cannot show a box as ended.
  */
 export function listCatalogue(app: App, q: ListQuery): CatalogueRow[] {
-  const now = app.now() / 1000;
+  const nowMs = app.now();
+  const now = nowMs / 1000;
   const { limit, offset } = pageWindow(q.page, q.list_rows);
-  if (q.goods_type === GOODS_COLLECTION) {
+  if (q.goods_type === GOODS_COLLECTION) refreshCurrentBatches(app);
+  return listCache.get(app.db, `${q.goods_type}:${limit}:${offset}:${clockSecond(nowMs)}`, () => {
+    if (q.goods_type === GOODS_COLLECTION) {
+      const rows = app.db
+        .prepare(
+          `${COLLECTION_LIST_SELECT}
+           WHERE c.listed = 1
+           ORDER BY CASE WHEN COALESCE(b.end_time, c.end_time) <= @now OR COALESCE(b.has_num, 1) <= 0 THEN 2
+                         WHEN COALESCE(b.start_time, c.release_time) >= @now THEN 0 ELSE 1 END,
+                    CASE WHEN COALESCE(b.start_time, c.release_time) >= @now THEN COALESCE(b.start_time, c.release_time)
+                         ELSE -COALESCE(b.start_time, c.release_time) END,
+                    c.id DESC
+           LIMIT @limit OFFSET @offset`,
+        )
+        .all({ now, limit, offset }) as JoinedListCollection[];
+      return rows.map(collectionListRow);
+    }
     const rows = app.db
       .prepare(
-        `${COLLECTION_SELECT}
-         WHERE c.listed = 1
-         ORDER BY CASE WHEN COALESCE(b.end_time, c.end_time) <= @now OR COALESCE(b.has_num, 1) <= 0 THEN 2
-                       WHEN COALESCE(b.start_time, c.release_time) >= @now THEN 0 ELSE 1 END,
-                  CASE WHEN COALESCE(b.start_time, c.release_time) >= @now THEN COALESCE(b.start_time, c.release_time)
-                       ELSE -COALESCE(b.start_time, c.release_time) END,
-                  c.id DESC
+        `${BOX_LIST_SELECT}
+         WHERE bx.listed = 1 AND bx.end_time > @now
+         ORDER BY CASE WHEN bx.sale_total_num >= bx.total_num THEN 2 WHEN bx.release_time >= @now THEN 0 ELSE 1 END,
+                  CASE WHEN bx.release_time >= @now THEN bx.release_time ELSE -bx.release_time END,
+                  bx.id DESC
          LIMIT @limit OFFSET @offset`,
       )
-      .all({ now, limit, offset }) as JoinedCollection[];
-    return rows.map(collectionListRow);
-  }
-  const rows = app.db
-    .prepare(
-      `${BOX_SELECT}
-       WHERE bx.listed = 1 AND bx.end_time > @now
-       ORDER BY CASE WHEN bx.sale_total_num >= bx.total_num THEN 2 WHEN bx.release_time >= @now THEN 0 ELSE 1 END,
-                CASE WHEN bx.release_time >= @now THEN bx.release_time ELSE -bx.release_time END,
-                bx.id DESC
-       LIMIT @limit OFFSET @offset`,
-    )
-    .all({ now, limit, offset }) as JoinedBox[];
-  return rows.map(boxListRow);
+      .all({ now, limit, offset }) as JoinedBox[];
+    return rows.map(boxListRow);
+  });
 }
 
 /** A positive integer id from a path or body value, or undefined. */
@@ -295,12 +372,49 @@ export function collectionDetail(
 ): ProductRecord {
   const id = parseId(idRaw);
   if (!id) refuse(NOT_FOUND);
-  let select = COLLECTION_SELECT;
-  const params: Record<string, number> = { id, now: app.now() / 1000 };
   // List rows of a collectible without a batch carry batch_id 0, which the card passes on.
+  let batchId: number | undefined;
   if (!isAbsent(batchRaw) && String(batchRaw).trim() !== '0') {
-    const batchId = parseId(batchRaw);
+    batchId = parseId(batchRaw);
     if (!batchId) refuse('该批次不存在');
+  } else {
+    refreshCurrentBatches(app);
+  }
+  const key = `${GOODS_COLLECTION}:${id}:${batchId ?? ''}`;
+  const forAnyone = productCache.get(app.db, key, () => {
+    const base = collectionRecord(app, id, batchId);
+    return { ...base, ...callerPart(app, base, undefined, GOODS_COLLECTION, REMIND_COLLECTION, base.batch_id) };
+  });
+  if (!userId) return forAnyone;
+  return {
+    ...forAnyone,
+    ...callerPart(app, forAnyone, userId, GOODS_COLLECTION, REMIND_COLLECTION, forAnyone.batch_id),
+  };
+}
+
+/** What a product record says about the caller; a visitor without a session gets the same one each time. */
+function callerPart(
+  app: App,
+  base: { id?: number; limit_num: number },
+  userId: number | undefined,
+  goodsType: GoodsType,
+  remindType: number,
+  remindId: number,
+) {
+  const id = base.id ?? 0;
+  return {
+    purchasing_num: purchasingNum(app.db, base.limit_num, userId, goodsType, id),
+    unpaid_order_id: unpaidOrderId(app.db, userId, goodsType, id),
+    is_sub: hasReminder(app.db, userId, remindType, remindId || null) ? 1 : 0,
+    is_like: isLiked(app.db, userId, goodsType, id),
+  };
+}
+
+/** What a collectible's record shows every visitor alike. */
+function collectionRecord(app: App, id: number, batchId: number | undefined): SharedRecord {
+  let select = COLLECTION_SELECT;
+  const params: Record<string, number> = { id };
+  if (batchId) {
     const owns = app.db.prepare('SELECT 1 FROM collection_batches WHERE id = ? AND collection_id = ?').get(batchId, id);
     if (!owns) {
       const exists = app.db.prepare('SELECT 1 FROM collections WHERE id = ?').get(id);
@@ -319,10 +433,6 @@ export function collectionDetail(
     introduce_image: row.introduce_image,
     purchase_information: row.purchase_information,
     limit_num: row.limit_num,
-    purchasing_num: purchasingNum(app.db, row.limit_num, userId, GOODS_COLLECTION, row.id),
-    unpaid_order_id: unpaidOrderId(app.db, userId, GOODS_COLLECTION, row.id),
-    is_sub: hasReminder(app.db, userId, REMIND_COLLECTION, row.b_id) ? 1 : 0,
-    is_like: isLiked(app.db, userId, GOODS_COLLECTION, row.id),
     series: seriesRecord(app.db, row.series_id),
     publisher: publisherRecord(app.db, row.publisher_id),
   };
@@ -357,6 +467,15 @@ export function boxContents(db: Db, boxId: number) {
 export function boxDetail(app: App, idRaw: unknown, userId: number | undefined): ProductRecord {
   const id = parseId(idRaw);
   if (!id) refuse(NOT_FOUND);
+  const forAnyone = productCache.get(app.db, `${GOODS_BOX}:${id}`, () => {
+    const base = boxRecord(app, id);
+    return { ...base, ...callerPart(app, base, undefined, GOODS_BOX, REMIND_BOX, id) };
+  });
+  if (!userId) return forAnyone;
+  return { ...forAnyone, ...callerPart(app, forAnyone, userId, GOODS_BOX, REMIND_BOX, id) };
+}
+
+function boxRecord(app: App, id: number): SharedRecord {
   const row = app.db.prepare(`${BOX_SELECT} WHERE bx.id = ?`).get(id) as JoinedBox | undefined;
   if (!row) refuse(NOT_FOUND);
   return {
@@ -366,11 +485,7 @@ export function boxDetail(app: App, idRaw: unknown, userId: number | undefined):
     introduce_image: row.introduce_image,
     purchase_information: row.purchase_information,
     limit_num: row.limit_num,
-    purchasing_num: purchasingNum(app.db, row.limit_num, userId, GOODS_BOX, row.id),
-    unpaid_order_id: unpaidOrderId(app.db, userId, GOODS_BOX, row.id),
     not_open_num: row.total_num - row.opened_num,
-    is_sub: hasReminder(app.db, userId, REMIND_BOX, row.id) ? 1 : 0,
-    is_like: isLiked(app.db, userId, GOODS_BOX, row.id),
     collectionlist: boxContents(app.db, row.id),
     series: seriesRecord(app.db, row.series_id),
     publisher: publisherRecord(app.db, row.publisher_id),
@@ -462,8 +577,9 @@ export function listSeries(db: Db, type: number | undefined): SeriesRow[] {
 export function seriesGoods(app: App, seriesRaw: unknown): CatalogueRow[] {
   const seriesId = parseId(seriesRaw);
   if (!seriesId || !seriesRecord(app.db, seriesId)) refuse('系列不存在');
+  refreshCurrentBatches(app);
   const rows = app.db
-    .prepare(`${COLLECTION_SELECT} WHERE c.listed = 1 AND c.series_id = @series ORDER BY c.id DESC`)
-    .all({ series: seriesId, now: app.now() / 1000 }) as JoinedCollection[];
+    .prepare(`${COLLECTION_LIST_SELECT} WHERE c.listed = 1 AND c.series_id = @series ORDER BY c.id DESC`)
+    .all({ series: seriesId }) as JoinedListCollection[];
   return rows.map(collectionListRow);
 }

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { App } from '../../app-type';
 import type { UserRow } from '../../auth';
 import type { Db } from '../../db';
+import { contentVersion } from '../../db/read-cache';
 import { fenToText, refuse } from '../../envelope';
 import { ResultCode, type PageList } from '../../../../contract';
 import type { CreatedOrder, OrderRecord } from '../../../../contract/order';
@@ -190,7 +191,7 @@ export function expireDueOrders(app: App): number {
   const due = app.db
     .prepare(
       `SELECT * FROM orders WHERE order_status = ${STATUS_UNPAID} AND expires_at <= ? AND order_type <> ${ORDER_CONSIGNMENT}
-       ORDER BY id`,
+       ORDER BY expires_at, id`,
     )
     .all(app.now()) as OrderRow[];
   let n = 0;
@@ -201,7 +202,9 @@ export function expireDueOrders(app: App): number {
 /** Completes the paid orders whose chain write is due; answers how many. */
 export function completeDueChainWrites(app: App): number {
   const due = app.db
-    .prepare(`SELECT id FROM orders WHERE order_status = ${STATUS_TRANSFERRING} AND chain_due_at <= ? ORDER BY id`)
+    .prepare(
+      `SELECT id FROM orders WHERE order_status = ${STATUS_TRANSFERRING} AND chain_due_at <= ? ORDER BY chain_due_at, id`,
+    )
     .all(app.now()) as Array<{ id: number }>;
   let n = 0;
   for (const { id } of due) if (writeChain(app, id)) n += 1;
@@ -213,9 +216,27 @@ export function completeDueChainWrites(app: App): number {
  * Run before every read or change of orders (and of holdings), so nothing waits for the sweep.
  */
 export function refreshOrders(app: App): void {
+  const now = app.now();
+  const last = nextSweep.get(app.db);
+  if (last && now < last.due && last.version === contentVersion(app.db)) return;
   expireDueOrders(app);
   completeDueChainWrites(app);
+  // A rollback could bring back an order this sweep closed, without moving the version.
+  if (app.db.inTransaction) return;
+  const next = app.db
+    .prepare(
+      `SELECT
+         (SELECT MIN(expires_at) FROM orders WHERE order_status = ${STATUS_UNPAID} AND order_type <> ${ORDER_CONSIGNMENT}) AS expiry,
+         (SELECT MIN(chain_due_at) FROM orders WHERE order_status = ${STATUS_TRANSFERRING}) AS chain`,
+    )
+    .get() as { expiry: number | null; chain: number | null };
+  const due = Math.min(next.expiry ?? Infinity, next.chain ?? Infinity);
+  nextSweep.set(app.db, { due, version: contentVersion(app.db) });
 }
+
+// The earliest deadline of an unpaid order or a chain write, good while nothing was written:
+// until then a refresh only reads the clock.
+const nextSweep = new WeakMap<Db, { due: number; version: number }>();
 
 export type SettleResult = 'settled' | 'paid' | 'closed' | 'missing';
 

@@ -1,0 +1,30 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { cacheStatements, cachedStatementCount } from './statements';
+
+describe('cached statements', () => {
+  it('compiles each SQL text once, keeps at most the bound, and still runs evicted texts', () => {
+    const db = new Database(':memory:');
+    cacheStatements(db, 3);
+    db.exec('CREATE TABLE t (n INTEGER)');
+    const insert = db.prepare('INSERT INTO t (n) VALUES (?)');
+    expect(db.prepare('INSERT INTO t (n) VALUES (?)')).toBe(insert);
+    for (let i = 0; i < 5; i++) db.prepare(`SELECT ${i} AS n`).get();
+    expect(cachedStatementCount(db)).toBe(3);
+    insert.run(7);
+    expect(db.prepare('INSERT INTO t (n) VALUES (?)')).not.toBe(insert);
+    db.prepare('INSERT INTO t (n) VALUES (?)').run(8);
+    expect(db.prepare('SELECT n FROM t ORDER BY n').all()).toEqual([{ n: 7 }, { n: 8 }]);
+    db.close();
+  });
+
+  it('leaves a statement that fails to compile out of the cache', () => {
+    const db = new Database(':memory:');
+    cacheStatements(db);
+    expect(() => db.prepare('SELECT * FROM missing')).toThrow(/no such table/);
+    expect(cachedStatementCount(db)).toBe(0);
+    db.exec('CREATE TABLE missing (n INTEGER)');
+    expect(db.prepare('SELECT * FROM missing').all()).toEqual([]);
+    db.close();
+  });
+});
