@@ -2,9 +2,11 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import type { ComponentResolverObject } from 'unplugin-vue-components/types';
 import { fileURLToPath } from 'node:url';
 import type { NodeTransform } from '@vue/compiler-core';
 import { rpxToCss } from './app/build/rpx.ts';
+import { pagePreload } from './app/build/page-preload.ts';
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080';
 
@@ -37,6 +39,24 @@ const rpxTemplate: NodeTransform = (node) => {
   }
 };
 
+// The kit's popup style entry pulls in the icon font (28 KiB) for its close button; popups that
+// draw that button (`closeable`) import the icon styles themselves.
+const FONTLESS_STYLES: Record<string, string[]> = {
+  Popup: ['vant/es/style/base.css', 'vant/es/overlay/index.css', 'vant/es/popup/index.css'],
+};
+
+function kitResolver(): ComponentResolverObject {
+  const vant = VantResolver();
+  return {
+    type: 'component',
+    resolve: async (name) => {
+      const found = await vant.resolve(name);
+      const own = name.startsWith('Van') ? FONTLESS_STYLES[name.slice(3)] : undefined;
+      return own && found && typeof found === 'object' ? { ...found, sideEffects: own } : found;
+    },
+  };
+}
+
 function appVersion(): Plugin {
   return { name: 'app-version', config: () => ({ define: { __APP_VERSION__: JSON.stringify('1.0.4') } }) };
 }
@@ -54,8 +74,18 @@ export default defineConfig({
   },
   plugins: [
     vue({ template: { compilerOptions: { nodeTransforms: [rpxTemplate] } } }),
-    Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
+    Components({ dts: false, resolvers: [kitResolver()], dirs: [] }),
     appVersion(),
+    pagePreload({
+      entryPage: 'src/pages/index/index.vue',
+      // A product opened from the home list, the login it may ask for, and the icons both draw.
+      nextPages: [
+        'src/pages/product/collection.vue',
+        'src/pages/product/box.vue',
+        'src/pages/login/login.vue',
+        'src/components/w-icon/icon-data.ts',
+      ],
+    }),
   ],
   css: { postcss: { plugins: [rpxPostcss, localFonts] } },
   build: {

@@ -18,7 +18,7 @@ export interface ToastOptions {
 }
 
 // The icon font is most of the kit's CSS; text and loading toasts do without it, so it loads
-// on the first toast with an icon (or when the app is idle), not before the first page.
+// on the first toast with an icon; pages whose controls draw its glyphs import it with them.
 let iconStyles: Promise<unknown> | null = null;
 export function loadIconStyles(): Promise<unknown> {
   return (iconStyles ??= Promise.all([import('vant/es/badge/index.css'), import('vant/es/icon/index.css')]));

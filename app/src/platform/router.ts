@@ -363,6 +363,15 @@ function addressUrl(): string {
   return hash && hash !== '/' ? hash : '/' + routerConfig.entryPage;
 }
 
+/** The page the address opens at start: the one it names, or the entry page. */
+export function addressRoute(): string {
+  try {
+    return resolveTarget('reLaunch', addressUrl()).meta.path;
+  } catch {
+    return routerConfig.entryPage;
+  }
+}
+
 /** A stack of one page: the page the address names, or the entry page. */
 async function openFromAddress(): Promise<void> {
   let target: Target;

@@ -30,6 +30,12 @@ function crystal(light: string, mid: string, dark: string, edge: string): string
   ].join('');
 }
 
+/**
+ * Icons the home shows (list badges, the notice bar, the certification bar): their glyphs ship with
+ * the home; every other glyph loads with the first other page (`loadGlyphs`).
+ */
+export const FIRST_SCREEN = ['clock', 'hot', 'sale-done', 'notice-more', 'close'];
+
 export const ICONS: Record<string, IconSpec> = {
   // steppers
   'add-active': { ri: 'add-circle-fill', color: VIOLET },

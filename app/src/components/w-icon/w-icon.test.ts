@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { icons as iconSet } from '@iconify-json/ri';
 import { rpx } from '@/platform';
 import wIcon from './w-icon.vue';
 import { ICONS } from './icon-map';
 import { RI_BODIES } from './icon-data';
+import { FIRST_BODIES } from './icon-data-first';
 
 // Every icon name that the screens use.
 const NAMES = [
@@ -150,7 +152,26 @@ describe('wIcon', () => {
 
   it('the stored glyphs are the icon set’s own (regenerate with gen-icon-data.mjs after editing the map)', () => {
     const used = [...new Set(Object.values(ICONS).flatMap((spec) => (spec.ri ? [spec.ri] : [])))].sort();
-    expect(Object.keys(RI_BODIES).sort()).toEqual(used);
-    for (const name of used) expect(RI_BODIES[name], name).toBe(iconSet.icons[name]?.body);
+    const stored = { ...RI_BODIES, ...FIRST_BODIES };
+    expect([...Object.keys(RI_BODIES), ...Object.keys(FIRST_BODIES)].sort()).toEqual(used);
+    for (const name of used) expect(stored[name], name).toBe(iconSet.icons[name]?.body);
+  });
+});
+
+describe('glyphs beyond the first screen', () => {
+  it('the home’s icons draw at once; others draw once their glyphs have loaded, without a warning', async () => {
+    vi.resetModules();
+    const { default: freshIcon } = await import('./w-icon.vue');
+    const { loadGlyphs } = await import('./resolve');
+    const { FIRST_SCREEN } = await import('./icon-map');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const name of FIRST_SCREEN)
+      expect(mount(freshIcon, { props: { name } }).find('svg').exists(), name).toBe(true);
+    const later = mount(freshIcon, { props: { name: 'copy' } });
+    expect(later.find('svg').exists()).toBe(false);
+    await loadGlyphs();
+    await nextTick();
+    expect(later.find('svg path').exists()).toBe(true);
+    expect(warn).not.toHaveBeenCalled();
   });
 });
