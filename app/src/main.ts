@@ -11,7 +11,7 @@ import mediaVideo from '@/components/media-video/media-video.vue';
 import media3d from '@/components/media-3d/media-3d.vue';
 import { loadGlyphs } from '@/components/w-icon/resolve';
 import { routes, tabBar, entryPage, defaultTitle } from './pages';
-import { startHomeCalls } from './pages/index/first-calls';
+import { startHomeCalls } from '@/utils/home-first-calls';
 import './styles/index.css';
 
 // The control kit is imported per component (templates) and by platform/feedback (function calls).
