@@ -40,6 +40,7 @@ describe('pageMixin members', () => {
     expect(formatDate('1700000000')).toBe(formatDate(1700000000));
     expect(formatDate(null)).toBe('');
     expect(formatDate('abc')).toBe('');
+    expect(formatDate(1e16)).toBe('');
   });
 
   it('backPage on a stack of one switches to the home tab, otherwise goes back one page', () => {

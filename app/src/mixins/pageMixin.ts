@@ -7,7 +7,7 @@ import {
   type ComponentPublicInstance,
   type ComputedRef,
 } from 'vue';
-import dayjs from 'dayjs';
+import { formatDateTime } from '@/utils/date';
 import {
   $emit,
   addPageHook,
@@ -38,7 +38,8 @@ export function formatDate(seconds: unknown): string {
   if (seconds === undefined || seconds === null || seconds === '') return '';
   const n = Number(seconds);
   if (!Number.isFinite(n)) return '';
-  return dayjs(n * 1000).format('YYYY-MM-DD HH:mm:ss');
+  const d = new Date(n * 1000);
+  return Number.isNaN(d.getTime()) ? '' : formatDateTime(d);
 }
 
 function withHiddenMobile(record: Partial<UserRecord> | undefined): MixinUserInfo {
