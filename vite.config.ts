@@ -73,7 +73,8 @@ export default defineConfig({
     },
   },
   plugins: [
-    vue({ template: { compilerOptions: { nodeTransforms: [rpxTemplate] } } }),
+    // Components are written with <script setup>; the options API's runtime is left out.
+    vue({ template: { compilerOptions: { nodeTransforms: [rpxTemplate] } }, features: { optionsAPI: false } }),
     Components({ dts: false, resolvers: [kitResolver()], dirs: [] }),
     appVersion(),
     pagePreload({

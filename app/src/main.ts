@@ -4,7 +4,7 @@ import { addressRoute, setupRouter, startApp, type PageRoute } from '@/platform'
 import { ApiHost, OssUrl, OriginOssUrl, downloadAppUrl } from '@/settings';
 import { store, storeKey } from '@/store';
 import { $tools } from '@/utils/tools';
-import { pageMixin } from '@/mixins/pageMixin';
+import { installPageMixin } from '@/mixins/pageMixin';
 import { bg } from '@/mixins/bg';
 import mediaImg from '@/components/media-img/media-img.vue';
 import mediaVideo from '@/components/media-video/media-video.vue';
@@ -35,7 +35,7 @@ Object.assign(app.config.globalProperties, {
 app.component('mediaImg', mediaImg);
 app.component('mediaVideo', mediaVideo);
 app.component('media3d', media3d);
-app.mixin(pageMixin);
+installPageMixin(app, store);
 app.directive('bg', bg);
 app.use(store, storeKey);
 // The home's first calls go out while its code loads.

@@ -25,7 +25,15 @@ describe('toDate', () => {
   it('reads any date-and-time text as dayjs did', () => {
     const part = (max: number, width: number) => fc.integer({ min: 0, max }).map((n) => String(n).padStart(width, '0'));
     const text = fc
-      .tuple(part(2100, 4), part(13, 2), part(32, 2), fc.constantFrom(' ', 'T', ''), part(24, 2), part(60, 2), part(60, 2))
+      .tuple(
+        part(2100, 4),
+        part(13, 2),
+        part(32, 2),
+        fc.constantFrom(' ', 'T', ''),
+        part(24, 2),
+        part(60, 2),
+        part(60, 2),
+      )
       .map(([y, mo, d, sep, h, mi, s]) => `${y}-${mo}-${d}${sep}${h}:${mi}:${s}`);
     fc.assert(fc.property(text, (t) => Object.is(toDate(t).getTime(), dayjs(t).valueOf())));
   });
