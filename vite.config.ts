@@ -57,6 +57,16 @@ function kitResolver(): ComponentResolverObject {
   };
 }
 
+// Production builds never enable the store's devtools, yet the store library imports their bridge.
+function noStoreDevtools(): Plugin {
+  const stub = fileURLToPath(new URL('./app/build/no-devtools.ts', import.meta.url));
+  return {
+    name: 'no-store-devtools',
+    apply: 'build',
+    config: () => ({ resolve: { alias: { '@vue/devtools-api': stub } } }),
+  };
+}
+
 function appVersion(): Plugin {
   return { name: 'app-version', config: () => ({ define: { __APP_VERSION__: JSON.stringify('1.0.4') } }) };
 }
@@ -77,10 +87,14 @@ export default defineConfig({
     vue({ template: { compilerOptions: { nodeTransforms: [rpxTemplate] } }, features: { optionsAPI: false } }),
     Components({ dts: false, resolvers: [kitResolver()], dirs: [] }),
     appVersion(),
+    noStoreDevtools(),
     pagePreload({
       entryPage: 'src/pages/index/index.vue',
-      // A product opened from the home list, the login it may ask for, and the icons both draw.
+      // A product opened from the home list, the login it may ask for, the icons both draw, and
+      // the toast (cached, so a failure shown later does not wait for the network).
       nextPages: [
+        'src/platform/kit-toast.ts',
+        'src/components/w-toast/w-toast.vue',
         'src/pages/product/collection.vue',
         'src/pages/product/box.vue',
         'src/pages/login/login.vue',

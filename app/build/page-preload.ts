@@ -5,6 +5,7 @@ export interface ChunkInfo {
   fileName: string;
   isEntry: boolean;
   facadeModuleId: string | null;
+  moduleIds: string[];
   imports: string[];
   css: string[];
 }
@@ -60,6 +61,7 @@ export function pagePreload(options: PagePreloadOptions): Plugin {
                   fileName: c.fileName,
                   isEntry: c.isEntry,
                   facadeModuleId: c.facadeModuleId,
+                  moduleIds: c.moduleIds,
                   imports: c.imports,
                   css: [...(c.viteMetadata?.importedCss ?? [])],
                 },
@@ -67,7 +69,10 @@ export function pagePreload(options: PagePreloadOptions): Plugin {
             : [],
         );
         const find = (module: string) => {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+          // A module other chunks import too may share a chunk it is not the face of.
+          const chunk =
+            chunks.find((c) => c.facadeModuleId?.endsWith(module)) ??
+            chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
           if (!chunk) throw new Error(`page-preload: no chunk for ${module}`);
           return chunk;
         };
