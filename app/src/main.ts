@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
 import { addressRoute, setupRouter, startApp, type PageRoute } from '@/platform';
 import { ApiHost, OssUrl, OriginOssUrl, downloadAppUrl } from '@/settings';
@@ -7,8 +7,6 @@ import { $tools } from '@/utils/tools';
 import { installPageMixin } from '@/mixins/pageMixin';
 import { bg } from '@/mixins/bg';
 import mediaImg from '@/components/media-img/media-img.vue';
-import mediaVideo from '@/components/media-video/media-video.vue';
-import media3d from '@/components/media-3d/media-3d.vue';
 import { loadGlyphs } from '@/components/w-icon/resolve';
 import { routes, tabBar, entryPage, defaultTitle } from './pages';
 import { startHomeCalls } from '@/utils/home-first-calls';
@@ -33,8 +31,15 @@ Object.assign(app.config.globalProperties, {
   $tools,
 });
 app.component('mediaImg', mediaImg);
-app.component('mediaVideo', mediaVideo);
-app.component('media3d', media3d);
+// Players only detail pages show: their code comes with those pages.
+app.component(
+  'mediaVideo',
+  defineAsyncComponent(() => import('@/components/media-video/media-video.vue')),
+);
+app.component(
+  'media3d',
+  defineAsyncComponent(() => import('@/components/media-3d/media-3d.vue')),
+);
 installPageMixin(app, store);
 app.directive('bg', bg);
 app.use(store, storeKey);
