@@ -23,6 +23,8 @@ export function useProductPage(
   reload: () => Promise<void>;
   /** The list row's preview until the detail has answered. */
   preview: ComputedRef<ProductPreview | undefined>;
+  /** The list row that opened the page, if one did. */
+  row: ProductPreview | undefined;
 } {
   const { leaveLater } = useLeaveLater();
   // A placeholder without id until the answer: sale status 3.
@@ -52,5 +54,5 @@ export function useProductPage(
   });
   onPullDownRefresh(reload);
 
-  return { product, loading, reload, preview };
+  return { product, loading, reload, preview, row: handed };
 }
