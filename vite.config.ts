@@ -98,7 +98,7 @@ export default defineConfig({
         'src/pages/product/collection.vue',
         'src/pages/product/box.vue',
         'src/pages/login/login.vue',
-        'src/components/w-icon/icon-data.ts',
+        'src/components/w-icon/icon-more.ts',
       ],
     }),
   ],

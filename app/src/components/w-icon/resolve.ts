@@ -1,21 +1,22 @@
 import { shallowRef } from 'vue';
-import { ICONS } from './icon-map';
-import { FIRST_BODIES } from './icon-data-first';
+import { FIRST_ICONS } from './icon-data-first';
 
 export interface ResolvedIcon {
   body: string;
   color?: string;
 }
 
+type AllIcons = typeof import('./icon-more');
+
 const warned = new Set<string>();
-// Icons read this, so those drawn before the other glyphs arrive fill in when they do.
-const bodies = shallowRef<Record<string, string>>(FIRST_BODIES);
+// Icons read this, so those drawn before the other icons arrive fill in when they do.
+const all = shallowRef<AllIcons | null>(null);
 let loading: Promise<void> | null = null;
 
-/** Loads the glyphs the home does not carry; a failed load is tried again on the next call. */
+/** Loads every icon beyond the home's; a failed load is tried again on the next call. */
 export function loadGlyphs(): Promise<void> {
-  loading ??= import('./icon-data').then(
-    ({ RI_BODIES }) => void (bodies.value = { ...FIRST_BODIES, ...RI_BODIES }),
+  loading ??= import('./icon-more').then(
+    (m) => void (all.value = m),
     (err: unknown) => {
       loading = null;
       throw err;
@@ -26,13 +27,15 @@ export function loadGlyphs(): Promise<void> {
 
 /** The drawing of an icon name, or null (warning once per name) when the name is unknown. */
 export function resolveIcon(name: string): ResolvedIcon | null {
-  const spec = ICONS[name];
-  const glyph = spec?.ri ? bodies.value[spec.ri] : spec?.svg;
-  if (spec?.ri && !glyph && bodies.value === FIRST_BODIES) {
-    // Drawn once the rest of the glyphs have loaded.
+  const icons = all.value;
+  if (!icons) {
+    if (FIRST_ICONS[name]) return FIRST_ICONS[name];
+    // Drawn once the other icons have loaded.
     loadGlyphs().catch(() => undefined);
     return null;
   }
+  const spec = icons.ICONS[name];
+  const glyph = spec?.ri ? icons.RI_BODIES[spec.ri] : spec?.svg;
   if (!spec || !glyph) {
     if (!warned.has(name)) {
       warned.add(name);

@@ -6,7 +6,8 @@ import { rpx } from '@/platform';
 import wIcon from './w-icon.vue';
 import { ICONS } from './icon-map';
 import { RI_BODIES } from './icon-data';
-import { FIRST_BODIES } from './icon-data-first';
+import { FIRST_ICONS } from './icon-data-first';
+import { resolveIcon } from './resolve';
 
 // Every icon name that the screens use.
 const NAMES = [
@@ -152,14 +153,15 @@ describe('wIcon', () => {
 
   it('the stored glyphs are the icon set’s own (regenerate with gen-icon-data.mjs after editing the map)', () => {
     const used = [...new Set(Object.values(ICONS).flatMap((spec) => (spec.ri ? [spec.ri] : [])))].sort();
-    const stored = { ...RI_BODIES, ...FIRST_BODIES };
-    expect([...Object.keys(RI_BODIES), ...Object.keys(FIRST_BODIES)].sort()).toEqual(used);
-    for (const name of used) expect(stored[name], name).toBe(iconSet.icons[name]?.body);
+    expect(Object.keys(RI_BODIES).sort()).toEqual(used);
+    for (const name of used) expect(RI_BODIES[name], name).toBe(iconSet.icons[name]?.body);
+    // The home's own copies draw as the map does.
+    for (const [name, icon] of Object.entries(FIRST_ICONS)) expect(resolveIcon(name), name).toEqual(icon);
   });
 });
 
 describe('glyphs beyond the first screen', () => {
-  it('the home’s icons draw at once; others draw once their glyphs have loaded, without a warning', async () => {
+  it('the home’s icons draw at once; others draw once the rest have loaded, without a warning', async () => {
     vi.resetModules();
     const { default: freshIcon } = await import('./w-icon.vue');
     const { loadGlyphs } = await import('./resolve');
