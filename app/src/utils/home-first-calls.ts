@@ -1,6 +1,6 @@
 import { store } from '@/store';
 import { settled } from '@/api/request';
-import { startEarly } from '@/api/early';
+import { startEarly } from '@/utils/early';
 import { getBannerList } from '@/api/banner';
 import { getNoticeList } from '@/api/notice';
 import { getCalenderList } from '@/api/collection';

@@ -11,7 +11,7 @@ vi.mock('@/api/collection', async (orig) => ({ ...(await orig<typeof import('@/a
 
 import { mountPage } from '@/components/shared/mount-page';
 import { useProductPage } from '@/composables/useProductPage';
-import { takeEarly } from '@/api/early';
+import { takeEarly } from '@/utils/early';
 import { collectionDetail, openProduct } from './product-opening';
 
 const Page = defineComponent({

@@ -2,7 +2,7 @@ import { navigateTo, parseQuery } from '@/platform';
 import { getBoxDetails } from '@/api/box';
 import { getCollectionDetails } from '@/api/collection';
 import { settled } from '@/api/request';
-import { startEarly } from '@/api/early';
+import { startEarly } from '@/utils/early';
 import { isBlindBox } from '@/composables/useSaleStatus';
 import type { CatalogueRow, ProductRecord } from '@contract/catalogue';
 
