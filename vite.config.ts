@@ -2,10 +2,12 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import type { ComponentResolverObject } from 'unplugin-vue-components/types';
 import { fileURLToPath } from 'node:url';
 import type { NodeTransform } from '@vue/compiler-core';
 import { rpxToCss } from './app/build/rpx.ts';
 import { mediaPreload } from './app/build/media-preload.ts';
+import { pagePreload } from './app/build/page-preload.ts';
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080';
 
@@ -38,6 +40,34 @@ const rpxTemplate: NodeTransform = (node) => {
   }
 };
 
+// The kit's popup style entry pulls in the icon font (28 KiB) for its close button; popups that
+// draw that button (`closeable`) import the icon styles themselves.
+const FONTLESS_STYLES: Record<string, string[]> = {
+  Popup: ['vant/es/style/base.css', 'vant/es/overlay/index.css', 'vant/es/popup/index.css'],
+};
+
+function kitResolver(): ComponentResolverObject {
+  const vant = VantResolver();
+  return {
+    type: 'component',
+    resolve: async (name) => {
+      const found = await vant.resolve(name);
+      const own = name.startsWith('Van') ? FONTLESS_STYLES[name.slice(3)] : undefined;
+      return own && found && typeof found === 'object' ? { ...found, sideEffects: own } : found;
+    },
+  };
+}
+
+// Production builds never enable the store's devtools, yet the store library imports their bridge.
+function noStoreDevtools(): Plugin {
+  const stub = fileURLToPath(new URL('./app/build/no-devtools.ts', import.meta.url));
+  return {
+    name: 'no-store-devtools',
+    apply: 'build',
+    config: () => ({ resolve: { alias: { '@vue/devtools-api': stub } } }),
+  };
+}
+
 function appVersion(): Plugin {
   return { name: 'app-version', config: () => ({ define: { __APP_VERSION__: JSON.stringify('1.0.4') } }) };
 }
@@ -54,10 +84,25 @@ export default defineConfig({
     },
   },
   plugins: [
-    vue({ template: { compilerOptions: { nodeTransforms: [rpxTemplate] } } }),
-    Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
+    // Components are written with <script setup>; the options API's runtime is left out.
+    vue({ template: { compilerOptions: { nodeTransforms: [rpxTemplate] } }, features: { optionsAPI: false } }),
+    Components({ dts: false, resolvers: [kitResolver()], dirs: [] }),
     appVersion(),
     mediaPreload(['/static/bg/page-bg.png']),
+    noStoreDevtools(),
+    pagePreload({
+      entryPage: 'src/pages/index/index.vue',
+      // A product opened from the home list, the login it may ask for, the icons both draw, and
+      // the toast (cached, so a failure shown later does not wait for the network).
+      nextPages: [
+        'src/platform/kit-toast.ts',
+        'src/components/w-toast/w-toast.vue',
+        'src/pages/product/collection.vue',
+        'src/pages/product/box.vue',
+        'src/pages/login/login.vue',
+        'src/components/w-icon/icon-more.ts',
+      ],
+    }),
   ],
   css: { postcss: { plugins: [rpxPostcss, localFonts] } },
   build: {

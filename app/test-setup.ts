@@ -1,2 +1,6 @@
 // Component tests run in happy-dom; the app width unit needs a value there.
 document.documentElement.style.setProperty('--rpx', '0.5px');
+
+// Components draw every icon at once in tests, as on any page past the home.
+const { loadGlyphs } = await import('@/components/w-icon/resolve');
+await loadGlyphs();

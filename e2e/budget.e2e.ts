@@ -4,45 +4,38 @@ import { gzipSync } from 'node:zlib';
 import { test, expect } from './fixtures';
 import { ROOT } from './sandbox-env';
 
-interface Chunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-  css?: string[];
-}
-
 const dist = join(ROOT, 'dist/app');
 
-// What the app loads before the home tab shows: the entry, the home page chunk and their static imports.
-function firstLoad(manifest: Record<string, Chunk>, roots: string[]) {
-  const js = new Set<string>();
-  const css = new Set<string>();
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || js.has(chunk.file)) return;
-    js.add(chunk.file);
-    chunk.css?.forEach((c) => css.add(c));
-    chunk.imports?.forEach(visit);
-  };
-  roots.forEach(visit);
-  return { js, css };
-}
-
-const gz = (files: Set<string>) =>
+const gzKb = (files: Iterable<string>) =>
   [...files].reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0) / 1024;
 
-test('the home page loads within its size budget', async ({ page }) => {
-  // The sandbox serving the suite has built the app by now.
-  await page.goto('/');
+test('the home page loads within its size budget, counting all it fetches until the network is idle', async ({
+  page,
+}) => {
+  const own = { js: new Set<string>(), css: new Set<string>() };
+  const ahead = { js: new Set<string>(), css: new Set<string>() };
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null;
+    if (!kind || !path.startsWith('/assets/')) return;
+    // Fetched at idle for the pages a user is likely to open next, not for the home itself.
+    const prefetch = /prefetch/i.test(req.headers()['sec-purpose'] ?? req.headers()['purpose'] ?? '');
+    (prefetch ? ahead : own)[kind].add(path.slice(1));
+  });
+
+  await page.goto('/', { waitUntil: 'networkidle' });
   await expect(page.getByText('首页').first()).toBeVisible();
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>;
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
-  const home = Object.keys(manifest).find((k) => k.endsWith('pages/index/index.vue'));
-  expect(home, 'the home page is its own chunk').toBeTruthy();
-  const { js, css } = firstLoad(manifest, [entry, home!]);
-  const jsKb = gz(js);
-  const cssKb = gz(css);
-  console.log(`first load: ${jsKb.toFixed(1)} KB JS, ${cssKb.toFixed(1)} KB CSS (gzip)`);
-  expect(jsKb).toBeLessThanOrEqual(100);
-  expect(cssKb).toBeLessThanOrEqual(40);
+  // What the app starts once it is idle comes after that; wait for the network to settle again.
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(null), { timeout: 3000 })));
+  await page.waitForLoadState('networkidle');
+
+  const jsKb = gzKb(own.js);
+  const cssKb = gzKb(own.css);
+  console.log(
+    `first load: ${jsKb.toFixed(1)} KiB JS (${own.js.size} files), ${cssKb.toFixed(1)} KiB CSS (${own.css.size} files) gzip;` +
+      ` prefetched for later pages: ${gzKb(ahead.js).toFixed(1)} KiB JS, ${gzKb(ahead.css).toFixed(1)} KiB CSS`,
+  );
+  expect(own.js.size, 'the first load fetched the app code').toBeGreaterThan(0);
+  expect(jsKb).toBeLessThanOrEqual(80);
+  expect(cssKb).toBeLessThanOrEqual(25);
 });

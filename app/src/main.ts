@@ -1,19 +1,27 @@
-import { createApp } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
-import { setupRouter, startApp } from '@/platform';
+import { addressRoute, setupRouter, startApp, type PageRoute } from '@/platform';
 import { ApiHost, OssUrl, OriginOssUrl, downloadAppUrl } from '@/settings';
 import { store, storeKey } from '@/store';
 import { $tools } from '@/utils/tools';
-import { pageMixin } from '@/mixins/pageMixin';
+import { installPageMixin } from '@/mixins/pageMixin';
 import { bg } from '@/mixins/bg';
 import mediaImg from '@/components/media-img/media-img.vue';
-import mediaVideo from '@/components/media-video/media-video.vue';
-import media3d from '@/components/media-3d/media-3d.vue';
+import { loadGlyphs } from '@/components/w-icon/resolve';
 import { routes, tabBar, entryPage, defaultTitle } from './pages';
+import { startHomeCalls } from '@/utils/home-first-calls';
 import './styles/index.css';
 
 // The control kit is imported per component (templates) and by platform/feedback (function calls).
-setupRouter({ routes, tabBar, entryPage, defaultTitle });
+// The home carries only the glyphs it shows; every other page's code comes with the rest.
+const withGlyphs = (route: PageRoute): PageRoute =>
+  route.path === entryPage
+    ? route
+    : {
+        ...route,
+        component: () => Promise.all([route.component(), loadGlyphs().catch(() => undefined)]).then(([m]) => m),
+      };
+setupRouter({ routes: routes.map(withGlyphs), tabBar, entryPage, defaultTitle });
 
 const app = createApp(App);
 Object.assign(app.config.globalProperties, {
@@ -23,11 +31,20 @@ Object.assign(app.config.globalProperties, {
   $tools,
 });
 app.component('mediaImg', mediaImg);
-app.component('mediaVideo', mediaVideo);
-app.component('media3d', media3d);
-app.mixin(pageMixin);
+// Players only detail pages show: their code comes with those pages.
+app.component(
+  'mediaVideo',
+  defineAsyncComponent(() => import('@/components/media-video/media-video.vue')),
+);
+app.component(
+  'media3d',
+  defineAsyncComponent(() => import('@/components/media-3d/media-3d.vue')),
+);
+installPageMixin(app, store);
 app.directive('bg', bg);
 app.use(store, storeKey);
+// The home's first calls go out while its code loads.
+if (addressRoute() === entryPage) startHomeCalls();
 app.mount('#app');
 
 void startApp({ entryPage, apiHost: ApiHost });

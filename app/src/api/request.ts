@@ -1,4 +1,3 @@
-import SparkMD5 from 'spark-md5';
 import {
   request as httpRequest,
   getStorageSync,
@@ -171,7 +170,8 @@ export function request<T = unknown>(options: RequestOptions = {}): Promise<ApiE
   if (token) header[TokenKey] = String(token);
 
   const settle = options.settle ?? settling > 0;
-  const key = SparkMD5.hash(address + method);
+  // The address and method themselves are the key: a hash of them would only cost time.
+  const key = `${method} ${address}`;
   const older = inFlight.get(key);
   if (older) {
     inFlight.delete(key);

@@ -1,5 +1,6 @@
-import { ref, type Ref } from 'vue';
-import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform';
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
+import { onLoad, onPullDownRefresh, stopPullDownRefresh, usePage } from '@/platform';
+import { takePreview, type ProductPreview } from '@/utils/product-opening';
 import { isNoAnswer, settled } from '@/api/request';
 import { useLeaveLater } from '@/composables/useLeaveLater';
 import type { ProductRecord } from '@contract/catalogue';
@@ -9,18 +10,29 @@ interface Answer {
 }
 
 /**
- * Loading of a product page: the full-page cover until the first answer, pull-down reloads,
- * and leaving the page 1.5 s after a refusal (the request layer has shown why).
+ * Loading of a product page: the full-page cover until the first answer (or, for a page opened
+ * from a list row, that row's name, price and picture), pull-down reloads, and leaving the page
+ * 1.5 s after a refusal (the request layer has shown why).
  */
 export function useProductPage(
   fetch: (query: Record<string, string | undefined>) => Promise<Answer | undefined>,
   goodsType: 1 | 2,
-): { product: Ref<ProductRecord>; loading: Ref<boolean>; reload: () => Promise<void> } {
+): {
+  product: Ref<ProductRecord>;
+  loading: Ref<boolean>;
+  reload: () => Promise<void>;
+  /** The list row's preview until the detail has answered. */
+  preview: ComputedRef<ProductPreview | undefined>;
+  /** The list row that opened the page, if one did. */
+  row: ProductPreview | undefined;
+} {
   const { leaveLater } = useLeaveLater();
   // A placeholder without id until the answer: sale status 3.
   const product = ref<ProductRecord>({ goods_type: 2 });
   const loading = ref(false);
   let query: Record<string, string | undefined> = {};
+  const handed = takePreview(usePage()?.fullPath);
+  const preview = computed(() => (product.value.id ? undefined : handed));
 
   async function reload() {
     loading.value = true;
@@ -42,5 +54,5 @@ export function useProductPage(
   });
   onPullDownRefresh(reload);
 
-  return { product, loading, reload };
+  return { product, loading, reload, preview, row: handed };
 }

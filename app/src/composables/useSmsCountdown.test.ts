@@ -9,6 +9,8 @@ vi.mock('@/platform', () => ({
   removeStorageSync: (k: string) => void store.delete(k),
   onShow: () => undefined,
   onHide: () => undefined,
+  usePage: () => undefined,
+  topPage: { value: undefined },
 }));
 
 const { useSmsCountdown } = await import('./useSmsCountdown');

@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, type App } from 'vue';
 import { mount } from '@vue/test-utils';
 import * as platform from '@/platform';
 import { store } from '@/store';
 import PageHost from '@/platform/page-host.vue';
-import { backPage, formatDate, hideMobile, pageMixin, toLocalWebview, toWebview, usePageMixin } from './pageMixin';
+import {
+  backPage,
+  formatDate,
+  hideMobile,
+  installPageMixin,
+  toLocalWebview,
+  toWebview,
+  usePageMixin,
+} from './pageMixin';
 
 vi.mock('@/settings', async (orig) => ({ ...(await orig<object>()), ApiHost: 'https://api.test' }));
 
@@ -40,6 +48,7 @@ describe('pageMixin members', () => {
     expect(formatDate('1700000000')).toBe(formatDate(1700000000));
     expect(formatDate(null)).toBe('');
     expect(formatDate('abc')).toBe('');
+    expect(formatDate(1e16)).toBe('');
   });
 
   it('backPage on a stack of one switches to the home tab, otherwise goes back one page', () => {
@@ -105,8 +114,20 @@ describe('pageMixin events', () => {
     platform.resetRouter();
   });
 
+  it('templates read the members, and follow the store', async () => {
+    const Shows = defineComponent({
+      template: '<p>{{ isLogin }}|{{ userInfo.hide_mobile }}|{{ formatDate(null) }}</p>',
+    });
+    const view = mount(Shows, { global: { plugins: [store, { install: (app: App) => installPageMixin(app) }] } });
+    expect(view.text()).toBe('false||');
+    store.commit('user/userInfo', { id: 3, mobile: '13812345678' });
+    await nextTick();
+    expect(view.text()).toBe('true|138****5678|');
+    store.commit('user/userInfo', {});
+  });
+
   it('each page sends pageShow / pageHide once (not once per component), after its render', async () => {
-    const host = mount(PageHost, { global: { mixins: [pageMixin], plugins: [store] } });
+    const host = mount(PageHost, { global: { plugins: [store, { install: (app: App) => installPageMixin(app) }] } });
     await platform.startRouter();
     await nextTick();
     await platform.navigateTo({ url: '/pages/b/b?id=2' });

@@ -1,22 +1,14 @@
-import {
-  computed,
-  inject,
-  nextTick,
-  toRaw,
-  type ComponentOptions,
-  type ComponentPublicInstance,
-  type ComputedRef,
-} from 'vue';
-import dayjs from 'dayjs';
+import { computed, nextTick, type App, type ComputedRef } from 'vue';
+import { formatDateTime } from '@/utils/date';
 import {
   $emit,
   addPageHook,
+  addPageMountHook,
   getCurrentPages,
   navigateBack,
   navigateTo,
   setStorage,
   switchTab,
-  PAGE_KEY,
 } from '@/platform';
 import { ApiHost } from '@/settings';
 import { store as appStore, useStore } from '@/store';
@@ -38,7 +30,8 @@ export function formatDate(seconds: unknown): string {
   if (seconds === undefined || seconds === null || seconds === '') return '';
   const n = Number(seconds);
   if (!Number.isFinite(n)) return '';
-  return dayjs(n * 1000).format('YYYY-MM-DD HH:mm:ss');
+  const d = new Date(n * 1000);
+  return Number.isNaN(d.getTime()) ? '' : formatDateTime(d);
 }
 
 function withHiddenMobile(record: Partial<UserRecord> | undefined): MixinUserInfo {
@@ -98,36 +91,20 @@ export function usePageMixin(): PageMixin {
   return { ...membersOf(useStore()), formatDate, getCurrentPage, toWebview, backPage, toLocalWebview };
 }
 
-type Vm = ComponentPublicInstance & { $store?: Store<RootState>; __pageMixinOff?: Array<() => void> };
-
-function storeOf(vm: Vm): Store<RootState> {
-  return vm.$store ?? appStore;
+/**
+ * Gives every template the page-mixin members (as global properties, without a per-component
+ * mixin) and makes every page send the app-wide events `pageShow` / `pageHide` (after its render)
+ * and `onPageScroll`.
+ */
+export function installPageMixin(app: App, store: Store<RootState> = appStore): void {
+  const props = app.config.globalProperties as unknown as Record<string, unknown>;
+  for (const [name, member] of Object.entries(membersOf(store))) {
+    Object.defineProperty(props, name, { get: () => member.value, configurable: true, enumerable: true });
+  }
+  Object.assign(props, { formatDate, getCurrentPage, toWebview, backPage, toLocalWebview });
+  addPageMountHook((page) => {
+    addPageHook(page.id, 'show', () => nextTick(() => $emit('pageShow', getCurrentPage())));
+    addPageHook(page.id, 'hide', () => nextTick(() => $emit('pageHide', getCurrentPage())));
+    addPageHook(page.id, 'pageScroll', (e) => $emit('onPageScroll', e));
+  });
 }
-
-/** Mixed into every component (app.mixin). Only a page's root component sends the page events. */
-export const pageMixin: ComponentOptions = {
-  computed: {
-    isLogin(this: Vm): boolean {
-      return !!storeOf(this).getters['user/isLogin'];
-    },
-    userInfo(this: Vm): MixinUserInfo {
-      return withHiddenMobile(storeOf(this).state.user?.userInfo);
-    },
-    appConfig(this: Vm): Record<string, string | undefined> {
-      return storeOf(this).state.config?.info ?? {};
-    },
-  },
-  created(this: Vm) {
-    const page = inject(PAGE_KEY, null);
-    if (!page || this.$.type !== toRaw(page.component)) return;
-    this.__pageMixinOff = [
-      addPageHook(page.id, 'show', () => nextTick(() => $emit('pageShow', getCurrentPage()))),
-      addPageHook(page.id, 'hide', () => nextTick(() => $emit('pageHide', getCurrentPage()))),
-      addPageHook(page.id, 'pageScroll', (e) => $emit('onPageScroll', e)),
-    ];
-  },
-  beforeUnmount(this: Vm) {
-    this.__pageMixinOff?.forEach((off) => off());
-  },
-  methods: { formatDate, getCurrentPage, toWebview, backPage, toLocalWebview },
-};

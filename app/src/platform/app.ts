@@ -1,6 +1,5 @@
 import { parseQuery } from './url';
 import { startRouter } from './router';
-import { loadIconStyles } from './feedback';
 
 export interface LaunchOptions {
   /** Entry page path without a leading slash. */
@@ -107,6 +106,35 @@ export interface StartAppOptions {
   apiHost: string;
 }
 
+/**
+ * Fetches, without running, the files the build lists for the pages a user is likely to open
+ * next (meta `yf-prefetch`, written by app/build/page-preload.ts); opening one then waits for none.
+ */
+export function prefetchNextPages(doc: Document = document): void {
+  const list = doc.querySelector<HTMLMetaElement>('meta[name="yf-prefetch"]')?.content ?? '';
+  for (const href of list.split(/\s+/).filter(Boolean)) {
+    if (doc.querySelector(`link[href="${CSS.escape(href)}"]`)) continue;
+    const link = doc.createElement('link');
+    link.rel = 'prefetch';
+    link.href = href;
+    // The same request mode as the module scripts and styles that will use the copy.
+    link.crossOrigin = '';
+    doc.head.appendChild(link);
+  }
+}
+
+// Once the first page's pictures are in and the browser has nothing else to do.
+function afterLoadAndIdle(fn: () => void): void {
+  const idle = () => {
+    const ric = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
+      .requestIdleCallback;
+    if (ric) ric(fn, { timeout: 3000 });
+    else setTimeout(fn, 1000);
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
 /** Launch: launch hooks (with the entry address's options), the first page, then the first show. */
 export async function startApp({ entryPage, apiHost }: StartAppOptions): Promise<void> {
   launchOptions = readLaunchOptions(entryPage.replace(/^\/+/, ''));
@@ -126,9 +154,7 @@ export async function startApp({ entryPage, apiHost }: StartAppOptions): Promise
     window.addEventListener('message', onMessage);
   }
   await first;
-  const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback;
-  if (idle) idle(() => void loadIconStyles());
-  else setTimeout(() => void loadIconStyles(), 2000);
+  afterLoadAndIdle(() => prefetchNextPages());
 }
 
 /** Tests only. */

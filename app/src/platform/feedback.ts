@@ -1,11 +1,37 @@
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast';
-// The kit's style entries import CSS from inside node_modules, which unit tests cannot load;
-// naming the CSS files here gives the same styles.
-import 'vant/es/style/base.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/toast/index.css';
+type ToastKit = typeof import('./kit-toast');
+
+// The kit's toast is not needed to draw the first page: it loads on first use, and calls made
+// meanwhile run in order once it is there.
+let kit: ToastKit | null = null;
+let kitLoad: Promise<ToastKit> | null = null;
+let queued = 0;
+let queue: Promise<unknown> = Promise.resolve();
+
+function loadKit(): Promise<ToastKit> {
+  kitLoad ??= import('./kit-toast').then(
+    (m) => (kit = m),
+    (err: unknown) => {
+      kitLoad = null;
+      throw err;
+    },
+  );
+  return kitLoad;
+}
+
+function withKit(fn: (k: ToastKit) => void): Promise<void> {
+  if (kit && !queued) {
+    fn(kit);
+    return Promise.resolve();
+  }
+  queued += 1;
+  const run = queue
+    .then(loadKit)
+    .then(fn)
+    .catch((err: unknown) => console.warn('[feedback] the toast could not be shown', err))
+    .finally(() => (queued -= 1));
+  queue = run;
+  return run;
+}
 
 export interface ToastOptions {
   title: string;
@@ -18,7 +44,7 @@ export interface ToastOptions {
 }
 
 // The icon font is most of the kit's CSS; text and loading toasts do without it, so it loads
-// on the first toast with an icon (or when the app is idle), not before the first page.
+// on the first toast with an icon; pages whose controls draw its glyphs import it with them.
 let iconStyles: Promise<unknown> | null = null;
 export function loadIconStyles(): Promise<unknown> {
   return (iconStyles ??= Promise.all([import('vant/es/badge/index.css'), import('vant/es/icon/index.css')]));
@@ -32,36 +58,36 @@ let showing: 'toast' | 'loading' | null = null;
 export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): Promise<void> {
   showing = 'toast';
   if (icon === 'success' || icon === 'error') void loadIconStyles();
-  vantToast({
-    message: title ?? '',
-    type: TOAST_TYPE[icon] ?? 'text',
-    duration,
-    forbidClick: mask,
-    wordBreak: 'break-word',
-    onClose: () => {
-      if (showing === 'toast') showing = null;
-    },
-  });
-  return Promise.resolve();
+  return withKit((k) =>
+    k.showToast({
+      message: title ?? '',
+      type: TOAST_TYPE[icon] ?? 'text',
+      duration,
+      forbidClick: mask,
+      wordBreak: 'break-word',
+      onClose: () => {
+        if (showing === 'toast') showing = null;
+      },
+    }),
+  );
 }
 
 export function hideToast(): void {
   if (showing !== 'toast') return;
   showing = null;
-  closeToast();
+  void withKit((k) => k.closeToast());
 }
 
 /** A loading indicator that stays until hideLoading(); `mask` blocks touches. */
 export function showLoading({ title = '', mask = false }: { title?: string; mask?: boolean } = {}): Promise<void> {
   showing = 'loading';
-  showLoadingToast({ message: title, duration: 0, forbidClick: mask, loadingType: 'spinner' });
-  return Promise.resolve();
+  return withKit((k) => k.showLoadingToast({ message: title, duration: 0, forbidClick: mask, loadingType: 'spinner' }));
 }
 
 export function hideLoading(): void {
   if (showing !== 'loading') return;
   showing = null;
-  closeToast();
+  void withKit((k) => k.closeToast());
 }
 
 export interface ModalOptions {

@@ -141,10 +141,25 @@ function showTitle(page: PageInstance): void {
   if (typeof document !== 'undefined') document.title = page.title || routerConfig.defaultTitle;
 }
 
+const mountHooks = new Set<(page: PageInstance) => void>();
+
+/** Runs `fn` for every new page once it is mounted, before its onLoad (app-wide behaviours bound to pages). */
+export function addPageMountHook(fn: (page: PageInstance) => void): () => void {
+  mountHooks.add(fn);
+  return () => void mountHooks.delete(fn);
+}
+
 /** Mounts a new page (it becomes visible when it is the stack's top) and runs load → show → ready. */
 async function enter(page: PageInstance): Promise<void> {
   livePages.push(page);
   await nextTick();
+  for (const fn of [...mountHooks]) {
+    try {
+      fn(page);
+    } catch (err) {
+      console.error('[router] page mount hook failed', err);
+    }
+  }
   page.loaded = true;
   callPageHook(page.id, 'load', { ...page.query });
   callPageHook(page.id, 'show');
@@ -363,6 +378,15 @@ function addressUrl(): string {
   return hash && hash !== '/' ? hash : '/' + routerConfig.entryPage;
 }
 
+/** The page the address opens at start: the one it names, or the entry page. */
+export function addressRoute(): string {
+  try {
+    return resolveTarget('reLaunch', addressUrl()).meta.path;
+  } catch {
+    return routerConfig.entryPage;
+  }
+}
+
 /** A stack of one page: the page the address names, or the entry page. */
 async function openFromAddress(): Promise<void> {
   let target: Target;
@@ -440,6 +464,7 @@ export function resetRouter(): void {
   tabCache.clear();
   loaded.clear();
   navHooks.clear();
+  mountHooks.clear();
   queue = Promise.resolve();
   depth = 0;
   session = newSession();

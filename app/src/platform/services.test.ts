@@ -237,23 +237,43 @@ describe('feedback', () => {
     ['success', 'success'],
     ['error', 'fail'],
     ['loading', 'loading'],
-  ] as const)('a toast with icon %s is a kit toast of type %s', (icon, type) => {
-    void showToast({ title: '复制成功', icon });
+  ] as const)('a toast with icon %s is a kit toast of type %s', async (icon, type) => {
+    await showToast({ title: '复制成功', icon });
     expect(toast.showToast).toHaveBeenCalledWith(
       expect.objectContaining({ message: '复制成功', type, duration: 1500, forbidClick: false }),
     );
   });
 
-  it('hideLoading does not close a toast that replaced the loading indicator, hideToast does', () => {
-    void showLoading({ title: '支付中', mask: true });
+  it('hideLoading does not close a toast that replaced the loading indicator, hideToast does', async () => {
+    await showLoading({ title: '支付中', mask: true });
     expect(toast.showLoadingToast).toHaveBeenCalledWith(
       expect.objectContaining({ message: '支付中', forbidClick: true, duration: 0 }),
     );
-    void showToast({ title: '服务繁忙' });
+    await showToast({ title: '服务繁忙' });
     hideLoading();
     expect(toast.closeToast).not.toHaveBeenCalled();
     hideToast();
     expect(toast.closeToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls made before the kit has loaded run once it is there, in call order', async () => {
+    vi.resetModules();
+    const fresh = await import('./feedback');
+    void fresh.showLoading({ title: '支付中' });
+    void fresh.showToast({ title: '服务繁忙' });
+    fresh.hideToast();
+    const shown = fresh.showToast({ title: '已复制', icon: 'success' });
+    expect(toast.showLoadingToast).not.toHaveBeenCalled();
+    await shown;
+    const order = [
+      toast.showLoadingToast.mock.invocationCallOrder[0],
+      toast.showToast.mock.invocationCallOrder[0],
+      toast.closeToast.mock.invocationCallOrder[0],
+      toast.showToast.mock.invocationCallOrder[1],
+    ];
+    expect(order.every((n) => n !== undefined)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(toast.showToast.mock.calls[1][0]).toMatchObject({ message: '已复制', type: 'success' });
   });
 
   it('showModal answers confirm or cancel and never rejects', async () => {

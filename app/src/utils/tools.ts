@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { toDate } from './date';
 import {
   setClipboardData,
   showToast,
@@ -35,7 +35,7 @@ export function copyText(value: unknown): void {
 function toMs(value: unknown): number {
   if (typeof value === 'number') return value;
   if (value instanceof Date) return value.getTime();
-  if (typeof value === 'string') return dayjs(value).valueOf();
+  if (typeof value === 'string') return toDate(value).getTime();
   return NaN;
 }
 
@@ -116,14 +116,14 @@ export function toChineseNumber(value: number): string {
 
 /** Letters Y m d H M S; only the first run of each is replaced, a longer run pads with "0". */
 export function formatDate(date: number | string | Date, pattern: string): string {
-  const d = dayjs(typeof date === 'string' && /^\d+$/.test(date) ? Number(date) : date);
+  const d = toDate(typeof date === 'string' && /^\d+$/.test(date) ? Number(date) : date);
   const parts: Array<[string, number]> = [
-    ['Y', d.year()],
-    ['m', d.month() + 1],
-    ['d', d.date()],
-    ['H', d.hour()],
-    ['M', d.minute()],
-    ['S', d.second()],
+    ['Y', d.getFullYear()],
+    ['m', d.getMonth() + 1],
+    ['d', d.getDate()],
+    ['H', d.getHours()],
+    ['M', d.getMinutes()],
+    ['S', d.getSeconds()],
   ];
   let out = String(pattern);
   for (const [letter, num] of parts) {

@@ -9,13 +9,18 @@ import type { RootState } from '@/store';
 
 let nextId = 90000;
 
-export function mountPage(component: Component, store: Store<RootState>, query: Record<string, string> = {}) {
+export function mountPage(
+  component: Component,
+  store: Store<RootState>,
+  query: Record<string, string> = {},
+  fullPath = '/pages/test',
+) {
   const id = nextId++;
   const page = {
     id,
     route: 'pages/test',
     query,
-    fullPath: '/pages/test',
+    fullPath,
     meta: { path: 'pages/test', component },
     component,
     title: '',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { $emit, $off, $on } from '@/platform';
 import wContainer from './w-container.vue';
@@ -12,6 +12,13 @@ const LOGIN_TEXT = '您还未登录,是否立即登录？';
 const CERT_TEXT = '您还未实名,是否立即实名？';
 
 let frames: VueWrapper[] = [];
+
+// The prompts' code loads the first time one is asked for.
+async function opened() {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+  await nextTick();
+}
 
 function prompts(frame: VueWrapper) {
   const [login, cert] = frame.findAllComponents(wToast);
@@ -40,7 +47,7 @@ afterEach(() => {
 describe('wContainer prompts across the page stack', () => {
   it('opens the login prompt in every mounted frame, with its texts', async () => {
     $emit('showLogin');
-    await nextTick();
+    await opened();
     expect(openStates('login')).toEqual([true, true]);
     expect(openStates('cert')).toEqual([false, false]);
     const top = prompts(frames[1]).login;
@@ -55,7 +62,7 @@ describe('wContainer prompts across the page stack', () => {
 
   it('"确认" on the top frame closes the prompt everywhere and opens the login page', async () => {
     $emit('showLogin');
-    await nextTick();
+    await opened();
     await buttonOf(frames[1], 'login', '确认');
     expect(openStates('login')).toEqual([false, false]);
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' });
@@ -65,7 +72,7 @@ describe('wContainer prompts across the page stack', () => {
     const cancelled = vi.fn();
     $on('cancelLogin', cancelled);
     $emit('showLogin');
-    await nextTick();
+    await opened();
     await buttonOf(frames[1], 'login', '取消');
     expect(openStates('login')).toEqual([false, false]);
     expect(cancelled).toHaveBeenCalledTimes(1);
@@ -75,7 +82,7 @@ describe('wContainer prompts across the page stack', () => {
   it.each(['showLogin', 'showCert'] as const)('%s dismissed by a tap outside closes in every frame', async (event) => {
     const which = event === 'showLogin' ? 'login' : 'cert';
     $emit(event);
-    await nextTick();
+    await opened();
     await frames[1].find('.van-overlay').trigger('click');
     await nextTick();
     expect(openStates(which)).toEqual([false, false]);
@@ -84,7 +91,7 @@ describe('wContainer prompts across the page stack', () => {
 
   it('the certification prompt confirms to the certification page', async () => {
     $emit('showCert');
-    await nextTick();
+    await opened();
     expect(openStates('cert')).toEqual([true, true]);
     expect(prompts(frames[0]).cert.text()).toContain(CERT_TEXT);
     await buttonOf(frames[1], 'cert', '确认');
@@ -97,7 +104,7 @@ describe('wContainer prompts across the page stack', () => {
     const state = gone.vm as unknown as { showLogin: boolean };
     gone.unmount();
     $emit('showLogin');
-    await nextTick();
+    await opened();
     expect(state.showLogin).toBe(false);
     expect(openStates('login')).toEqual([true]);
   });

@@ -30,6 +30,13 @@ function crystal(light: string, mid: string, dark: string, edge: string): string
   ].join('');
 }
 
+/**
+ * Icons the home shows (list badges, the notice bar, the certification bar, crystal prices): their
+ * drawings ship with the home (icon-data-first.ts); this map and every other glyph load with the
+ * first other page (`loadGlyphs`).
+ */
+export const FIRST_SCREEN = ['clock', 'hot', 'sale-done', 'notice-more', 'close', 'hsj', 'zsj', 'lsj'];
+
 export const ICONS: Record<string, IconSpec> = {
   // steppers
   'add-active': { ri: 'add-circle-fill', color: VIOLET },

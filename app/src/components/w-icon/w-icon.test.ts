@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { icons as iconSet } from '@iconify-json/ri';
 import { rpx } from '@/platform';
 import wIcon from './w-icon.vue';
 import { ICONS } from './icon-map';
 import { RI_BODIES } from './icon-data';
+import { FIRST_ICONS } from './icon-data-first';
+import { resolveIcon } from './resolve';
 
 // Every icon name that the screens use.
 const NAMES = [
@@ -152,5 +155,25 @@ describe('wIcon', () => {
     const used = [...new Set(Object.values(ICONS).flatMap((spec) => (spec.ri ? [spec.ri] : [])))].sort();
     expect(Object.keys(RI_BODIES).sort()).toEqual(used);
     for (const name of used) expect(RI_BODIES[name], name).toBe(iconSet.icons[name]?.body);
+    // The home's own copies draw as the map does.
+    for (const [name, icon] of Object.entries(FIRST_ICONS)) expect(resolveIcon(name), name).toEqual(icon);
+  });
+});
+
+describe('glyphs beyond the first screen', () => {
+  it('the home’s icons draw at once; others draw once the rest have loaded, without a warning', async () => {
+    vi.resetModules();
+    const { default: freshIcon } = await import('./w-icon.vue');
+    const { loadGlyphs } = await import('./resolve');
+    const { FIRST_SCREEN } = await import('./icon-map');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const name of FIRST_SCREEN)
+      expect(mount(freshIcon, { props: { name } }).find('svg').exists(), name).toBe(true);
+    const later = mount(freshIcon, { props: { name: 'copy' } });
+    expect(later.find('svg').exists()).toBe(false);
+    await loadGlyphs();
+    await nextTick();
+    expect(later.find('svg path').exists()).toBe(true);
+    expect(warn).not.toHaveBeenCalled();
   });
 });
