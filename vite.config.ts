@@ -8,6 +8,7 @@ import type { NodeTransform } from '@vue/compiler-core';
 import { rpxToCss } from './app/build/rpx.ts';
 import { mediaPreload } from './app/build/media-preload.ts';
 import { pagePreload } from './app/build/page-preload.ts';
+import { headStartScript } from './app/build/head-start.ts';
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080';
 
@@ -88,10 +89,10 @@ export default defineConfig({
     vue({ template: { compilerOptions: { nodeTransforms: [rpxTemplate] } }, features: { optionsAPI: false } }),
     Components({ dts: false, resolvers: [kitResolver()], dirs: [] }),
     appVersion(),
-    mediaPreload(['/static/bg/page-bg.png']),
+    mediaPreload({ preload: ['/static/bg/page-bg.png'], backdrop: '/static/bg/page-bg.png' }),
     noStoreDevtools(),
+    headStartScript(fileURLToPath(new URL('./app/src/boot/head-start-entry.ts', import.meta.url))),
     pagePreload({
-      entryPage: 'src/pages/index/index.vue',
       // A product opened from the home list, the login it may ask for, the icons both draw, and
       // the toast (cached, so a failure shown later does not wait for the network).
       nextPages: [

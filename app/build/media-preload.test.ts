@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { HtmlTagDescriptor, ResolvedConfig } from 'vite';
 import { mediaPicture } from '@/components/shared/media';
-import { mediaPreload } from './media-preload';
+import { mediaPreload, type MediaPreloadOptions } from './media-preload';
 
-function tags(paths: string[], env: Record<string, string> = {}): HtmlTagDescriptor[] {
-  const plugin = mediaPreload(paths) as unknown as {
+const PAGE = '<body><div id="app"></div></body>';
+
+function transform(options: MediaPreloadOptions, env: Record<string, string> = {}) {
+  const plugin = mediaPreload(options) as unknown as {
     configResolved: (c: Pick<ResolvedConfig, 'env'>) => void;
-    transformIndexHtml: () => HtmlTagDescriptor[];
+    transformIndexHtml: (html: string) => { html: string; tags: HtmlTagDescriptor[] };
   };
   plugin.configResolved({ env });
-  return plugin.transformIndexHtml();
+  return plugin.transformIndexHtml(PAGE);
 }
+const tags = (paths: string[], env?: Record<string, string>) => transform({ preload: paths }, env).tags;
 
 describe('mediaPreload', () => {
   it('preloads the very file the full-width picture asks for first, at high priority', () => {
@@ -27,5 +30,16 @@ describe('mediaPreload', () => {
     });
     expect(found).toHaveLength(1);
     expect(String(found[0].attrs!.href)).toMatch(/^https:\/\/media\.example\.com\/static\/bg\/page-bg\.\w+\.750w\./);
+  });
+
+  it('draws the backdrop in the page with the same files wPicture picks, and leaves the page alone without variants', () => {
+    const { html } = transform({ preload: [], backdrop: '/static/bg/page-bg.png' });
+    const picture = mediaPicture('/static/bg/page-bg.png', false, true);
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    const source = doc.querySelector('#app > picture source');
+    expect(source?.getAttribute('type')).toBe(picture.sources[0].type);
+    expect(source?.getAttribute('srcset')).toBe(new URL(picture.sources[0].srcset).pathname);
+    expect(doc.querySelector('#app > picture img')?.getAttribute('alt')).toBe('');
+    expect(transform({ preload: [], backdrop: '/static/bg/none.png' }).html).toBe(PAGE);
   });
 });

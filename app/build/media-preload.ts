@@ -2,27 +2,48 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { type VariantTable, variantPath } from '../../contract/media.ts';
 import variantTable from '../src/components/shared/media-variants.json' with { type: 'json' };
 
+export interface MediaPreloadOptions {
+  /** Pictures every page draws first: preloaded at high priority, before any script runs. */
+  preload: string[];
+  /**
+   * The picture behind every page, drawn in the page itself until the app has mounted: the first
+   * frame is the app's own backdrop instead of a blank screen while its code loads.
+   */
+  backdrop?: string;
+}
+
 /**
- * Preload links, at high priority, for pictures every page draws first: the same full-width
- * variant that wPicture's `full` form picks, so the browser fetches it once, before any script runs.
+ * Preload links, and the backdrop drawn by the page, for the same full-width variant that
+ * wPicture's `full` form picks, so the browser fetches each picture once.
  */
-export function mediaPreload(paths: string[], table = variantTable as unknown as VariantTable): Plugin {
+export function mediaPreload(options: MediaPreloadOptions, table = variantTable as unknown as VariantTable): Plugin {
   let host = '';
+  const variants = (path: string) => {
+    const name = path.replace(/^\/?static\//, '');
+    const entry = table[name];
+    if (!entry) return null;
+    const [width, , hash, avif] = entry;
+    const url = (format: 'avif' | 'webp') => `${host}/static/${variantPath(name, hash, width, format)}`;
+    return { best: avif ? { href: url('avif'), type: 'image/avif' } : null, webp: url('webp') };
+  };
   return {
     name: 'media-preload',
     configResolved(config) {
       host = String(config.env.APP_OSS_URL ?? '').replace(/\/+$/, '');
     },
-    transformIndexHtml(): HtmlTagDescriptor[] {
-      return paths.flatMap((path) => {
-        const entry = table[path.replace(/^\/?static\//, '')];
-        if (!entry) return [];
-        const [width, , hash, avif] = entry;
-        const format = avif ? 'avif' : 'webp';
-        const href = `${host}/static/${variantPath(path.replace(/^\/?static\//, ''), hash, width, format)}`;
-        const attrs = { rel: 'preload', as: 'image', href, type: `image/${format}`, fetchpriority: 'high' };
+    transformIndexHtml(html): { html: string; tags: HtmlTagDescriptor[] } {
+      const tags = options.preload.flatMap((path) => {
+        const found = variants(path);
+        if (!found) return [];
+        const { href, type } = found.best ?? { href: found.webp, type: 'image/webp' };
+        const attrs = { rel: 'preload', as: 'image', href, type, fetchpriority: 'high' };
         return [{ tag: 'link', attrs, injectTo: 'head-prepend' as const }];
       });
+      const backdrop = options.backdrop ? variants(options.backdrop) : null;
+      if (!backdrop) return { html, tags };
+      const source = backdrop.best ? `<source type="${backdrop.best.type}" srcset="${backdrop.best.href}" />` : '';
+      const picture = `<picture class="app-backdrop">${source}<img src="${backdrop.webp}" alt="" /></picture>`;
+      return { html: html.replace('<div id="app"></div>', `<div id="app">${picture}</div>`), tags };
     },
   };
 }

@@ -28,8 +28,6 @@ export function chunkFiles(chunks: ChunkInfo[], root: ChunkInfo, skip = new Set<
 }
 
 export interface PagePreloadOptions {
-  /** Module of the page the app opens first (its code is preloaded with the entry's). */
-  entryPage: string;
   /** Modules fetched at idle for the pages a user is likely to open next. */
   nextPages: string[];
 }
@@ -38,9 +36,8 @@ export interface PagePreloadOptions {
 export const PREFETCH_META = 'yf-prefetch';
 
 /**
- * The first page is a lazy chunk: without help, the browser learns of it (and of its imports)
- * only once the entry has run. Its files are named in the page so they load with the entry;
- * the next pages' files are listed for the app to prefetch at idle.
+ * The next pages' files (less what the entry already holds) are listed in the page for the app
+ * to prefetch at idle. The home itself is part of the entry (see main.ts).
  */
 export function pagePreload(options: PagePreloadOptions): Plugin {
   let base = '/';
@@ -76,11 +73,11 @@ export function pagePreload(options: PagePreloadOptions): Plugin {
           if (!chunk) throw new Error(`page-preload: no chunk for ${module}`);
           return chunk;
         };
-        const entry = chunks.find((c) => c.isEntry);
+        // The page's own entry (the build has other entries, such as the start-up script).
+        const entry = chunks.find((c) => c.fileName === ctx.chunk?.fileName);
         if (!entry) return;
         const loaded = chunkFiles(chunks, entry);
-        const first = chunkFiles(chunks, find(options.entryPage), new Set([...loaded.js, ...loaded.css]));
-        const skip = new Set([...loaded.js, ...loaded.css, ...first.js, ...first.css]);
+        const skip = new Set([...loaded.js, ...loaded.css]);
         const next: string[] = [];
         for (const page of options.nextPages) {
           const files = chunkFiles(chunks, find(page), skip);
@@ -89,19 +86,7 @@ export function pagePreload(options: PagePreloadOptions): Plugin {
             next.push(f);
           }
         }
-        const tags: HtmlTagDescriptor[] = [
-          ...first.js.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
-            injectTo: 'head' as const,
-          })),
-          // Fetched, not applied: the page applies its styles when its code runs.
-          ...first.css.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f },
-            injectTo: 'head' as const,
-          })),
-        ];
+        const tags: HtmlTagDescriptor[] = [];
         if (next.length) {
           tags.push({
             tag: 'meta',

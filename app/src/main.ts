@@ -1,6 +1,6 @@
 import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
-import { addressRoute, setupRouter, startApp, type PageRoute } from '@/platform';
+import { addressRoute, dropHeadStart, setupRouter, startApp, type PageRoute } from '@/platform';
 import { ApiHost, OssUrl, OriginOssUrl, downloadAppUrl } from '@/settings';
 import { store, storeKey } from '@/store';
 import { $tools } from '@/utils/tools';
@@ -43,8 +43,10 @@ app.component(
 installPageMixin(app, store);
 app.directive('bg', bg);
 app.use(store, storeKey);
-// The home's first calls go out while its code loads.
+// The home's first calls go out while its code loads (or take the answers the start-up script
+// already asked for); anything of that script's left over is not for later calls.
 if (addressRoute() === entryPage) startHomeCalls();
+dropHeadStart();
 app.mount('#app');
 
 void startApp({ entryPage, apiHost: ApiHost });

@@ -1,4 +1,7 @@
 import type { PageRoute, TabBarConfig } from '@/platform';
+// The home is the first page of nearly every start: its code comes in the entry itself, not in a
+// chain of small files whose requests queue behind each other on a slow link.
+import homePage from './pages/index/index.vue';
 
 /** Every page of the app, in this order; the first is the entry page. */
 export const routes: PageRoute[] = [
@@ -7,7 +10,7 @@ export const routes: PageRoute[] = [
     title: '云帆藏馆',
     tab: true,
     pullDown: true,
-    component: () => import('./pages/index/index.vue'),
+    component: () => Promise.resolve({ default: homePage }),
   },
   {
     path: 'pages/market/market',

@@ -1,4 +1,5 @@
 import { stringifyQuery } from './url';
+import type { HeadStartWindow } from '@/boot/head-start';
 
 /** Time-out of every request, upload and download unless the caller gives one. */
 export const NETWORK_TIMEOUT = 60000;
@@ -56,6 +57,28 @@ function headersOf(h: Headers): Record<string, string> {
 }
 
 /**
+ * The answer to this very request if the start-up script (`boot/head-start.ts`) already sent it,
+ * once. Its key is written there the same way.
+ */
+function headStarted(method: string, url: string, body: BodyInit | undefined, headers: Record<string, string>) {
+  const calls = (window as HeadStartWindow).__yfHeadStart;
+  if (!calls?.size || typeof body !== 'string') return undefined;
+  const lines = Object.entries(headers)
+    .map(([k, v]) => `${k.toLowerCase()}:${v}`)
+    .sort()
+    .join('\n');
+  const key = `${method} ${url}\n${body}\n${lines}`;
+  const answer = calls.get(key);
+  calls.delete(key);
+  return answer;
+}
+
+/** Forgets the start-up script's answers nobody took: a later call asks the server again. */
+export function dropHeadStart(): void {
+  delete (window as HeadStartWindow).__yfHeadStart;
+}
+
+/**
  * One HTTP call. Every answer, whatever its status, goes to `success`; only a transport failure goes
  * to `fail`, with an `errMsg` holding "abort" after `abort()` and "timeout" after the time-out.
  */
@@ -97,7 +120,8 @@ export function request<T = unknown>(options: RequestOptions<T>): RequestTask {
   }, options.timeout ?? NETWORK_TIMEOUT);
 
   const run = async () => {
-    const res = await fetch(url, { method, headers, body, signal: controller.signal });
+    const res = await (headStarted(upper, url, body, headers) ??
+      fetch(url, { method, headers, body, signal: controller.signal }));
     const text = await res.text();
     let data: unknown = text;
     if ((options.dataType ?? 'json') === 'json' && text) {
