@@ -1,7 +1,15 @@
 // Every page of the app runs under the server's security policy without one violation.
 import type { Page } from '@playwright/test';
 import { test, expect, createUserViaApi, loginAs } from './fixtures';
-import { routes } from '../app/src/pages';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ROOT } from './sandbox-env';
+
+// The route table imports the home's component, which this runner cannot load: its paths are read
+// from the source instead.
+const routes = [...readFileSync(join(ROOT, 'app/src/pages.ts'), 'utf8').matchAll(/^\s*\{?\s*path: '([^']+)'/gm)].map(
+  (m) => ({ path: m[1] }),
+);
 
 async function watchPolicy(page: Page): Promise<string[]> {
   const violations: string[] = [];
