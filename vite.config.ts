@@ -89,7 +89,15 @@ export default defineConfig({
     vue({ template: { compilerOptions: { nodeTransforms: [rpxTemplate] } }, features: { optionsAPI: false } }),
     Components({ dts: false, resolvers: [kitResolver()], dirs: [] }),
     appVersion(),
-    mediaPreload({ preload: ['/static/bg/page-bg.png'], backdrop: '/static/bg/page-bg.png' }),
+    mediaPreload({
+      preload: ['/static/bg/page-bg.png'],
+      backdrop: '/static/bg/page-bg.png',
+      startPages: {
+        'pages/index/index': ['/static/bg/bg-one.png'],
+        'pages/product/collection': ['/static/bg/product-bg.png'],
+        'pages/product/box': ['/static/bg/product-bg.png'],
+      },
+    }),
     noStoreDevtools(),
     headStartScript(fileURLToPath(new URL('./app/src/boot/head-start-entry.ts', import.meta.url))),
     pagePreload({
@@ -103,6 +111,11 @@ export default defineConfig({
         'src/pages/login/login.vue',
         'src/components/w-icon/icon-more.ts',
       ],
+      startPages: {
+        'pages/product/collection': ['src/pages/product/collection.vue', 'src/components/w-icon/icon-more.ts'],
+        'pages/product/box': ['src/pages/product/box.vue', 'src/components/w-icon/icon-more.ts'],
+        'pages/order/list': ['src/pages/order/list.vue', 'src/components/w-icon/icon-more.ts'],
+      },
     }),
   ],
   css: { postcss: { plugins: [rpxPostcss, localFonts] } },

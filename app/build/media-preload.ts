@@ -1,6 +1,7 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { type VariantTable, variantPath } from '../../contract/media.ts';
 import variantTable from '../src/components/shared/media-variants.json' with { type: 'json' };
+import { ROUTE_PRELOAD_META } from './page-preload.ts';
 
 export interface MediaPreloadOptions {
   /** Pictures every page draws first: preloaded at high priority, before any script runs. */
@@ -10,6 +11,8 @@ export interface MediaPreloadOptions {
    * frame is the app's own backdrop instead of a blank screen while its code loads.
    */
   backdrop?: string;
+  /** Pictures a start on these routes draws first, fetched at once by the start-up script. */
+  startPages?: Record<string, string[]>;
 }
 
 /**
@@ -32,13 +35,22 @@ export function mediaPreload(options: MediaPreloadOptions, table = variantTable 
       host = String(config.env.APP_OSS_URL ?? '').replace(/\/+$/, '');
     },
     transformIndexHtml(html): { html: string; tags: HtmlTagDescriptor[] } {
-      const tags = options.preload.flatMap((path) => {
+      const tags: HtmlTagDescriptor[] = options.preload.flatMap((path) => {
         const found = variants(path);
         if (!found) return [];
         const { href, type } = found.best ?? { href: found.webp, type: 'image/webp' };
         const attrs = { rel: 'preload', as: 'image', href, type, fetchpriority: 'high' };
         return [{ tag: 'link', attrs, injectTo: 'head-prepend' as const }];
       });
+      for (const [route, paths] of Object.entries(options.startPages ?? {})) {
+        const hrefs = paths.flatMap((path) => {
+          const found = variants(path);
+          return found ? [found.best?.href ?? found.webp] : [];
+        });
+        if (!hrefs.length) continue;
+        const attrs = { name: ROUTE_PRELOAD_META, 'data-route': route, content: hrefs.join(' ') };
+        tags.push({ tag: 'meta', attrs, injectTo: 'head' });
+      }
       const backdrop = options.backdrop ? variants(options.backdrop) : null;
       if (!backdrop) return { html, tags };
       const source = backdrop.best ? `<source type="${backdrop.best.type}" srcset="${backdrop.best.href}" />` : '';

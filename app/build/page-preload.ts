@@ -30,10 +30,17 @@ export function chunkFiles(chunks: ChunkInfo[], root: ChunkInfo, skip = new Set<
 export interface PagePreloadOptions {
   /** Modules fetched at idle for the pages a user is likely to open next. */
   nextPages: string[];
+  /**
+   * Pages the app is often opened on (shared links, payment returns): route → the modules its
+   * first frame needs. When the app starts there, the start-up script fetches them beside the entry.
+   */
+  startPages?: Record<string, string[]>;
 }
 
 /** Name of the meta element listing the files to prefetch once the first page is up. */
 export const PREFETCH_META = 'yf-prefetch';
+/** Name of the meta elements (one per route, `data-route`) listing what a start on that page fetches at once. */
+export const ROUTE_PRELOAD_META = 'yf-route-preload';
 
 /**
  * The next pages' files (less what the entry already holds) are listed in the page for the app
@@ -86,7 +93,23 @@ export function pagePreload(options: PagePreloadOptions): Plugin {
             next.push(f);
           }
         }
-        const tags: HtmlTagDescriptor[] = [];
+        const tags: HtmlTagDescriptor[] = Object.entries(options.startPages ?? {}).map(([route, modules]) => {
+          const own = new Set([...loaded.js, ...loaded.css]);
+          const files = new Set<string>();
+          for (const module of modules) {
+            const found = chunkFiles(chunks, find(module), own);
+            [...found.js, ...found.css].forEach((f) => files.add(f));
+          }
+          return {
+            tag: 'meta',
+            attrs: {
+              name: ROUTE_PRELOAD_META,
+              'data-route': route,
+              content: [...files].map((f) => base + f).join(' '),
+            },
+            injectTo: 'head' as const,
+          };
+        });
         if (next.length) {
           tags.push({
             tag: 'meta',

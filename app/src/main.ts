@@ -1,6 +1,6 @@
 import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
-import { addressRoute, dropHeadStart, setupRouter, startApp, type PageRoute } from '@/platform';
+import { addressPage, dropHeadStart, setupRouter, startApp, type PageRoute } from '@/platform';
 import { ApiHost, OssUrl, OriginOssUrl, downloadAppUrl } from '@/settings';
 import { store, storeKey } from '@/store';
 import { $tools } from '@/utils/tools';
@@ -10,6 +10,7 @@ import mediaImg from '@/components/media-img/media-img.vue';
 import { loadGlyphs } from '@/components/w-icon/resolve';
 import { routes, tabBar, entryPage, defaultTitle } from './pages';
 import { startHomeCalls } from '@/utils/home-first-calls';
+import { startProductCall } from '@/utils/product-opening';
 import './styles/index.css';
 
 // The control kit is imported per component (templates) and by platform/feedback (function calls).
@@ -43,9 +44,11 @@ app.component(
 installPageMixin(app, store);
 app.directive('bg', bg);
 app.use(store, storeKey);
-// The home's first calls go out while its code loads (or take the answers the start-up script
-// already asked for); anything of that script's left over is not for later calls.
-if (addressRoute() === entryPage) startHomeCalls();
+// The first page's calls go out while its code loads (the home's take the answers the start-up
+// script already asked for); anything of that script's left over is not for later calls.
+const start = addressPage();
+if (start.path === entryPage) startHomeCalls();
+else startProductCall(start.path, start.query);
 dropHeadStart();
 app.mount('#app');
 

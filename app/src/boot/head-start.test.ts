@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { headStart, opensHome, type HeadStartWindow } from './head-start';
+import { headStart, startRoute, type HeadStartWindow } from './head-start';
 import { dropHeadStart, setStorageSync } from '@/platform';
 import { startHomeCalls } from '@/utils/home-first-calls';
 import { takeEarly } from '@/utils/early';
@@ -23,14 +23,33 @@ describe('the start-up script', () => {
   });
 
   it.each([
-    ['', true],
-    ['#/', true],
-    ['#/pages/index/index', true],
-    ['#/pages/index/index?from=share', true],
-    ['#/pages/order/list', false],
-    ['#/pages/index/indexx', false],
-  ])('reads %j as opening the home: %s', (hash, home) => {
-    expect(opensHome(hash)).toBe(home);
+    ['', 'pages/index/index'],
+    ['#/', 'pages/index/index'],
+    ['#/pages/index/index?from=share', 'pages/index/index'],
+    ['#/pages/order/list', 'pages/order/list'],
+    ['#/pages/product/box?id=3', 'pages/product/box'],
+  ])('reads %j as a start on %s', (hash, route) => {
+    expect(startRoute(hash)).toBe(route);
+  });
+
+  it('fetches at once what the build listed for the start page, in the mode its users fetch it', () => {
+    document.head.innerHTML = [
+      '<meta name="yf-route-preload" data-route="pages/product/box" content="/assets/box-1.js /assets/box-2.css">',
+      '<meta name="yf-route-preload" data-route="pages/product/box" content="/static/bg/product-bg.1.750w.avif">',
+      '<meta name="yf-route-preload" data-route="pages/order/list" content="/assets/list-1.js">',
+    ].join('');
+    window.location.hash = '#/pages/product/box?id=3';
+    headStart(window as HeadStartWindow, ApiHost);
+    const links = [...document.head.querySelectorAll('link')];
+    expect(links.map((l) => [l.rel, l.getAttribute('href'), l.as])).toEqual([
+      ['modulepreload', '/assets/box-1.js', ''],
+      ['preload', '/assets/box-2.css', 'style'],
+      ['preload', '/static/bg/product-bg.1.750w.avif', 'image'],
+    ]);
+    // Code and styles are fetched by the app in CORS mode: the early copy must be fetched alike.
+    expect(links.slice(0, 2).map((l) => l.getAttribute('crossorigin'))).toEqual(['', '']);
+    expect(fetchMock).not.toHaveBeenCalled();
+    document.head.innerHTML = '';
   });
 
   it.each([

@@ -1,7 +1,7 @@
 /**
- * A script of its own, loaded beside the entry and run as soon as it arrives: on a start at the
- * home it sends the home's first calls, so their answers are here by the time the app's code has
- * loaded and run. `platform/http.ts` hands an identical request its answer instead of sending it
+ * A script of its own, loaded beside the entry and run as soon as it arrives: it fetches what the
+ * build listed for the page the app starts on, and on a start at the home it sends the home's
+ * first calls, so their answers are here by the time the app's code has loaded and run. `platform/http.ts` hands an identical request its answer instead of sending it
  * again; the entry drops what nobody took. It imports nothing, so it waits on no other file: the
  * key below is written again in `platform/http.ts` (`headStarted`), and a test holds both to the
  * requests the home really makes.
@@ -17,10 +17,37 @@ export const HOME_FIRST_REQUESTS: ReadonlyArray<{ path: string; body: string }> 
   { path: '/addons/diypage/index', body: '{}' },
 ];
 
-/** Whether the address opens the home (the router's reading: no route, or the home's own). */
-export function opensHome(hash: string): boolean {
-  const route = hash.replace(/^#\/?/, '').split('?')[0];
-  return route === '' || route === 'pages/index/index';
+const HOME = 'pages/index/index';
+
+/** The route the address opens (the router's reading: no route is the home). */
+export function startRoute(hash: string): string {
+  return hash.replace(/^#\/?/, '').split('?')[0] || HOME;
+}
+
+const PRELOAD_AS: Array<[RegExp, Partial<HTMLLinkElement>]> = [
+  [/\.js$/, { rel: 'modulepreload' }],
+  [/\.css$/, { rel: 'preload', as: 'style' }],
+  [/\.avif$/, { rel: 'preload', as: 'image', type: 'image/avif' }],
+  [/\.webp$/, { rel: 'preload', as: 'image', type: 'image/webp' }],
+];
+
+/**
+ * What the build listed for a start on this route (its code, styles and first pictures), fetched
+ * now beside the entry instead of once the entry has run and asked for them.
+ */
+function preloadRoute(doc: Document, route: string): void {
+  for (const meta of doc.querySelectorAll<HTMLMetaElement>('meta[name="yf-route-preload"]')) {
+    if (meta.dataset.route !== route) continue;
+    for (const href of meta.content.split(/\s+/).filter(Boolean)) {
+      const kind = PRELOAD_AS.find(([test]) => test.test(href));
+      if (!kind) continue;
+      const link = Object.assign(doc.createElement('link'), kind[1], { href });
+      // Module scripts and styles are fetched in this mode; the copy must match it to be used.
+      if (kind[1].as !== 'image') link.crossOrigin = '';
+      else link.fetchPriority = 'high';
+      doc.head.appendChild(link);
+    }
+  }
 }
 
 const headerLines = (headers: Record<string, string>) =>
@@ -41,7 +68,9 @@ function readToken(): string {
 }
 
 export function headStart(w: HeadStartWindow, apiHost: string): void {
-  if (!opensHome(w.location.hash)) return;
+  const route = startRoute(w.location.hash);
+  preloadRoute(w.document, route);
+  if (route !== HOME) return;
   const token = readToken();
   const calls = new Map<string, Promise<Response>>();
   for (const { path, body } of HOME_FIRST_REQUESTS) {

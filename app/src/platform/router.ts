@@ -378,12 +378,13 @@ function addressUrl(): string {
   return hash && hash !== '/' ? hash : '/' + routerConfig.entryPage;
 }
 
-/** The page the address opens at start: the one it names, or the entry page. */
-export function addressRoute(): string {
+/** The page the address opens at start (the one it names, or the entry page) and its query. */
+export function addressPage(): { path: string; query: PageQuery } {
   try {
-    return resolveTarget('reLaunch', addressUrl()).meta.path;
+    const target = resolveTarget('reLaunch', addressUrl());
+    return { path: target.meta.path, query: target.query };
   } catch {
-    return routerConfig.entryPage;
+    return { path: routerConfig.entryPage, query: {} };
   }
 }
 

@@ -12,7 +12,7 @@ vi.mock('@/api/collection', async (orig) => ({ ...(await orig<typeof import('@/a
 import { mountPage } from '@/components/shared/mount-page';
 import { useProductPage } from '@/composables/useProductPage';
 import { takeEarly } from '@/utils/early';
-import { collectionDetail, openProduct } from './product-opening';
+import { collectionDetail, openProduct, startProductCall } from './product-opening';
 
 const Page = defineComponent({
   setup() {
@@ -71,6 +71,21 @@ describe('opening a product from a list row', () => {
     hook('pullDownRefresh');
     await flushPromises();
     expect(api.getCollectionDetails).toHaveBeenCalledTimes(2);
+    wrapper.unmount();
+  });
+
+  it('an app started on the page has its detail call out before the page exists, and the page takes it', async () => {
+    api.getCollectionDetails.mockResolvedValue({ code: 1, data: { id: 7, name: '星河', price: '9.90' } });
+    startProductCall('pages/order/list', {});
+    expect(api.getCollectionDetails).not.toHaveBeenCalled();
+    startProductCall('pages/product/collection', { id: '7', batch_id: '3' });
+    expect(api.getCollectionDetails).toHaveBeenCalledWith('7', '3');
+
+    const { wrapper, hook } = mountPage(Page, createAppStore(), { id: '7', batch_id: '3' }, URL);
+    hook('load', { id: '7', batch_id: '3' });
+    await flushPromises();
+    expect(api.getCollectionDetails).toHaveBeenCalledTimes(1);
+    expect(wrapper.text()).toBe('星河|9.90');
     wrapper.unmount();
   });
 });

@@ -29,8 +29,19 @@ export function openProduct(row: CatalogueRow & Pick<ProductRecord, 'crystal'>):
     : `/pages/product/collection?id=${row.id}&batch_id=${row.batch_id ?? ''}`;
   previews.set(url, { name: row.name, price: row.price, listimg: row.listimg, crystal: row.crystal ?? null });
   // The page waits for its detail inside settled(), so this one does too.
-  void settled(() => startEarly(box ? boxDetail : collectionDetail, parseQuery(url.split('?')[1])));
+  startProductCall(box ? 'pages/product/box' : 'pages/product/collection', parseQuery(url.split('?')[1]));
   return navigateTo({ url }).catch(() => previews.delete(url));
+}
+
+const DETAIL_CALLS: Record<string, (q: ProductQuery) => Promise<unknown>> = {
+  'pages/product/box': boxDetail,
+  'pages/product/collection': collectionDetail,
+};
+
+/** An app started on a product page: its detail call goes out now, before the page's code has come. */
+export function startProductCall(route: string, query: ProductQuery): void {
+  const call = DETAIL_CALLS[route];
+  if (call) void settled(() => startEarly(call, query));
 }
 
 /** The preview handed to the page at this address (once). */
