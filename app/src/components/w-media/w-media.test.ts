@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { OssUrl } from '@/settings';
 import wMedia from './w-media.vue';
 import mediaImg from '../media-img/media-img.vue';
@@ -15,8 +15,11 @@ describe('wMedia', () => {
     ['img', mediaImg, `${OssUrl}/m.png`],
     ['3d', media3d, `${OssUrl}/media/x.glb`],
     ['mp4', mediaVideo, `${OssUrl}/media/x.glb`],
-  ])('type %s plays in its player with the media-host address', (type, player, url) => {
+  ])('type %s plays in its player with the media-host address', async (type, player, url) => {
     const media = mount(wMedia, { props: { product: { ...product, '3d_url_type': type }, width: 300 } });
+    // The players load with their first use.
+    await vi.dynamicImportSettled();
+    await flushPromises();
     const shown = media.findComponent(player as typeof mediaImg);
     expect(shown.exists()).toBe(true);
     expect(shown.props()).toMatchObject({ url, width: 300 });
