@@ -125,14 +125,27 @@ describe('wContainer layout', () => {
     frame.unmount();
   });
 
-  it('without diyNav the nav slot is not drawn; loading covers the content', () => {
+  it('without diyNav the nav slot is not drawn; loading hides the content at once and says so after a moment', async () => {
+    vi.useFakeTimers();
     const frame = mount(wContainer, {
       props: { loading: true },
       slots: { nav: '<div class="my-bar">bar</div>', default: '<p>content</p>' },
     });
     expect(frame.find('.my-bar').exists()).toBe(false);
-    expect(frame.find('.w-container__loading').text()).toBe('加载中...');
     expect(frame.find('.w-container__content').classes()).toContain('w-container__content--covered');
+    expect(frame.find('.w-container__loading').text()).toBe('');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(frame.find('.w-container__loading').text()).toBe('加载中...');
+
+    // A load that ends in time shows nothing, and the next one waits its moment again.
+    await frame.setProps({ loading: false });
+    await frame.setProps({ loading: true });
+    await vi.advanceTimersByTimeAsync(200);
+    await frame.setProps({ loading: false });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(frame.find('.w-container__loading').exists()).toBe(false);
+    expect(frame.find('.w-container__content').classes()).not.toContain('w-container__content--covered');
     frame.unmount();
+    vi.useRealTimers();
   });
 });
