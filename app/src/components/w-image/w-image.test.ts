@@ -95,9 +95,16 @@ describe('wImage size and mode', () => {
 describe('mediaImg', () => {
   const box = (w: ReturnType<typeof mount>) => (w.find('.w-image').element as HTMLElement).style;
 
-  it('reserves a 600 × 600rpx box before the picture loads', () => {
+  it('reserves a 600 × 600rpx box before a picture of unknown size loads', () => {
     const media = mount(mediaImg, { props: { url: '/p.png' } });
     expect([box(media).width, box(media).height]).toEqual([rpx(600), rpx(600)]);
+  });
+
+  it("takes a known picture's shape from the media table at once: no jump, and the variant for that box", () => {
+    const media = mount(mediaImg, { props: { url: '/static/goods/a.png' } });
+    // 750 × 500 is landscape: full width, its height from the picture.
+    expect([box(media).width, box(media).height]).toEqual([rpx(600), '']);
+    expect(media.find('source').attributes('sizes')).toBe(`${Math.ceil(rpxToPx(600))}px`);
   });
 
   it.each([
