@@ -1,7 +1,10 @@
 import { defineAsyncComponent } from 'vue';
 
+// Two frames: the one being drawn, then the next, so the first screen is on the glass first.
+const afterPaint = () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+
 /**
- * The rich text for sections below a page's first screen: its sanitiser's code loads when the
- * section is drawn instead of holding up the page.
+ * The rich text for sections below a page's first screen: its sanitiser's code is fetched once
+ * the first screen is drawn, instead of holding it up.
  */
-export const wRichTextLazy = defineAsyncComponent(() => import('./w-rich-text.vue'));
+export const wRichTextLazy = defineAsyncComponent(() => afterPaint().then(() => import('./w-rich-text.vue')));
