@@ -32,6 +32,7 @@ export const EMPTY_TABLE: Record<string, EmptyEntry> = {
     action: 'switchTab',
     url: '/pages/market/market',
   },
+  notice: { title: '暂无消息', text: '新的通知会出现在这里' },
   address: {
     title: '暂无收货地址',
     text: '添加地址后，实物奖品会寄到这里',
