@@ -75,7 +75,7 @@ describe('media host', () => {
     const stale = Object.entries(table)
       .filter(([path, [w, h, hash]]) => {
         const png = readFileSync(join(STATIC, path));
-        return variantHash(png) !== hash || headerSize(png).join('×') !== `${w}×${h}`;
+        return variantHash(png, path) !== hash || headerSize(png).join('×') !== `${w}×${h}`;
       })
       .map(([path]) => path);
     expect(stale).toEqual([]);

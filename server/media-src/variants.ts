@@ -20,11 +20,20 @@ const WEBP = { quality: 82, effort: 6, smartSubsample: true };
 const AVIF = { quality: 55, effort: 4 };
 /** AVIF is kept only when it is clearly smaller than the WebP of the same width. */
 const AVIF_PAYS = 0.85;
-// Part of every hash: new encoder settings give new names, so no cache keeps an old copy.
-const SETTINGS = JSON.stringify({ WEBP, AVIF, AVIF_PAYS, v: sharp.versions.sharp });
+/**
+ * The soft full-page backdrops pages draw first (often the largest thing on the first screen):
+ * they show no edge a lower AVIF quality would blur, and every byte of them is on the way to it.
+ */
+const BACKDROPS = new Set(['bg/page-bg.png', 'bg/product-bg.png', 'bg/bg-one.png']);
+const BACKDROP_AVIF = { quality: 35, effort: 4 };
 
-export function variantHash(png: Buffer): string {
-  return createHash('sha256').update(SETTINGS).update(png).digest('hex').slice(0, 10);
+const avifFor = (path: string) => (BACKDROPS.has(path) ? BACKDROP_AVIF : AVIF);
+
+// Part of every hash: new encoder settings give new names, so no cache keeps an old copy.
+const settingsFor = (path: string) => JSON.stringify({ WEBP, AVIF: avifFor(path), AVIF_PAYS, v: sharp.versions.sharp });
+
+export function variantHash(png: Buffer, path: string): string {
+  return createHash('sha256').update(settingsFor(path)).update(png).digest('hex').slice(0, 10);
 }
 
 export function pngSize(png: Buffer): [number, number] {
@@ -66,10 +75,16 @@ export function readTable(): VariantTable {
   return existsSync(TABLE_FILE) ? (JSON.parse(readFileSync(TABLE_FILE, 'utf8')) as VariantTable) : {};
 }
 
-async function encode(png: Buffer, width: number, full: number, format: 'webp' | 'avif'): Promise<Buffer> {
+async function encode(
+  png: Buffer,
+  width: number,
+  full: number,
+  format: 'webp' | 'avif',
+  path: string,
+): Promise<Buffer> {
   const image = sharp(png);
   if (width < full) image.resize({ width });
-  return format === 'webp' ? image.webp(WEBP).toBuffer() : image.avif(AVIF).toBuffer();
+  return format === 'webp' ? image.webp(WEBP).toBuffer() : image.avif(avifFor(path)).toBuffer();
 }
 
 function write(rel: string, data: Buffer): void {
@@ -89,25 +104,26 @@ export async function buildVariants(log: (line: string) => void = console.log): 
     const png = readFileSync(file);
     if (png.length < MIN_BYTES) continue;
     const path = relative(STATIC_DIR, file).split(sep).join('/');
-    const hash = variantHash(png);
+    const hash = variantHash(png, path);
     const [width, height] = pngSize(png);
     const old = before[path];
     if (old && old[2] === hash && variantFiles({ [path]: old }).every((f) => existsSync(join(VARIANTS_DIR, f)))) {
       table[path] = old;
       continue;
     }
-    const webp = await encode(png, width, width, 'webp');
+    const webp = await encode(png, width, width, 'webp', path);
     // Flat drawings with few colours can stay smaller as palette PNGs.
     if (webp.length >= png.length) continue;
-    const avif = await encode(png, width, width, 'avif');
+    const avif = await encode(png, width, width, 'avif', path);
     const keepAvif = avif.length <= webp.length * AVIF_PAYS ? 1 : 0;
     const entry: VariantEntry = [width, height, hash, keepAvif];
     let bytes = 0;
     for (const w of variantWidths(width)) {
-      const out = w === width ? webp : await encode(png, w, width, 'webp');
+      const out = w === width ? webp : await encode(png, w, width, 'webp', path);
       write(variantPath(path, hash, w, 'webp'), out);
       bytes += out.length;
-      if (keepAvif) write(variantPath(path, hash, w, 'avif'), w === width ? avif : await encode(png, w, width, 'avif'));
+      if (keepAvif)
+        write(variantPath(path, hash, w, 'avif'), w === width ? avif : await encode(png, w, width, 'avif', path));
     }
     table[path] = entry;
     log(
