@@ -9,8 +9,7 @@ import { bg } from '@/mixins/bg';
 import mediaImg from '@/components/media-img/media-img.vue';
 import { loadGlyphs } from '@/components/w-icon/resolve';
 import { routes, tabBar, entryPage, defaultTitle } from './pages';
-import { startHomeCalls } from '@/utils/home-first-calls';
-import { startProductCall } from '@/utils/product-opening';
+import { startFirstCalls } from '@/utils/first-calls';
 import './styles/index.css';
 
 // The control kit is imported per component (templates) and by platform/feedback (function calls).
@@ -47,8 +46,7 @@ app.use(store, storeKey);
 // The first page's calls go out while its code loads (the home's take the answers the start-up
 // script already asked for); anything of that script's left over is not for later calls.
 const start = addressPage();
-if (start.path === entryPage) startHomeCalls();
-else startProductCall(start.path, start.query);
+startFirstCalls(start.path, start.query);
 dropHeadStart();
 app.mount('#app');
 

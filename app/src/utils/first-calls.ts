@@ -4,6 +4,11 @@ import { startEarly } from '@/utils/early';
 import { getBannerList } from '@/api/banner';
 import { getNoticeList } from '@/api/notice';
 import { getCalenderList } from '@/api/collection';
+import { getOderList } from '@/api/order';
+import { startProductCall, type ProductQuery } from '@/utils/product-opening';
+
+/** The order list's first page: its first tab, as the page asks for it. */
+export const ORDER_LIST_FIRST = { page: 1, status: 2 };
 
 export const loadPageConfig = () => store.dispatch('config/getPageConfig') as Promise<unknown>;
 
@@ -17,4 +22,14 @@ export function startHomeCalls(): void {
   // The list waits inside settled(), as its paging does.
   void settled(() => startEarly(getCalenderList, { goods_type: 2, list_rows: 10, page: 1 }));
   startEarly(loadPageConfig);
+}
+
+/**
+ * The first calls of the page the app starts on, sent while its code loads; the page takes them
+ * over with `takeEarly`. Pages not listed make their own calls when they load.
+ */
+export function startFirstCalls(route: string, query: ProductQuery): void {
+  if (route === 'pages/index/index') startHomeCalls();
+  else if (route === 'pages/order/list') void settled(() => startEarly(getOderList, ORDER_LIST_FIRST));
+  else startProductCall(route, query);
 }
