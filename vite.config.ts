@@ -101,13 +101,14 @@ export default defineConfig({
     noStoreDevtools(),
     headStartScript(fileURLToPath(new URL('./app/src/boot/head-start-entry.ts', import.meta.url))),
     pagePreload({
-      // A product opened from the home list, the login it may ask for, the icons both draw, and
+      // A product opened from the home list and its quantity sheet, the login it may ask for, the icons both draw, and
       // the toast (cached, so a failure shown later does not wait for the network).
       nextPages: [
         'src/platform/kit-toast.ts',
         'src/components/w-toast/w-toast.vue',
         'src/pages/product/collection.vue',
         'src/pages/product/box.vue',
+        'src/pages/product/components/buy-count-sheet/buy-count-sheet.vue',
         'src/pages/login/login.vue',
         'src/components/w-icon/icon-more.ts',
       ],

@@ -1,4 +1,4 @@
-// npm run bench [-- --only=loads,lighthouse,routes] [--runs=5] [--shots=<folder>]
+// npm run bench [-- --only=loads,lighthouse,routes] [--runs=5] [--lighthouse-runs=3] [--shots=<folder>]
 // Measures the app against a bare Vue + Vant page and a bare Fastify route, prints every goal as
 // `name: value (ratio to baseline, goal)` and exits 1 when one is missed (2 when it cannot measure).
 // Timings are noisy on a shared machine, so this is not part of npm test.
@@ -20,6 +20,8 @@ const argv = process.argv.slice(2);
 const option = (name: string) => argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const only = new Set((option('only') ?? 'loads,lighthouse,routes').split(','));
 const RUNS = Number(option('runs') ?? 5);
+// One Lighthouse run varies by a few tenths of a second in LCP: its median over a few is judged.
+const LIGHTHOUSE_RUNS = Number(option('lighthouse-runs') ?? 3);
 // Screenshots of what the first run of each page counted as shown.
 const SHOTS = option('shots');
 
@@ -132,21 +134,35 @@ async function lighthousePages(app: Sandbox) {
   console.log('\nLighthouse (mobile preset)');
   for (const [name, path, token] of pages) {
     console.log(`  ${name}: ${path}`);
-    let report: Report | undefined;
-    try {
-      report = await lighthouseReport(app.baseURL + path, { token });
-      if (report.runtimeError) throw new Error(`${report.runtimeError.code} ${report.runtimeError.message}`);
-      summarise(report, { performance: 95, accessibility: 95 }, '    ');
-    } catch (err) {
-      console.log(`    could not measure: ${(err as Error).message}`);
-      report = undefined;
+    const reports: Report[] = [];
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+      try {
+        const report = await lighthouseReport(app.baseURL + path, { token });
+        if (report.runtimeError) throw new Error(`${report.runtimeError.code} ${report.runtimeError.message}`);
+        reports.push(report);
+      } catch (err) {
+        console.log(`    could not measure: ${(err as Error).message}`);
+      }
     }
-    const score = (id: string) => Math.round((report?.categories[id]?.score ?? NaN) * 100);
-    const lcp = (report?.audits['largest-contentful-paint']?.numericValue ?? NaN) / 1000;
+    // A run that could not measure counts as the worst one.
+    const missing = LIGHTHOUSE_RUNS - reports.length;
+    const middle = (values: number[], worst: number) =>
+      reports.length ? median([...values, ...Array<number>(missing).fill(worst)]) : NaN;
+    const lcpOf = (r: Report) => (r.audits['largest-contentful-paint']?.numericValue ?? NaN) / 1000;
+    const lcps = reports.map(lcpOf);
+    console.log(`    LCP of ${reports.length} run(s): ${lcps.map((v) => v.toFixed(2)).join(', ')} s`);
+    // The run of the median LCP stands for the page in the printout.
+    const shown = [...reports].sort((a, b) => lcpOf(a) - lcpOf(b))[Math.floor((reports.length - 1) / 2)];
+    if (shown) summarise(shown, { performance: 95, accessibility: 95 }, '    ');
+    const score = (id: string) =>
+      middle(
+        reports.map((r) => Math.round((r.categories[id]?.score ?? NaN) * 100)),
+        -Infinity,
+      );
     goals.push(
       { name: `Lighthouse performance, ${name}`, value: score('performance'), unit: '', min: 95 },
       { name: `Lighthouse accessibility, ${name}`, value: score('accessibility'), unit: '', min: 95 },
-      { name: `Lighthouse LCP, ${name}`, value: lcp, unit: 's', max: 2.0, decimals: 2 },
+      { name: `Lighthouse LCP, ${name}`, value: middle(lcps, Infinity), unit: 's', max: 2.0, decimals: 2 },
     );
   }
 }

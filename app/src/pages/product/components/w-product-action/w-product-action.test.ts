@@ -44,6 +44,12 @@ function mountBar(p: ProductRecord) {
 const sheet = () => document.body.querySelector<HTMLElement>('[data-test="count-sheet"]');
 const input = () => document.body.querySelector<HTMLInputElement>('[data-test="count-input"]')!;
 const sheetBuy = () => document.body.querySelector<HTMLButtonElement>('[data-test="sheet-buy"]')!;
+// The sheet's code loads with the first tap that opens it.
+async function settle() {
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
 
 beforeEach(() => {
   store = createAppStore();
@@ -76,7 +82,7 @@ describe('wProductAction', () => {
     const p = product({ purchasing_num: 1 });
     const w = mountBar(p);
     await w.get('[data-test="buy-btn"]').trigger('click');
-    await flushPromises();
+    await settle();
     expect(sheet()).toBeNull();
     expect(platform.setStorage).toHaveBeenCalledWith({
       key: 'confirmOrder',
@@ -89,7 +95,7 @@ describe('wProductAction', () => {
     vi.useFakeTimers();
     const w = mountBar(product());
     await w.get('[data-test="buy-btn"]').trigger('click');
-    await flushPromises();
+    await settle();
     expect(sheet()?.textContent).toContain('（购买总数不得超过5个）');
     expect(input().value).toBe('5');
 
@@ -123,7 +129,7 @@ describe('wProductAction', () => {
   it('with no purchases left opens the sheet at 0 with the button disabled', async () => {
     const w = mountBar(product({ purchasing_num: 0 }));
     await w.get('[data-test="buy-btn"]').trigger('click');
-    await flushPromises();
+    await settle();
     expect(sheet()?.textContent).toContain('您已达到限购数量');
     expect(input().value).toBe('0');
     expect(sheetBuy().disabled).toBe(true);
@@ -163,7 +169,7 @@ describe('wProductAction', () => {
     store.commit('user/userInfo', {});
     const w = mountBar(product());
     await w.get('[data-test="buy-btn"]').trigger('click');
-    await flushPromises();
+    await settle();
     expect(platform.$emit).toHaveBeenCalledWith('showLogin');
     expect(sheet()).toBeNull();
     expect(platform.navigateTo).not.toHaveBeenCalled();
@@ -172,7 +178,7 @@ describe('wProductAction', () => {
   it('takes a user with an unpaid order of the product to that order instead of buying again', async () => {
     const w = mountBar(product({ unpaid_order_id: 41 }));
     await w.get('[data-test="buy-btn"]').trigger('click');
-    await flushPromises();
+    await settle();
     expect(platform.showModal).toHaveBeenCalledWith(
       expect.objectContaining({ content: expect.stringContaining('待支付订单') }),
     );
