@@ -44,7 +44,7 @@ export const ROUTE_PRELOAD_META = 'yf-route-preload';
 
 /**
  * The next pages' files (less what the entry already holds) are listed in the page for the app
- * to prefetch at idle. The home itself is part of the entry (see main.ts).
+ * to prefetch at idle. The home itself is part of the entry (see pages.ts).
  */
 export function pagePreload(options: PagePreloadOptions): Plugin {
   let base = '/';
@@ -84,7 +84,8 @@ export function pagePreload(options: PagePreloadOptions): Plugin {
         const entry = chunks.find((c) => c.fileName === ctx.chunk?.fileName);
         if (!entry) return;
         const loaded = chunkFiles(chunks, entry);
-        const skip = new Set([...loaded.js, ...loaded.css]);
+        const inEntry = new Set([...loaded.js, ...loaded.css]);
+        const skip = new Set(inEntry);
         const next: string[] = [];
         for (const page of options.nextPages) {
           const files = chunkFiles(chunks, find(page), skip);
@@ -94,10 +95,9 @@ export function pagePreload(options: PagePreloadOptions): Plugin {
           }
         }
         const tags: HtmlTagDescriptor[] = Object.entries(options.startPages ?? {}).map(([route, modules]) => {
-          const own = new Set([...loaded.js, ...loaded.css]);
           const files = new Set<string>();
           for (const module of modules) {
-            const found = chunkFiles(chunks, find(module), own);
+            const found = chunkFiles(chunks, find(module), inEntry);
             [...found.js, ...found.css].forEach((f) => files.add(f));
           }
           return {

@@ -1,4 +1,4 @@
-import { createApp, defineAsyncComponent } from 'vue';
+import { createApp } from 'vue';
 import App from './App.vue';
 import { addressPage, dropHeadStart, setupRouter, startApp, type PageRoute } from '@/platform';
 import { ApiHost, OssUrl, OriginOssUrl, downloadAppUrl } from '@/settings';
@@ -7,6 +7,7 @@ import { $tools } from '@/utils/tools';
 import { installPageMixin } from '@/mixins/pageMixin';
 import { bg } from '@/mixins/bg';
 import mediaImg from '@/components/media-img/media-img.vue';
+import { media3d, mediaVideo } from '@/components/shared/media-players';
 import { loadGlyphs } from '@/components/w-icon/resolve';
 import { routes, tabBar, entryPage, defaultTitle } from './pages';
 import { startFirstCalls } from '@/utils/first-calls';
@@ -31,15 +32,8 @@ Object.assign(app.config.globalProperties, {
   $tools,
 });
 app.component('mediaImg', mediaImg);
-// Players only detail pages show: their code comes with those pages.
-app.component(
-  'mediaVideo',
-  defineAsyncComponent(() => import('@/components/media-video/media-video.vue')),
-);
-app.component(
-  'media3d',
-  defineAsyncComponent(() => import('@/components/media-3d/media-3d.vue')),
-);
+app.component('mediaVideo', mediaVideo);
+app.component('media3d', media3d);
 installPageMixin(app, store);
 app.directive('bg', bg);
 app.use(store, storeKey);

@@ -1,10 +1,11 @@
 /**
  * A script of its own, loaded beside the entry and run as soon as it arrives: it fetches what the
  * build listed for the page the app starts on, and on a start at the home it sends the home's
- * first calls, so their answers are here by the time the app's code has loaded and run. `platform/http.ts` hands an identical request its answer instead of sending it
- * again; the entry drops what nobody took. It imports nothing, so it waits on no other file: the
- * key below is written again in `platform/http.ts` (`headStarted`), and a test holds both to the
- * requests the home really makes.
+ * first calls, so their answers are here by the time the app's code has loaded and run.
+ * `platform/http.ts` hands an identical request its answer instead of sending it again; the entry
+ * drops what nobody took. It imports nothing, so it waits on no other file: the request key below
+ * is written again in `platform/http.ts` (`headStarted`) and the meta name in
+ * `app/build/page-preload.ts`, and a test holds the calls to the requests the home really makes.
  */
 
 export type HeadStartWindow = Window & { __yfHeadStart?: Map<string, Promise<Response>> };
