@@ -25,7 +25,7 @@ import {
 } from '../../../../contract';
 import { GOODS_BOX, GOODS_COLLECTION, boxDetail, collectionDetail, isAbsent, parseId } from '../catalogue/service';
 import { ITEM_NOT_FOUND, LIVE, consumeItem, issueItem, moveItem, ownLiveItem, type ItemRow } from '../holdings/service';
-import { refreshOrders, wholeNumber } from '../order/service';
+import { wholeNumber } from '../order/service';
 import { checkActionPassword } from '../user/service';
 import { maskMobile } from '../user/rules';
 import { pageOf, pageWindow, type PageWindow } from '../../paging';
@@ -106,7 +106,6 @@ export function listTiles(
 ): PageList<CollectionTile> {
   const types = tabOf(typesRaw);
   const p = paging(pageRaw, undefined, 10);
-  refreshOrders(app);
   if (types === CollectionTab.Sold) return soldTiles(app, userId, p);
   const table = productTable(types);
   const where = [`uc.user_id = @user`, `uc.goods_type = @types`, `uc.${LIVE}`];
@@ -229,7 +228,6 @@ export function collectionSheet(
   const goodsId = parseId(body.collection_id);
   const head = goodsId ? productHead(app.db, types, goodsId) : undefined;
   if (!goodsId || !head) refuse(ITEM_NOT_FOUND);
-  refreshOrders(app);
   const { avg } = app.db
     .prepare(
       `SELECT AVG(from_price) AS avg FROM user_collections
@@ -274,7 +272,6 @@ export function searchItems(
   const types = tabOf(body.types, false);
   const keyword = typeof body.keyword === 'string' ? body.keyword.trim().slice(0, 40) : '';
   const p = paging(body.page, body.list_rows, 10);
-  refreshOrders(app);
   const params = {
     user: userId,
     types,
@@ -300,14 +297,12 @@ export function productItems(
   const types = tabOf(body.types, false);
   const goodsId = parseId(body.collection_id ?? body.goods_id);
   if (!goodsId || !productHead(app.db, types, goodsId)) refuse(ITEM_NOT_FOUND);
-  refreshOrders(app);
   return itemPage(app, userId, types, goodsId, paging(body.page, body.list_rows, 20));
 }
 
 /** The series the user holds items of, with how many. */
 export function heldSeries(app: App, userId: number, typesRaw: unknown): SeriesHolding[] {
   const types = tabOf(typesRaw, false);
-  refreshOrders(app);
   return app.db
     .prepare(
       `SELECT s.id AS series_id, s.name AS series_name, s.image, COUNT(*) AS num
@@ -333,7 +328,6 @@ function liveListing(db: Db, itemId: number): { id: number; price: string; statu
 
 /** One of the caller's own items with its product and the flags that decide its actions. */
 export function itemDetail(app: App, userId: number, idRaw: unknown): UserCollectionDetail {
-  refreshOrders(app);
   const item = ownLiveItem(app, userId, idRaw);
   const head = productHead(app.db, item.goods_type, item.goods_id);
   if (!head) refuse(ITEM_NOT_FOUND);
@@ -399,7 +393,6 @@ export function flowRecord(app: App, idRaw: unknown, pageRaw: unknown, rowsRaw: 
 
 /** The certificate of one of the caller's items. */
 export function moveRecord(app: App, user: UserRow, idRaw: unknown): MoveRecord {
-  refreshOrders(app);
   const item = ownLiveItem(app, user.id, idRaw);
   const head = productHead(app.db, item.goods_type, item.goods_id);
   if (!head) refuse(ITEM_NOT_FOUND);
@@ -451,7 +444,6 @@ export function openBoxes(app: App, userId: number, boxRaw: unknown, count: numb
   const boxId = parseId(boxRaw);
   if (!boxId || !app.db.prepare('SELECT 1 FROM blind_boxes WHERE id = ?').get(boxId)) refuse(BOX_NOT_FOUND);
   if (!Number.isInteger(count) || count < 1 || count > OPEN_BOXES_MAX) refuse(`一次最多打开${OPEN_BOXES_MAX}个盲盒`);
-  refreshOrders(app);
   const now = app.now();
   return app.db.transaction((): OpenResult[] => {
     const boxes = app.db
@@ -559,7 +551,6 @@ export async function giveItem(
   user: UserRow,
   body: { user_collection_id?: unknown; to_user_id?: unknown; pay_password?: unknown },
 ): Promise<void> {
-  refreshOrders(app);
   const item = ownLiveItem(app, user.id, body.user_collection_id);
   const head = productHead(app.db, item.goods_type, item.goods_id);
   if (!head) refuse(ITEM_NOT_FOUND);

@@ -22,7 +22,7 @@ import {
 } from '../../../../contract/compound';
 import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId } from '../catalogue/service';
 import { consumeItem, issueItem } from '../holdings/service';
-import { refreshOrders, wholeNumber } from '../order/service';
+import { wholeNumber } from '../order/service';
 import { consumeValidate } from '../captcha/service';
 import { switchOn } from '../user/service';
 import { pageOf, pageWindow } from '../../paging';
@@ -226,7 +226,6 @@ export function materialCandidates(
   const rule = rulesOf(app.db, scheme.id).find((r) => r.id === ruleId);
   if (!rule) refuse('合成规则不存在');
   if (!rule.collections.length) return [];
-  refreshOrders(app);
   const marks = rule.collections.map(() => '?').join(',');
   const rows = app.db
     .prepare(
@@ -352,7 +351,6 @@ export interface SynthesizeBody extends SchemeRef {
 export function synthesize(app: App, userId: number, body: SynthesizeBody): SynthesizeAnswer {
   const { play, scheme } = findScheme(app.db, body);
   const selection = decodeSelection(body.user_json);
-  refreshOrders(app);
   const now = app.now();
   return app.db.transaction((): SynthesizeAnswer => {
     const t = Math.floor(now / 1000);

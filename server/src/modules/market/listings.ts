@@ -24,7 +24,6 @@ import {
   type OrderRow,
   insertOrder,
   orderRecord,
-  refreshOrders,
   requireCertified,
   wholeNumber,
 } from '../order/service';
@@ -90,7 +89,6 @@ export async function sellProduct(
   body: SellBodyIn,
 ): Promise<{ data: SellAnswer; msg: string }> {
   requireCertified(user);
-  refreshOrders(app);
   const item = ownLiveItem(app, user.id, body.user_collection_id);
   const product = productOf(app.db, item.goods_type, item.goods_id);
   if (!product) refuse(ITEM_NOT_FOUND);
@@ -148,7 +146,6 @@ export async function sellProduct(
 
 /** The seller withdraws an open listing; a locked one waits for its buyer's order to end. */
 export function withdrawListing(app: App, user: UserRow, raw: unknown): void {
-  refreshOrders(app);
   const id = parseId(raw);
   const l = id ? listingById(app.db, id) : undefined;
   if (!l || l.user_id !== user.id) refuse(LISTING_NOT_FOUND);
@@ -193,7 +190,6 @@ export function myConsignments(
   if (goodsType !== 0 && goodsType !== 1 && goodsType !== 2) refuse('商品类型错误');
   const keyword = typeof body.keyword === 'string' ? body.keyword.trim().slice(0, 40) : '';
   const w = pageWindow(wholeNumber(body.page), wholeNumber(body.list_rows), 10, 50);
-  refreshOrders(app);
   const where = [`mg.user_id = @user`, `mg.status IN (${statuses.join(',')})`];
   if (goodsType) where.push('mg.goods_type = @type');
   if (keyword) where.push("o.goods_name LIKE @pattern ESCAPE '\\'");
@@ -249,7 +245,6 @@ export function myConsignments(
 export function consignmentDetail(app: App, userId: number, raw: unknown): OrderRecord & ConsignmentExtra {
   const id = parseId(raw);
   if (!id) refuse(ORDER_NOT_FOUND);
-  refreshOrders(app);
   const o = app.db
     .prepare(`SELECT * FROM orders WHERE id = ? AND user_id = ? AND order_type = ${ORDER_CONSIGNMENT}`)
     .get(id, userId) as OrderRow | undefined;
