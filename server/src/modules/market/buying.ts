@@ -55,7 +55,7 @@ function listingClosedText(l: ListingRow): string {
 }
 
 /** An unpaid order that holds the listing until it is paid or runs out. Runs inside a transaction. */
-function orderListing(
+export function orderListing(
   app: App,
   user: UserRow,
   l: ListingRow,

@@ -79,6 +79,58 @@ export interface SellBodyIn {
 }
 
 /**
+ * Puts a held, unlocked item on the chain up for sale at `price` (fen): the item is consigned and
+ * the seller's consignment order and the listing (which shares its id) are made, all or none.
+ * Answers the listing's id; refused when the item is no longer in that state.
+ */
+export function listItem(
+  app: App,
+  sellerId: number,
+  item: { id: number; goods_type: number; goods_id: number },
+  product: { name: string; listimg: string },
+  price: number,
+  ways: readonly string[],
+): number {
+  const rates = feeRates(app);
+  return app.db.transaction(() => {
+    if (!consignItem(app, item.id, sellerId)) refuse('藏品状态已变化，请刷新后重试');
+    const { order_id } = insertOrder(app, {
+      userId: sellerId,
+      orderType: ORDER_CONSIGNMENT,
+      goodsType: item.goods_type,
+      goodsId: item.goods_id,
+      batchId: null,
+      goodsName: product.name,
+      cover: product.listimg,
+      num: 1,
+      price,
+      payWay: ways[0],
+    });
+    const now = app.now();
+    app.db
+      .prepare(
+        `INSERT INTO market_goods (id, user_id, user_collection_id, goods_type, goods_id, price, income_type, status,
+           service_rate, share_rate, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ${ListingStatus.OnSale}, ?, ?, ?, ?)`,
+      )
+      .run(
+        order_id,
+        sellerId,
+        item.id,
+        item.goods_type,
+        item.goods_id,
+        price,
+        ways.join(','),
+        rates.service,
+        rates.share,
+        now,
+        now,
+      );
+    return order_id;
+  })();
+}
+
+/**
  * Lists a held, unlocked, on-chain item of a resellable product. Everything is checked before
  * the action password, whose failures count towards the lock-out; a wrong one is no refusal but
  * an answer with `password_error` 1.
@@ -103,44 +155,8 @@ export async function sellProduct(
     return { data: { password_error: 1, id: 0 }, msg: '操作密码错误' };
   }
 
-  const rates = feeRates(app);
-  const id = app.db.transaction(() => {
-    // The password check waited on scrypt: the item may have changed meanwhile.
-    if (!consignItem(app, item.id, user.id)) refuse('藏品状态已变化，请刷新后重试');
-    const { order_id } = insertOrder(app, {
-      userId: user.id,
-      orderType: ORDER_CONSIGNMENT,
-      goodsType: item.goods_type,
-      goodsId: item.goods_id,
-      batchId: null,
-      goodsName: product.name,
-      cover: product.listimg,
-      num: 1,
-      price,
-      payWay: ways[0],
-    });
-    const now = app.now();
-    app.db
-      .prepare(
-        `INSERT INTO market_goods (id, user_id, user_collection_id, goods_type, goods_id, price, income_type, status,
-           service_rate, share_rate, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ${ListingStatus.OnSale}, ?, ?, ?, ?)`,
-      )
-      .run(
-        order_id,
-        user.id,
-        item.id,
-        item.goods_type,
-        item.goods_id,
-        price,
-        ways.join(','),
-        rates.service,
-        rates.share,
-        now,
-        now,
-      );
-    return order_id;
-  })();
+  // The password check waited on scrypt: the item may have changed meanwhile.
+  const id = listItem(app, user.id, item, product, price, ways);
   return { data: { password_error: 0, id }, msg: '上架成功' };
 }
 
