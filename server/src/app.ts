@@ -141,7 +141,8 @@ export async function buildServer(options: ServerOptions): Promise<App> {
         method,
         url: r.url,
         schema: r.schema as Record<string, unknown> | undefined,
-        auth: !!r.config?.auth,
+        auth: !!r.config?.auth || !!r.config?.certified,
+        certified: !!r.config?.certified,
       });
     }
   });

@@ -24,7 +24,6 @@ import {
   type OrderRow,
   insertOrder,
   orderRecord,
-  requireCertified,
   wholeNumber,
 } from '../order/service';
 import { codesByOrder } from '../order/holdings';
@@ -140,7 +139,6 @@ export async function sellProduct(
   user: UserRow,
   body: SellBodyIn,
 ): Promise<{ data: SellAnswer; msg: string }> {
-  requireCertified(user);
   const item = ownLiveItem(app, user.id, body.user_collection_id);
   const product = productOf(app.db, item.goods_type, item.goods_id);
   if (!product) refuse(ITEM_NOT_FOUND);
