@@ -330,10 +330,9 @@ export function transferAmount(raw: unknown): number {
 }
 
 function preview(s: GameSettings, amount: number): { units: number; fee: number } {
-  const units = Math.min(amount, MAX_TRANSFER) * ORE_UNIT;
-  // Rounded up to the unit, so no fee is ever lost to rounding.
-  const fee = Number((BigInt(units) * BigInt(s.transfer_fee_bp) + 9_999n) / 10_000n);
-  return { units, fee };
+  const whole = Math.min(amount, MAX_TRANSFER);
+  // Whole ore at a rate in basis points of a unit per ore: the fee is whole units, nothing to round.
+  return { units: whole * ORE_UNIT, fee: whole * s.transfer_fee_bp * (ORE_UNIT / 10_000) };
 }
 
 export function regiftPreview(app: App, raw: unknown): RegiftPreview {
