@@ -4,36 +4,32 @@ import { optionalUser } from '../../auth';
 import { JSON_TYPE, ok, okJson, refuse, textToFen } from '../../envelope';
 import { Id, Int, IdParams as LongIdParams, NoBody, Page, Rows, Text } from '../../schema';
 import { addProduct } from './fixtures';
-import { refreshOrders } from '../order/service';
 import {
-  GOODS_BOX,
-  GOODS_COLLECTION,
-  type GoodsType,
   boxDetail,
   collectionDetail,
   isAbsent,
   listCatalogue,
   listSeries,
+  nextBatchChange,
   seriesGoods,
   setLike,
+  storeCurrentBatches,
   subscribe,
 } from './service';
+import { registerDueJob } from '../../due';
+import { GoodsType, type GoodsTypeCode } from '../../../../contract/catalogue';
 
 const IdParams = LongIdParams;
 /** Goods and reminder types are small codes; the service names the wrong ones. */
 const Code = Int(0, 1000);
 
-function goodsTypeOf(raw: number): GoodsType {
-  if (raw !== GOODS_BOX && raw !== GOODS_COLLECTION) refuse('商品类型错误');
+function goodsTypeOf(raw: number): GoodsTypeCode {
+  if (raw !== GoodsType.BlindBox && raw !== GoodsType.Collectible) refuse('商品类型错误');
   return raw;
 }
 
 export default async function catalogueRoutes(app: App): Promise<void> {
-  // Stock and limits read here must not count orders whose payment time has run out.
-  app.addHook('preHandler', (_req, _reply, done) => {
-    refreshOrders(app);
-    done();
-  });
+  registerDueJob(app, { name: 'current-batches', run: storeCurrentBatches, nextDue: nextBatchChange });
 
   app.post(
     '/api/box/blind_box/list',

@@ -7,7 +7,7 @@ import { createUser, makeServer, post, type TestClock } from '../../test-helpers
 import { addProduct } from '../catalogue/fixtures';
 import { addHolding } from '../collection/fixtures';
 import { setConfigValue } from '../config/service';
-import { refreshOrders } from '../order/service';
+import { runDueWork } from '../../due';
 import { getPage, payThroughPage } from '../pay/testing';
 import { hashSecretSync } from '../user/passwords';
 
@@ -246,7 +246,7 @@ describe('buying one listing', () => {
     expect(again.msg).toBe('订单已支付');
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM account_credits').get()).toEqual({ n: 1 });
     clock.advance(CHAIN_MS);
-    refreshOrders(app);
+    runDueWork(app);
     const detail = await post(app, `/api/order/order/MarketOrderDetail/ids/${order.data.order_id}`, {}, buyer.token);
     expect(detail.data).toMatchObject({
       order_type: 2,
@@ -277,6 +277,7 @@ describe('buying one listing', () => {
 
     expect((await buy(buyer, id)).code).toBe(1);
     clock.advance(PAY_LIMIT_MS + 1000);
+    runDueWork(app);
     const detail = await post(app, `${M}/detail`, { id });
     expect(detail.data.status).toBe(1);
     const seen = await post(app, '/api/order/order/saleMarketOrderDetail', { order_id: id }, seller.token);
@@ -440,6 +441,24 @@ describe('batch orders', () => {
     await refusedUnchanged(() => batchBuy(), '分钟后再使用批量购买');
     clock.advance(31 * 60_000);
     expect((await batchBuy({ num: 1 })).code).toBe(1);
+  });
+
+  it('ends batch buying for good at the third cancellation, not before', async () => {
+    const { buyer, batchBuy } = await setUp();
+    const cancelOne = async () => {
+      expect((await batchBuy({ num: 1 })).code).toBe(1);
+      const { data } = await post(app, '/api/order/order/batchPayOrder', {}, buyer.token);
+      expect(
+        (await post(app, '/api/order/cancelbatchorder', { batch_order_id: data.batch_order_id }, buyer.token)).code,
+      ).toBe(1);
+      clock.advance(31 * 60_000);
+    };
+    await cancelOne();
+    await cancelOne();
+    // Two cancellations only pause it.
+    await cancelOne();
+    clock.advance(20 * 86400_000);
+    await refusedUnchanged(() => batchBuy({ num: 1 }), '您已累计取消3次批量订单，已被永久限制使用批量购买功能');
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { App } from '../../app-type';
 import { optionalUser } from '../../auth';
 import { ok, refuse } from '../../envelope';
 import { IdParams, Loose, NoBody, Text } from '../../schema';
-import { ORDER_MARKET, ORDER_NOT_FOUND, cancelOrder, orderDetail, userOrderBySn } from '../order/service';
+import { ORDER_NOT_FOUND, cancelOrder, orderDetail, userOrderBySn } from '../order/service';
 import {
   addSelfSeries,
   marketBoxList,
@@ -24,10 +24,12 @@ import {
 } from './buying';
 import { consignmentDetail, myConsignments, sellConfig, sellProduct, withdrawListing } from './listings';
 import { priceInfo } from './price';
+import { OrderType } from '../../../../contract/order';
 
 // Values arrive as numbers or as texts; the services read them and refuse with a clear message.
 const loose = Loose();
 const signedIn = { auth: true };
+const certified = { certified: true };
 const M = '/api/market/index';
 const UC = '/api/user_collection/user_collection';
 
@@ -49,7 +51,7 @@ export default async function marketRoutes(app: App): Promise<void> {
           income_type: Text(64),
         }),
       },
-      config: signedIn,
+      config: certified,
     },
     async (req) => {
       const r = await sellProduct(app, req.user, req.body);
@@ -135,7 +137,7 @@ export default async function marketRoutes(app: App): Promise<void> {
     '/api/order/pay/CreateMarketOrder',
     {
       schema: { body: Type.Object({ market_goods_id: loose, pay_type: loose, pay_way: loose, validate: Text(256) }) },
-      config: signedIn,
+      config: certified,
     },
     async (req) => ok(createMarketOrder(app, req.user, req.body), '下单成功'),
   );
@@ -144,20 +146,20 @@ export default async function marketRoutes(app: App): Promise<void> {
     {
       // The body is the Base64 ciphertext itself, sent as text.
       schema: { body: Type.String({ maxLength: 4096 }), querystring: Type.Object({ validate: Text(256) }) },
-      config: signedIn,
+      config: certified,
     },
     async (req) => ok(fastCreateOrder(app, req.user, req.body, req.query.validate), '下单成功'),
   );
   app.post(
     '/api/order/order/MarketOrderDetail/ids/:id',
     { schema: { params: IdParams, body: NoBody }, config: signedIn },
-    async (req) => ok(orderDetail(app, req.user.id, req.params.id, [ORDER_MARKET])),
+    async (req) => ok(orderDetail(app, req.user.id, req.params.id, [OrderType.Market])),
   );
   app.post(
     '/api/order/order/changeMarketOrderStatus',
     { schema: { body: Type.Object({ order_type: loose, status: loose, order_sn: loose }) }, config: signedIn },
     async (req) => {
-      if (userOrderBySn(app, req.user.id, req.body.order_sn).order_type !== ORDER_MARKET) refuse(ORDER_NOT_FOUND);
+      if (userOrderBySn(app, req.user.id, req.body.order_sn).order_type !== OrderType.Market) refuse(ORDER_NOT_FOUND);
       return ok(null, cancelOrder(app, req.user, req.body));
     },
   );
@@ -167,7 +169,7 @@ export default async function marketRoutes(app: App): Promise<void> {
     '/api/order/pay/batchBuy',
     {
       schema: { body: Type.Object({ price: loose, num: loose, key: Text(64), goods_id: loose, validate: Text(256) }) },
-      config: signedIn,
+      config: certified,
     },
     async (req) => ok(null, batchBuy(app, req.user, req.body)),
   );
