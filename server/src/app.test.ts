@@ -92,6 +92,7 @@ describe('start settings', () => {
       dataDir: '/srv/data',
       keysDir: '/srv/data/keys',
       publicUrl: 'http://localhost:8080',
+      appOrigins: ['http://localhost:5173'],
       chainDelayMs: 5000,
       smsFixedCode: undefined,
       config: { puzzleCaptcha: '1', pay_time_limit: '20' },
@@ -105,6 +106,10 @@ describe('start settings', () => {
     expect(() => settingsFromEnv({ LOG_LEVEL: 'loud' })).toThrow(/LOG_LEVEL/);
     expect(settingsFromEnv({ KEYS_DIR: 'k', PORT: '9000' }, '/srv')).toMatchObject({ keysDir: '/srv/k', port: 9000 });
     expect(() => settingsFromEnv({ CHAIN_DELAY_MS: 'soon' })).toThrow(/CHAIN_DELAY_MS/);
+    expect(settingsFromEnv({ APP_ORIGINS: 'https://h5.yf.test, https://m.yf.test' }).appOrigins).toEqual([
+      'https://h5.yf.test',
+      'https://m.yf.test',
+    ]);
     expect(settingsFromEnv({}).trustProxy).toBe(false);
     expect(settingsFromEnv({ TRUST_PROXY: 'true' }).trustProxy).toBe(true);
     expect(settingsFromEnv({ TRUST_PROXY: '10.0.0.0/8, loopback' }).trustProxy).toBe('10.0.0.0/8, loopback');

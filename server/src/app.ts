@@ -15,7 +15,7 @@ import { sandboxStorage } from './sandbox/storage';
 import { ResultCode } from '../../contract';
 import { finiteKeyword, finiteNumbers } from './schema';
 import { registerLimits } from './limits';
-import { securityHeaders } from './security';
+import { originOf, securityHeaders } from './security';
 
 export type { App, Settings } from './app-type';
 
@@ -43,6 +43,8 @@ export interface ServerOptions {
   keysDir?: string;
   /** Address under which users reach this server; defaults to http://localhost:8080. */
   publicUrl?: string;
+  /** Other addresses the app is served from (APP_ORIGINS setting): payments and wallet pages return there. */
+  appOrigins?: string[];
   logger?: boolean;
   /** Lowest level written when `logger` is on (LOG_LEVEL setting); `info` by default. */
   logLevel?: LogLevel;
@@ -116,6 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     configOverrides: options.config ?? {},
     keysDir: options.keysDir ?? join(options.dataDir, 'keys'),
     publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
+    appOrigins: (options.appOrigins ?? []).map(originOf).filter((o): o is string => !!o),
   } satisfies Settings);
   app.addHook('onClose', async () => db.close());
   app.addHook('onRoute', finiteNumbers);

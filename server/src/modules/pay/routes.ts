@@ -4,14 +4,13 @@ import type { App } from '../../app-type';
 import { ok } from '../../envelope';
 import { Loose, Text } from '../../schema';
 import { requestOrigin } from '../../sandbox/storage';
-import { type PayOrigins, cleanOrigin, doPay } from './service';
+import { type PayOrigins, appOriginOf, doPay } from './service';
 
 const loose = Loose();
 
 /** Where the provider pages are reached, and which app window asked (its Origin header). */
-export function payOrigins(req: FastifyRequest): PayOrigins {
-  const server = requestOrigin(req);
-  return { server, app: cleanOrigin(req.headers.origin) ?? server };
+export function payOrigins(app: App, req: FastifyRequest): PayOrigins {
+  return { server: requestOrigin(req), app: appOriginOf(app, req.headers.origin) };
 }
 
 export default async function payRoutes(app: App): Promise<void> {
@@ -31,7 +30,7 @@ export default async function payRoutes(app: App): Promise<void> {
       config: { auth: true },
     },
     async (req) => {
-      const r = doPay(app, req.user, req.body, payOrigins(req));
+      const r = doPay(app, req.user, req.body, payOrigins(app, req));
       return ok(r.data, r.msg);
     },
   );

@@ -93,6 +93,17 @@ export function cleanOrigin(raw: unknown): string | undefined {
   }
 }
 
+/**
+ * The app window a provider page returns to: the one that asked when it is the app's own address
+ * or one the app is configured to be served from, the app's own address otherwise. Any other
+ * origin would turn the page into a way to send a paying user to someone else's site.
+ */
+export function appOriginOf(app: App, raw: unknown): string {
+  const own = new URL(app.settings.publicUrl).origin;
+  const asked = cleanOrigin(raw);
+  return asked && (asked === own || app.settings.appOrigins.includes(asked)) ? asked : own;
+}
+
 export interface PayOrigins {
   /** This server as the caller reaches it: the provider pages live here. */
   server: string;
