@@ -79,7 +79,7 @@ export default async function collectionRoutes(app: App): Promise<void> {
     `${UC}/getRecord`,
     { config: { auth: true }, schema: { body: Type.Object({ uc_id: loose, page: loose, list_rows: loose }) } },
     async (req) => {
-      return ok(flowRecord(app, req.body.uc_id, req.body.page, req.body.list_rows));
+      return ok(flowRecord(app, req.user.id, req.body.uc_id, req.body.page, req.body.list_rows));
     },
   );
 

@@ -26,7 +26,7 @@ import {
 import { GOODS_BOX, GOODS_COLLECTION, boxDetail, collectionDetail, isAbsent, parseId } from '../catalogue/service';
 import { ensureChainAddress, nextFreeCode } from '../order/holdings';
 import { refreshOrders, wholeNumber } from '../order/service';
-import { checkActionPassword } from '../user/service';
+import { checkActionPassword, maskNickname } from '../user/service';
 import { maskMobile } from '../user/rules';
 import { pageOf, pageWindow, type PageWindow } from '../../paging';
 
@@ -393,22 +393,45 @@ export function itemDetail(app: App, userId: number, idRaw: unknown): UserCollec
   };
 }
 
-/** Every owner the item has had, first owner first. */
-export function flowRecord(app: App, idRaw: unknown, pageRaw: unknown, rowsRaw: unknown): PageList<FlowRecordRow> {
+/**
+ * Whether the caller may read an item's chain record: its holder and past holders may, and,
+ * while the item is offered on the market, anyone deciding whether to buy it.
+ */
+function mayReadRecord(db: Db, userId: number, itemId: number): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM user_collections uc WHERE uc.id = @item AND (
+         uc.user_id = @user
+         OR EXISTS (SELECT 1 FROM collection_flows f WHERE f.user_collection_id = uc.id AND f.user_id = @user)
+         OR EXISTS (SELECT 1 FROM market_goods mg WHERE mg.user_collection_id = uc.id
+                    AND mg.status IN (${ListingStatus.OnSale}, ${ListingStatus.Locked})))`,
+    )
+    .get({ item: itemId, user: userId });
+}
+
+/** Every owner the item has had, first owner first; owners other than the caller by masked name. */
+export function flowRecord(
+  app: App,
+  userId: number,
+  idRaw: unknown,
+  pageRaw: unknown,
+  rowsRaw: unknown,
+): PageList<FlowRecordRow> {
   const id = parseId(idRaw);
-  if (!id || !app.db.prepare('SELECT 1 FROM user_collections WHERE id = ?').get(id)) refuse(ITEM_NOT_FOUND);
+  if (!id || !mayReadRecord(app.db, userId, id)) refuse(ITEM_NOT_FOUND);
   const p = paging(pageRaw, rowsRaw, 10);
   const { n } = app.db.prepare('SELECT COUNT(*) AS n FROM collection_flows WHERE user_collection_id = ?').get(id) as {
     n: number;
   };
   const rows = app.db
     .prepare(
-      `SELECT f.id, u.nickname, u.avatar, f.created_at, f.source_type
+      `SELECT f.id, f.user_id, u.nickname, u.avatar, f.created_at, f.source_type
        FROM collection_flows f JOIN users u ON u.id = f.user_id
        WHERE f.user_collection_id = ? ORDER BY f.id LIMIT ? OFFSET ?`,
     )
     .all(id, p.perPage, p.offset) as Array<{
     id: number;
+    user_id: number;
     nickname: string;
     avatar: string;
     created_at: number;
@@ -417,7 +440,7 @@ export function flowRecord(app: App, idRaw: unknown, pageRaw: unknown, rowsRaw: 
   return pageOf(
     rows.map((r) => ({
       id: r.id,
-      nickname: r.nickname,
+      nickname: r.user_id === userId ? r.nickname : maskNickname(r.nickname),
       avatar: r.avatar,
       createtime: sec(r.created_at),
       source_type: r.source_type,

@@ -262,6 +262,24 @@ describe('buying one listing', () => {
     await refusedUnchanged(() => buy(third, id), '已售出');
   });
 
+  it('shows the chain record of a listed item to a prospective buyer, masked; afterwards only to its holders', async () => {
+    const seller = trader({ nickname: '卖家' });
+    const buyer = trader({ nickname: '买家' });
+    const stranger = trader();
+    const id = await listing(seller, product());
+    const itemId = listingRow(id).user_collection_id;
+    const record = async (u: User) => {
+      const r = await post(app, `${UC}/getRecord`, { uc_id: itemId, page: 1 }, u.token);
+      return r.code === 1 ? r.data.data.map((f: { nickname: string }) => f.nickname) : r.msg;
+    };
+    expect(await record(buyer)).toEqual(['卖**']);
+    const o = await buy(buyer, id);
+    await payThroughPage(app, buyer.token, o.data.order_sn, 'huifu', 2);
+    expect(await record(buyer)).toEqual(['卖**', '买家']);
+    expect(await record(seller)).toEqual(['卖家', '买**']);
+    expect(await record(stranger)).toBe('藏品不存在');
+  });
+
   it('opens the listing again when the buyer cancels or the order runs out', async () => {
     const [seller, buyer] = [trader(), trader()];
     const id = await listing(seller, product());
