@@ -20,7 +20,6 @@ import {
   ORDER_CONSIGNMENT,
   ORDER_NOT_FOUND,
   PAY_WAYS,
-  STATUS_CANCELLED,
   type OrderRow,
   insertOrder,
   orderRecord,
@@ -33,7 +32,7 @@ import { accountMissingText, hasAccount } from '../pay/service';
 import { checkActionPassword } from '../user/service';
 import { ITEM_NOT_FOUND } from '../collection/service';
 import { LISTING_NOT_FOUND, chineseAmount, feeRates, lowestPrice, productOf, sec } from './common';
-import { CONSIGN_LISTED, feesOf, incomeTypes, listingById } from './settle';
+import { feesOf, incomeTypes, listingById, withdrawOpenListing } from './settle';
 
 interface ItemRow {
   id: number;
@@ -186,27 +185,9 @@ export function withdrawListing(app: App, user: UserRow, raw: unknown): void {
   if (l.status === ListingStatus.Locked) refuse('该藏品已被买家锁定，暂不可下架');
   if (l.status === ListingStatus.Sold) refuse('该藏品已售出');
   if (l.status === ListingStatus.Withdrawn) refuse('该寄售已下架');
-  const now = app.now();
-  app.db.transaction(() => {
-    const info = app.db
-      .prepare(
-        `UPDATE market_goods SET status = ${ListingStatus.Withdrawn}, updated_at = ?
-         WHERE id = ? AND status = ${ListingStatus.OnSale}`,
-      )
-      .run(now, l.id);
-    if (info.changes !== 1) refuse('寄售状态已变化，请刷新后重试');
-    app.db
-      .prepare(
-        `UPDATE user_collections SET status = ${HoldingStatus.Held} WHERE id = ? AND status = ${HoldingStatus.Consigned}`,
-      )
-      .run(l.user_collection_id);
-    app.db
-      .prepare(
-        `UPDATE orders SET order_status = ${STATUS_CANCELLED}, cancel_reason = 'user', cancelled_at = ?, updated_at = ?
-         WHERE id = ? AND order_status = ${CONSIGN_LISTED}`,
-      )
-      .run(now, now, l.id);
-  })();
+  if (!app.db.transaction(() => withdrawOpenListing(app.db, l, 'user', app.now()))()) {
+    refuse('寄售状态已变化，请刷新后重试');
+  }
 }
 
 const CONSIGNMENT_FILTERS: Record<number, number[]> = {

@@ -65,6 +65,43 @@ export function lockListing(db: Db, listingId: number, orderId: number, now: num
   return true;
 }
 
+/**
+ * Takes an open listing off the market: the item is held again and the consignment cancelled.
+ * False when the listing is not on sale (sold, withdrawn or locked by a buyer meanwhile).
+ */
+export function withdrawOpenListing(db: Db, l: ListingRow, reason: 'user' | 'account', now: number): boolean {
+  const info = db
+    .prepare(
+      `UPDATE market_goods SET status = ${ListingStatus.Withdrawn}, updated_at = ?
+       WHERE id = ? AND status = ${ListingStatus.OnSale}`,
+    )
+    .run(now, l.id);
+  if (info.changes !== 1) return false;
+  db.prepare(
+    `UPDATE user_collections SET status = ${HoldingStatus.Held} WHERE id = ? AND status = ${HoldingStatus.Consigned}`,
+  ).run(l.user_collection_id);
+  db.prepare(
+    `UPDATE orders SET order_status = ${STATUS_CANCELLED}, cancel_reason = ?, cancelled_at = ?, updated_at = ?
+     WHERE id = ? AND order_status = ${CONSIGN_LISTED}`,
+  ).run(reason, now, now, l.id);
+  return true;
+}
+
+/**
+ * Withdraws every open listing of a seller whose account is being cancelled, so nothing of it is
+ * sold (and credited) afterwards. False, withdrawing nothing, while a buyer holds one.
+ */
+export function withdrawSellerListings(db: Db, userId: number, now: number): boolean {
+  const open = db
+    .prepare(
+      `SELECT * FROM market_goods WHERE user_id = ? AND status IN (${ListingStatus.OnSale}, ${ListingStatus.Locked})`,
+    )
+    .all(userId) as ListingRow[];
+  if (open.some((l) => l.status === ListingStatus.Locked)) return false;
+  for (const l of open) withdrawOpenListing(db, l, 'account', now);
+  return true;
+}
+
 /** Opens the listing again when the order holding it is cancelled or runs out. */
 export function releaseListing(db: Db, o: { id: number; market_goods_id: number | null }, now: number): void {
   if (!o.market_goods_id) return;

@@ -3,11 +3,12 @@ import type { App } from '../../app-type';
 import { createSession, revokeSessions, type UserRow } from '../../auth';
 import { sha256 } from '../../crypto';
 import { refuse } from '../../envelope';
-import { ResultCode, type FoundUser } from '../../../../contract';
+import { ListingStatus, ResultCode, type FoundUser } from '../../../../contract';
 import type { ActionPasswordTicket, LoginAnswer, PublicUser, UserInfo } from '../../../../contract/user';
 
 export type { LoginAnswer, PublicUser, UserInfo };
 import { consumeValidate } from '../captcha/service';
+import { withdrawSellerListings } from '../market/settle';
 import { getConfigValue } from '../config/service';
 import { hashSecret, oneAtATime, verifySecret } from './passwords';
 import {
@@ -313,9 +314,18 @@ export function updateProfile(app: App, user: UserRow, body: { nickname?: string
   app.db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(nickname, avatar, user.id);
 }
 
+const LISTING_LOCKED = '您有寄售中的藏品已被买家锁定，请待该订单结束后再注销';
+
+/** Cancels the account: its open listings leave the market with it, so nothing of it sells afterwards. */
 export async function deleteAccount(app: App, user: UserRow, payPassword: string | undefined): Promise<void> {
+  const locked = app.db
+    .prepare(`SELECT 1 FROM market_goods WHERE user_id = ? AND status = ${ListingStatus.Locked}`)
+    .get(user.id);
+  if (locked) refuse(LISTING_LOCKED);
   if (!(await checkActionPassword(app, user.id, payPassword))) refuse('操作密码错误');
   app.db.transaction(() => {
+    // The password check waited on scrypt: a buyer may have locked a listing meanwhile.
+    if (!withdrawSellerListings(app.db, user.id, app.now())) refuse(LISTING_LOCKED);
     app.db.prepare('UPDATE users SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL').run(app.now(), user.id);
     revokeSessions(app.db, user.id);
   })();
