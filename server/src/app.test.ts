@@ -47,6 +47,54 @@ describe('answers', () => {
   });
 });
 
+describe('bodies', () => {
+  it.each([
+    ['/api/index/getConfig', 200],
+    ['/sandbox/provider/pay', 400],
+    ['/sandbox/provider/account', 400],
+    ['/sandbox/cos/upload', 400],
+    ['/sandbox/oss/upload', 400],
+  ])('answers broken JSON to %s with HTTP %i and the envelope', async (url, status) => {
+    const { app, close } = await makeServer();
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"t":',
+    });
+    expect([res.statusCode, res.json()]).toEqual([status, { code: 0, msg: '请求格式错误', data: null }]);
+    await close();
+  });
+
+  it('refuses JSON bodies over 64 KB before reading them, on the API and elsewhere', async () => {
+    const { app, close } = await makeServer();
+    const big = JSON.stringify({ account: '13800138000', password: 'x'.repeat(65 * 1024) });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      headers: { 'content-type': 'application/json' },
+      payload: big,
+    });
+    expect(login.json()).toEqual({ code: 0, msg: '请求内容过大', data: null });
+    const page = await app.inject({
+      method: 'POST',
+      url: '/sandbox/provider/pay',
+      headers: { 'content-type': 'application/json' },
+      payload: big,
+    });
+    expect([page.statusCode, page.json().msg]).toEqual([413, '请求内容过大']);
+    const fits = JSON.stringify({ account: '13800138000', password: 'x'.repeat(60 * 1024) });
+    const read = await app.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      headers: { 'content-type': 'application/json' },
+      payload: fits,
+    });
+    expect(read.json().msg).not.toBe('请求内容过大');
+    await close();
+  });
+});
+
 describe('built app', () => {
   it('serves index.html for page addresses, uncached, and hashed assets for a year', async () => {
     const dist = join(tmp, 'dist');

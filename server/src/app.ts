@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { App, Settings } from './app-type';
 import { authHook } from './auth';
 import { openDb } from './db';
-import { Refusal, fail } from './envelope';
+import { BAD_JSON, Refusal, clientFaultText, fail } from './envelope';
 import { modules } from './modules';
 import { runSeed } from './db/seed';
 import { appIndexHtml, isAppRoute, mediaHost } from './static';
@@ -74,6 +74,8 @@ export function requestForLog(req: FastifyRequest) {
   };
 }
 
+export const JSON_BODY_LIMIT = 64 * 1024;
+
 export async function buildServer(options: ServerOptions): Promise<App> {
   // The data folder holds the database, keys and uploads: the server's user only.
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
@@ -97,7 +99,8 @@ export async function buildServer(options: ServerOptions): Promise<App> {
         }
       : false,
     logController: new LogController({ disableRequestLogging: !options.logRequests }),
-    bodyLimit: 12 * 1024 * 1024,
+    // Plenty for every JSON body of the API; the uploads take their own, larger limit.
+    bodyLimit: JSON_BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
     // Requests the router refuses itself (an over-long path, a malformed content type) still get an envelope.
     frameworkErrors: (err, _req, reply) => {
@@ -155,7 +158,8 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new Refusal('请求格式错误'), undefined);
+      // A client's fault, with its status: routes whose callers read the status answer 400.
+      done(Object.assign(new Error(BAD_JSON), { statusCode: 400 }), undefined);
     }
   });
 
@@ -165,7 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     if (e.validation) return reply.status(200).send(fail('参数错误：' + (e.message ?? '')));
     // Over a rate limit the answer keeps its 429, so proxies and scripts see it too.
     if (e.statusCode === 429) return reply.status(429).send(fail(e.message ?? '操作过于频繁'));
-    if (e.statusCode && e.statusCode < 500) return reply.status(200).send(fail(e.message || '请求有误'));
+    if (e.statusCode && e.statusCode < 500) return reply.status(200).send(fail(clientFaultText(e)));
     req.log.error(err);
     return reply.status(500).send(fail('服务繁忙'));
   });
