@@ -16,6 +16,7 @@ import { ResultCode } from '../../contract';
 import { finiteKeyword, finiteNumbers } from './schema';
 import { registerLimits } from './limits';
 import { originOf, securityHeaders } from './security';
+import { startDueWork } from './due';
 
 export type { App, Settings } from './app-type';
 
@@ -33,6 +34,11 @@ export interface ServerOptions {
   config?: Record<string, string>;
   /** Every SMS code is this value when set (automated tests only). */
   smsFixedCode?: string;
+  /**
+   * Milliseconds between rounds of due work (chain writes, expiries …); 0 runs only the round at
+   * start-up, and tests run the others themselves (`runDueWork`). 1000 by default.
+   */
+  dueEveryMs?: number;
   /** Delay between a payment and the chain write that completes the order. */
   chainDelayMs?: number;
   /** Built app to serve at `/`; nothing is served there when absent. */
@@ -124,6 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     appOrigins: (options.appOrigins ?? []).map(originOf).filter((o): o is string => !!o),
   } satisfies Settings);
   app.addHook('onClose', async () => db.close());
+  startDueWork(app, options.dueEveryMs ?? 1000);
   app.addHook('onRoute', finiteNumbers);
   app.decorate('routeTable', []);
   app.addHook('onRoute', (r) => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../../app-type';
+import type { SourceTypeCode } from '../../../../contract';
 import { createUser, makeServer, post, type TestClock } from '../../test-helpers';
 import { addProduct } from '../catalogue/fixtures';
 import { addHolding } from '../collection/fixtures';
@@ -28,7 +29,7 @@ const units = (userId: number) =>
     ?.balance ?? 0;
 
 /** Cards held since `daysAgo` days before now. */
-function holdCards(userId: number, n: number, daysAgo: number, sourceType = 1): number[] {
+function holdCards(userId: number, n: number, daysAgo: number, sourceType: SourceTypeCode = 1): number[] {
   return Array.from({ length: n }, () =>
     addHolding(app, {
       userId,

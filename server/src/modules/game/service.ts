@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { App } from '../../app-type';
 import type { Db } from '../../db';
 import { refuse } from '../../envelope';
@@ -23,7 +22,7 @@ import {
 } from '../../../../contract/game';
 import { purchasingNum } from '../catalogue/limits';
 import { GOODS_COLLECTION, collectionDetail, parseId } from '../catalogue/service';
-import { ensureChainAddress, nextFreeCode } from '../order/holdings';
+import { issueItems } from '../holdings/service';
 import { cardsOrderedToday } from './card';
 import {
   ORE_UNIT,
@@ -257,26 +256,14 @@ export function claimInvitePrize(app: App, userId: number, idRaw: unknown): stri
     if (airdropRoom(app.db, cardId) < task.prize_num) refuse('奖励已发放完毕，请联系客服');
     // Mining so far is settled first, so the new cards mine from now on only.
     settleUser(app, userId, now);
-    const insert = app.db.prepare(
-      `INSERT INTO user_collections (user_id, goods_type, goods_id, collection_code, user_hash, created_at, acquired_at,
-         source_type, from_price)
-       VALUES (?, ${GOODS_COLLECTION}, ?, ?, ?, ?, ?, ${SourceType.Airdrop}, NULL)`,
+    issueItems(
+      app,
+      { userId, goodsType: GOODS_COLLECTION, goodsId: cardId, source: SourceType.Airdrop, fromPrice: null, at: now },
+      task.prize_num,
     );
-    const flow = app.db.prepare(
-      `INSERT INTO collection_flows (user_collection_id, user_id, source_type, created_at)
-       VALUES (?, ?, ${SourceType.Airdrop}, ?)`,
-    );
-    for (let i = 0; i < task.prize_num; i++) {
-      const code = nextFreeCode(app.db, GOODS_COLLECTION, cardId);
-      const item = insert.run(userId, cardId, code, airdropHash(), now, now).lastInsertRowid;
-      flow.run(item, userId, now);
-    }
-    ensureChainAddress(app.db, userId);
     return `领取成功，${task.prize_num}张星芒鹿卡已空投到您的藏品`;
   })();
 }
-
-const airdropHash = () => '0x' + randomBytes(32).toString('hex');
 
 // ---- Ore records --------------------------------------------------------------------------------
 

@@ -79,7 +79,7 @@ function orderListing(
   app.db
     .prepare('UPDATE orders SET market_goods_id = ?, market_batch_id = ? WHERE id = ?')
     .run(l.id, batchId, created.order_id);
-  if (!lockListing(app.db, l.id, created.order_id, app.now())) refuse(listingClosedText(l));
+  if (!lockListing(app, l.id, created.order_id, app.now())) refuse(listingClosedText(l));
   return created;
 }
 

@@ -30,34 +30,9 @@ import {
 import { codesByOrder } from '../order/holdings';
 import { accountMissingText, hasAccount } from '../pay/service';
 import { checkActionPassword } from '../user/service';
-import { ITEM_NOT_FOUND } from '../collection/service';
+import { ITEM_NOT_FOUND, consignItem, ownLiveItem } from '../holdings/service';
 import { LISTING_NOT_FOUND, chineseAmount, feeRates, lowestPrice, productOf, sec } from './common';
 import { feesOf, incomeTypes, listingById, withdrawOpenListing } from './settle';
-
-interface ItemRow {
-  id: number;
-  user_id: number;
-  goods_type: number;
-  goods_id: number;
-  collection_code: number;
-  user_hash: string | null;
-  status: number;
-  is_lock: number;
-}
-
-function ownLiveItem(app: App, userId: number, raw: unknown): ItemRow {
-  const id = parseId(raw);
-  const item = id
-    ? (app.db
-        .prepare(
-          `SELECT * FROM user_collections WHERE id = ? AND user_id = ?
-           AND status IN (${HoldingStatus.Held}, ${HoldingStatus.Consigned})`,
-        )
-        .get(id, userId) as ItemRow | undefined)
-    : undefined;
-  if (!item) refuse(ITEM_NOT_FOUND);
-  return item;
-}
 
 /** The fee rates and the market's lowest price for the item's product. */
 export function sellConfig(app: App, userId: number, itemRaw: unknown): SellConfig {
@@ -132,13 +107,7 @@ export async function sellProduct(
   const rates = feeRates(app);
   const id = app.db.transaction(() => {
     // The password check waited on scrypt: the item may have changed meanwhile.
-    const taken = app.db
-      .prepare(
-        `UPDATE user_collections SET status = ${HoldingStatus.Consigned}
-         WHERE id = ? AND user_id = ? AND status = ${HoldingStatus.Held} AND is_lock = 0 AND user_hash IS NOT NULL`,
-      )
-      .run(item.id, user.id);
-    if (taken.changes !== 1) refuse('藏品状态已变化，请刷新后重试');
+    if (!consignItem(app, item.id, user.id)) refuse('藏品状态已变化，请刷新后重试');
     const { order_id } = insertOrder(app, {
       userId: user.id,
       orderType: ORDER_CONSIGNMENT,
@@ -185,7 +154,7 @@ export function withdrawListing(app: App, user: UserRow, raw: unknown): void {
   if (l.status === ListingStatus.Locked) refuse('该藏品已被买家锁定，暂不可下架');
   if (l.status === ListingStatus.Sold) refuse('该藏品已售出');
   if (l.status === ListingStatus.Withdrawn) refuse('该寄售已下架');
-  if (!app.db.transaction(() => withdrawOpenListing(app.db, l, 'user', app.now()))()) {
+  if (!app.db.transaction(() => withdrawOpenListing(app, l, 'user', app.now()))()) {
     refuse('寄售状态已变化，请刷新后重试');
   }
 }

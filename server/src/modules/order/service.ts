@@ -10,7 +10,7 @@ import { getConfigValue } from '../config/service';
 import { purchasingNum, unpaidOrderId } from '../catalogue/limits';
 import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId, saleWindow } from '../catalogue/service';
 import { pageOf, pageWindow } from '../../paging';
-import { codesByOrder, issueItems, writeChain } from './holdings';
+import { codesByOrder, deliverOrder, writeChain } from './holdings';
 import { dailyLimitLeft } from '../game/card';
 import { closeBatchPayments, releaseListing, sellListing } from '../market/settle';
 
@@ -176,7 +176,7 @@ function closeUnpaid(app: App, o: OrderRow, reason: 'user' | 'timeout'): boolean
     if (info.changes !== 1) return false;
     releaseStock(app.db, o);
     if (o.order_type === ORDER_MARKET) {
-      releaseListing(app.db, o, now);
+      releaseListing(app, o, now);
       closeBatchPayments(app.db, o.id, now);
     }
     return true;
@@ -269,8 +269,8 @@ export function settleOrder(app: App, orderId: number, payWay: string, via: 'pro
         now,
       );
     if (info.changes !== 1) return false;
-    if (o.order_type === ORDER_FIRST_SALE) issueItems(app, o);
-    if (o.order_type === ORDER_MARKET) sellListing(app.db, o, payWay, now);
+    if (o.order_type === ORDER_FIRST_SALE) deliverOrder(app, o);
+    if (o.order_type === ORDER_MARKET) sellListing(app, o, payWay, now);
     return true;
   };
   try {

@@ -325,7 +325,7 @@ export async function deleteAccount(app: App, user: UserRow, payPassword: string
   if (!(await checkActionPassword(app, user.id, payPassword))) refuse('操作密码错误');
   app.db.transaction(() => {
     // The password check waited on scrypt: a buyer may have locked a listing meanwhile.
-    if (!withdrawSellerListings(app.db, user.id, app.now())) refuse(LISTING_LOCKED);
+    if (!withdrawSellerListings(app, user.id, app.now())) refuse(LISTING_LOCKED);
     app.db.prepare('UPDATE users SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL').run(app.now(), user.id);
     revokeSessions(app.db, user.id);
   })();
