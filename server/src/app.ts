@@ -1,5 +1,5 @@
 import compress from '@fastify/compress';
-import Fastify, { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { constants as zlib } from 'node:zlib';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
@@ -13,7 +13,7 @@ import { runSeed } from './db/seed';
 import { appIndexHtml, isAppRoute, mediaHost } from './static';
 import { sandboxStorage } from './sandbox/storage';
 import { ResultCode } from '../../contract';
-import { finiteKeyword, finiteNumbers } from './schema';
+import { absentValues, fieldKeywords, finiteKeyword, finiteNumbers, validationRefusal } from './schema';
 import { registerLimits } from './limits';
 import { originOf, securityHeaders } from './security';
 import { startDueWork } from './due';
@@ -113,7 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<App> {
       const res = reply as unknown as FastifyReply;
       res.status(200).send(fail(err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? '请求地址过长' : '请求有误'));
     },
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false }, plugins: [finiteKeyword] },
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false }, plugins: [finiteKeyword, fieldKeywords] },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('db', db);
@@ -156,6 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   // A POST without a body validates as an empty object.
   app.addHook('preValidation', (req, _reply, done) => {
     if (req.body === undefined && req.method === 'POST') req.body = {};
+    absentValues(req);
     done();
   });
   app.removeContentTypeParser('application/json');
@@ -173,7 +174,7 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof Refusal) return reply.status(200).send(fail(err.message, err.code, err.data));
     const e = err as { validation?: unknown; statusCode?: number; message?: string };
-    if (e.validation) return reply.status(200).send(fail('参数错误：' + (e.message ?? '')));
+    if (e.validation) return reply.status(200).send(fail(validationRefusal(req, err as FastifyError)));
     // Over a rate limit the answer keeps its 429, so proxies and scripts see it too.
     if (e.statusCode === 429) return reply.status(429).send(fail(e.message ?? '操作过于频繁'));
     if (e.statusCode && e.statusCode < 500) return reply.status(200).send(fail(clientFaultText(e)));

@@ -2,7 +2,8 @@ import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
 import { optionalUser } from '../../auth';
 import { ok, refuse } from '../../envelope';
-import { IdParams, Loose, NoBody, Text } from '../../schema';
+import { IdPath, Loose, NoBody, Text } from '../../schema';
+import { CancelBody } from '../order/routes';
 import { ORDER_MARKET, ORDER_NOT_FOUND, cancelOrder, orderDetail, userOrderBySn } from '../order/service';
 import {
   addSelfSeries,
@@ -150,15 +151,15 @@ export default async function marketRoutes(app: App): Promise<void> {
   );
   app.post(
     '/api/order/order/MarketOrderDetail/ids/:id',
-    { schema: { params: IdParams, body: NoBody }, config: signedIn },
+    { schema: { params: IdPath(ORDER_NOT_FOUND), body: NoBody }, config: signedIn },
     async (req) => ok(orderDetail(app, req.user.id, req.params.id, [ORDER_MARKET])),
   );
   app.post(
     '/api/order/order/changeMarketOrderStatus',
-    { schema: { body: Type.Object({ order_type: loose, status: loose, order_sn: loose }) }, config: signedIn },
+    { schema: { body: CancelBody }, config: signedIn },
     async (req) => {
       if (userOrderBySn(app, req.user.id, req.body.order_sn).order_type !== ORDER_MARKET) refuse(ORDER_NOT_FOUND);
-      return ok(null, cancelOrder(app, req.user, req.body));
+      return ok(null, cancelOrder(app, req.user, req.body.order_sn));
     },
   );
 

@@ -2,11 +2,11 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { App } from '../../app-type';
 import { ok } from '../../envelope';
-import { Loose, Text } from '../../schema';
+import { Code, Text } from '../../schema';
 import { requestOrigin } from '../../sandbox/storage';
-import { type PayOrigins, appOriginOf, doPay } from './service';
-
-const loose = Loose();
+import { ORDER_NOT_FOUND } from '../order/service';
+import { OrderSnField, PayTypeField, PayWayField } from '../order/fields';
+import { PAYABLE_TYPES, type PayOrigins, appOriginOf, doPay } from './service';
 
 /** Where the provider pages are reached, and which app window asked (its Origin header). */
 export function payOrigins(app: App, req: FastifyRequest): PayOrigins {
@@ -19,11 +19,12 @@ export default async function payRoutes(app: App): Promise<void> {
     {
       schema: {
         body: Type.Object({
-          pay_type: loose,
-          order_number: loose,
-          order_type: loose,
-          pay_way: loose,
-          pay_scene: loose,
+          pay_type: PayTypeField,
+          order_number: OrderSnField,
+          order_type: Type.Optional(Code(PAYABLE_TYPES, ORDER_NOT_FOUND)),
+          pay_way: PayWayField,
+          // "APP": the only scene there is.
+          pay_scene: Text(16),
           returnurl: Text(2000),
         }),
       },

@@ -13,13 +13,10 @@ import {
   STATUS_UNPAID,
   type OrderRow,
   type PayWay,
-  checkPayType,
   closedText,
-  payWayOf,
   refreshOrders,
   settleOrder,
   userOrderBySn,
-  wholeNumber,
 } from '../order/service';
 import { sweepAfter } from '../order/sweeper';
 import { type TicketRow, issueTicket, readTicket, useTicket } from './tickets';
@@ -69,8 +66,8 @@ export function detailLink(orderId: number): string {
  * more; only the app's own scheme is followed, so the page can never be turned into a
  * redirect to somewhere else.
  */
-export function returnLinkOf(raw: unknown, orderId: number): string {
-  let text = typeof raw === 'string' ? raw.trim() : '';
+export function returnLinkOf(raw: string | undefined, orderId: number): string {
+  let text = (raw ?? '').trim();
   if (text && !text.startsWith('lumo://')) {
     try {
       text = decodeURIComponent(text);
@@ -111,13 +108,14 @@ export interface PayOrigins {
   app: string;
 }
 
+/** The order types a payment is started for. */
+export const PAYABLE_TYPES = [ORDER_FIRST_SALE, ORDER_ACCOUNT_FEE, ORDER_MARKET, ORDER_BATCH_PAYMENT] as const;
+
 export interface DoPayBody {
-  pay_type?: unknown;
-  order_number?: unknown;
-  order_type?: unknown;
-  pay_way?: unknown;
-  pay_scene?: unknown;
-  returnurl?: unknown;
+  order_number: string;
+  order_type?: (typeof PAYABLE_TYPES)[number];
+  pay_way: PayWay;
+  returnurl?: string;
 }
 
 /**
@@ -125,12 +123,9 @@ export interface DoPayBody {
  * payment; anything else gets the sandbox provider's page for the channel.
  */
 export function doPay(app: App, user: UserRow, body: DoPayBody, origins: PayOrigins): { data: PayAnswer; msg: string } {
-  checkPayType(body.pay_type);
-  const way = payWayOf(body.pay_way);
-  const type = wholeNumber(body.order_type);
-  const payable = [ORDER_FIRST_SALE, ORDER_ACCOUNT_FEE, ORDER_MARKET, ORDER_BATCH_PAYMENT];
-  if (body.order_type !== undefined && !payable.includes(type ?? -1)) refuse(ORDER_NOT_FOUND);
+  const { pay_way: way, order_type: type } = body;
   const o = userOrderBySn(app, user.id, body.order_number);
+  const payable: readonly number[] = PAYABLE_TYPES;
   if ((type !== undefined && type !== o.order_type) || !payable.includes(o.order_type)) refuse(ORDER_NOT_FOUND);
   if (o.order_status !== STATUS_UNPAID) refuse(closedText(o));
   if (!marketAccepts(app, o, way)) refuse('卖家暂不支持该支付方式');
@@ -179,7 +174,7 @@ function ended(t: TicketRow, o: OrderRow): PayView {
   return { kind: 'result', ok: paid, title: paid ? '订单已支付' : closedText(o), text: '', ticket: t };
 }
 
-export function payPage(app: App, token: unknown): PayView {
+export function payPage(app: App, token: string | undefined): PayView {
   const t = readTicket(app, token);
   if (!t || t.kind !== 'pay') return { kind: 'invalid', text: INVALID };
   refreshOrders(app);
@@ -193,7 +188,7 @@ export function payPage(app: App, token: unknown): PayView {
  * The page's answer. The ticket is spent first, so a replayed or doubled post changes nothing;
  * the order itself is settled by one conditional update.
  */
-export function confirmPay(app: App, token: unknown, action: 'pay' | 'cancel'): PayView {
+export function confirmPay(app: App, token: string | undefined, action: 'pay' | 'cancel'): PayView {
   const t = readTicket(app, token);
   if (!t || t.kind !== 'pay') return { kind: 'invalid', text: INVALID };
   refreshOrders(app);
