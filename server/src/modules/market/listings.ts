@@ -36,7 +36,7 @@ import { feesOf, incomeTypes, listingById, withdrawOpenListing } from './settle'
 
 /** The fee rates and the market's lowest price for the item's product. */
 export function sellConfig(app: App, userId: number, itemRaw: unknown): SellConfig {
-  const item = ownLiveItem(app, userId, itemRaw);
+  const item = ownLiveItem(app, userId, parseId(itemRaw) ?? 0);
   const rates = feeRates(app);
   const low = lowestPrice(app.db, item.goods_type, item.goods_id);
   return {
@@ -90,7 +90,7 @@ export async function sellProduct(
 ): Promise<{ data: SellAnswer; msg: string }> {
   requireCertified(user);
   refreshOrders(app);
-  const item = ownLiveItem(app, user.id, body.user_collection_id);
+  const item = ownLiveItem(app, user.id, parseId(body.user_collection_id) ?? 0);
   const product = productOf(app.db, item.goods_type, item.goods_id);
   if (!product) refuse(ITEM_NOT_FOUND);
   if (item.status === HoldingStatus.Consigned) refuse('该藏品已在寄售中');
