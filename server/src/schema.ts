@@ -33,6 +33,11 @@ export const Word = <T extends string>(words: readonly T[], refusal: FieldRefusa
     words.map((w) => Type.Literal(w)),
     { absent: true, refusal },
   );
+/** Ids joined by commas ("3,1,2"); a single id may come as a number. */
+export const IdList = (refusal: FieldRefusal, maxLength = 2000) =>
+  Type.String({ pattern: '^\\s*[1-9]\\d{0,15}\\s*(,\\s*[1-9]\\d{0,15}\\s*)*$', maxLength, absent: true, refusal });
+/** The ids of an `IdList` text. */
+export const idsOf = (text: string): number[] => [...new Set(text.split(',').map(Number))];
 /** The page of a paged list (1 when absent). */
 export const Page = Type.Optional(Int(1, MAX_PAGE, '页码错误'));
 /** Rows per page (the list's own default when absent). */
