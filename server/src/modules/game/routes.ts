@@ -1,8 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
 import { ok } from '../../envelope';
-import { Int, Loose, NoBody, Page, Rows, Text } from '../../schema';
+import { Id, Int, MAX_ID, NoBody, Page, Rows, Text } from '../../schema';
 import {
+  AMOUNT_RULE,
   claimInvitePrize,
   gameRecord,
   inviteTasks,
@@ -13,6 +14,9 @@ import {
   teamRecord,
   transferOre,
 } from './service';
+
+/** Whole ore, sent as a number or its digits. */
+const Amount = Int(1, MAX_ID, AMOUNT_RULE);
 
 export default async function gameRoutes(app: App): Promise<void> {
   const signedIn = { auth: true } as const;
@@ -25,7 +29,7 @@ export default async function gameRoutes(app: App): Promise<void> {
 
   app.post(
     '/api/user/get_rw_rabbit',
-    { schema: { body: Type.Object({ id: Loose(24) }) }, config: signedIn },
+    { schema: { body: Type.Object({ id: Id('任务不存在') }) }, config: signedIn },
     async (req) => ok(null, claimInvitePrize(app, req.user.id, req.body.id)),
   );
 
@@ -50,13 +54,13 @@ export default async function gameRoutes(app: App): Promise<void> {
 
   app.post(
     '/api/user/ore_transfer',
-    { schema: { body: Type.Object({ send_ore_number: Loose(32) }) }, config: signedIn },
+    { schema: { body: Type.Object({ send_ore_number: Amount }) }, config: signedIn },
     async (req) => ok(regiftPreview(app, req.body.send_ore_number)),
   );
 
   app.post(
     '/api/user/ore_confirm_transfer',
-    { schema: { body: Type.Object({ send_ore_number: Loose(32), re_user_id: Loose(24) }) }, config: signedIn },
+    { schema: { body: Type.Object({ send_ore_number: Amount, re_user_id: Id('请输入接收人') }) }, config: signedIn },
     async (req) => ok(transferOre(app, req.user.id, req.body), '赠送成功'),
   );
 }
