@@ -5,7 +5,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { buildStamp } from './app-build';
 import { runSeed } from './db/seed';
-import { Refusal } from './envelope';
+import { Type } from '@sinclair/typebox';
+import { Refusal, ok } from './envelope';
+import { Id, Int, Word } from './schema';
 import { settingsFromEnv } from './main';
 import { createUser, makeServer, post, takeServerErrors } from './test-helpers';
 
@@ -43,6 +45,81 @@ describe('answers', () => {
       payload: '{"key":',
     });
     expect(badJson.json()).toMatchObject({ code: 0, msg: '请求格式错误' });
+    await app.close();
+  });
+});
+
+describe('typed input', () => {
+  it.each([
+    [
+      { num: '3', way: 'a' },
+      { code: 1, data: { num: 3, way: 'a' } },
+    ],
+    [
+      { num: 3, way: 'b', id: ' 7 ' },
+      { code: 1, data: { num: 3, way: 'b', id: 7 } },
+    ],
+    [
+      { num: 3, way: 'a', id: '' },
+      { code: 1, data: { num: 3, way: 'a' } },
+    ],
+    [
+      { num: 3, way: 'a', id: null },
+      { code: 1, data: { num: 3, way: 'a' } },
+    ],
+    [
+      { num: 3, way: 'a', id: 'undefined' },
+      { code: 1, data: { num: 3, way: 'a' } },
+    ],
+    [
+      { num: 9, way: 'a' },
+      { code: 0, msg: '数量须为1至5' },
+    ],
+    [
+      { num: '1.5', way: 'a' },
+      { code: 0, msg: '数量须为1至5' },
+    ],
+    [
+      { num: 'Infinity', way: 'a' },
+      { code: 0, msg: '数量须为1至5' },
+    ],
+    [{ way: 'a' }, { code: 0, msg: '数量须为1至5' }],
+    [{ num: 3 }, { code: 0, msg: '请选择方式' }],
+    [
+      { num: 3, way: '' },
+      { code: 0, msg: '请选择方式' },
+    ],
+    [
+      { num: 3, way: 'c' },
+      { code: 0, msg: '不支持该方式' },
+    ],
+    [
+      { num: 3, way: 'a', id: 0 },
+      { code: 0, msg: '记录不存在' },
+    ],
+    [
+      { num: 3, way: 'a', note: 5 },
+      { code: 0, msg: '参数错误：note' },
+    ],
+    [[1, 2], { code: 0, msg: '参数错误' }],
+  ])('reads %j as %j', async (body, answer) => {
+    const app = await buildServer({ dataDir: join(tmp, 'typed'), dbFile: ':memory:' });
+    app.post(
+      '/api/test/typed',
+      {
+        schema: {
+          body: Type.Object({
+            num: Int(1, 5, '数量须为1至5'),
+            way: Word(['a', 'b'], { missing: '请选择方式', wrong: '不支持该方式' }),
+            id: Type.Optional(Id('记录不存在')),
+            note: Type.Optional(Type.Object({})),
+          }),
+        },
+      },
+      async (req) => ok(req.body),
+    );
+    const res = await app.inject({ method: 'POST', url: '/api/test/typed', payload: body as object });
+    expect(res.json()).toEqual({ msg: '', data: null, ...answer });
     await app.close();
   });
 });

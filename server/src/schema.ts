@@ -49,11 +49,6 @@ export const Text = (max = 64, refusal?: FieldRefusal) =>
 export const NoBody = Type.Optional(Type.Object({}));
 /** The `:id` of a path such as `/ids/:id`, refused with the route's "not found". */
 export const IdPath = (refusal: string) => Type.Object({ id: Id(refusal) });
-/** The `:id` of a path such as `/ids/:id`; the service parses it. */
-export const IdParams = Type.Object({ id: Type.String({ maxLength: 24 }) });
-/** A value the service reads and refuses itself: a number, a text or null. */
-export const Loose = (max = 64) =>
-  Type.Optional(Type.Union([Type.String({ maxLength: max }), Type.Number(), Type.Null()]));
 /** A route that reads the `token` header only (no body fields). */
 export const TokenHeader = Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) });
 

@@ -46,7 +46,11 @@ export default async function gameRoutes(app: App): Promise<void> {
   app.post(
     '/api/user/ore_record',
     {
-      schema: { body: Type.Optional(Type.Object({ page: Page, list_rows: Rows(50), type: Type.Optional(Int(1, 9)) })) },
+      schema: {
+        body: Type.Optional(
+          Type.Object({ page: Page, list_rows: Rows(50), type: Type.Optional(Int(1, 9, '记录类型错误')) }),
+        ),
+      },
       config: signedIn,
     },
     async (req) => ok(mineRecords(app, req.user.id, req.body ?? {})),

@@ -321,22 +321,12 @@ export function requireCertified(user: UserRow): void {
   if (!user.real_name_authentication) refuse('请先完成实名认证', ResultCode.NeedCert);
 }
 
-/** A whole number from a JSON number or a text of digits; undefined for anything else. */
-export function wholeNumber(raw: unknown): number | undefined {
-  if (typeof raw === 'number') return Number.isSafeInteger(raw) ? raw : undefined;
-  if (typeof raw !== 'string' || !/^-?\d{1,15}$/.test(raw.trim())) return undefined;
-  return Number(raw.trim());
-}
-
+/** The channel of a record that no schema read (the quick order's, decrypted). */
 export function payWayOf(raw: unknown): PayWay {
   const text = typeof raw === 'string' ? raw.trim() : '';
   if (!text) refuse('请选择支付方式');
   if (!(PAY_WAYS as readonly string[]).includes(text)) refuse('暂不支持该支付方式');
   return text as PayWay;
-}
-
-export function checkPayType(raw: unknown): void {
-  if (wholeNumber(raw) !== PAY_TYPE) refuse('暂不支持该支付方式');
 }
 
 interface Goods {

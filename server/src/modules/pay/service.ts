@@ -79,7 +79,7 @@ export function returnLinkOf(raw: string | undefined, orderId: number): string {
 }
 
 /** An http(s) origin ("scheme://host[:port]") or undefined. */
-export function cleanOrigin(raw: unknown): string | undefined {
+export function cleanOrigin(raw: string | undefined): string | undefined {
   if (typeof raw !== 'string' || raw.length > 200) return undefined;
   try {
     const u = new URL(raw);
@@ -95,7 +95,7 @@ export function cleanOrigin(raw: unknown): string | undefined {
  * or one the app is configured to be served from, the app's own address otherwise. Any other
  * origin would turn the page into a way to send a paying user to someone else's site.
  */
-export function appOriginOf(app: App, raw: unknown): string {
+export function appOriginOf(app: App, raw: string | undefined): string {
   const own = new URL(app.settings.publicUrl).origin;
   const asked = cleanOrigin(raw);
   return asked && (asked === own || app.settings.appOrigins.includes(asked)) ? asked : own;
