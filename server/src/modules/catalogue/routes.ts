@@ -4,7 +4,6 @@ import { optionalUser } from '../../auth';
 import { JSON_TYPE, ok, okJson, refuse, textToFen } from '../../envelope';
 import { Code, Id, IdPath, Int, MAX_ID, NoBody, Page, Rows, Text } from '../../schema';
 import { addProduct } from './fixtures';
-import { refreshOrders } from '../order/service';
 import {
   GOODS_BOX,
   GOODS_COLLECTION,
@@ -15,20 +14,19 @@ import {
   collectionDetail,
   listCatalogue,
   listSeries,
+  nextBatchChange,
   seriesGoods,
   setLike,
+  storeCurrentBatches,
   subscribe,
 } from './service';
+import { registerDueJob } from '../../due';
 
 const ProductPath = IdPath(NOT_FOUND);
 const GoodsKind = Code([GOODS_BOX, GOODS_COLLECTION], '商品类型错误');
 
 export default async function catalogueRoutes(app: App): Promise<void> {
-  // Stock and limits read here must not count orders whose payment time has run out.
-  app.addHook('preHandler', (_req, _reply, done) => {
-    refreshOrders(app);
-    done();
-  });
+  registerDueJob(app, { name: 'current-batches', run: storeCurrentBatches, nextDue: nextBatchChange });
 
   app.post(
     '/api/box/blind_box/list',

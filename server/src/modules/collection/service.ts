@@ -25,7 +25,6 @@ import {
 } from '../../../../contract';
 import { GOODS_BOX, GOODS_COLLECTION, boxDetail, collectionDetail } from '../catalogue/service';
 import { ITEM_NOT_FOUND, LIVE, consumeItem, issueItem, moveItem, ownLiveItem, type ItemRow } from '../holdings/service';
-import { refreshOrders } from '../order/service';
 import { checkActionPassword, maskNickname } from '../user/service';
 import { maskMobile } from '../user/rules';
 import { pageOf, pageWindow, type PageWindow } from '../../paging';
@@ -100,7 +99,6 @@ export function listTiles(
   filter: TileFilter,
 ): PageList<CollectionTile> {
   const p = paging(page, undefined, 10);
-  refreshOrders(app);
   if (types === CollectionTab.Sold) return soldTiles(app, userId, p);
   const table = productTable(types);
   const where = [`uc.user_id = @user`, `uc.goods_type = @types`, `uc.${LIVE}`];
@@ -222,7 +220,6 @@ export function collectionSheet(
   const { collection_id: goodsId, types = CollectionTab.Collectibles } = body;
   const head = productHead(app.db, types, goodsId);
   if (!head) refuse(ITEM_NOT_FOUND);
-  refreshOrders(app);
   const { avg } = app.db
     .prepare(
       `SELECT AVG(from_price) AS avg FROM user_collections
@@ -267,7 +264,6 @@ export function searchItems(
   const { types = CollectionTab.Collectibles } = body;
   const keyword = (body.keyword ?? '').trim().slice(0, 40);
   const p = paging(body.page, body.list_rows, 10);
-  refreshOrders(app);
   const params = {
     user: userId,
     types,
@@ -293,13 +289,11 @@ export function productItems(
   const { types = CollectionTab.Collectibles } = body;
   const goodsId = body.collection_id ?? body.goods_id;
   if (!goodsId || !productHead(app.db, types, goodsId)) refuse(ITEM_NOT_FOUND);
-  refreshOrders(app);
   return itemPage(app, userId, types, goodsId, paging(body.page, body.list_rows, 20));
 }
 
 /** The series the user holds items of, with how many. */
 export function heldSeries(app: App, userId: number, types: HeldTab = CollectionTab.Collectibles): SeriesHolding[] {
-  refreshOrders(app);
   return app.db
     .prepare(
       `SELECT s.id AS series_id, s.name AS series_name, s.image, COUNT(*) AS num
@@ -325,7 +319,6 @@ function liveListing(db: Db, itemId: number): { id: number; price: string; statu
 
 /** One of the caller's own items with its product and the flags that decide its actions. */
 export function itemDetail(app: App, userId: number, id: number): UserCollectionDetail {
-  refreshOrders(app);
   const item = ownLiveItem(app, userId, id);
   const head = productHead(app.db, item.goods_type, item.goods_id);
   if (!head) refuse(ITEM_NOT_FOUND);
@@ -413,7 +406,6 @@ export function flowRecord(
 
 /** The certificate of one of the caller's items. */
 export function moveRecord(app: App, user: UserRow, id: number): MoveRecord {
-  refreshOrders(app);
   const item = ownLiveItem(app, user.id, id);
   const head = productHead(app.db, item.goods_type, item.goods_id);
   if (!head) refuse(ITEM_NOT_FOUND);
@@ -464,7 +456,6 @@ function drawContent(db: Db, boxId: number): BoxContent {
 export function openBoxes(app: App, userId: number, boxId: number, count: number): OpenResult[] {
   if (!app.db.prepare('SELECT 1 FROM blind_boxes WHERE id = ?').get(boxId)) refuse(BOX_NOT_FOUND);
   if (!Number.isInteger(count) || count < 1 || count > OPEN_BOXES_MAX) refuse(`一次最多打开${OPEN_BOXES_MAX}个盲盒`);
-  refreshOrders(app);
   const now = app.now();
   return app.db.transaction((): OpenResult[] => {
     const boxes = app.db
@@ -572,7 +563,6 @@ export async function giveItem(
   user: UserRow,
   body: { user_collection_id: number; to_user_id: number; pay_password?: string },
 ): Promise<void> {
-  refreshOrders(app);
   const item = ownLiveItem(app, user.id, body.user_collection_id);
   const head = productHead(app.db, item.goods_type, item.goods_id);
   if (!head) refuse(ITEM_NOT_FOUND);

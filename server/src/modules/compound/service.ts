@@ -23,7 +23,6 @@ import {
 import { GOODS_BOX, GOODS_COLLECTION } from '../catalogue/service';
 import { parseId } from '../../input';
 import { consumeItem, issueItem } from '../holdings/service';
-import { refreshOrders } from '../order/service';
 import { consumeValidate } from '../captcha/service';
 import { switchOn } from '../user/service';
 import { pageOf, pageWindow } from '../../paging';
@@ -220,7 +219,6 @@ export function materialCandidates(
   const rule = rulesOf(app.db, scheme.id).find((r) => r.id === body.rule_id);
   if (!rule) refuse(RULE_NOT_FOUND);
   if (!rule.collections.length) return [];
-  refreshOrders(app);
   const marks = rule.collections.map(() => '?').join(',');
   const rows = app.db
     .prepare(
@@ -347,7 +345,6 @@ export interface SynthesizeBody extends SchemeRef {
 export function synthesize(app: App, userId: number, body: SynthesizeBody): SynthesizeAnswer {
   const { play, scheme } = findScheme(app.db, body);
   const selection = decodeSelection(body.user_json);
-  refreshOrders(app);
   const now = app.now();
   return app.db.transaction((): SynthesizeAnswer => {
     const t = Math.floor(now / 1000);

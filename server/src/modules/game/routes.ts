@@ -14,11 +14,14 @@ import {
   teamRecord,
   transferOre,
 } from './service';
+import { settleMining } from './mining';
+import { registerDueJob } from '../../due';
 
 /** Whole ore, sent as a number or its digits. */
 const Amount = Int(1, MAX_ID, AMOUNT_RULE);
 
 export default async function gameRoutes(app: App): Promise<void> {
+  registerDueJob(app, { name: 'mining', run: settleMining });
   const signedIn = { auth: true } as const;
   const none = { schema: { body: NoBody }, config: signedIn };
 

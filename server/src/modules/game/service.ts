@@ -29,9 +29,10 @@ import {
   ensureOreRow,
   gameSettings,
   heldCards,
+  balancesNow,
+  oreNow,
   oreOut,
   oreRow,
-  settleEveryone,
   settleUser,
   type GameSettings,
 } from './mining';
@@ -105,19 +106,18 @@ function rabbitCollection(app: App, s: GameSettings, cardId: number, userId: num
 export function gameRecord(app: App, userId: number): GameRecord {
   const s = gameSettings(app.db);
   const cardId = cardOf(s);
-  app.db.transaction(() => settleUser(app, userId))();
-  const me = oreRow(app.db, userId);
+  const me = oreNow(app, userId);
   const cards = heldCards(app.db, cardId, userId);
   const mining = teamMembers(app.db, cardId, userId).filter((m) => m.cards > 0);
   const teamUnits = mining.reduce((sum, m) => sum + teamDayUnits(s, m.cards), 0);
   const personUnits = cards * s.card_day_ore;
   return {
     rabbit_info: {
-      user_ore: oreOut(me?.balance ?? 0),
+      user_ore: oreOut(me.balance),
       day_total_product_ore: oreOut(personUnits + teamUnits),
-      person_ore: oreOut(me?.person_ore ?? 0),
+      person_ore: oreOut(me.person_ore),
       my_person_ore_product: dayRate(s, cards),
-      team_ore: oreOut(me?.team_ore ?? 0),
+      team_ore: oreOut(me.team_ore),
       my_team_ore_product: oreOut(teamUnits),
       team_count: mining.length,
       my_rabbit_collection_number: cards,
@@ -139,50 +139,45 @@ export function gameRecord(app: App, userId: number): GameRecord {
 
 export function teamRecord(app: App, userId: number): TeamMember[] {
   const cardId = cardOf(gameSettings(app.db));
-  app.db.transaction(() => settleUser(app, userId))();
-  return teamMembers(app.db, cardId, userId).map((m) => ({
-    id: m.id,
-    avatar: m.avatar,
-    nickname: m.nickname,
-    rabbit_team_status: m.cards > 0 ? 1 : 0,
-    help_invited_user_product_ore_number: oreOut(m.help),
-  }));
+  const { help } = oreNow(app, userId);
+  return teamMembers(app.db, cardId, userId)
+    .map((m) => ({ ...m, help: help.get(m.id) ?? 0 }))
+    .sort((a, b) => b.help - a.help || a.id - b.id)
+    .map((m) => ({
+      id: m.id,
+      avatar: m.avatar,
+      nickname: m.nickname,
+      rabbit_team_status: m.cards > 0 ? 1 : 0,
+      help_invited_user_product_ore_number: oreOut(m.help),
+    }));
 }
 
 export const RANK_SIZE = 50;
 
 export function rankList(app: App, userId: number): RankList {
   cardOf(gameSettings(app.db));
-  app.db.transaction(() => settleEveryone(app))();
-  const rows = app.db
-    .prepare(
-      `SELECT u.id, u.avatar, u.nickname, u.user_wx, u.user_qq, g.balance FROM game_ore g JOIN users u ON u.id = g.user_id
-       WHERE g.balance > 0 AND u.deleted_at IS NULL ORDER BY g.balance DESC, g.user_id LIMIT ?`,
-    )
-    .all(RANK_SIZE) as Array<{
-    id: number;
-    avatar: string;
-    nickname: string;
-    user_wx: string;
-    user_qq: string;
-    balance: number;
-  }>;
-  const mine = oreRow(app.db, userId)?.balance ?? 0;
-  const { ahead } = app.db
-    .prepare(
-      `SELECT COUNT(*) AS ahead FROM game_ore g JOIN users u ON u.id = g.user_id
-       WHERE u.deleted_at IS NULL AND (g.balance > @b OR (g.balance = @b AND g.balance > 0 AND g.user_id < @u))`,
-    )
-    .get({ b: mine, u: userId }) as { ahead: number };
+  const balances = balancesNow(app);
+  const live = new Set(
+    (app.db.prepare('SELECT id FROM users WHERE deleted_at IS NULL').all() as Array<{ id: number }>).map((u) => u.id),
+  );
+  const ranked = [...balances]
+    .filter(([id, balance]) => balance > 0 && live.has(id))
+    .sort((a, b) => b[1] - a[1] || a[0] - b[0]);
+  const mine = balances.get(userId) ?? 0;
+  const ahead = ranked.filter(([id, b]) => b > mine || (b === mine && id < userId)).length;
+  const user = app.db.prepare('SELECT id, avatar, nickname, user_wx, user_qq FROM users WHERE id = ?');
   return {
-    data: rows.map((r) => ({
-      id: r.id,
-      avatar: r.avatar,
-      nickname: r.nickname,
-      user_ore: oreOut(r.balance),
-      user_wx: r.user_wx,
-      user_qq: r.user_qq,
-    })),
+    data: ranked.slice(0, RANK_SIZE).map(([id, balance]) => {
+      const u = user.get(id) as { id: number; avatar: string; nickname: string; user_wx: string; user_qq: string };
+      return {
+        id: u.id,
+        avatar: u.avatar,
+        nickname: u.nickname,
+        user_ore: oreOut(balance),
+        user_wx: u.user_wx,
+        user_qq: u.user_qq,
+      };
+    }),
     my_rank: { position: ahead + 1, user_ore: oreOut(mine) },
   };
 }
@@ -278,7 +273,6 @@ export function mineRecords(
 ): MineRecordPage {
   const types = TAB_TYPES[q.type ?? OreRecordTab.Gained];
   if (!types) refuse('记录类型错误');
-  app.db.transaction(() => settleUser(app, userId))();
   const w = pageWindow(q.page, q.list_rows, 10, 50);
   const where = `r.user_id = ? AND r.type IN (${types.join(',')})`;
   const { n } = app.db.prepare(`SELECT COUNT(*) AS n FROM ore_records r WHERE ${where}`).get(userId) as { n: number };

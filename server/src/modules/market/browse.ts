@@ -24,7 +24,6 @@ import {
   collectionDetail,
   listSeries,
 } from '../catalogue/service';
-import { refreshOrders } from '../order/service';
 import { idsOf } from '../../schema';
 import { LISTING_NOT_FOUND, fluxOf, hashText, priceText, productKey, productOf, sec } from './common';
 import { incomeTypes, listingById } from './settle';
@@ -70,7 +69,6 @@ export function marketList(app: App, body: MarketQuery): MarketTile[] {
   if ((body.goods_type ?? GOODS_COLLECTION) !== GOODS_COLLECTION) refuse('商品类型错误');
   const series = body.series_id ?? 0;
   const keyword = keywordOf(body.keywords);
-  refreshOrders(app);
   const where = [`mg.status IN (${ListingStatus.OnSale}, ${ListingStatus.Locked}, ${ListingStatus.Sold})`];
   if (series) where.push('c.series_id = @series');
   if (keyword) where.push("c.name LIKE @pattern ESCAPE '\\'");
@@ -123,7 +121,6 @@ export function marketBoxList(app: App, body: MarketQuery): PageList<MarketTile>
         ? 'mg.price DESC, mg.id ASC'
         : 'mg.created_at DESC, mg.id DESC';
   const w = pageWindow(body.page, body.list_rows, 10, 50);
-  refreshOrders(app);
   const where = [`mg.goods_type = ${GOODS_BOX}`, `mg.status IN ${VISIBLE}`];
   if (series) where.push('b.series_id = @series');
   if (keyword) where.push("b.name LIKE @pattern ESCAPE '\\'");
@@ -186,7 +183,6 @@ export function marketGoodsInfo(
   const { id, type: goodsType = GOODS_COLLECTION } = body;
   const p = productOf(app.db, goodsType, id);
   if (!p) refuse('商品不存在');
-  refreshOrders(app);
   const open = app.db
     .prepare(
       `SELECT price FROM market_goods WHERE goods_type = ? AND goods_id = ? AND status = ${ListingStatus.OnSale}
@@ -239,7 +235,6 @@ export function marketGoodsList(
   const column = SORTS[body.sort ?? 'price'];
   const dir = body.order === 'desc' ? 'DESC' : 'ASC';
   const w = pageWindow(body.page, body.list_rows, 10, 50);
-  refreshOrders(app);
   const from = `FROM market_goods mg JOIN user_collections uc ON uc.id = mg.user_collection_id
     WHERE mg.goods_type = @type AND mg.goods_id = @id AND mg.status IN ${VISIBLE}`;
   const params = { type: goodsType, id, limit: w.limit, offset: w.offset };
@@ -273,7 +268,6 @@ function certCode(hash: string | null): string {
 
 /** One listing in any state, with its product, item and seller. */
 export function marketDetail(app: App, id: number, userId: number | undefined): MarketDetail {
-  refreshOrders(app);
   const l = listingById(app.db, id);
   if (!l) refuse(LISTING_NOT_FOUND);
   const p = productOf(app.db, l.goods_type, l.goods_id);

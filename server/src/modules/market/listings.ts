@@ -23,8 +23,6 @@ import {
   type OrderRow,
   insertOrder,
   orderRecord,
-  refreshOrders,
-  requireCertified,
 } from '../order/service';
 import { codesByOrder } from '../order/holdings';
 import { accountMissingText, hasAccount } from '../pay/service';
@@ -75,36 +73,23 @@ export interface SellBodyIn {
 }
 
 /**
- * Lists a held, unlocked, on-chain item of a resellable product. Everything is checked before
- * the action password, whose failures count towards the lock-out; a wrong one is no refusal but
- * an answer with `password_error` 1.
+ * Puts a held, unlocked item on the chain up for sale at `price` (fen): the item is consigned and
+ * the seller's consignment order and the listing (which shares its id) are made, all or none.
+ * Answers the listing's id; refused when the item is no longer in that state.
  */
-export async function sellProduct(
+export function listItem(
   app: App,
-  user: UserRow,
-  body: SellBodyIn,
-): Promise<{ data: SellAnswer; msg: string }> {
-  requireCertified(user);
-  refreshOrders(app);
-  const item = ownLiveItem(app, user.id, body.user_collection_id);
-  const product = productOf(app.db, item.goods_type, item.goods_id);
-  if (!product) refuse(ITEM_NOT_FOUND);
-  if (item.status === HoldingStatus.Consigned) refuse('该藏品已在寄售中');
-  if (item.is_lock) refuse('藏品已锁定，暂不可寄售');
-  if (!item.user_hash) refuse('藏品上链中，暂不可寄售');
-  if (product.weither_resale) refuse('该藏品暂不支持寄售');
-  const price = askingPrice(body.price, product.reprice_limit);
-  const ways = incomeOf(user, body.income_type);
-  if (!(await checkActionPassword(app, user.id, body.pay_password))) {
-    return { data: { password_error: 1, id: 0 }, msg: '操作密码错误' };
-  }
-
+  sellerId: number,
+  item: { id: number; goods_type: number; goods_id: number },
+  product: { name: string; listimg: string },
+  price: number,
+  ways: readonly string[],
+): number {
   const rates = feeRates(app);
-  const id = app.db.transaction(() => {
-    // The password check waited on scrypt: the item may have changed meanwhile.
-    if (!consignItem(app, item.id, user.id)) refuse('藏品状态已变化，请刷新后重试');
+  return app.db.transaction(() => {
+    if (!consignItem(app, item.id, sellerId)) refuse('藏品状态已变化，请刷新后重试');
     const { order_id } = insertOrder(app, {
-      userId: user.id,
+      userId: sellerId,
       orderType: ORDER_CONSIGNMENT,
       goodsType: item.goods_type,
       goodsId: item.goods_id,
@@ -124,7 +109,7 @@ export async function sellProduct(
       )
       .run(
         order_id,
-        user.id,
+        sellerId,
         item.id,
         item.goods_type,
         item.goods_id,
@@ -137,12 +122,38 @@ export async function sellProduct(
       );
     return order_id;
   })();
+}
+
+/**
+ * Lists a held, unlocked, on-chain item of a resellable product. Everything is checked before
+ * the action password, whose failures count towards the lock-out; a wrong one is no refusal but
+ * an answer with `password_error` 1.
+ */
+export async function sellProduct(
+  app: App,
+  user: UserRow,
+  body: SellBodyIn,
+): Promise<{ data: SellAnswer; msg: string }> {
+  const item = ownLiveItem(app, user.id, body.user_collection_id);
+  const product = productOf(app.db, item.goods_type, item.goods_id);
+  if (!product) refuse(ITEM_NOT_FOUND);
+  if (item.status === HoldingStatus.Consigned) refuse('该藏品已在寄售中');
+  if (item.is_lock) refuse('藏品已锁定，暂不可寄售');
+  if (!item.user_hash) refuse('藏品上链中，暂不可寄售');
+  if (product.weither_resale) refuse('该藏品暂不支持寄售');
+  const price = askingPrice(body.price, product.reprice_limit);
+  const ways = incomeOf(user, body.income_type);
+  if (!(await checkActionPassword(app, user.id, body.pay_password))) {
+    return { data: { password_error: 1, id: 0 }, msg: '操作密码错误' };
+  }
+
+  // The password check waited on scrypt: the item may have changed meanwhile.
+  const id = listItem(app, user.id, item, product, price, ways);
   return { data: { password_error: 0, id }, msg: '上架成功' };
 }
 
 /** The seller withdraws an open listing; a locked one waits for its buyer's order to end. */
 export function withdrawListing(app: App, user: UserRow, id: number): void {
-  refreshOrders(app);
   const l = listingById(app.db, id);
   if (!l || l.user_id !== user.id) refuse(LISTING_NOT_FOUND);
   if (l.status === ListingStatus.Locked) refuse('该藏品已被买家锁定，暂不可下架');
@@ -176,7 +187,6 @@ export function myConsignments(
   const goodsType = body.goods_type ?? 0;
   const keyword = (body.keyword ?? '').trim().slice(0, 40);
   const w = pageWindow(body.page, body.list_rows, 10, 50);
-  refreshOrders(app);
   const where = [`mg.user_id = @user`, `mg.status IN (${statuses.join(',')})`];
   if (goodsType) where.push('mg.goods_type = @type');
   if (keyword) where.push("o.goods_name LIKE @pattern ESCAPE '\\'");
@@ -230,7 +240,6 @@ export function myConsignments(
 
 /** The seller's consignment order with its item, fees and what the seller receives. */
 export function consignmentDetail(app: App, userId: number, id: number): OrderRecord & ConsignmentExtra {
-  refreshOrders(app);
   const o = app.db
     .prepare(`SELECT * FROM orders WHERE id = ? AND user_id = ? AND order_type = ${ORDER_CONSIGNMENT}`)
     .get(id, userId) as OrderRow | undefined;

@@ -3,7 +3,6 @@ import type { App } from '../../app-type';
 import { fenToText, refuse } from '../../envelope';
 import type { MarketPriceInfo, PriceCandle } from '../../../../contract';
 import { GOODS_COLLECTION } from '../catalogue/service';
-import { refreshOrders } from '../order/service';
 import { fluxOf, lowestPrice, priceText, productOf } from './common';
 
 const HOUR = 3600_000;
@@ -37,7 +36,6 @@ export function priceInfo(app: App, body: { id: number; range?: PriceRange }): M
   if (!p) refuse('商品不存在');
   const rangeKey = body.range ?? '30d';
   const range: { back: number | null; bucket: number } = RANGES[rangeKey];
-  refreshOrders(app);
   const now = app.now();
   const db = app.db;
   const sales = (from: number, to = now + 1) =>

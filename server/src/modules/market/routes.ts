@@ -32,6 +32,7 @@ import { consignmentDetail, myConsignments, sellConfig, sellProduct, withdrawLis
 import { PRICE_RANGES, priceInfo } from './price';
 
 const signedIn = { auth: true };
+const certified = { certified: true };
 const M = '/api/market/index';
 const UC = '/api/user_collection/user_collection';
 
@@ -70,7 +71,7 @@ export default async function marketRoutes(app: App): Promise<void> {
           income_type: Text(64),
         }),
       },
-      config: signedIn,
+      config: certified,
     },
     async (req) => {
       const r = await sellProduct(app, req.user, req.body);
@@ -194,7 +195,7 @@ export default async function marketRoutes(app: App): Promise<void> {
           validate: Validate,
         }),
       },
-      config: signedIn,
+      config: certified,
     },
     async (req) => ok(createMarketOrder(app, req.user, req.body), '下单成功'),
   );
@@ -203,7 +204,7 @@ export default async function marketRoutes(app: App): Promise<void> {
     {
       // The body is the Base64 ciphertext itself, sent as text.
       schema: { body: Type.String({ maxLength: 4096 }), querystring: Type.Object({ validate: Validate }) },
-      config: signedIn,
+      config: certified,
     },
     async (req) => ok(fastCreateOrder(app, req.user, req.body, req.query.validate), '下单成功'),
   );
@@ -240,7 +241,7 @@ export default async function marketRoutes(app: App): Promise<void> {
           validate: Validate,
         }),
       },
-      config: signedIn,
+      config: certified,
     },
     async (req) => ok(null, batchBuy(app, req.user, req.body)),
   );

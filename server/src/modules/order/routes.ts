@@ -2,13 +2,23 @@ import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
 import { ok } from '../../envelope';
 import { Code, Id, IdPath, Int, NoBody, Page, Rows } from '../../schema';
+import { registerDueJob } from '../../due';
 import { GoodsType } from '../../../../contract/catalogue';
 import { OrderStatus } from '../../../../contract/order';
 import { OrderSnField, PayTypeField, PayWayField } from './fields';
-import { LIST_STATUSES, ORDER_NOT_FOUND, cancelOrder, createOrder, listOrders, orderDetail } from './service';
-import { startSweeper } from './sweeper';
+import {
+  LIST_STATUSES,
+  ORDER_NOT_FOUND,
+  cancelOrder,
+  createOrder,
+  listOrders,
+  nextOrderDeadline,
+  orderDetail,
+  settleDueOrders,
+} from './service';
 
 const signedIn = { auth: true };
+const certified = { certified: true };
 
 /** The cancellation both order lists ask for (status 3 is the only change there is). */
 export const CancelBody = Type.Object({
@@ -17,7 +27,8 @@ export const CancelBody = Type.Object({
 });
 
 export default async function orderRoutes(app: App): Promise<void> {
-  startSweeper(app);
+  // Unpaid orders end when their payment time is up; paid ones complete with their chain write.
+  registerDueJob(app, { name: 'orders', run: settleDueOrders, nextDue: nextOrderDeadline });
 
   app.post(
     '/api/order/pay/CreateOrder',
@@ -33,7 +44,7 @@ export default async function orderRoutes(app: App): Promise<void> {
           batch_id: Type.Optional(Id('该批次不存在')),
         }),
       },
-      config: signedIn,
+      config: certified,
     },
     async (req) => ok(createOrder(app, req.user, req.body), '下单成功'),
   );

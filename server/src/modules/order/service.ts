@@ -2,7 +2,6 @@ import { randomInt } from 'node:crypto';
 import type { App } from '../../app-type';
 import type { UserRow } from '../../auth';
 import type { Db } from '../../db';
-import { contentVersion } from '../../db/read-cache';
 import { fenToText, refuse } from '../../envelope';
 import { ResultCode, type PageList } from '../../../../contract';
 import type { CreatedOrder, OrderRecord } from '../../../../contract/order';
@@ -187,6 +186,16 @@ function closeUnpaid(app: App, o: OrderRow, reason: 'user' | 'timeout'): boolean
 /** Cancels an unpaid order (the market's batch cancellation); false when it was no longer unpaid. */
 export const cancelUnpaid = (app: App, o: OrderRow, reason: 'user' | 'timeout'): boolean => closeUnpaid(app, o, reason);
 
+/**
+ * An action on one order settles that order's expiry itself when its time is up and the due job
+ * has not come round yet; answers the order as it now stands.
+ */
+export function expireIfDue(app: App, o: OrderRow): OrderRow {
+  if (o.order_status !== STATUS_UNPAID || o.order_type === ORDER_CONSIGNMENT || o.expires_at > app.now()) return o;
+  closeUnpaid(app, o, 'timeout');
+  return app.db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id) as OrderRow;
+}
+
 /** Cancels every unpaid order whose payment time has passed; answers how many. */
 export function expireDueOrders(app: App): number {
   const due = app.db
@@ -212,18 +221,14 @@ export function completeDueChainWrites(app: App): number {
   return n;
 }
 
-/**
- * Brings order states up to the clock: expired orders are cancelled, due chain writes done.
- * Run before every read or change of orders (and of holdings), so nothing waits for the sweep.
- */
-export function refreshOrders(app: App): void {
-  const now = app.now();
-  const last = nextSweep.get(app.db);
-  if (last && now < last.due && last.version === contentVersion(app.db)) return;
+/** Settles what the clock has made due: unpaid orders past their time end, due chain writes complete. */
+export function settleDueOrders(app: App): void {
   expireDueOrders(app);
   completeDueChainWrites(app);
-  // A rollback could bring back an order this sweep closed, without moving the version.
-  if (app.db.inTransaction) return;
+}
+
+/** The soonest payment deadline or chain write still to come (ms). */
+export function nextOrderDeadline(app: App): number | undefined {
   const next = app.db
     .prepare(
       `SELECT
@@ -232,12 +237,8 @@ export function refreshOrders(app: App): void {
     )
     .get() as { expiry: number | null; chain: number | null };
   const due = Math.min(next.expiry ?? Infinity, next.chain ?? Infinity);
-  nextSweep.set(app.db, { due, version: contentVersion(app.db) });
+  return Number.isFinite(due) ? due : undefined;
 }
-
-// The earliest deadline of an unpaid order or a chain write, good while nothing was written:
-// until then a refresh only reads the clock.
-const nextSweep = new WeakMap<Db, { due: number; version: number }>();
 
 export type SettleResult = 'settled' | 'paid' | 'closed' | 'missing';
 
@@ -315,10 +316,6 @@ export function restrictedUntil(app: App, userId: number): number | undefined {
 function restrictionText(app: App, until: number): string {
   const minutes = Math.max(1, Math.ceil((until - app.now()) / 60_000));
   return `您24小时内已取消${CANCEL_LIMIT}次订单，暂被限制购买，请${minutes}分钟后再试`;
-}
-
-export function requireCertified(user: UserRow): void {
-  if (!user.real_name_authentication) refuse('请先完成实名认证', ResultCode.NeedCert);
 }
 
 /** The channel of a record that no schema read (the quick order's, decrypted). */
@@ -436,8 +433,6 @@ export interface CreateOrderBody {
  * price comes from the product; what the app sends as `price` is not used.
  */
 export function createOrder(app: App, user: UserRow, body: CreateOrderBody): CreatedOrder {
-  requireCertified(user);
-  refreshOrders(app);
   const { goods_type: goodsType, goods_id: goodsId, num, pay_way: payWay } = body;
 
   return app.db.transaction(() => {
@@ -483,9 +478,8 @@ export function createOrder(app: App, user: UserRow, body: CreateOrderBody): Cre
   })();
 }
 
-/** The caller's order by its number; refreshed first, so an expired one reads as cancelled. */
+/** The caller's order by its number. */
 export function userOrderBySn(app: App, userId: number, sn: string): OrderRow {
-  refreshOrders(app);
   const o = app.db.prepare('SELECT * FROM orders WHERE order_sn = ? AND user_id = ?').get(sn, userId) as
     OrderRow | undefined;
   if (!o) refuse(ORDER_NOT_FOUND);
@@ -501,7 +495,7 @@ export function closedText(o: OrderRow): string {
 
 /** The user cancels an unpaid order. */
 export function cancelOrder(app: App, user: UserRow, sn: string): string {
-  const o = userOrderBySn(app, user.id, sn);
+  const o = expireIfDue(app, userOrderBySn(app, user.id, sn));
   if (o.order_status !== STATUS_UNPAID || !closeUnpaid(app, o, 'user')) refuse(closedText(o));
   return restrictedUntil(app, user.id)
     ? `订单已取消。您24小时内已取消${CANCEL_LIMIT}次订单，将被限制购买一段时间`
@@ -552,7 +546,6 @@ export function listOrders(
   perPage: number | undefined,
 ): PageList<OrderRecord> {
   const w = pageWindow(page, perPage);
-  refreshOrders(app);
   // A consignment's 1 and 7 mean listed and locked, not awaiting payment and transferring.
   const consignments =
     status === STATUS_UNPAID || status === STATUS_TRANSFERRING ? ` AND order_type <> ${ORDER_CONSIGNMENT}` : '';
@@ -575,7 +568,6 @@ export function listOrders(
  * same refusal.
  */
 export function orderDetail(app: App, userId: number, id: number, types?: number[]): OrderRecord {
-  refreshOrders(app);
   const o = app.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined;
   if (!o || (types && !types.includes(o.order_type))) refuse(ORDER_NOT_FOUND);
   const record = orderRecord(app, o, codesByOrder(app, [o]).get(o.id) ?? []);

@@ -14,11 +14,10 @@ import {
   type OrderRow,
   type PayWay,
   closedText,
-  refreshOrders,
+  expireIfDue,
   settleOrder,
   userOrderBySn,
 } from '../order/service';
-import { sweepAfter } from '../order/sweeper';
 import { type TicketRow, issueTicket, readTicket, useTicket } from './tickets';
 
 export const PAY_PAGE_PATH = '/sandbox/provider/pay';
@@ -124,7 +123,7 @@ export interface DoPayBody {
  */
 export function doPay(app: App, user: UserRow, body: DoPayBody, origins: PayOrigins): { data: PayAnswer; msg: string } {
   const { pay_way: way, order_type: type } = body;
-  const o = userOrderBySn(app, user.id, body.order_number);
+  const o = expireIfDue(app, userOrderBySn(app, user.id, body.order_number));
   const payable: readonly number[] = PAYABLE_TYPES;
   if ((type !== undefined && type !== o.order_type) || !payable.includes(o.order_type)) refuse(ORDER_NOT_FOUND);
   if (o.order_status !== STATUS_UNPAID) refuse(closedText(o));
@@ -135,7 +134,6 @@ export function doPay(app: App, user: UserRow, body: DoPayBody, origins: PayOrig
   if (o.total_price === 0) {
     const r = settleOrder(app, o.id, way, 'balance');
     if (r !== 'settled') refuse(r === 'paid' ? '订单已支付' : '订单状态已变更');
-    sweepAfter(app, app.settings.chainDelayMs);
     return { data: { balancePay: true, pay: null, ...ids }, msg: '支付成功' };
   }
   const token = issueTicket(app, {
@@ -177,7 +175,6 @@ function ended(t: TicketRow, o: OrderRow): PayView {
 export function payPage(app: App, token: string | undefined): PayView {
   const t = readTicket(app, token);
   if (!t || t.kind !== 'pay') return { kind: 'invalid', text: INVALID };
-  refreshOrders(app);
   const o = orderOf(app, t);
   if (!o) return { kind: 'invalid', text: INVALID };
   if (o.order_status !== STATUS_UNPAID || t.used_at !== null || t.expires_at <= app.now()) return ended(t, o);
@@ -191,14 +188,13 @@ export function payPage(app: App, token: string | undefined): PayView {
 export function confirmPay(app: App, token: string | undefined, action: 'pay' | 'cancel'): PayView {
   const t = readTicket(app, token);
   if (!t || t.kind !== 'pay') return { kind: 'invalid', text: INVALID };
-  refreshOrders(app);
-  const o = orderOf(app, t);
-  if (!o) return { kind: 'invalid', text: INVALID };
+  const found = orderOf(app, t);
+  if (!found) return { kind: 'invalid', text: INVALID };
+  const o = expireIfDue(app, found);
   if (!useTicket(app, t.id)) return ended(t, o);
   if (action === 'cancel') return { kind: 'result', ok: false, title: '已取消支付', text: '订单仍待支付', ticket: t };
   const r = settleOrder(app, o.id, t.pay_way, 'provider');
   if (r === 'settled') {
-    sweepAfter(app, app.settings.chainDelayMs);
     return {
       kind: 'result',
       ok: true,
@@ -207,6 +203,5 @@ export function confirmPay(app: App, token: string | undefined, action: 'pay' | 
       ticket: t,
     };
   }
-  refreshOrders(app);
   return ended(t, orderOf(app, t) ?? o);
 }

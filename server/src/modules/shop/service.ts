@@ -21,7 +21,6 @@ import { GOODS_BOX, GOODS_COLLECTION } from '../catalogue/service';
 import { changeCrystals, CrystalKind, isCrystalColour } from '../crystal/ledger';
 import { issueItems } from '../holdings/service';
 import { newOrderSn } from '../order/service';
-import { sweepAfter } from '../order/sweeper';
 import { ORDER_CRYSTAL, STATUS_COMPLETED, STATUS_TRANSFERRING } from '../order/status';
 import { checkActionPassword } from '../user/service';
 
@@ -309,7 +308,6 @@ export async function exchange(
     }
     return id;
   })();
-  if (chainDue) sweepAfter(app, chainDue - now);
   return { data: { password_error: 0, order_id: orderId }, msg: '兑换成功' };
 }
 
