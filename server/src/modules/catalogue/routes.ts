@@ -5,8 +5,6 @@ import { JSON_TYPE, ok, okJson, refuse, textToFen } from '../../envelope';
 import { Code, Id, IdPath, Int, MAX_ID, NoBody, Page, Rows, Text } from '../../schema';
 import { addProduct } from './fixtures';
 import {
-  GOODS_BOX,
-  GOODS_COLLECTION,
   NOT_FOUND,
   REMIND_BOX,
   REMIND_COLLECTION,
@@ -21,9 +19,10 @@ import {
   subscribe,
 } from './service';
 import { registerDueJob } from '../../due';
+import { GoodsType } from '../../../../contract/catalogue';
 
 const ProductPath = IdPath(NOT_FOUND);
-const GoodsKind = Code([GOODS_BOX, GOODS_COLLECTION], '商品类型错误');
+const GoodsKind = Code([GoodsType.BlindBox, GoodsType.Collectible], '商品类型错误');
 
 export default async function catalogueRoutes(app: App): Promise<void> {
   registerDueJob(app, { name: 'current-batches', run: storeCurrentBatches, nextDue: nextBatchChange });

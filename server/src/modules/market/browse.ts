@@ -15,18 +15,11 @@ import {
   type PageList,
   type SelfSeriesRow,
 } from '../../../../contract';
-import {
-  GOODS_BOX,
-  GOODS_COLLECTION,
-  SERIES_OF_BOXES,
-  SERIES_OF_COLLECTIONS,
-  boxDetail,
-  collectionDetail,
-  listSeries,
-} from '../catalogue/service';
+import { SERIES_OF_BOXES, SERIES_OF_COLLECTIONS, boxDetail, collectionDetail, listSeries } from '../catalogue/service';
 import { idsOf } from '../../schema';
 import { LISTING_NOT_FOUND, fluxOf, hashText, priceText, productKey, productOf, sec } from './common';
 import { incomeTypes, listingById } from './settle';
+import { GoodsType } from '../../../../contract/catalogue';
 
 /** Listings buyers see: on sale, or locked by someone's order. */
 const VISIBLE = `(${ListingStatus.OnSale}, ${ListingStatus.Locked})`;
@@ -36,7 +29,7 @@ const TILE_MAX = 200;
 const like = (keyword: string) => '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 const keywordOf = (text: string | undefined) => (text ?? '').trim().slice(0, 40);
 
-type GoodsKind = typeof GOODS_BOX | typeof GOODS_COLLECTION;
+type GoodsKind = typeof GoodsType.BlindBox | typeof GoodsType.Collectible;
 type SeriesKind = typeof SERIES_OF_COLLECTIONS | typeof SERIES_OF_BOXES;
 
 /** A market list query: 0 (or no) series is every series. */
@@ -66,7 +59,7 @@ function fluxByProduct(app: App, goodsType: number, ids: number[]): Map<number, 
 
 /** One tile per collectible that is or was on the market, newest listing first; not paged. */
 export function marketList(app: App, body: MarketQuery): MarketTile[] {
-  if ((body.goods_type ?? GOODS_COLLECTION) !== GOODS_COLLECTION) refuse('商品类型错误');
+  if ((body.goods_type ?? GoodsType.Collectible) !== GoodsType.Collectible) refuse('商品类型错误');
   const series = body.series_id ?? 0;
   const keyword = keywordOf(body.keywords);
   const where = [`mg.status IN (${ListingStatus.OnSale}, ${ListingStatus.Locked}, ${ListingStatus.Sold})`];
@@ -77,7 +70,7 @@ export function marketList(app: App, body: MarketQuery): MarketTile[] {
       `SELECT c.id, c.name, c.listimg, c.total_num,
               MIN(CASE WHEN mg.status = ${ListingStatus.OnSale} THEN mg.price END) AS min_price,
               SUM(mg.status = ${ListingStatus.OnSale}) AS on_sale, MAX(mg.created_at) AS new_time
-       FROM collections c JOIN market_goods mg ON mg.goods_type = ${GOODS_COLLECTION} AND mg.goods_id = c.id
+       FROM collections c JOIN market_goods mg ON mg.goods_type = ${GoodsType.Collectible} AND mg.goods_id = c.id
        WHERE ${where.join(' AND ')}
        GROUP BY c.id ORDER BY new_time DESC, c.id DESC LIMIT ${TILE_MAX}`,
     )
@@ -92,12 +85,12 @@ export function marketList(app: App, body: MarketQuery): MarketTile[] {
   }>;
   const flux = fluxByProduct(
     app,
-    GOODS_COLLECTION,
+    GoodsType.Collectible,
     rows.map((r) => r.id),
   );
   return rows.map((r) => ({
     id: r.id,
-    goods_type: GOODS_COLLECTION,
+    goods_type: GoodsType.Collectible,
     product: { id: r.id, listimg: r.listimg, name: r.name },
     total_num: r.total_num,
     min_price: priceText(r.min_price),
@@ -110,7 +103,7 @@ export function marketList(app: App, body: MarketQuery): MarketTile[] {
 
 /** One tile per resold box on the market; `new` 1 newest first, `price` 2 cheapest, 1 dearest. */
 export function marketBoxList(app: App, body: MarketQuery): PageList<MarketTile> {
-  if ((body.goods_type ?? GOODS_BOX) !== GOODS_BOX) refuse('商品类型错误');
+  if ((body.goods_type ?? GoodsType.BlindBox) !== GoodsType.BlindBox) refuse('商品类型错误');
   const series = body.series_id ?? 0;
   const keyword = keywordOf(body.keywords);
   const price = body.price ?? 0;
@@ -121,7 +114,7 @@ export function marketBoxList(app: App, body: MarketQuery): PageList<MarketTile>
         ? 'mg.price DESC, mg.id ASC'
         : 'mg.created_at DESC, mg.id DESC';
   const w = pageWindow(body.page, body.list_rows, 10, 50);
-  const where = [`mg.goods_type = ${GOODS_BOX}`, `mg.status IN ${VISIBLE}`];
+  const where = [`mg.goods_type = ${GoodsType.BlindBox}`, `mg.status IN ${VISIBLE}`];
   if (series) where.push('b.series_id = @series');
   if (keyword) where.push("b.name LIKE @pattern ESCAPE '\\'");
   const from = `FROM market_goods mg JOIN blind_boxes b ON b.id = mg.goods_id WHERE ${where.join(' AND ')}`;
@@ -142,11 +135,11 @@ export function marketBoxList(app: App, body: MarketQuery): PageList<MarketTile>
     listimg: string;
     total_num: number;
   }>;
-  const flux = fluxByProduct(app, GOODS_BOX, [...new Set(rows.map((r) => r.bid))]);
+  const flux = fluxByProduct(app, GoodsType.BlindBox, [...new Set(rows.map((r) => r.bid))]);
   return pageOf(
     rows.map((r) => ({
       id: r.id,
-      goods_type: GOODS_BOX,
+      goods_type: GoodsType.BlindBox,
       product: { id: r.bid, listimg: r.listimg, name: r.name },
       total_num: r.total_num,
       price: fenToText(r.price),
@@ -180,7 +173,7 @@ export function marketGoodsInfo(
   body: { id: number; type?: GoodsKind },
   userId: number | undefined,
 ): MarketGoodsInfo {
-  const { id, type: goodsType = GOODS_COLLECTION } = body;
+  const { id, type: goodsType = GoodsType.Collectible } = body;
   const p = productOf(app.db, goodsType, id);
   if (!p) refuse('商品不存在');
   const open = app.db
@@ -229,7 +222,7 @@ export function marketGoodsList(
     order?: 'asc' | 'desc';
   },
 ): MarketGoodsList {
-  const { id, type: goodsType = GOODS_COLLECTION } = body;
+  const { id, type: goodsType = GoodsType.Collectible } = body;
   const p = productOf(app.db, goodsType, id);
   if (!p) refuse('商品不存在');
   const column = SORTS[body.sort ?? 'price'];
@@ -273,7 +266,7 @@ export function marketDetail(app: App, id: number, userId: number | undefined): 
   const p = productOf(app.db, l.goods_type, l.goods_id);
   if (!p) refuse(LISTING_NOT_FOUND);
   const product =
-    l.goods_type === GOODS_BOX
+    l.goods_type === GoodsType.BlindBox
       ? boxDetail(app, l.goods_id, userId)
       : collectionDetail(app, l.goods_id, undefined, userId);
   const item = app.db

@@ -6,7 +6,7 @@ import { fenToText, refuse } from '../../envelope';
 import { HoldingStatus, ListingStatus } from '../../../../contract';
 import { getConfigValue } from '../config/service';
 import { consumeValidate } from '../captcha/service';
-import { GOODS_BOX, GOODS_COLLECTION } from '../catalogue/service';
+import { GoodsType } from '../../../../contract/catalogue';
 
 export const LISTING_NOT_FOUND = '寄售商品不存在';
 export const KEY_MISMATCH = '订单信息有误，请刷新后重试';
@@ -31,10 +31,10 @@ export interface MarketProduct {
 
 export function productOf(db: Db, goodsType: number, id: number): MarketProduct | undefined {
   const sql =
-    goodsType === GOODS_BOX
-      ? `SELECT id, ${GOODS_BOX} AS goods_type, name, listimg, main_image, total_num, series_id, weither_resale,
+    goodsType === GoodsType.BlindBox
+      ? `SELECT id, ${GoodsType.BlindBox} AS goods_type, name, listimg, main_image, total_num, series_id, weither_resale,
            reprice_limit, 0 AS batch_pay, 1 AS batch_pay_num FROM blind_boxes WHERE id = ?`
-      : `SELECT id, ${GOODS_COLLECTION} AS goods_type, name, listimg, main_image, total_num, series_id, weither_resale,
+      : `SELECT id, ${GoodsType.Collectible} AS goods_type, name, listimg, main_image, total_num, series_id, weither_resale,
            reprice_limit, batch_pay, batch_pay_num FROM collections WHERE id = ?`;
   return db.prepare(sql).get(id) as MarketProduct | undefined;
 }

@@ -2,8 +2,8 @@
 import type { App } from '../../app-type';
 import { fenToText, refuse } from '../../envelope';
 import type { MarketPriceInfo, PriceCandle } from '../../../../contract';
-import { GOODS_COLLECTION } from '../catalogue/service';
 import { fluxOf, lowestPrice, priceText, productOf } from './common';
+import { GoodsType } from '../../../../contract/catalogue';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -32,7 +32,7 @@ const bucketStart = (t: number, size: number) => Math.floor((t + ZONE_MS) / size
 
 export function priceInfo(app: App, body: { id: number; range?: PriceRange }): MarketPriceInfo {
   const { id } = body;
-  const p = productOf(app.db, GOODS_COLLECTION, id);
+  const p = productOf(app.db, GoodsType.Collectible, id);
   if (!p) refuse('商品不存在');
   const rangeKey = body.range ?? '30d';
   const range: { back: number | null; bucket: number } = RANGES[rangeKey];
@@ -41,14 +41,14 @@ export function priceInfo(app: App, body: { id: number; range?: PriceRange }): M
   const sales = (from: number, to = now + 1) =>
     db
       .prepare(
-        `SELECT price, created_at FROM market_sales WHERE goods_type = ${GOODS_COLLECTION} AND goods_id = ?
+        `SELECT price, created_at FROM market_sales WHERE goods_type = ${GoodsType.Collectible} AND goods_id = ?
          AND created_at >= ? AND created_at < ? ORDER BY created_at, id`,
       )
       .all(id, from, to) as Sale[];
   const lastBefore = (t: number) =>
     db
       .prepare(
-        `SELECT price FROM market_sales WHERE goods_type = ${GOODS_COLLECTION} AND goods_id = ? AND created_at <= ?
+        `SELECT price FROM market_sales WHERE goods_type = ${GoodsType.Collectible} AND goods_id = ? AND created_at <= ?
          ORDER BY created_at DESC, id DESC LIMIT 1`,
       )
       .get(id, t) as { price: number } | undefined;
@@ -56,7 +56,7 @@ export function priceInfo(app: App, body: { id: number; range?: PriceRange }): M
     (
       db
         .prepare(
-          `SELECT COUNT(*) AS n FROM market_sales WHERE goods_type = ${GOODS_COLLECTION} AND goods_id = ? AND created_at > ?`,
+          `SELECT COUNT(*) AS n FROM market_sales WHERE goods_type = ${GoodsType.Collectible} AND goods_id = ? AND created_at > ?`,
         )
         .get(id, from) as { n: number }
     ).n;
@@ -92,8 +92,8 @@ export function priceInfo(app: App, body: { id: number; range?: PriceRange }): M
     volume_5m: count(now - 5 * 60_000),
     volume_1h: count(now - HOUR),
     volume_today: count(bucketStart(now, DAY) - 1),
-    flux: fluxOf(db, GOODS_COLLECTION, p.id),
-    min_price: priceText(lowestPrice(db, GOODS_COLLECTION, p.id)),
+    flux: fluxOf(db, GoodsType.Collectible, p.id),
+    min_price: priceText(lowestPrice(db, GoodsType.Collectible, p.id)),
     range: rangeKey,
     interval: range.bucket / 1000,
     candles,

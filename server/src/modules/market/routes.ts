@@ -6,7 +6,7 @@ import { Code, Id, IdList, IdPath, Int, MAX_ID, NoBody, Page, Rows, Text, Word }
 import { GoodsType } from '../../../../contract/catalogue';
 import { ITEM_NOT_FOUND } from '../holdings/service';
 import { SERIES_OF_BOXES, SERIES_OF_COLLECTIONS } from '../catalogue/service';
-import { ORDER_MARKET, ORDER_NOT_FOUND, cancelOrder, orderDetail, userOrderBySn } from '../order/service';
+import { ORDER_NOT_FOUND, cancelOrder, orderDetail, userOrderBySn } from '../order/service';
 import { PayTypeField, PayWayField } from '../order/fields';
 import { CancelBody } from '../order/routes';
 import {
@@ -30,6 +30,7 @@ import {
 import { LISTING_NOT_FOUND } from './common';
 import { consignmentDetail, myConsignments, sellConfig, sellProduct, withdrawListing } from './listings';
 import { PRICE_RANGES, priceInfo } from './price';
+import { OrderType } from '../../../../contract/order';
 
 const signedIn = { auth: true };
 const certified = { certified: true };
@@ -211,13 +212,13 @@ export default async function marketRoutes(app: App): Promise<void> {
   app.post(
     '/api/order/order/MarketOrderDetail/ids/:id',
     { schema: { params: IdPath(ORDER_NOT_FOUND), body: NoBody }, config: signedIn },
-    async (req) => ok(orderDetail(app, req.user.id, req.params.id, [ORDER_MARKET])),
+    async (req) => ok(orderDetail(app, req.user.id, req.params.id, [OrderType.Market])),
   );
   app.post(
     '/api/order/order/changeMarketOrderStatus',
     { schema: { body: CancelBody }, config: signedIn },
     async (req) => {
-      if (userOrderBySn(app, req.user.id, req.body.order_sn).order_type !== ORDER_MARKET) refuse(ORDER_NOT_FOUND);
+      if (userOrderBySn(app, req.user.id, req.body.order_sn).order_type !== OrderType.Market) refuse(ORDER_NOT_FOUND);
       return ok(null, cancelOrder(app, req.user, req.body.order_sn));
     },
   );
