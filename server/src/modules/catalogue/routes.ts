@@ -2,12 +2,14 @@ import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
 import { optionalUser } from '../../auth';
 import { JSON_TYPE, ok, okJson, refuse, textToFen } from '../../envelope';
-import { Id, Int, IdParams as LongIdParams, NoBody, Page, Rows, Text } from '../../schema';
+import { Code, Id, IdPath, Int, MAX_ID, NoBody, Page, Rows, Text } from '../../schema';
 import { addProduct } from './fixtures';
 import {
+  NOT_FOUND,
+  REMIND_BOX,
+  REMIND_COLLECTION,
   boxDetail,
   collectionDetail,
-  isAbsent,
   listCatalogue,
   listSeries,
   nextBatchChange,
@@ -17,16 +19,10 @@ import {
   subscribe,
 } from './service';
 import { registerDueJob } from '../../due';
-import { GoodsType, type GoodsTypeCode } from '../../../../contract/catalogue';
+import { GoodsType } from '../../../../contract/catalogue';
 
-const IdParams = LongIdParams;
-/** Goods and reminder types are small codes; the service names the wrong ones. */
-const Code = Int(0, 1000);
-
-function goodsTypeOf(raw: number): GoodsTypeCode {
-  if (raw !== GoodsType.BlindBox && raw !== GoodsType.Collectible) refuse('商品类型错误');
-  return raw;
-}
+const ProductPath = IdPath(NOT_FOUND);
+const GoodsKind = Code([GoodsType.BlindBox, GoodsType.Collectible], '商品类型错误');
 
 export default async function catalogueRoutes(app: App): Promise<void> {
   registerDueJob(app, { name: 'current-batches', run: storeCurrentBatches, nextDue: nextBatchChange });
@@ -36,7 +32,7 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     {
       schema: {
         body: Type.Object({
-          goods_type: Code,
+          goods_type: GoodsKind,
           page: Page,
           list_rows: Rows(50),
         }),
@@ -44,7 +40,7 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     },
     async (req, reply) => {
       const rows = listCatalogue(app, {
-        goods_type: goodsTypeOf(req.body.goods_type),
+        goods_type: req.body.goods_type,
         page: req.body.page,
         list_rows: req.body.list_rows,
       });
@@ -57,8 +53,9 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     '/api/box/collection/ProductDetail/ids/:id',
     {
       schema: {
-        params: IdParams,
-        querystring: Type.Object({ batch_id: Text(20) }),
+        params: ProductPath,
+        // 0 (a list row without a batch) or nothing: the current batch.
+        querystring: Type.Object({ batch_id: Type.Optional(Int(0, MAX_ID, '该批次不存在')) }),
         body: NoBody,
       },
     },
@@ -72,7 +69,7 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     '/api/box/blind_box/BoxDetail/ids/:id',
     {
       schema: {
-        params: IdParams,
+        params: ProductPath,
         // Both may arrive without a value; neither changes the record yet.
         querystring: Type.Object({
           origin: Text(40),
@@ -84,13 +81,13 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     async (req, reply) => reply.type(JSON_TYPE).send(okJson(boxDetail(app, req.params.id, optionalUser(req)?.id))),
   );
 
-  const LikeBody = Type.Object({ id: Id(), types: Code });
+  const LikeBody = Type.Object({ id: Id(NOT_FOUND), types: GoodsKind });
   for (const [path, on] of [
     ['/api/user_collection/user_collection/addlike', true],
     ['/api/user_collection/user_collection/dellike', false],
   ] as const) {
     app.post(path, { schema: { body: LikeBody }, config: { auth: true } }, async (req) =>
-      ok(null, setLike(app, req.user.id, goodsTypeOf(req.body.types), req.body.id, on)),
+      ok(null, setLike(app, req.user.id, req.body.types, req.body.id, on)),
     );
   }
 
@@ -99,10 +96,10 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     {
       schema: {
         body: Type.Object({
-          type: Code,
-          opr_id: Id(),
+          type: Code([REMIND_COLLECTION, REMIND_BOX], '提醒类型错误'),
+          opr_id: Id(NOT_FOUND),
           // 1 sets the reminder, 0 cancels it.
-          status: Int(0, 1),
+          status: Int(0, 1, '提醒状态错误'),
         }),
       },
       config: { auth: true },
@@ -114,15 +111,18 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     '/api/index/getSeries',
     {
       schema: {
-        querystring: Type.Object({ type: Text(10) }),
+        // 10 collectible series, 20 box series, anything else (or nothing) every series.
+        querystring: Type.Object({ type: Type.Optional(Int(0, MAX_ID, '分类类型错误')) }),
         body: NoBody,
       },
     },
-    async (req) => ok(listSeries(app.db, isAbsent(req.query.type) ? undefined : Number(req.query.type))),
+    async (req) => ok(listSeries(app.db, req.query.type)),
   );
 
-  app.post('/api/index/getCollectionGoods', { schema: { body: Type.Object({ series_id: Id() }) } }, async (req) =>
-    ok(seriesGoods(app, req.body.series_id)),
+  app.post(
+    '/api/index/getCollectionGoods',
+    { schema: { body: Type.Object({ series_id: Id('系列不存在') }) } },
+    async (req) => ok(seriesGoods(app, req.body.series_id)),
   );
 
   if (process.env.SANDBOX_TEST_ROUTES === '1') {
