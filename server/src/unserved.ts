@@ -30,12 +30,8 @@ export const unserved: Record<string, Area> = {
   oneLogin: 'accounts',
   // catalogue
   getCollectionList: 'catalogue',
-  getDiscountBuy: 'catalogue',
   getActiveActivities: 'catalogue',
   // orders
-  queryDramOrSignUpList: 'orders',
-  queryDrawStatus: 'orders',
-  signUpDraw: 'orders',
   // compound
   getCompoundList: 'compound',
   getCompoundDetails: 'compound',

@@ -22,6 +22,7 @@ import type {
   SellConfig,
 } from '@contract/market';
 import type { CompoundRecordPage } from '@contract/compound';
+import type { CouponPage, CouponQuery } from '@contract/presale';
 
 type Body = Record<string, unknown>;
 
@@ -85,8 +86,9 @@ export const buildCollection = (body: Body = {}) =>
 export const getCompoundRecord = (body: { page?: number; list_rows?: number } = {}) =>
   request<CompoundRecordPage>({ url: `${UC}/compoundLog`, method: 'POST', data: body });
 
-export const getDiscountBuy = (body: Body = {}) =>
-  request({ url: '/box.Collection/getCollectionEarlyPurchaseCoupons', method: 'POST', data: body });
+/** The caller's early-purchase coupons; `status` 1 usable, 2 used, 3 expired (absent: all). */
+export const getDiscountBuy = (body: CouponQuery = {}) =>
+  request<CouponPage>({ url: '/box.Collection/getCollectionEarlyPurchaseCoupons', method: 'POST', data: body });
 
 export const getListDetail = (body: Body = {}) =>
   request<PageList<CollectionTile>>({ url: `${UC}/ListDetail`, method: 'POST', data: body, auth: true });

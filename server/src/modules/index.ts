@@ -17,6 +17,7 @@ import compound from './compound/routes';
 import shop from './shop/routes';
 import invitation from './invitation/routes';
 import game from './game/routes';
+import presale from './presale/routes';
 import providerPages from '../sandbox/provider';
 
 /** Every module of the API, registered in this order. */
@@ -39,5 +40,6 @@ export const modules: Array<(app: App) => Promise<void>> = [
   shop,
   invitation,
   game,
+  presale,
   providerPages,
 ];

@@ -13,6 +13,7 @@ import { pageOf, pageWindow } from '../../paging';
 import { codesByOrder, issueItems, writeChain } from './holdings';
 import { dailyLimitLeft } from '../game/card';
 import { closeBatchPayments, releaseListing, sellListing } from '../market/settle';
+import { presaleRight } from '../presale/rights';
 
 import {
   ORDER_ACCOUNT_FEE,
@@ -118,6 +119,9 @@ export interface NewOrder {
   num: number;
   price: number;
   payWay: string;
+  /** The presale rights the order holds. */
+  drawId?: number | null;
+  couponId?: number | null;
 }
 
 /** Inserts an unpaid order; the caller has reserved its stock in the same transaction. */
@@ -127,9 +131,9 @@ export function insertOrder(app: App, o: NewOrder): { order_sn: string; order_id
   const info = app.db
     .prepare(
       `INSERT INTO orders (order_sn, user_id, order_type, order_status, goods_type, goods_id, batch_id, goods_name,
-         goods_cover_image, num, price, total_price, pay_type, pay_way, created_at, expires_at, updated_at)
+         goods_cover_image, num, price, total_price, pay_type, pay_way, created_at, expires_at, updated_at, draw_id, coupon_id)
        VALUES (@sn, @user, @type, ${STATUS_UNPAID}, @goodsType, @goodsId, @batch, @name, @cover, @num, @price, @total, @payType,
-         @payWay, @now, @expires, @now)`,
+         @payWay, @now, @expires, @now, @draw, @coupon)`,
     )
     .run({
       sn,
@@ -147,6 +151,8 @@ export function insertOrder(app: App, o: NewOrder): { order_sn: string; order_id
       payWay: o.payWay,
       now,
       expires: paymentDeadline(app, now),
+      draw: o.drawId ?? null,
+      coupon: o.couponId ?? null,
     });
   return { order_sn: sn, order_id: Number(info.lastInsertRowid) };
 }
@@ -466,8 +472,16 @@ export function createOrder(app: App, user: UserRow, body: CreateOrderBody): Cre
     if (until) refuse(restrictionText(app, until));
     const g = goodsType === GOODS_COLLECTION ? collectionGoods(app, goodsId, body.batch_id) : boxGoods(app, goodsId);
     const w = saleWindow(app.now(), g.start, g.end);
-    if (w === 'before') refuse('该商品尚未开售');
     if (w === 'after') refuse('该商品销售已结束');
+    // Refuses what a draw or the start of the sale forbids, unless an early-purchase coupon allows it.
+    const right = presaleRight(app, user.id, {
+      goodsType,
+      goodsId,
+      batchId: g.batchId,
+      start: g.start,
+      num,
+      before: w === 'before',
+    });
     if (g.left <= 0) refuse('该商品已售罄');
     // A second order would hold the limit twice; the user is sent to pay the first one.
     const unpaid = unpaidOrderId(app.db, user.id, goodsType, goodsId);
@@ -500,6 +514,8 @@ export function createOrder(app: App, user: UserRow, body: CreateOrderBody): Cre
       num,
       price: g.price,
       payWay,
+      drawId: right.drawId,
+      couponId: right.couponId,
     });
   })();
 }
