@@ -18,6 +18,8 @@ import shop from './shop/routes';
 import invitation from './invitation/routes';
 import game from './game/routes';
 import presale from './presale/routes';
+import bank from './bank/routes';
+import issuer from './issuer/routes';
 import providerPages from '../sandbox/provider';
 
 /** Every module of the API, registered in this order. */
@@ -41,5 +43,7 @@ export const modules: Array<(app: App) => Promise<void>> = [
   invitation,
   game,
   presale,
+  bank,
+  issuer,
   providerPages,
 ];

@@ -6,6 +6,7 @@ import { ResultCode } from '../../../../contract';
 import type { CreatedOrder } from '../../../../contract/order';
 import type { AccountPage, HuifuOpenAnswer, HuifuWallet } from '../../../../contract/wallet';
 import { getConfigValue } from '../config/service';
+import { maskMobile, maskName } from '../user/rules';
 import {
   ORDER_ACCOUNT_FEE,
   STATUS_COMPLETED,
@@ -181,15 +182,10 @@ function providerOf(kind: TicketKind): Provider | undefined {
   return undefined;
 }
 
-function maskName(name: string): string {
-  const chars = [...name];
-  return chars.length ? chars[0] + '*'.repeat(Math.max(1, chars.length - 1)) : '';
-}
-
 function holderOf(app: App, user: UserRow, provider: Provider): AccountHolder {
   return {
     name: maskName(user.real_name),
-    mobile: user.mobile.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2'),
+    mobile: maskMobile(user.mobile),
     account: accountOf(app, user.id, provider)?.mer_cust_id ?? '',
     balance: fenToText(
       (
