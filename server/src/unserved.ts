@@ -33,14 +33,4 @@ export const unserved: Record<string, Area> = {
   getCompoundDetails: 'compound',
   buildCollection: 'compound',
   // wallet
-  getApply: 'wallet',
-  getWalletDetailList: 'wallet',
-  getWalletInfo: 'wallet',
-  getWithdrawal: 'wallet',
-  orderSmsCheck: 'wallet',
-  recharge: 'wallet',
-  sendMobileCodeForLL: 'wallet',
-  supplementInfo: 'wallet',
-  verifyMobileCodeForLL: 'wallet',
-  withdrawal: 'wallet',
 };

@@ -20,6 +20,7 @@ import game from './game/routes';
 import presale from './presale/routes';
 import bank from './bank/routes';
 import issuer from './issuer/routes';
+import funds from './funds/routes';
 import providerPages from '../sandbox/provider';
 
 /** Every module of the API, registered in this order. */
@@ -45,5 +46,6 @@ export const modules: Array<(app: App) => Promise<void>> = [
   presale,
   bank,
   issuer,
+  funds,
   providerPages,
 ];

@@ -7,6 +7,7 @@ import type { CreatedOrder } from '../../../../contract/order';
 import type { AccountPage, HuifuOpenAnswer, HuifuWallet } from '../../../../contract/wallet';
 import { getConfigValue } from '../config/service';
 import { maskMobile, maskName } from '../user/rules';
+import { balanceOf } from '../funds/balances';
 import {
   ORDER_ACCOUNT_FEE,
   STATUS_COMPLETED,
@@ -164,7 +165,7 @@ export interface AccountHolder {
   name: string;
   mobile: string;
   account: string;
-  /** What market sales have paid into the account, yuan text. */
+  /** What the wallet holds (market proceeds and recharges, less withdrawals), yuan text. */
   balance: string;
 }
 
@@ -187,13 +188,7 @@ function holderOf(app: App, user: UserRow, provider: Provider): AccountHolder {
     name: maskName(user.real_name),
     mobile: maskMobile(user.mobile),
     account: accountOf(app, user.id, provider)?.mer_cust_id ?? '',
-    balance: fenToText(
-      (
-        app.db
-          .prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM account_credits WHERE user_id = ? AND provider = ?')
-          .get(user.id, provider) as { n: number }
-      ).n,
-    ),
+    balance: fenToText(balanceOf(app, user.id, provider).balance),
   };
 }
 

@@ -1,0 +1,101 @@
+import { Type } from '@sinclair/typebox';
+import type { App } from '../../app-type';
+import { registerDueJob } from '../../due';
+import { ok } from '../../envelope';
+import { limits } from '../../limits';
+import { Id, Int, NoBody, Page, Rows, Text } from '../../schema';
+import { payOrigins } from '../pay/routes';
+import { walletEntries, walletInfo } from './balances';
+import { confirmRechargeBySms, recharge, runDueCash, withdraw, withdrawalList } from './cash';
+import { lianlianApply, sendBindCode, supplementInfo, verifyBindCode } from './lianlian';
+
+const signedIn = { auth: true };
+/** Money as the user typed it, in yuan; the service reads it and names what is wrong. */
+const Amount = Text(20);
+const Code = Type.Optional(Int(0, 1000));
+
+// Wallets at the providers' stand-ins: balances, their statement, recharges, withdrawals, and the 连连 account.
+export default async function fundsRoutes(app: App): Promise<void> {
+  registerDueJob(app, { name: 'wallet-cash', run: runDueCash });
+
+  app.post('/api/user/getWalletInfo', { schema: { body: NoBody }, config: signedIn }, async (req) =>
+    ok(walletInfo(app, req.user)),
+  );
+
+  app.post(
+    '/api/user/getLlOrder',
+    {
+      schema: { body: Type.Object({ pay_way: Text(16), type: Code, page: Page, list_rows: Rows(50) }) },
+      config: signedIn,
+    },
+    async (req) => ok(walletEntries(app, req.user.id, req.body)),
+  );
+
+  app.post(
+    '/api/order/pay/Recharge',
+    { schema: { body: Type.Object({ pay_way: Text(16), amount: Amount }) }, config: signedIn },
+    async (req) => {
+      const r = recharge(app, req.user, req.body, payOrigins(req));
+      return ok(r.data, r.msg);
+    },
+  );
+
+  app.post(
+    '/api/order/pay/paySmsCheck',
+    { schema: { body: Type.Object({ order_sn: Text(40), code: Text(10) }) }, config: signedIn },
+    async (req) => ok(confirmRechargeBySms(app, req.user, req.body), '充值成功'),
+  );
+
+  app.post(
+    '/api/order/cash/applyCash',
+    {
+      schema: { body: Type.Object({ pay_way: Text(16), amount: Amount, bank_id: Type.Optional(Id()) }) },
+      config: signedIn,
+    },
+    async (req) => ok(withdraw(app, req.user, req.body, payOrigins(req)), '请在页面中确认提现'),
+  );
+
+  app.post(
+    '/api/order/cash/cashList',
+    {
+      schema: { body: Type.Object({ pay_way: Text(16), status: Code, page: Page, list_rows: Rows(50) }) },
+      config: signedIn,
+    },
+    async (req) => ok(withdrawalList(app, req.user.id, req.body)),
+  );
+
+  app.post('/api/order/Ll/getApply', { schema: { body: NoBody }, config: signedIn }, async (req) =>
+    ok(lianlianApply(app, req.user)),
+  );
+
+  app.post(
+    '/api/order/Ll/blindMobile',
+    { schema: { body: NoBody }, config: { ...signedIn, rateLimit: limits.smsPerAddress } },
+    async (req) => {
+      sendBindCode(app, req.user);
+      return ok(null, '验证码已发送');
+    },
+  );
+
+  app.post(
+    '/api/order/Ll/blindMobileCheck',
+    { schema: { body: Type.Object({ code: Text(10) }) }, config: signedIn },
+    async (req) => ok(verifyBindCode(app, req.user, req.body.code), '手机号验证成功'),
+  );
+
+  app.post(
+    '/api/order/Ll/userApply',
+    {
+      schema: {
+        body: Type.Object({
+          occupation: Text(40),
+          address: Text(200),
+          id_card_front: Text(300),
+          id_card_back: Text(300),
+        }),
+      },
+      config: signedIn,
+    },
+    async (req) => ok(supplementInfo(app, req.user, req.body), '连连钱包已开通'),
+  );
+}
