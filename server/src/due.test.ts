@@ -42,4 +42,22 @@ describe('due work', () => {
     await new Promise((r) => setTimeout(r, 40));
     expect(runs).toBe(after);
   });
+
+  it('wakes at the instant a job names instead of waiting for the next tick', async () => {
+    const app = await buildServer({ dataDir: join(tmp, 'c'), dbFile: ':memory:', dueEveryMs: 10_000 });
+    const due = Date.now() + 60;
+    let settledAt = 0;
+    registerDueJob(app, {
+      name: 'deadline',
+      run: (_a, now) => {
+        if (!settledAt && now >= due) settledAt = now;
+      },
+      nextDue: () => (settledAt ? undefined : due),
+    });
+    await app.ready();
+    await new Promise((r) => setTimeout(r, 200));
+    await app.close();
+    expect(settledAt).toBeGreaterThanOrEqual(due);
+    expect(settledAt - due).toBeLessThan(100);
+  });
 });

@@ -8,14 +8,7 @@ import type { AccountPage, HuifuOpenAnswer, HuifuWallet } from '../../../../cont
 import { getConfigValue } from '../config/service';
 import { maskMobile, maskName } from '../user/rules';
 import { balanceOf } from '../funds/balances';
-import {
-  ORDER_ACCOUNT_FEE,
-  STATUS_COMPLETED,
-  STATUS_UNPAID,
-  insertOrder,
-  refreshOrders,
-  requireCertified,
-} from '../order/service';
+import { ORDER_ACCOUNT_FEE, STATUS_COMPLETED, STATUS_UNPAID, insertOrder, requireCertified } from '../order/service';
 import { type PayOrigins, accountMissingText, hasAccount } from '../pay/service';
 import { type TicketKind, type TicketRow, issueTicket, readTicket, useTicket } from '../pay/tickets';
 
@@ -77,7 +70,6 @@ function pageAddress(app: App, origins: PayOrigins, kind: TicketKind, userId: nu
  */
 export function openHuiFu(app: App, user: UserRow, origins: PayOrigins): HuifuOpenAnswer {
   requireCertified(user);
-  refreshOrders(app);
   if (hasAccount(user, 'huifu')) {
     const url = pageAddress(app, origins, 'huifu_wallet', user.id);
     return {
@@ -107,7 +99,6 @@ export function openHuiFu(app: App, user: UserRow, origins: PayOrigins): HuifuOp
 /** The opening-fee order (type 4); an unpaid one still open is answered again rather than doubled. */
 export function createHuifuFeeOrder(app: App, user: UserRow): CreatedOrder {
   requireCertified(user);
-  refreshOrders(app);
   return app.db.transaction(() => {
     if (hasAccount(user, 'huifu')) refuse('您已开通汇付钱包');
     if (feeOrders(app, user.id, STATUS_COMPLETED).length || accountOf(app, user.id, 'huifu')) {
