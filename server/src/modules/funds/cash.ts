@@ -193,7 +193,10 @@ const WITHDRAWAL_TEXT: Record<WithdrawalStatusCode, string> = {
   [WithdrawalStatus.Cancelled]: '已取消',
 };
 
-function withdrawalRecord(w: WithdrawalRow): WithdrawalRecord {
+function withdrawalRecord(w: WithdrawalRow, nowMs: number): WithdrawalRecord {
+  // One past its time reads as cancelled already, before the due job has closed it.
+  const status =
+    w.status === WithdrawalStatus.Unconfirmed && w.expires_at <= nowMs ? WithdrawalStatus.Cancelled : w.status;
   return {
     id: w.id,
     order_sn: w.sn,
@@ -201,8 +204,8 @@ function withdrawalRecord(w: WithdrawalRow): WithdrawalRecord {
     amount: fenToText(w.amount),
     bank_name: w.bank_name,
     card_no: `**** **** **** ${w.card_last4}`,
-    status: w.status,
-    status_text: WITHDRAWAL_TEXT[w.status],
+    status,
+    status_text: WITHDRAWAL_TEXT[status],
     createtime: Math.floor(w.created_at / 1000),
     finish_time: w.finished_at ? Math.floor(w.finished_at / 1000) : 0,
   };
@@ -259,7 +262,7 @@ export function withdraw(app: App, user: UserRow, body: WithdrawalBody, origins:
       row = app.db.prepare('SELECT * FROM wallet_withdrawals WHERE id = ?').get(id) as WithdrawalRow;
     }
     const url = pageAddress(app, origins, 'withdraw', user.id, row.id, provider);
-    return { ...withdrawalRecord(row), redirect_url: url, info: { redirect_url: url } };
+    return { ...withdrawalRecord(row, now), redirect_url: url, info: { redirect_url: url } };
   })();
 }
 
@@ -286,7 +289,11 @@ export function withdrawalList(app: App, userId: number, q: WithdrawalQuery): Pa
   const rows = app.db
     .prepare(`SELECT * FROM wallet_withdrawals WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
     .all({ ...params, limit: w.limit, offset: w.offset }) as WithdrawalRow[];
-  return pageOf(rows.map(withdrawalRecord), n, w);
+  return pageOf(
+    rows.map((r) => withdrawalRecord(r, app.now())),
+    n,
+    w,
+  );
 }
 
 // ---- The provider's page -------------------------------------------------------------------

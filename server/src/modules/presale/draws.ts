@@ -254,3 +254,11 @@ export function runDueDraws(app: App, nowMs: number): void {
     .all(Math.floor(nowMs / 1000)) as Array<{ id: number }>;
   for (const { id } of due) runDraw(app, id);
 }
+
+/** When the next draw falls due (ms), so the timer wakes for it. */
+export function nextDrawDue(app: App): number | undefined {
+  const { t } = app.db.prepare('SELECT MIN(draw_time) AS t FROM draws WHERE drawn_at IS NULL').get() as {
+    t: number | null;
+  };
+  return t === null ? undefined : t * 1000;
+}

@@ -5,14 +5,14 @@ import { ok } from '../../envelope';
 import { Id, Int, Page, Rows } from '../../schema';
 import { DrawListType } from '../../../../contract/presale';
 import { couponList } from './coupons';
-import { drawList, drawStatus, runDueDraws, signUp } from './draws';
+import { drawList, drawStatus, nextDrawDue, runDueDraws, signUp } from './draws';
 
 const signedIn = { auth: true };
 /** Small codes (list types, statuses, goods types): the service names a wrong one. */
 const Code = Type.Optional(Int(0, 1000));
 
 export default async function presaleRoutes(app: App): Promise<void> {
-  registerDueJob(app, { name: 'draws', run: runDueDraws });
+  registerDueJob(app, { name: 'draws', run: runDueDraws, nextDue: nextDrawDue });
 
   app.post(
     '/api/order/pay/doQualification',
