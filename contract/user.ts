@@ -86,3 +86,24 @@ export interface IssuerInfo {
   createtime: number;
   review_time: number;
 }
+
+/** `getCapt` without an answer: a picture of four digits to type, good for three minutes. */
+export interface PictureCheck {
+  key: string;
+  /** PNG data URL */
+  image: string;
+  width: number;
+  height: number;
+}
+
+/** `getCapt` with `key` and `code`: the one-time token `sendSms` takes as `validate`. */
+export interface PictureCheckPassed {
+  success: true;
+  validate: string;
+}
+
+/** `oneLogin`: the token the carrier's one-tap service gave the app for the phone's number. */
+export interface OneLoginBody {
+  token: string;
+  inviter_code?: string;
+}

@@ -19,14 +19,7 @@ export type Area =
 
 export const unserved: Record<string, Area> = {
   // accounts
-  getCapt: 'accounts',
-  getTest: 'accounts',
-  getVersion: 'accounts',
-  getWYYToken: 'accounts',
-  oneLogin: 'accounts',
   // catalogue
-  getCollectionList: 'catalogue',
-  getActiveActivities: 'catalogue',
   // orders
   // compound
   getCompoundList: 'compound',

@@ -71,8 +71,10 @@ export const getCalenderList = (body: Body = {}) =>
 export const getCollectionDetails = (id: number | string, batch_id?: number | string) =>
   request<ProductRecord>({ url: `/box/collection/ProductDetail/ids/${id}`, method: 'POST', param: { batch_id } });
 
-export const getCollectionList = (body: Body = {}) =>
-  request({ url: '/box/collection/CollectionList', method: 'POST', data: body });
+/** The listed collectibles, newest first; optional `series_id`, `keyword`, `page`, `list_rows`. */
+export const getCollectionList = (
+  body: { page?: number; list_rows?: number; series_id?: number | string; keyword?: string } = {},
+) => request<PageList<CatalogueRow>>({ url: '/box/collection/CollectionList', method: 'POST', data: body });
 
 export const getCompoundList = (body: Body = {}) =>
   request({ url: `${UC}/BoxCollectionList`, method: 'POST', data: body });

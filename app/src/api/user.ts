@@ -7,6 +7,7 @@ import type {
   IssuerApplyBody,
   IssuerInfo,
   LoginAnswer,
+  OneLoginBody,
   UserInfo,
 } from '@contract/user';
 import type { PageList } from '@contract/index';
@@ -45,7 +46,8 @@ export const login = (body: Body, type: number = 1) =>
 /** Ends the session of the stored token on the server (our path: `/user/logout`). */
 export const logout = () => request({ url: '/user/logout', method: 'POST' });
 
-export const oneLogin = (body: Body = {}) => request({ url: '/user/aliPhoneOauth', method: 'POST', data: body });
+export const oneLogin = (body: OneLoginBody) =>
+  request<LoginAnswer>({ url: '/user/aliPhoneOauth', method: 'POST', data: body });
 
 export const register = (form: Body) => request<LoginAnswer>({ url: '/user/register', method: 'POST', data: form });
 

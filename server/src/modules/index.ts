@@ -21,6 +21,8 @@ import presale from './presale/routes';
 import bank from './bank/routes';
 import issuer from './issuer/routes';
 import funds from './funds/routes';
+import client from './client/routes';
+import oneLogin from './onelogin/routes';
 import providerPages from '../sandbox/provider';
 
 /** Every module of the API, registered in this order. */
@@ -47,5 +49,7 @@ export const modules: Array<(app: App) => Promise<void>> = [
   bank,
   issuer,
   funds,
+  client,
+  oneLogin,
   providerPages,
 ];

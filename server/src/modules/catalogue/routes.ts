@@ -10,6 +10,7 @@ import {
   type GoodsType,
   boxDetail,
   collectionDetail,
+  collectionPage,
   isAbsent,
   listCatalogue,
   listSeries,
@@ -125,6 +126,16 @@ export default async function catalogueRoutes(app: App): Promise<void> {
 
   app.post('/api/index/getCollectionGoods', { schema: { body: Type.Object({ series_id: Id() }) } }, async (req) =>
     ok(seriesGoods(app, req.body.series_id)),
+  );
+
+  app.post(
+    '/api/box/collection/CollectionList',
+    {
+      schema: {
+        body: Type.Object({ page: Page, list_rows: Rows(50), series_id: Type.Optional(Id()), keyword: Text(100) }),
+      },
+    },
+    async (req) => ok(collectionPage(app, req.body)),
   );
 
   if (process.env.SANDBOX_TEST_ROUTES === '1') {
