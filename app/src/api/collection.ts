@@ -21,7 +21,7 @@ import type {
   SellBody,
   SellConfig,
 } from '@contract/market';
-import type { CompoundRecordPage } from '@contract/compound';
+import type { BoxCompoundDetails, BoxCompoundResult, BoxCompoundRow, CompoundRecordPage } from '@contract/compound';
 import type { CouponPage, CouponQuery } from '@contract/presale';
 
 type Body = Record<string, unknown>;
@@ -76,14 +76,16 @@ export const getCollectionList = (
   body: { page?: number; list_rows?: number; series_id?: number | string; keyword?: string } = {},
 ) => request<PageList<CatalogueRow>>({ url: '/box/collection/CollectionList', method: 'POST', data: body });
 
-export const getCompoundList = (body: Body = {}) =>
-  request({ url: `${UC}/BoxCollectionList`, method: 'POST', data: body });
+/** The box compounds with the caller's progress; `page`, `list_rows`. */
+export const getCompoundList = (body: { page?: number; list_rows?: number } = {}) =>
+  request<PageList<BoxCompoundRow>>({ url: `${UC}/BoxCollectionList`, method: 'POST', data: body });
 
 export const getCompoundDetails = (body: { box_id: number | string }) =>
-  request({ url: `${UC}/HaveBoxCollection`, method: 'POST', data: body });
+  request<BoxCompoundDetails>({ url: `${UC}/HaveBoxCollection`, method: 'POST', data: body });
 
-export const buildCollection = (body: Body = {}) =>
-  request({ url: `${UC}/doBoxCollection`, method: 'POST', data: body });
+/** `box_id`, optional `user_collection_ids` (one item of each collectible, joined by ","), `validate`. */
+export const buildCollection = (body: { box_id: number | string; user_collection_ids?: string; validate?: string }) =>
+  request<BoxCompoundResult>({ url: `${UC}/doBoxCollection`, method: 'POST', data: body });
 
 export const getCompoundRecord = (body: { page?: number; list_rows?: number } = {}) =>
   request<CompoundRecordPage>({ url: `${UC}/compoundLog`, method: 'POST', data: body });

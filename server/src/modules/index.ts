@@ -14,6 +14,7 @@ import address from './address/routes';
 import lottery from './lottery/routes';
 import market from './market/routes';
 import compound from './compound/routes';
+import boxCompound from './compound/box-routes';
 import shop from './shop/routes';
 import invitation from './invitation/routes';
 import game from './game/routes';
@@ -42,6 +43,7 @@ export const modules: Array<(app: App) => Promise<void>> = [
   lottery,
   market,
   compound,
+  boxCompound,
   shop,
   invitation,
   game,
