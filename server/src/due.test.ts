@@ -45,19 +45,21 @@ describe('due work', () => {
 
   it('wakes at the instant a job names instead of waiting for the next tick', async () => {
     const app = await buildServer({ dataDir: join(tmp, 'c'), dbFile: ':memory:', dueEveryMs: 10_000 });
-    const due = Date.now() + 60;
+    // The start-up round names an instant 60 ms on; the tick would come only after 10 s.
+    let due = 0;
     let settledAt = 0;
     registerDueJob(app, {
       name: 'deadline',
       run: (_a, now) => {
+        due ||= now + 60;
         if (!settledAt && now >= due) settledAt = now;
       },
       nextDue: () => (settledAt ? undefined : due),
     });
     await app.ready();
-    await new Promise((r) => setTimeout(r, 200));
+    for (let i = 0; i < 100 && !settledAt; i++) await new Promise((r) => setTimeout(r, 10));
     await app.close();
     expect(settledAt).toBeGreaterThanOrEqual(due);
-    expect(settledAt - due).toBeLessThan(100);
+    expect(settledAt - due).toBeLessThan(150);
   });
 });

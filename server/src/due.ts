@@ -2,6 +2,7 @@
 // here, on the server's own timer, and never inside a read request.
 import type { App } from './app-type';
 import type { Db } from './db';
+import { isWriteFailure } from './db/write-state';
 
 export interface DueJob {
   name: string;
@@ -59,7 +60,9 @@ export function runDueWork(app: App): void {
       job.run(target, target.now());
     } catch (err) {
       errors.push(err);
-      target.log.error({ err, job: job.name }, 'due job failed');
+      // The database refusing writes is reported by the health check; anything else is a bug.
+      if (isWriteFailure(err)) target.log.warn({ err, job: job.name }, 'due job could not write');
+      else target.log.error({ err, job: job.name }, 'due job failed');
     }
   }
   for (const listen of s.listeners) listen(errors);

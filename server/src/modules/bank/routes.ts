@@ -14,7 +14,7 @@ export default async function bankRoutes(app: App): Promise<void> {
       schema: {
         body: Type.Object({ real_name: Text(40), bank_card: Text(40), bank_name: Text(40), mobile: Text(20) }),
       },
-      config: signedIn,
+      config: { certified: true },
     },
     async (req) => ok(bindCard(app, req.user, req.body), '绑定成功'),
   );

@@ -4,7 +4,6 @@ import { signer } from '../../crypto';
 import { refuse } from '../../envelope';
 import { checkUserText } from '../../text';
 import type { BankCard, BankInfo, BindBankBody } from '../../../../contract/user';
-import { requireCertified } from '../order/service';
 import { maskMobile, maskName, normaliseMobile } from '../user/rules';
 
 /** Most cards one account may bind. */
@@ -91,7 +90,6 @@ export function defaultCard(app: App, userId: number): CardRow | undefined {
  * number a valid card number not bound yet. The first card becomes the default.
  */
 export function bindCard(app: App, user: UserRow, body: Partial<BindBankBody>): BankCard {
-  requireCertified(user);
   const holder = (body.real_name ?? '').trim();
   if (!holder) refuse('请输入持卡人姓名');
   if (holder !== user.real_name) refuse('持卡人姓名须与实名认证姓名一致');

@@ -18,7 +18,6 @@ import {
   type WithdrawalStatusCode,
 } from '../../../../contract/wallet';
 import { type CardRow, defaultCard, userCard } from '../bank/service';
-import { requireCertified } from '../order/service';
 import type { PayOrigins } from '../pay/service';
 import { type TicketRow, issueTicket, readTicket, useTicket } from '../pay/tickets';
 import { SMS_CODE_TTL_MS, assertMaySend, consumeCode, sendCode } from '../user/sms';
@@ -106,7 +105,6 @@ export function recharge(
   body: RechargeBody,
   origins: PayOrigins,
 ): { data: RechargeAnswer; msg: string } {
-  requireCertified(user);
   const provider = providerOf(body.pay_way);
   const fen = amountFen(body.amount, '充值');
   requireWallet(app, user, provider);
@@ -222,7 +220,6 @@ export interface WithdrawalBody {
  * it. A second request for the same withdrawal while it waits answers that one again.
  */
 export function withdraw(app: App, user: UserRow, body: WithdrawalBody, origins: PayOrigins): WithdrawalAnswer {
-  requireCertified(user);
   const provider = providerOf(body.pay_way);
   const fen = amountFen(body.amount, '提现');
   requireWallet(app, user, provider);

@@ -11,7 +11,6 @@ import {
   type LianLianInfoBody,
   type LianLianStatusCode,
 } from '../../../../contract/wallet';
-import { requireCertified } from '../order/service';
 import { isUploadedKey, keyOfPath } from '../upload/service';
 import { maskIdCard, maskMobile, maskName } from '../user/rules';
 import { assertMaySend, consumeCode, sendCode } from '../user/sms';
@@ -53,14 +52,12 @@ export function lianlianApply(app: App, user: UserRow): LianLianApply {
 
 /** Sends the code that confirms the account's own phone number to 连连. */
 export function sendBindCode(app: App, user: UserRow): void {
-  requireCertified(user);
   if (accountOf(app, user.id)) refuse('手机号已验证');
   assertMaySend(app, user.mobile, 'llbind');
   sendCode(app, user.mobile, 'llbind');
 }
 
 export function verifyBindCode(app: App, user: UserRow, code: string | undefined): LianLianApply {
-  requireCertified(user);
   if (accountOf(app, user.id)) refuse('手机号已验证');
   consumeCode(app, user.mobile, 'llbind', code);
   app.db
@@ -88,7 +85,6 @@ function picture(app: App, userId: number, raw: string | undefined, what: string
 
 /** The information 连连 needs; with it complete the stand-in opens the account at once. */
 export function supplementInfo(app: App, user: UserRow, body: Partial<LianLianInfoBody>): LianLianApply {
-  requireCertified(user);
   const a = accountOf(app, user.id);
   if (!a) refuse('请先验证手机号');
   if (a.opened_at) refuse('连连钱包已开通');

@@ -10,6 +10,7 @@ import { confirmRechargeBySms, recharge, runDueCash, withdraw, withdrawalList } 
 import { lianlianApply, sendBindCode, supplementInfo, verifyBindCode } from './lianlian';
 
 const signedIn = { auth: true };
+const certified = { certified: true };
 /** Money as the user typed it, in yuan; the service reads it and names what is wrong. */
 const Amount = Text(20);
 const Code = Type.Optional(Int(0, 1000));
@@ -33,7 +34,7 @@ export default async function fundsRoutes(app: App): Promise<void> {
 
   app.post(
     '/api/order/pay/Recharge',
-    { schema: { body: Type.Object({ pay_way: Text(16), amount: Amount }) }, config: signedIn },
+    { schema: { body: Type.Object({ pay_way: Text(16), amount: Amount }) }, config: certified },
     async (req) => {
       const r = recharge(app, req.user, req.body, payOrigins(req));
       return ok(r.data, r.msg);
@@ -42,7 +43,7 @@ export default async function fundsRoutes(app: App): Promise<void> {
 
   app.post(
     '/api/order/pay/paySmsCheck',
-    { schema: { body: Type.Object({ order_sn: Text(40), code: Text(10) }) }, config: signedIn },
+    { schema: { body: Type.Object({ order_sn: Text(40), code: Text(10) }) }, config: certified },
     async (req) => ok(confirmRechargeBySms(app, req.user, req.body), '充值成功'),
   );
 
@@ -50,7 +51,7 @@ export default async function fundsRoutes(app: App): Promise<void> {
     '/api/order/cash/applyCash',
     {
       schema: { body: Type.Object({ pay_way: Text(16), amount: Amount, bank_id: Type.Optional(Id()) }) },
-      config: signedIn,
+      config: certified,
     },
     async (req) => ok(withdraw(app, req.user, req.body, payOrigins(req)), '请在页面中确认提现'),
   );
@@ -70,7 +71,7 @@ export default async function fundsRoutes(app: App): Promise<void> {
 
   app.post(
     '/api/order/Ll/blindMobile',
-    { schema: { body: NoBody }, config: { ...signedIn, rateLimit: limits.smsPerAddress } },
+    { schema: { body: NoBody }, config: { ...certified, rateLimit: limits.smsPerAddress } },
     async (req) => {
       sendBindCode(app, req.user);
       return ok(null, '验证码已发送');
@@ -79,7 +80,7 @@ export default async function fundsRoutes(app: App): Promise<void> {
 
   app.post(
     '/api/order/Ll/blindMobileCheck',
-    { schema: { body: Type.Object({ code: Text(10) }) }, config: signedIn },
+    { schema: { body: Type.Object({ code: Text(10) }) }, config: certified },
     async (req) => ok(verifyBindCode(app, req.user, req.body.code), '手机号验证成功'),
   );
 
@@ -94,7 +95,7 @@ export default async function fundsRoutes(app: App): Promise<void> {
           id_card_back: Text(300),
         }),
       },
-      config: signedIn,
+      config: certified,
     },
     async (req) => ok(supplementInfo(app, req.user, req.body), '连连钱包已开通'),
   );

@@ -1,9 +1,14 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../../app-type';
 import { createUser, makeServer } from '../../test-helpers';
 import { addProduct } from '../catalogue/fixtures';
 import { GOODS_COLLECTION } from '../catalogue/service';
+import { SourceType } from '../../../../contract';
 import { deliverOrder } from '../order/holdings';
+import { consignItem, issueItem, moveItem } from './service';
 import { ORDER_FIRST_SALE, insertOrder } from '../order/service';
 
 let app: App;
@@ -71,5 +76,64 @@ describe('free edition numbers', () => {
     const issue = edition(50_000, [1, 777, 50_000]);
     expect(issue(3).codes).toEqual([1, 777, 50_000]);
     expect(() => issue(1)).toThrow(/no free number/);
+  });
+});
+
+describe('the holdings layer', () => {
+  it('writes only inside the caller’s transaction, and moves an item only from the state the move needs', () => {
+    const { id: goodsId } = addProduct(app, { totalNum: 10 });
+    const [a, b] = [createUser(app).id, createUser(app).id];
+    const issue = {
+      userId: a,
+      goodsType: GOODS_COLLECTION,
+      goodsId,
+      source: SourceType.Bought,
+      fromPrice: 100,
+    } as const;
+    expect(() => issueItem(app, issue)).toThrow(/inside the caller's transaction/);
+    const { id } = app.db.transaction(() => issueItem(app, issue))();
+    const gift = {
+      itemId: id,
+      fromUserId: a,
+      toUserId: b,
+      source: SourceType.Gift,
+      fromPrice: null,
+      as: 'held',
+    } as const;
+    expect(() => moveItem(app, gift)).toThrow(/inside the caller's transaction/);
+    app.db.transaction(() => expect(consignItem(app, id, a)).toBe(true))();
+    // On sale, it may only be sold, not given.
+    expect(app.db.transaction(() => moveItem(app, gift))()).toBe(false);
+    expect(app.db.transaction(() => moveItem(app, { ...gift, as: 'sold', source: SourceType.BoughtOnMarket }))()).toBe(
+      true,
+    );
+    const owners = app.db
+      .prepare('SELECT user_id, source_type FROM collection_flows WHERE user_collection_id = ? ORDER BY id')
+      .all(id);
+    expect(owners).toEqual([
+      { user_id: a, source_type: SourceType.Bought },
+      { user_id: b, source_type: SourceType.BoughtOnMarket },
+    ]);
+    expect(app.db.prepare('SELECT user_id, status, user_hash FROM user_collections WHERE id = ?').get(id)).toEqual({
+      user_id: b,
+      status: 1,
+      user_hash: null,
+    });
+  });
+});
+
+describe('items and their chain record', () => {
+  it('are written by the holdings layer alone', () => {
+    const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? sources(join(dir, e.name)) : /(?<!\.test)\.ts$/.test(e.name) ? [join(dir, e.name)] : [],
+      );
+    const writers = sources(root)
+      .filter((f) =>
+        /INSERT INTO (user_collections|collection_flows)|SET [^`]*user_hash = \?/.test(readFileSync(f, 'utf8')),
+      )
+      .map((f) => relative(root, f));
+    expect(writers).toEqual([join('modules', 'holdings', 'service.ts')]);
   });
 });

@@ -13,7 +13,7 @@ export default async function issuerRoutes(app: App): Promise<void> {
     '/api/user/applyIssuer',
     {
       schema: { body: Type.Object({ name: Text(40), introduce: Text(1000), images: Text(2000) }) },
-      config: { auth: true },
+      config: { certified: true },
     },
     async (req) => ok(applyIssuer(app, req.user, req.body), '申请已提交，请等待审核'),
   );

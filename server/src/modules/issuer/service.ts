@@ -4,7 +4,6 @@ import { refuse } from '../../envelope';
 import { checkUserText } from '../../text';
 import { IssuerStatus, type IssuerApplyBody, type IssuerInfo, type IssuerStatusCode } from '../../../../contract/user';
 import { getConfigValue } from '../config/service';
-import { requireCertified } from '../order/service';
 import { isUploadedKey, keyOfPath } from '../upload/service';
 
 const IMAGES_MAX = 6;
@@ -60,7 +59,6 @@ function checkImages(app: App, userId: number, raw: string | undefined): string[
 
 /** A certified user applies to become a creator; one application is judged at a time. */
 export function applyIssuer(app: App, user: UserRow, body: Partial<IssuerApplyBody>): IssuerInfo {
-  requireCertified(user);
   const name = checkUserText((body.name ?? '').trim(), '创作者名称');
   if (!name) refuse('请输入创作者名称');
   if ([...name].length < 2 || [...name].length > 20) refuse('创作者名称需为2-20个字符');

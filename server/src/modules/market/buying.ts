@@ -20,7 +20,6 @@ import {
   insertOrder,
   paymentDeadline,
   payWayOf,
-  requireCertified,
   wholeNumber,
 } from '../order/service';
 import { accountMissingText, hasAccount } from '../pay/service';
@@ -55,7 +54,7 @@ function listingClosedText(l: ListingRow): string {
 }
 
 /** An unpaid order that holds the listing until it is paid or runs out. Runs inside a transaction. */
-function orderListing(
+export function orderListing(
   app: App,
   user: UserRow,
   l: ListingRow,
@@ -91,7 +90,6 @@ export interface MarketOrderBody {
 
 /** Buys one listing: certified buyer, not the seller, through a channel the seller accepts. */
 export function createMarketOrder(app: App, user: UserRow, body: MarketOrderBody): CreatedOrder {
-  requireCertified(user);
   const id = parseId(body.market_goods_id);
   if (!id) refuse(LISTING_NOT_FOUND);
   checkPayType(body.pay_type);
@@ -124,7 +122,6 @@ function readFastOrder(app: App, cipher: unknown): { goods_id?: unknown; key?: u
 
 /** The quick order: the cheapest open listing of the collectible that takes the channel, not the buyer's own. */
 export function fastCreateOrder(app: App, user: UserRow, cipher: unknown, validate: unknown): CreatedOrder {
-  requireCertified(user);
   const record = readFastOrder(app, cipher);
   const goodsId = parseId(record.goods_id);
   const product = goodsId ? productOf(app.db, GOODS_COLLECTION, goodsId) : undefined;
@@ -217,7 +214,6 @@ export interface BatchBuyIn {
  * as one batch of unpaid orders that run out together.
  */
 export function batchBuy(app: App, user: UserRow, body: BatchBuyIn): string {
-  requireCertified(user);
   const goodsId = parseId(body.goods_id);
   const product = goodsId ? productOf(app.db, GOODS_COLLECTION, goodsId) : undefined;
   if (!goodsId || !product) refuse('商品不存在');

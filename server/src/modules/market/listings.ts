@@ -24,7 +24,6 @@ import {
   type OrderRow,
   insertOrder,
   orderRecord,
-  requireCertified,
   wholeNumber,
 } from '../order/service';
 import { codesByOrder } from '../order/holdings';
@@ -79,36 +78,23 @@ export interface SellBodyIn {
 }
 
 /**
- * Lists a held, unlocked, on-chain item of a resellable product. Everything is checked before
- * the action password, whose failures count towards the lock-out; a wrong one is no refusal but
- * an answer with `password_error` 1.
+ * Puts a held, unlocked item on the chain up for sale at `price` (fen): the item is consigned and
+ * the seller's consignment order and the listing (which shares its id) are made, all or none.
+ * Answers the listing's id; refused when the item is no longer in that state.
  */
-export async function sellProduct(
+export function listItem(
   app: App,
-  user: UserRow,
-  body: SellBodyIn,
-): Promise<{ data: SellAnswer; msg: string }> {
-  requireCertified(user);
-  const item = ownLiveItem(app, user.id, body.user_collection_id);
-  const product = productOf(app.db, item.goods_type, item.goods_id);
-  if (!product) refuse(ITEM_NOT_FOUND);
-  if (item.status === HoldingStatus.Consigned) refuse('该藏品已在寄售中');
-  if (item.is_lock) refuse('藏品已锁定，暂不可寄售');
-  if (!item.user_hash) refuse('藏品上链中，暂不可寄售');
-  if (product.weither_resale) refuse('该藏品暂不支持寄售');
-  const price = askingPrice(body.price, product.reprice_limit);
-  const ways = incomeOf(user, body.income_type);
-  const password = typeof body.pay_password === 'string' ? body.pay_password : undefined;
-  if (!(await checkActionPassword(app, user.id, password))) {
-    return { data: { password_error: 1, id: 0 }, msg: '操作密码错误' };
-  }
-
+  sellerId: number,
+  item: { id: number; goods_type: number; goods_id: number },
+  product: { name: string; listimg: string },
+  price: number,
+  ways: readonly string[],
+): number {
   const rates = feeRates(app);
-  const id = app.db.transaction(() => {
-    // The password check waited on scrypt: the item may have changed meanwhile.
-    if (!consignItem(app, item.id, user.id)) refuse('藏品状态已变化，请刷新后重试');
+  return app.db.transaction(() => {
+    if (!consignItem(app, item.id, sellerId)) refuse('藏品状态已变化，请刷新后重试');
     const { order_id } = insertOrder(app, {
-      userId: user.id,
+      userId: sellerId,
       orderType: ORDER_CONSIGNMENT,
       goodsType: item.goods_type,
       goodsId: item.goods_id,
@@ -128,7 +114,7 @@ export async function sellProduct(
       )
       .run(
         order_id,
-        user.id,
+        sellerId,
         item.id,
         item.goods_type,
         item.goods_id,
@@ -141,6 +127,34 @@ export async function sellProduct(
       );
     return order_id;
   })();
+}
+
+/**
+ * Lists a held, unlocked, on-chain item of a resellable product. Everything is checked before
+ * the action password, whose failures count towards the lock-out; a wrong one is no refusal but
+ * an answer with `password_error` 1.
+ */
+export async function sellProduct(
+  app: App,
+  user: UserRow,
+  body: SellBodyIn,
+): Promise<{ data: SellAnswer; msg: string }> {
+  const item = ownLiveItem(app, user.id, body.user_collection_id);
+  const product = productOf(app.db, item.goods_type, item.goods_id);
+  if (!product) refuse(ITEM_NOT_FOUND);
+  if (item.status === HoldingStatus.Consigned) refuse('该藏品已在寄售中');
+  if (item.is_lock) refuse('藏品已锁定，暂不可寄售');
+  if (!item.user_hash) refuse('藏品上链中，暂不可寄售');
+  if (product.weither_resale) refuse('该藏品暂不支持寄售');
+  const price = askingPrice(body.price, product.reprice_limit);
+  const ways = incomeOf(user, body.income_type);
+  const password = typeof body.pay_password === 'string' ? body.pay_password : undefined;
+  if (!(await checkActionPassword(app, user.id, password))) {
+    return { data: { password_error: 1, id: 0 }, msg: '操作密码错误' };
+  }
+
+  // The password check waited on scrypt: the item may have changed meanwhile.
+  const id = listItem(app, user.id, item, product, price, ways);
   return { data: { password_error: 0, id }, msg: '上架成功' };
 }
 

@@ -8,6 +8,7 @@ import { cancelOrder, createOrder, listOrders, nextOrderDeadline, orderDetail, s
 // Values arrive as numbers or as texts; the service reads them and refuses with a clear message.
 const loose = Loose();
 const signedIn = { auth: true };
+const certified = { certified: true };
 
 export default async function orderRoutes(app: App): Promise<void> {
   // Unpaid orders end when their payment time is up; paid ones complete with their chain write.
@@ -27,7 +28,7 @@ export default async function orderRoutes(app: App): Promise<void> {
           price: loose,
         }),
       },
-      config: signedIn,
+      config: certified,
     },
     async (req) => ok(createOrder(app, req.user, req.body), '下单成功'),
   );

@@ -323,10 +323,6 @@ function restrictionText(app: App, until: number): string {
   return `您24小时内已取消${CANCEL_LIMIT}次订单，暂被限制购买，请${minutes}分钟后再试`;
 }
 
-export function requireCertified(user: UserRow): void {
-  if (!user.real_name_authentication) refuse('请先完成实名认证', ResultCode.NeedCert);
-}
-
 /** A whole number from a JSON number or a text of digits; undefined for anything else. */
 export function wholeNumber(raw: unknown): number | undefined {
   if (typeof raw === 'number') return Number.isSafeInteger(raw) ? raw : undefined;
@@ -457,7 +453,6 @@ export interface CreateOrderBody {
  * price comes from the product; what the app sends as `price` is not used.
  */
 export function createOrder(app: App, user: UserRow, body: CreateOrderBody): CreatedOrder {
-  requireCertified(user);
   const goodsType = wholeNumber(body.goods_type);
   if (goodsType !== GOODS_BOX && goodsType !== GOODS_COLLECTION) refuse('商品类型错误');
   const goodsId = parseId(body.goods_id);

@@ -16,7 +16,7 @@ export default async function presaleRoutes(app: App): Promise<void> {
 
   app.post(
     '/api/order/pay/doQualification',
-    { schema: { body: Type.Object({ id: Id() }) }, config: signedIn },
+    { schema: { body: Type.Object({ id: Id() }) }, config: { certified: true } },
     async (req) => ok(signUp(app, req.user, req.body.id), '报名成功'),
   );
 
