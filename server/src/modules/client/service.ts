@@ -6,6 +6,7 @@ import { signer } from '../../crypto';
 import { refuse } from '../../envelope';
 import type { ActiveActivity, ChatToken, ServerCheck, VersionInfo } from '../../../../contract/config';
 import { getConfigValue } from '../config/service';
+import { GoodsType } from '../../../../contract/catalogue';
 
 const VERSION_RE = /^\d{1,4}(\.\d{1,4}){0,3}$/;
 
@@ -92,8 +93,8 @@ export function activeActivities(app: App): ActiveActivity[] {
        SELECT 'draw', d.id, COALESCE(NULLIF(d.title, ''), c.name, bx.name, ''), COALESCE(c.listimg, bx.listimg, ''),
               d.signup_start, d.signup_end, ''
          FROM draws d
-         LEFT JOIN collections c ON d.goods_type = 2 AND c.id = d.goods_id
-         LEFT JOIN blind_boxes bx ON d.goods_type = 1 AND bx.id = d.goods_id
+         LEFT JOIN collections c ON d.goods_type = ${GoodsType.Collectible} AND c.id = d.goods_id
+         LEFT JOIN blind_boxes bx ON d.goods_type = ${GoodsType.BlindBox} AND bx.id = d.goods_id
          WHERE d.signup_start <= @now AND d.signup_end > @now
        ORDER BY end_time, type, id
        LIMIT 50`,

@@ -8,7 +8,7 @@ import {
   type CouponStatusCode,
   type EarlyCoupon,
 } from '../../../../contract/presale';
-import { GOODS_BOX, GOODS_COLLECTION } from '../catalogue/service';
+import { GoodsType } from '../../../../contract/catalogue';
 import { LIMIT_HOLDING_STATUSES } from '../catalogue/limits';
 
 const STATUS_TEXT: Record<CouponStatusCode, string> = {
@@ -28,9 +28,9 @@ const COUPON_SELECT = `
       COALESCE(b.start_time, bx.release_time, 0) AS sale_start,
       (SELECT o.id FROM orders o WHERE o.coupon_id = c.id AND o.order_status IN (${HOLDING}) LIMIT 1) AS order_id
     FROM early_coupons c
-    LEFT JOIN collections col ON c.goods_type = ${GOODS_COLLECTION} AND col.id = c.goods_id
+    LEFT JOIN collections col ON c.goods_type = ${GoodsType.Collectible} AND col.id = c.goods_id
     LEFT JOIN collection_batches b ON b.id = c.batch_id
-    LEFT JOIN blind_boxes bx ON c.goods_type = ${GOODS_BOX} AND bx.id = c.goods_id
+    LEFT JOIN blind_boxes bx ON c.goods_type = ${GoodsType.BlindBox} AND bx.id = c.goods_id
     WHERE c.user_id = @user`;
 
 interface CouponRow {
@@ -77,7 +77,7 @@ function couponRecord(c: CouponRow, nowMs: number): EarlyCoupon {
 export function couponList(app: App, userId: number, q: CouponQuery): CouponPage {
   const status = q.status ?? 0;
   if (![0, CouponStatus.Usable, CouponStatus.Used, CouponStatus.Expired].includes(status)) refuse('优先购券状态错误');
-  if (q.goods_type !== undefined && q.goods_type !== GOODS_BOX && q.goods_type !== GOODS_COLLECTION) {
+  if (q.goods_type !== undefined && q.goods_type !== GoodsType.BlindBox && q.goods_type !== GoodsType.Collectible) {
     refuse('商品类型错误');
   }
   const w = pageWindow(q.page, q.list_rows, 10, 50);

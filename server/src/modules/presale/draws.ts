@@ -13,7 +13,7 @@ import {
   type DrawResultCode,
   type DrawStatus,
 } from '../../../../contract/presale';
-import { GOODS_BOX } from '../catalogue/service';
+import { GoodsType } from '../../../../contract/catalogue';
 import { LIMIT_HOLDING_STATUSES } from '../catalogue/limits';
 import { deliverSms } from '../../sandbox/sms-outbox';
 import { beijingText } from './time';
@@ -21,9 +21,9 @@ import { beijingText } from './time';
 export const DRAW_NOT_FOUND = '抽签活动不存在';
 
 /** `draw_entries.result` as stored. */
-const ENTRY_WAITING = 0;
-const ENTRY_WON = 1;
-const ENTRY_LOST = 2;
+export const ENTRY_WAITING = 0;
+export const ENTRY_WON = 1;
+export const ENTRY_LOST = 2;
 
 const PHASE_TEXT: Record<DrawPhaseCode, string> = {
   [DrawPhase.NotOpen]: '报名未开始',
@@ -71,9 +71,9 @@ const DRAW_SELECT = `
     (SELECT COUNT(*) FROM draw_entries x WHERE x.draw_id = d.id) AS entry_num,
     e.result AS entry_result
   FROM draws d
-  LEFT JOIN collections c ON d.goods_type = 2 AND c.id = d.goods_id
+  LEFT JOIN collections c ON d.goods_type = ${GoodsType.Collectible} AND c.id = d.goods_id
   LEFT JOIN collection_batches b ON b.id = d.batch_id
-  LEFT JOIN blind_boxes bx ON d.goods_type = ${GOODS_BOX} AND bx.id = d.goods_id
+  LEFT JOIN blind_boxes bx ON d.goods_type = ${GoodsType.BlindBox} AND bx.id = d.goods_id
   LEFT JOIN draw_entries e ON e.draw_id = d.id AND e.user_id = @user`;
 
 function phaseOf(d: Pick<DrawRow, 'signup_start' | 'signup_end' | 'drawn_at'>, nowMs: number): DrawPhaseCode {
@@ -181,7 +181,7 @@ export function drawList(app: App, userId: number, type: number, page?: number, 
 
 /** What is left to sell in the draw's sale. */
 function stockOf(app: App, d: DrawRow): number {
-  if (d.goods_type === GOODS_BOX) {
+  if (d.goods_type === GoodsType.BlindBox) {
     const b = app.db.prepare('SELECT total_num - sale_total_num AS n FROM blind_boxes WHERE id = ?').get(d.goods_id) as
       { n: number } | undefined;
     return b?.n ?? 0;

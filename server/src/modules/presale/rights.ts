@@ -3,7 +3,7 @@
 import type { App } from '../../app-type';
 import { refuse } from '../../envelope';
 import { LIMIT_HOLDING_STATUSES } from '../catalogue/limits';
-import { boughtOnWin } from './draws';
+import { ENTRY_WON, boughtOnWin } from './draws';
 import { beijingText } from './time';
 
 export interface Sale {
@@ -39,7 +39,7 @@ export function presaleRight(app: App, userId: number, sale: Sale): PresaleRight
       .get(draw.id, userId) as { result: number } | undefined;
     if (draw.drawn_at === null) refuse(entry ? '抽签尚未开奖，中签后方可购买' : '该商品为抽签发售，仅中签用户可购买');
     if (!entry) refuse('该商品为抽签发售，仅中签用户可购买');
-    if (entry.result !== 1) refuse('很遗憾，您未中签，无法购买该商品');
+    if (entry.result !== ENTRY_WON) refuse('很遗憾，您未中签，无法购买该商品');
     const left = draw.win_num - boughtOnWin(app, draw.id, userId);
     if (left <= 0) refuse('您的中签购买资格已用完');
     if (sale.num > left) refuse(`超出中签购买数量，您最多还可购买${left}件`);
