@@ -9,7 +9,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => slow?.stop());
 
-test('a held collectible with every permission offers 转赠, 合成 and 立即寄售; its chain record lists the owners in order', async ({
+test('a held collectible with every permission offers 转赠, 合成 and 立即寄售; its chain record lists the owners in order, others by masked name', async ({
   page,
   baseURL,
 }) => {
@@ -48,7 +48,7 @@ test('a held collectible with every permission offers 转赠, 合成 and 立即�
   await visiblePage(page).getByRole('button', { name: '查看流转记录' }).click();
   await expect(page).toHaveURL(/pages\/my\/flowDoc\?id=\d+$/);
   const rows = visiblePage(page).locator('[data-test="flow-row"]');
-  await expect(rows.locator('.flow__name')).toHaveText(['星海旅人', '云帆藏家']);
+  await expect(rows.locator('.flow__name')).toHaveText(['星**', '云帆藏家']);
   await expect(rows.first()).toContainText('转入');
   await expect(rows.first()).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
   await expect(visiblePage(page).getByText('已经到底了~')).toBeVisible();

@@ -23,6 +23,8 @@ export interface Settings {
   configOverrides: Record<string, string>;
   keysDir: string;
   publicUrl: string;
+  /** Origins besides `publicUrl` where the app is served: the provider pages may return there. */
+  appOrigins: string[];
 }
 
 declare module 'fastify' {

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
 import { ok } from '../../envelope';
 import { Id, NoBody, Text } from '../../schema';
-import { bankInfo, bindCard, cardList, setDefaultCard } from './service';
+import { CARD_NOT_FOUND, bankInfo, bindCard, cardList, setDefaultCard } from './service';
 
 const signedIn = { auth: true };
 
@@ -27,8 +27,12 @@ export default async function bankRoutes(app: App): Promise<void> {
     ok(cardList(app, req.user)),
   );
 
-  app.post('/api/user/setlldef', { schema: { body: Type.Object({ id: Id() }) }, config: signedIn }, async (req) => {
-    setDefaultCard(app, req.user, req.body.id);
-    return ok(null, '已设为默认银行卡');
-  });
+  app.post(
+    '/api/user/setlldef',
+    { schema: { body: Type.Object({ id: Id(CARD_NOT_FOUND) }) }, config: signedIn },
+    async (req) => {
+      setDefaultCard(app, req.user, req.body.id);
+      return ok(null, '已设为默认银行卡');
+    },
+  );
 }

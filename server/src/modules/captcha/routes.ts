@@ -22,10 +22,13 @@ export default async function captchaRoutes(app: App): Promise<void> {
       schema: {
         body: Type.Object({
           id: Type.String({ minLength: 1, maxLength: 64 }),
-          x: Type.Number({ minimum: -10000, maximum: 10000 }),
+          x: Type.Number({ minimum: -10000, maximum: 10000, refusal: '请拖动滑块完成验证' }),
           // Accepted like the real service's drag trace; the sandbox judges the end position only.
           trace: Type.Optional(
-            Type.Array(Type.Union([Type.Number(), Type.Array(Type.Number()), Type.Object({})]), { maxItems: 2000 }),
+            Type.Array(Type.Union([Type.Number(), Type.Array(Type.Number()), Type.Object({})]), {
+              maxItems: 2000,
+              refusal: '验证数据有误',
+            }),
           ),
         }),
       },

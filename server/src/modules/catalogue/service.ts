@@ -304,21 +304,6 @@ export function listCatalogue(app: App, q: ListQuery): CatalogueRow[] {
   });
 }
 
-/** A positive integer id from a path or body value, or undefined. */
-export function parseId(raw: unknown): number | undefined {
-  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
-  if (!/^[1-9]\d{0,15}$/.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-/** The app writes an absent query value as nothing, "undefined" or "null". */
-export function isAbsent(raw: unknown): boolean {
-  if (raw === undefined || raw === null) return true;
-  const text = String(raw).trim();
-  return text === '' || text === 'undefined' || text === 'null';
-}
-
 function publisherRecord(db: Db, id: number | null) {
   if (!id) return null;
   const p = db
@@ -380,18 +365,12 @@ function mediaOf(r: { main_image: string; media_url: string; media_type: string 
  */
 export function collectionDetail(
   app: App,
-  idRaw: unknown,
-  batchRaw: unknown,
+  id: number,
+  batch: number | undefined,
   userId: number | undefined,
 ): ProductRecord {
-  const id = parseId(idRaw);
-  if (!id) refuse(NOT_FOUND);
   // List rows of a collectible without a batch carry batch_id 0, which the card passes on.
-  let batchId: number | undefined;
-  if (!isAbsent(batchRaw) && String(batchRaw).trim() !== '0') {
-    batchId = parseId(batchRaw);
-    if (!batchId) refuse('该批次不存在');
-  }
+  const batchId = batch || undefined;
   // While a stored current batch is due, the record depends on the instant it is read at.
   const nowMs = app.now();
   const instant = !batchId && batchesStale(app, nowMs) ? `:${clockSecond(nowMs)}` : '';
@@ -481,9 +460,7 @@ export function boxContents(db: Db, boxId: number) {
   return rows.map((r) => ({ ...r, probability: probabilityText(r.probability) }));
 }
 
-export function boxDetail(app: App, idRaw: unknown, userId: number | undefined): ProductRecord {
-  const id = parseId(idRaw);
-  if (!id) refuse(NOT_FOUND);
+export function boxDetail(app: App, id: number, userId: number | undefined): ProductRecord {
   const forAnyone = productCache.get(app.db, `${GOODS_BOX}:${id}`, () => {
     const base = boxRecord(app, id);
     return { ...base, ...callerPart(app, base, undefined, GOODS_BOX, REMIND_BOX, id) };
@@ -515,9 +492,8 @@ function productExists(db: Db, goodsType: GoodsType, id: number): boolean {
 }
 
 /** Adds or removes a like; both are idempotent. */
-export function setLike(app: App, userId: number, goodsType: GoodsType, idRaw: unknown, on: boolean): string {
-  const id = parseId(idRaw);
-  if (!id || !productExists(app.db, goodsType, id)) refuse(NOT_FOUND);
+export function setLike(app: App, userId: number, goodsType: GoodsType, id: number, on: boolean): string {
+  if (!productExists(app.db, goodsType, id)) refuse(NOT_FOUND);
   if (on) {
     app.db
       .prepare('INSERT OR IGNORE INTO product_likes (user_id, goods_type, goods_id, created_at) VALUES (?, ?, ?, ?)')
@@ -552,11 +528,10 @@ function reminderTarget(db: Db, type: number, oprId: number): ReminderTarget | u
  * Sets or cancels a sale reminder: type 10 names a collectible's batch, type 20 a blind box.
  * A reminder can only be set before the sale starts; cancelling is always allowed.
  */
-export function subscribe(app: App, userId: number, type: number, oprRaw: unknown, on: boolean): string {
-  const oprId = parseId(oprRaw);
+export function subscribe(app: App, userId: number, type: number, oprId: number, on: boolean): string {
   if (type !== REMIND_COLLECTION && type !== REMIND_BOX) refuse('提醒类型错误');
   const target = oprId ? reminderTarget(app.db, type, oprId) : undefined;
-  if (!oprId || !target) refuse(NOT_FOUND);
+  if (!target) refuse(NOT_FOUND);
   if (!on) {
     app.db.prepare('DELETE FROM sale_reminders WHERE user_id = ? AND type = ? AND opr_id = ?').run(userId, type, oprId);
     return '已取消提醒';
@@ -591,9 +566,8 @@ export function listSeries(db: Db, type: number | undefined): SeriesRow[] {
 }
 
 /** The listed collectibles of one series, in the list's row form. */
-export function seriesGoods(app: App, seriesRaw: unknown): CatalogueRow[] {
-  const seriesId = parseId(seriesRaw);
-  if (!seriesId || !seriesRecord(app.db, seriesId)) refuse('系列不存在');
+export function seriesGoods(app: App, seriesId: number): CatalogueRow[] {
+  if (!seriesRecord(app.db, seriesId)) refuse('系列不存在');
   const rows = app.db
     .prepare(`${COLLECTION_LIST_SELECT} WHERE c.listed = 1 AND c.series_id = @series ORDER BY c.id DESC`)
     .all({ series: seriesId, now: app.now() / 1000, nowMs: app.now() }) as JoinedListCollection[];

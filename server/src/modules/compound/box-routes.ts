@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
 import { ok } from '../../envelope';
-import { Id, Page, Rows, Text } from '../../schema';
-import { boxCompoundDetails, boxCompoundList, buildBoxCompound } from './box-compound';
+import { Id, IdList, Page, Rows, Text } from '../../schema';
+import { BOX_COMPOUND_NOT_FOUND, boxCompoundDetails, boxCompoundList, buildBoxCompound } from './box-compound';
 
 const UC = '/api/user_collection/user_collection';
 
@@ -16,14 +16,20 @@ export default async function boxCompoundRoutes(app: App): Promise<void> {
 
   app.post(
     `${UC}/HaveBoxCollection`,
-    { schema: { body: Type.Object({ box_id: Id() }) }, config: { auth: true } },
+    { schema: { body: Type.Object({ box_id: Id(BOX_COMPOUND_NOT_FOUND) }) }, config: { auth: true } },
     async (req) => ok(boxCompoundDetails(app, req.user.id, req.body.box_id)),
   );
 
   app.post(
     `${UC}/doBoxCollection`,
     {
-      schema: { body: Type.Object({ box_id: Id(), user_collection_ids: Text(2000), validate: Text(200) }) },
+      schema: {
+        body: Type.Object({
+          box_id: Id(BOX_COMPOUND_NOT_FOUND),
+          user_collection_ids: Type.Optional(IdList('合成材料数据错误')),
+          validate: Text(200),
+        }),
+      },
       config: { auth: true },
     },
     async (req) => ok(buildBoxCompound(app, req.user.id, req.body), '合成成功'),

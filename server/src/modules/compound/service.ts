@@ -20,18 +20,19 @@ import {
   type SchemeDetails,
   type SynthesizeAnswer,
 } from '../../../../contract/compound';
-import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId } from '../catalogue/service';
+import { GOODS_BOX, GOODS_COLLECTION } from '../catalogue/service';
+import { parseId } from '../../input';
 import { consumeItem, issueItem } from '../holdings/service';
-import { wholeNumber } from '../order/service';
 import { consumeValidate } from '../captcha/service';
 import { switchOn } from '../user/service';
 import { pageOf, pageWindow } from '../../paging';
 import { changeCrystals, CrystalKind, isCrystalColour, type CrystalColour } from '../crystal/ledger';
 
-const ACTIVITY_NOT_FOUND = '合成活动不存在';
-const PLAY_NOT_FOUND = '合成方式不存在';
-const SCHEME_NOT_FOUND = '合成方案不存在';
-const RECORD_NOT_FOUND = '合成记录不存在';
+export const ACTIVITY_NOT_FOUND = '合成活动不存在';
+export const PLAY_NOT_FOUND = '合成方式不存在';
+export const SCHEME_NOT_FOUND = '合成方案不存在';
+export const RULE_NOT_FOUND = '合成规则不存在';
+export const RECORD_NOT_FOUND = '合成记录不存在';
 export const NO_RIGHT = '您未获得合成资格';
 
 /** Most candidates the material sheet lists. */
@@ -98,9 +99,9 @@ function playRecord(p: PlayRow): CompoundPlay {
  * The activity the configured route names; without an id, the one running now (else the next to
  * start, else the last one held).
  */
-export function activity(app: App, idRaw: unknown): CompoundActivity {
+export function activity(app: App, id: number | undefined): CompoundActivity {
   let row: ActivityRow | undefined;
-  if (isAbsent(idRaw)) {
+  if (id === undefined) {
     const now = nowSec(app);
     row = app.db
       .prepare(
@@ -111,8 +112,7 @@ export function activity(app: App, idRaw: unknown): CompoundActivity {
       )
       .get({ now }) as ActivityRow | undefined;
   } else {
-    const id = parseId(idRaw);
-    if (id) row = app.db.prepare('SELECT * FROM compound_activities WHERE id = ?').get(id) as ActivityRow | undefined;
+    row = app.db.prepare('SELECT * FROM compound_activities WHERE id = ?').get(id) as ActivityRow | undefined;
   }
   if (!row) refuse(ACTIVITY_NOT_FOUND);
   const plays = app.db
@@ -121,11 +121,8 @@ export function activity(app: App, idRaw: unknown): CompoundActivity {
   return { id: row.id, name: row.name, image: row.image, rule_text: row.rule_text, list: plays.map(playRecord) };
 }
 
-function findPlay(db: Db, raw: unknown): PlayRow {
-  const id = parseId(raw);
-  const play = id
-    ? (db.prepare('SELECT * FROM compound_plays WHERE id = ?').get(id) as PlayRow | undefined)
-    : undefined;
+function findPlay(db: Db, id: number): PlayRow {
+  const play = db.prepare('SELECT * FROM compound_plays WHERE id = ?').get(id) as PlayRow | undefined;
   if (!play) refuse(PLAY_NOT_FOUND);
   return play;
 }
@@ -141,30 +138,27 @@ function hasRight(db: Db, userId: number, play: PlayRow): boolean {
 }
 
 /** The schemes of a play, with whether the user may take part. */
-export function playSchemes(app: App, userId: number, playRaw: unknown): PlaySchemes {
-  const play = findPlay(app.db, playRaw);
+export function playSchemes(app: App, userId: number, playId: number): PlaySchemes {
+  const play = findPlay(app.db, playId);
   const list = app.db
     .prepare('SELECT grp, title, play_id FROM compound_schemes WHERE play_id = ? ORDER BY grp')
     .all(play.id) as PlaySchemes['list'];
   return { list, classify: play.classify, has_right: hasRight(app.db, userId, play) ? 1 : 0 };
 }
 
-interface SchemeRef {
-  play_id?: unknown;
-  grp?: unknown;
-  classify?: unknown;
+/** A scheme as the app names it; `classify`, when sent, must be the play's own. */
+export interface SchemeRef {
+  play_id: number;
+  grp: number;
+  classify?: number;
 }
 
 function findScheme(db: Db, ref: SchemeRef): { play: PlayRow; scheme: SchemeRow } {
   const play = findPlay(db, ref.play_id);
   // The classification code is passed along by the app; one that does not match the play names no scheme.
-  if (!isAbsent(ref.classify) && wholeNumber(ref.classify) !== play.classify) refuse(SCHEME_NOT_FOUND);
-  const grp = wholeNumber(ref.grp);
-  const scheme =
-    grp !== undefined
-      ? (db.prepare('SELECT * FROM compound_schemes WHERE play_id = ? AND grp = ?').get(play.id, grp) as
-          SchemeRow | undefined)
-      : undefined;
+  if (ref.classify !== undefined && ref.classify !== play.classify) refuse(SCHEME_NOT_FOUND);
+  const scheme = db.prepare('SELECT * FROM compound_schemes WHERE play_id = ? AND grp = ?').get(play.id, ref.grp) as
+    SchemeRow | undefined;
   if (!scheme) refuse(SCHEME_NOT_FOUND);
   return { play, scheme };
 }
@@ -219,12 +213,11 @@ const usable = (r: Pick<CandidateRow, 'status' | 'is_lock' | 'can_compose' | 'us
 export function materialCandidates(
   app: App,
   userId: number,
-  body: SchemeRef & { rule_id?: unknown },
+  body: SchemeRef & { rule_id: number },
 ): MaterialCandidate[] {
   const { scheme } = findScheme(app.db, body);
-  const ruleId = parseId(body.rule_id);
-  const rule = rulesOf(app.db, scheme.id).find((r) => r.id === ruleId);
-  if (!rule) refuse('合成规则不存在');
+  const rule = rulesOf(app.db, scheme.id).find((r) => r.id === body.rule_id);
+  if (!rule) refuse(RULE_NOT_FOUND);
   if (!rule.collections.length) return [];
   const marks = rule.collections.map(() => '?').join(',');
   const rows = app.db
@@ -288,8 +281,8 @@ function idList(raw: unknown): number[] | undefined {
 const BAD_SELECTION = '合成材料数据错误';
 
 /** The selection the app sends: the Base64 of a JSON list, one entry per rule. */
-function decodeSelection(raw: unknown): Array<{ rule_id: number; ids: number[] }> {
-  if (typeof raw !== 'string' || !raw.trim() || !/^[A-Za-z0-9+/=\s_-]+$/.test(raw)) refuse(BAD_SELECTION);
+function decodeSelection(raw: string | undefined): Array<{ rule_id: number; ids: number[] }> {
+  if (!raw?.trim() || !/^[A-Za-z0-9+/=\s_-]+$/.test(raw)) refuse(BAD_SELECTION);
   let parsed: unknown;
   try {
     parsed = JSON.parse(Buffer.from(raw, 'base64').toString('utf8'));
@@ -338,8 +331,9 @@ function editionLeft(db: Db, goodsType: number, goodsId: number): { name: string
 }
 
 export interface SynthesizeBody extends SchemeRef {
-  user_json?: unknown;
-  validate?: unknown;
+  /** The Base64 of the JSON selection. */
+  user_json?: string;
+  validate?: string;
 }
 
 /**
@@ -357,7 +351,7 @@ export function synthesize(app: App, userId: number, body: SynthesizeBody): Synt
     if (t < play.start_time) refuse('合成活动尚未开始');
     if (t >= play.end_time) refuse('合成活动已结束');
     if (!hasRight(app.db, userId, play)) refuse(NO_RIGHT);
-    if (switchOn(app, 'synthetic_check')) consumeValidate(app, typeof body.validate === 'string' ? body.validate : '');
+    if (switchOn(app, 'synthetic_check')) consumeValidate(app, body.validate ?? '');
 
     const rules = rulesOf(app.db, scheme.id);
     if (selection.length !== rules.length) refuse('请按方案选择全部合成材料');
@@ -463,25 +457,22 @@ function resultItem(r: ResultRow): CompoundResultItem {
   return { type: r.type, name: r.name, crystal_type: r.crystal_type, single_quantity: r.quantity };
 }
 
-function recordHead(db: Db, userId: number, raw: unknown) {
-  const id = parseId(raw);
-  const rec = id
-    ? (db
-        .prepare(
-          `SELECT r.id, r.created_at, s.title AS scheme_title, p.title AS play_title, p.image
-           FROM compound_records r JOIN compound_schemes s ON s.id = r.scheme_id JOIN compound_plays p ON p.id = r.play_id
-           WHERE r.id = ? AND r.user_id = ?`,
-        )
-        .get(id, userId) as
-        { id: number; created_at: number; scheme_title: string; play_title: string; image: string } | undefined)
-    : undefined;
+function recordHead(db: Db, userId: number, id: number) {
+  const rec = db
+    .prepare(
+      `SELECT r.id, r.created_at, s.title AS scheme_title, p.title AS play_title, p.image
+       FROM compound_records r JOIN compound_schemes s ON s.id = r.scheme_id JOIN compound_plays p ON p.id = r.play_id
+       WHERE r.id = ? AND r.user_id = ?`,
+    )
+    .get(id, userId) as
+    { id: number; created_at: number; scheme_title: string; play_title: string; image: string } | undefined;
   if (!rec) refuse(RECORD_NOT_FOUND);
   return rec;
 }
 
 /** One of the user's compounds: what it produced and what happened to each material. */
-export function recordInfo(app: App, userId: number, raw: unknown): CompoundRecordInfo {
-  const rec = recordHead(app.db, userId, raw);
+export function recordInfo(app: App, userId: number, id: number): CompoundRecordInfo {
+  const rec = recordHead(app.db, userId, id);
   const results = app.db
     .prepare('SELECT * FROM compound_record_results WHERE record_id = ? ORDER BY id')
     .all(rec.id) as ResultRow[];
@@ -505,8 +496,13 @@ function resultText(rows: ResultRow[]): string {
 }
 
 /** The user's compounds, newest first. */
-export function compoundRecords(app: App, userId: number, pageRaw: unknown, rowsRaw: unknown): CompoundRecordPage {
-  const w = pageWindow(wholeNumber(pageRaw), wholeNumber(rowsRaw), 10, 50);
+export function compoundRecords(
+  app: App,
+  userId: number,
+  page: number | undefined,
+  rows: number | undefined,
+): CompoundRecordPage {
+  const w = pageWindow(page, rows, 10, 50);
   const { n } = app.db.prepare('SELECT COUNT(*) AS n FROM compound_records WHERE user_id = ?').get(userId) as {
     n: number;
   };

@@ -308,7 +308,7 @@ type Target =
   | { kind: 'withdraw'; t: TicketRow; row: WithdrawalRow }
   | undefined;
 
-function targetOf(app: App, token: unknown): Target {
+function targetOf(app: App, token: string | undefined): Target {
   const t = readTicket(app, token);
   if (!t || t.ref_id === null) return undefined;
   if (t.kind === 'recharge') {
@@ -356,7 +356,7 @@ function waiting(app: App, target: NonNullable<Target>): boolean {
   );
 }
 
-export function cashPage(app: App, token: unknown): CashView {
+export function cashPage(app: App, token: string | undefined): CashView {
   const target = targetOf(app, token);
   if (!target) return { kind: 'invalid', text: INVALID };
   if (!waiting(app, target)) return ended(target);
@@ -378,7 +378,7 @@ export function cashPage(app: App, token: unknown): CashView {
  * updates, so a doubled or replayed post settles once: a recharge credits once, a withdrawal
  * leaves the balance once and only when the balance holds it.
  */
-export function confirmCash(app: App, token: unknown, action: 'confirm' | 'cancel'): CashView {
+export function confirmCash(app: App, token: string | undefined, action: 'confirm' | 'cancel'): CashView {
   const target = targetOf(app, token);
   if (!target) return { kind: 'invalid', text: INVALID };
   const now = app.now();

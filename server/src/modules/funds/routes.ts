@@ -3,8 +3,9 @@ import type { App } from '../../app-type';
 import { registerDueJob } from '../../due';
 import { ok } from '../../envelope';
 import { limits } from '../../limits';
-import { Id, Int, NoBody, Page, Rows, Text } from '../../schema';
+import { Code, Id, NoBody, Page, Rows, Text, Word } from '../../schema';
 import { payOrigins } from '../pay/routes';
+import { CARD_NOT_FOUND } from '../bank/service';
 import { walletEntries, walletInfo } from './balances';
 import { confirmRechargeBySms, recharge, runDueCash, withdraw, withdrawalList } from './cash';
 import { lianlianApply, sendBindCode, supplementInfo, verifyBindCode } from './lianlian';
@@ -13,7 +14,7 @@ const signedIn = { auth: true };
 const certified = { certified: true };
 /** Money as the user typed it, in yuan; the service reads it and names what is wrong. */
 const Amount = Text(20);
-const Code = Type.Optional(Int(0, 1000));
+const Wallet = Word(['huifu', 'yibao', 'lianlian'], { missing: '请选择钱包', wrong: '暂不支持该钱包' });
 
 // Wallets at the providers' stand-ins: balances, their statement, recharges, withdrawals, and the 连连 account.
 export default async function fundsRoutes(app: App): Promise<void> {
@@ -26,7 +27,14 @@ export default async function fundsRoutes(app: App): Promise<void> {
   app.post(
     '/api/user/getLlOrder',
     {
-      schema: { body: Type.Object({ pay_way: Text(16), type: Code, page: Page, list_rows: Rows(50) }) },
+      schema: {
+        body: Type.Object({
+          pay_way: Type.Optional(Wallet),
+          type: Type.Optional(Code([1, 2], '明细类型错误')),
+          page: Page,
+          list_rows: Rows(50),
+        }),
+      },
       config: signedIn,
     },
     async (req) => ok(walletEntries(app, req.user.id, req.body)),
@@ -34,9 +42,9 @@ export default async function fundsRoutes(app: App): Promise<void> {
 
   app.post(
     '/api/order/pay/Recharge',
-    { schema: { body: Type.Object({ pay_way: Text(16), amount: Amount }) }, config: certified },
+    { schema: { body: Type.Object({ pay_way: Wallet, amount: Amount }) }, config: certified },
     async (req) => {
-      const r = recharge(app, req.user, req.body, payOrigins(req));
+      const r = recharge(app, req.user, req.body, payOrigins(app, req));
       return ok(r.data, r.msg);
     },
   );
@@ -50,16 +58,23 @@ export default async function fundsRoutes(app: App): Promise<void> {
   app.post(
     '/api/order/cash/applyCash',
     {
-      schema: { body: Type.Object({ pay_way: Text(16), amount: Amount, bank_id: Type.Optional(Id()) }) },
+      schema: { body: Type.Object({ pay_way: Wallet, amount: Amount, bank_id: Type.Optional(Id(CARD_NOT_FOUND)) }) },
       config: certified,
     },
-    async (req) => ok(withdraw(app, req.user, req.body, payOrigins(req)), '请在页面中确认提现'),
+    async (req) => ok(withdraw(app, req.user, req.body, payOrigins(app, req)), '请在页面中确认提现'),
   );
 
   app.post(
     '/api/order/cash/cashList',
     {
-      schema: { body: Type.Object({ pay_way: Text(16), status: Code, page: Page, list_rows: Rows(50) }) },
+      schema: {
+        body: Type.Object({
+          pay_way: Type.Optional(Wallet),
+          status: Type.Optional(Code([1, 2, 3, 4], '提现状态错误')),
+          page: Page,
+          list_rows: Rows(50),
+        }),
+      },
       config: signedIn,
     },
     async (req) => ok(withdrawalList(app, req.user.id, req.body)),

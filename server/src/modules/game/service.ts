@@ -21,7 +21,7 @@ import {
   type TransferAnswer,
 } from '../../../../contract/game';
 import { purchasingNum } from '../catalogue/limits';
-import { GOODS_COLLECTION, collectionDetail, parseId } from '../catalogue/service';
+import { GOODS_COLLECTION, collectionDetail } from '../catalogue/service';
 import { issueItems } from '../holdings/service';
 import { cardsOrderedToday } from './card';
 import {
@@ -233,9 +233,7 @@ function airdropRoom(db: Db, cardId: number): number {
   return row?.room ?? 0;
 }
 
-export function claimInvitePrize(app: App, userId: number, idRaw: unknown): string {
-  const id = parseId(idRaw);
-  if (!id) refuse('任务不存在');
+export function claimInvitePrize(app: App, userId: number, id: number): string {
   const cardId = cardOf(gameSettings(app.db));
   return app.db.transaction(() => {
     const task = app.db.prepare('SELECT id, count, prize_num FROM game_invite_tasks WHERE id = ?').get(id) as
@@ -316,18 +314,10 @@ export function mineRecords(
 
 // ---- Transfers ---------------------------------------------------------------------------------
 
-const AMOUNT_RULE = '赠送数量须为大于0的整数';
+/** The refusal of an amount that is not a whole, positive number of ore. */
+export const AMOUNT_RULE = '赠送数量须为大于0的整数';
 /** Whole ore a transfer may name at most: far above any balance, and safe in units. */
 const MAX_TRANSFER = 100_000_000_000;
-
-/** A whole, positive number of ore, as a number or its digits; anything else is refused. */
-export function transferAmount(raw: unknown): number {
-  let n: number | undefined;
-  if (typeof raw === 'number') n = raw;
-  else if (typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim())) n = Number(raw.trim());
-  if (n === undefined || !Number.isSafeInteger(n) || n < 1) refuse(AMOUNT_RULE);
-  return n;
-}
 
 function preview(s: GameSettings, amount: number): { units: number; fee: number } {
   const units = Math.min(amount, MAX_TRANSFER) * ORE_UNIT;
@@ -336,18 +326,15 @@ function preview(s: GameSettings, amount: number): { units: number; fee: number 
   return { units, fee };
 }
 
-export function regiftPreview(app: App, raw: unknown): RegiftPreview {
+export function regiftPreview(app: App, amount: number): RegiftPreview {
   const s = gameSettings(app.db);
-  const amount = transferAmount(raw);
   if (amount > MAX_TRANSFER) refuse('稀矿余额不足');
   const { units, fee } = preview(s, amount);
   return { transfer_ore_commission: s.transfer_fee_bp / 100, sx_free: oreOut(fee), total: oreOut(units + fee) };
 }
 
-export function transferOre(app: App, userId: number, body: { send_ore_number?: unknown; re_user_id?: unknown }) {
-  const amount = transferAmount(body.send_ore_number);
-  const toId = parseId(body.re_user_id);
-  if (!toId) refuse('请输入接收人');
+export function transferOre(app: App, userId: number, body: { send_ore_number: number; re_user_id: number }) {
+  const { send_ore_number: amount, re_user_id: toId } = body;
   return app.db.transaction(() => moveOre(app, userId, toId, amount, app.now()))();
 }
 

@@ -7,7 +7,6 @@ import type { Db } from '../../db';
 import { refuse } from '../../envelope';
 import { HoldingStatus, type SourceTypeCode } from '../../../../contract';
 import { GoodsType } from '../../../../contract/catalogue';
-import { parseId } from '../catalogue/service';
 
 export const ITEM_NOT_FOUND = '藏品不存在';
 
@@ -261,12 +260,10 @@ export function setItemLock(app: App, itemId: number, locked: boolean): void {
 // ---- Reading ------------------------------------------------------------------------------------
 
 /** One of the user's own items that is part of their holdings (held or on sale); refused otherwise. */
-export function ownLiveItem(app: App, userId: number, idRaw: unknown): ItemRow {
-  const id = parseId(idRaw);
-  const row = id
-    ? (app.db.prepare(`SELECT * FROM user_collections WHERE id = ? AND user_id = ? AND ${LIVE}`).get(id, userId) as
-        ItemRow | undefined)
-    : undefined;
+export function ownLiveItem(app: App, userId: number, id: number): ItemRow {
+  const row = app.db
+    .prepare(`SELECT * FROM user_collections WHERE id = ? AND user_id = ? AND ${LIVE}`)
+    .get(id, userId) as ItemRow | undefined;
   if (!row) refuse(ITEM_NOT_FOUND);
   return row;
 }

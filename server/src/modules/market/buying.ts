@@ -5,7 +5,9 @@ import { fenToText, refuse } from '../../envelope';
 import { serverKeyPair, decryptPkcs1 } from '../../keys';
 import { ListingStatus, ResultCode, type IncomeType } from '../../../../contract';
 import type { BatchOrderList, BatchOrderRow, BatchPayment, CreatedOrder } from '../../../../contract/order';
-import { GOODS_COLLECTION, parseId } from '../catalogue/service';
+import { GOODS_COLLECTION } from '../catalogue/service';
+import { parseId } from '../../input';
+import { idsOf } from '../../schema';
 import {
   ORDER_BATCH_PAYMENT,
   ORDER_MARKET,
@@ -15,12 +17,10 @@ import {
   type OrderRow,
   type PayWay,
   cancelUnpaid,
-  checkPayType,
   closedText,
   insertOrder,
   paymentDeadline,
   payWayOf,
-  wholeNumber,
 } from '../order/service';
 import { accountMissingText, hasAccount } from '../pay/service';
 import {
@@ -82,18 +82,14 @@ export function orderListing(
 }
 
 export interface MarketOrderBody {
-  market_goods_id?: unknown;
-  pay_type?: unknown;
-  pay_way?: unknown;
-  validate?: unknown;
+  market_goods_id: number;
+  pay_way: PayWay;
+  validate?: string;
 }
 
 /** Buys one listing: certified buyer, not the seller, through a channel the seller accepts. */
 export function createMarketOrder(app: App, user: UserRow, body: MarketOrderBody): CreatedOrder {
-  const id = parseId(body.market_goods_id);
-  if (!id) refuse(LISTING_NOT_FOUND);
-  checkPayType(body.pay_type);
-  const way = payWayOf(body.pay_way);
+  const { market_goods_id: id, pay_way: way } = body;
   return app.db.transaction(() => {
     requireCaptcha(app, 'normal_check', body.validate);
     const l = listingById(app.db, id);
@@ -108,8 +104,8 @@ export function createMarketOrder(app: App, user: UserRow, body: MarketOrderBody
 }
 
 /** The quick order's record, decrypted with the server's key; anything else is one refusal. */
-function readFastOrder(app: App, cipher: unknown): { goods_id?: unknown; key?: unknown; pay_way?: unknown } {
-  if (typeof cipher !== 'string' || !cipher.trim()) refuse(KEY_MISMATCH);
+function readFastOrder(app: App, cipher: string): { goods_id?: unknown; key?: unknown; pay_way?: unknown } {
+  if (!cipher.trim()) refuse(KEY_MISMATCH);
   let record: unknown;
   try {
     record = JSON.parse(decryptPkcs1(serverKeyPair(app.settings).privatePem, cipher));
@@ -121,12 +117,12 @@ function readFastOrder(app: App, cipher: unknown): { goods_id?: unknown; key?: u
 }
 
 /** The quick order: the cheapest open listing of the collectible that takes the channel, not the buyer's own. */
-export function fastCreateOrder(app: App, user: UserRow, cipher: unknown, validate: unknown): CreatedOrder {
+export function fastCreateOrder(app: App, user: UserRow, cipher: string, validate: string | undefined): CreatedOrder {
   const record = readFastOrder(app, cipher);
   const goodsId = parseId(record.goods_id);
   const product = goodsId ? productOf(app.db, GOODS_COLLECTION, goodsId) : undefined;
   if (!goodsId || !product) refuse('商品不存在');
-  checkProductKey(app, GOODS_COLLECTION, goodsId, record.key);
+  checkProductKey(app, GOODS_COLLECTION, goodsId, typeof record.key === 'string' ? record.key : undefined);
   const way = payWayOf(record.pay_way);
   return app.db.transaction(() => {
     requireCaptcha(app, 'fastOrder_check', validate);
@@ -202,11 +198,12 @@ function closeFinishedBatches(app: App, userId: number): void {
 }
 
 export interface BatchBuyIn {
-  price?: unknown;
-  num?: unknown;
-  key?: unknown;
-  goods_id?: unknown;
-  validate?: unknown;
+  /** The ceiling per item in yuan, as text with at most two decimals. */
+  price: string;
+  num: number;
+  key?: string;
+  goods_id: number;
+  validate?: string;
 }
 
 /**
@@ -214,15 +211,14 @@ export interface BatchBuyIn {
  * as one batch of unpaid orders that run out together.
  */
 export function batchBuy(app: App, user: UserRow, body: BatchBuyIn): string {
-  const goodsId = parseId(body.goods_id);
-  const product = goodsId ? productOf(app.db, GOODS_COLLECTION, goodsId) : undefined;
-  if (!goodsId || !product) refuse('商品不存在');
+  const { goods_id: goodsId, num } = body;
+  const product = productOf(app.db, GOODS_COLLECTION, goodsId);
+  if (!product) refuse('商品不存在');
   checkProductKey(app, GOODS_COLLECTION, goodsId, body.key);
   if (!product.batch_pay) refuse('该藏品暂不支持批量购买');
   const ceiling = yuanToFen(body.price);
   if (!ceiling) refuse('请输入正确的限价');
-  const num = wholeNumber(body.num);
-  if (num === undefined || num < 1 || num > product.batch_pay_num) {
+  if (num < 1 || num > product.batch_pay_num) {
     refuse(`下单数量须为1至${product.batch_pay_num}件`);
   }
   return app.db.transaction(() => {
@@ -288,12 +284,9 @@ export function batchOrderList(app: App, user: UserRow): BatchOrderList {
   };
 }
 
-function ownBatch(app: App, userId: number, raw: unknown): BatchRow {
-  const id = parseId(raw);
-  const b = id
-    ? (app.db.prepare('SELECT * FROM market_batches WHERE id = ? AND user_id = ?').get(id, userId) as
-        BatchRow | undefined)
-    : undefined;
+function ownBatch(app: App, userId: number, id: number): BatchRow {
+  const b = app.db.prepare('SELECT * FROM market_batches WHERE id = ? AND user_id = ?').get(id, userId) as
+    BatchRow | undefined;
   if (!b) refuse('批量订单不存在');
   return b;
 }
@@ -307,22 +300,6 @@ function unpaidBatchPayment(app: App, batchId: number): OrderRow | undefined {
     .get(batchId) as OrderRow | undefined;
 }
 
-/** Order ids sent as "1,2,3", a number or a list. */
-function idList(raw: unknown): number[] {
-  const parts = Array.isArray(raw)
-    ? raw
-    : typeof raw === 'number'
-      ? [raw]
-      : typeof raw === 'string'
-        ? raw.split(',')
-        : [];
-  const ids = parts.map((p) => parseId(typeof p === 'string' ? p.trim() : p));
-  if (!ids.length || ids.some((i) => i === undefined)) refuse('请选择要支付的订单');
-  const unique = [...new Set(ids as number[])];
-  if (unique.length > 50) refuse('一次最多支付50笔订单');
-  return unique;
-}
-
 /**
  * One payment (order type 10) for the chosen unpaid orders of the batch. While an earlier one is
  * still unpaid it is answered instead, with its `order_type`, so nothing is paid twice.
@@ -330,15 +307,16 @@ function idList(raw: unknown): number[] {
 export function createBatchPayment(
   app: App,
   user: UserRow,
-  body: { order_ids?: unknown; batch_order_id?: unknown; pay_way?: unknown },
+  body: { order_ids: string; batch_order_id: number; pay_way: PayWay },
 ): BatchPayment {
   const b = ownBatch(app, user.id, body.batch_order_id);
   return app.db.transaction((): BatchPayment => {
     const open = unpaidBatchPayment(app, b.id);
     if (open) return { order_sn: open.order_sn, order_id: open.id, order_type: ORDER_BATCH_PAYMENT };
     if (b.status === BATCH_CANCELLED) refuse('批量订单已取消');
-    const ids = idList(body.order_ids);
-    const way = payWayOf(body.pay_way);
+    const ids = idsOf(body.order_ids);
+    if (ids.length > 50) refuse('一次最多支付50笔订单');
+    const way = body.pay_way;
     const orders = ids.map((id) => {
       const o = app.db
         .prepare(
@@ -376,8 +354,8 @@ export function createBatchPayment(
 }
 
 /** Cancels the batch: every unpaid order (and payment) of it ends and its listings open again. */
-export function cancelBatch(app: App, user: UserRow, body: { batch_order_id?: unknown }): string {
-  const b = ownBatch(app, user.id, body.batch_order_id);
+export function cancelBatch(app: App, user: UserRow, batchId: number): string {
+  const b = ownBatch(app, user.id, batchId);
   if (b.status === BATCH_CANCELLED) refuse('批量订单已取消');
   return app.db.transaction(() => {
     const unpaid = unpaidOfBatch(app, b.id);

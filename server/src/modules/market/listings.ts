@@ -15,27 +15,25 @@ import {
   type IncomeType,
 } from '../../../../contract';
 import type { OrderRecord } from '../../../../contract/order';
-import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId } from '../catalogue/service';
+import { GOODS_BOX, GOODS_COLLECTION } from '../catalogue/service';
 import {
   ORDER_CONSIGNMENT,
   ORDER_NOT_FOUND,
   PAY_WAYS,
-  STATUS_CANCELLED,
   type OrderRow,
   insertOrder,
   orderRecord,
-  wholeNumber,
 } from '../order/service';
 import { codesByOrder } from '../order/holdings';
 import { accountMissingText, hasAccount } from '../pay/service';
 import { checkActionPassword } from '../user/service';
-import { ITEM_NOT_FOUND, consignItem, ownLiveItem, returnItem } from '../holdings/service';
+import { ITEM_NOT_FOUND, consignItem, ownLiveItem } from '../holdings/service';
 import { LISTING_NOT_FOUND, chineseAmount, feeRates, lowestPrice, productOf, sec } from './common';
-import { CONSIGN_LISTED, feesOf, incomeTypes, listingById } from './settle';
+import { feesOf, incomeTypes, listingById, withdrawOpenListing } from './settle';
 
 /** The fee rates and the market's lowest price for the item's product. */
-export function sellConfig(app: App, userId: number, itemRaw: unknown): SellConfig {
-  const item = ownLiveItem(app, userId, itemRaw);
+export function sellConfig(app: App, userId: number, itemId: number): SellConfig {
+  const item = ownLiveItem(app, userId, itemId);
   const rates = feeRates(app);
   const low = lowestPrice(app.db, item.goods_type, item.goods_id);
   return {
@@ -47,11 +45,7 @@ export function sellConfig(app: App, userId: number, itemRaw: unknown): SellConf
 }
 
 /** An asking price in whole yuan, within the product's limit; answers fen. */
-function askingPrice(raw: unknown, limitYuan: number): number {
-  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
-  if (!text) refuse('请输入寄售价格');
-  if (!/^-?\d+(\.\d+)?$/.test(text)) refuse('寄售价格须为整数');
-  const n = Number(text);
+function askingPrice(n: number, limitYuan: number): number {
   if (n <= 0) refuse('寄售价格须大于0');
   if (!Number.isInteger(n)) refuse('寄售价格须为整数');
   if (n > limitYuan) refuse(`该藏品寄售价格不得高于${limitYuan}元`);
@@ -59,9 +53,8 @@ function askingPrice(raw: unknown, limitYuan: number): number {
 }
 
 /** The income channels chosen, each one the seller has opened. */
-function incomeOf(user: UserRow, raw: unknown): IncomeType[] {
-  const text = typeof raw === 'string' ? raw : '';
-  const ways = [...new Set(text.split(',').map((w) => w.trim()))].filter(Boolean);
+function incomeOf(user: UserRow, text: string | undefined): IncomeType[] {
+  const ways = [...new Set((text ?? '').split(',').map((w) => w.trim()))].filter(Boolean);
   if (!ways.length) refuse('请选择收入账号');
   for (const w of ways) if (!(PAY_WAYS as readonly string[]).includes(w)) refuse('收入账号类型错误');
   for (const w of ways as IncomeType[]) {
@@ -71,10 +64,12 @@ function incomeOf(user: UserRow, raw: unknown): IncomeType[] {
 }
 
 export interface SellBodyIn {
-  user_collection_id?: unknown;
-  price?: unknown;
-  pay_password?: unknown;
-  income_type?: unknown;
+  user_collection_id: number;
+  /** Whole yuan. */
+  price: number;
+  pay_password?: string;
+  /** The channels joined by ",". */
+  income_type?: string;
 }
 
 /**
@@ -148,8 +143,7 @@ export async function sellProduct(
   if (product.weither_resale) refuse('该藏品暂不支持寄售');
   const price = askingPrice(body.price, product.reprice_limit);
   const ways = incomeOf(user, body.income_type);
-  const password = typeof body.pay_password === 'string' ? body.pay_password : undefined;
-  if (!(await checkActionPassword(app, user.id, password))) {
+  if (!(await checkActionPassword(app, user.id, body.pay_password))) {
     return { data: { password_error: 1, id: 0 }, msg: '操作密码错误' };
   }
 
@@ -159,51 +153,40 @@ export async function sellProduct(
 }
 
 /** The seller withdraws an open listing; a locked one waits for its buyer's order to end. */
-export function withdrawListing(app: App, user: UserRow, raw: unknown): void {
-  const id = parseId(raw);
-  const l = id ? listingById(app.db, id) : undefined;
+export function withdrawListing(app: App, user: UserRow, id: number): void {
+  const l = listingById(app.db, id);
   if (!l || l.user_id !== user.id) refuse(LISTING_NOT_FOUND);
   if (l.status === ListingStatus.Locked) refuse('该藏品已被买家锁定，暂不可下架');
   if (l.status === ListingStatus.Sold) refuse('该藏品已售出');
   if (l.status === ListingStatus.Withdrawn) refuse('该寄售已下架');
-  const now = app.now();
-  app.db.transaction(() => {
-    const info = app.db
-      .prepare(
-        `UPDATE market_goods SET status = ${ListingStatus.Withdrawn}, updated_at = ?
-         WHERE id = ? AND status = ${ListingStatus.OnSale}`,
-      )
-      .run(now, l.id);
-    if (info.changes !== 1) refuse('寄售状态已变化，请刷新后重试');
-    returnItem(app, l.user_collection_id);
-    app.db
-      .prepare(
-        `UPDATE orders SET order_status = ${STATUS_CANCELLED}, cancel_reason = 'user', cancelled_at = ?, updated_at = ?
-         WHERE id = ? AND order_status = ${CONSIGN_LISTED}`,
-      )
-      .run(now, now, l.id);
-  })();
+  if (!app.db.transaction(() => withdrawOpenListing(app, l, 'user', app.now()))()) {
+    refuse('寄售状态已变化，请刷新后重试');
+  }
 }
 
-const CONSIGNMENT_FILTERS: Record<number, number[]> = {
+const CONSIGNMENT_FILTERS = {
   0: [ListingStatus.OnSale, ListingStatus.Locked, ListingStatus.Sold],
   1: [ListingStatus.OnSale, ListingStatus.Locked],
   2: [ListingStatus.Sold],
-};
+} as const;
 
 /** The seller's listings, newest first: on sale (locked ones too) and sold. */
 export function myConsignments(
   app: App,
   userId: number,
-  body: { status?: unknown; goods_type?: unknown; page?: unknown; list_rows?: unknown; keyword?: unknown },
+  body: {
+    status?: keyof typeof CONSIGNMENT_FILTERS;
+    /** 0 (or absent) is every type. */
+    goods_type?: 0 | typeof GOODS_BOX | typeof GOODS_COLLECTION;
+    page?: number;
+    list_rows?: number;
+    keyword?: string;
+  },
 ): PageList<ConsignmentRow> {
-  const status = isAbsent(body.status) ? 0 : wholeNumber(body.status);
-  const statuses = status === undefined ? undefined : CONSIGNMENT_FILTERS[status];
-  if (!statuses) refuse('寄售状态错误');
-  const goodsType = isAbsent(body.goods_type) ? 0 : wholeNumber(body.goods_type);
-  if (goodsType !== 0 && goodsType !== 1 && goodsType !== 2) refuse('商品类型错误');
-  const keyword = typeof body.keyword === 'string' ? body.keyword.trim().slice(0, 40) : '';
-  const w = pageWindow(wholeNumber(body.page), wholeNumber(body.list_rows), 10, 50);
+  const statuses = CONSIGNMENT_FILTERS[body.status ?? 0];
+  const goodsType = body.goods_type ?? 0;
+  const keyword = (body.keyword ?? '').trim().slice(0, 40);
+  const w = pageWindow(body.page, body.list_rows, 10, 50);
   const where = [`mg.user_id = @user`, `mg.status IN (${statuses.join(',')})`];
   if (goodsType) where.push('mg.goods_type = @type');
   if (keyword) where.push("o.goods_name LIKE @pattern ESCAPE '\\'");
@@ -256,9 +239,7 @@ export function myConsignments(
 }
 
 /** The seller's consignment order with its item, fees and what the seller receives. */
-export function consignmentDetail(app: App, userId: number, raw: unknown): OrderRecord & ConsignmentExtra {
-  const id = parseId(raw);
-  if (!id) refuse(ORDER_NOT_FOUND);
+export function consignmentDetail(app: App, userId: number, id: number): OrderRecord & ConsignmentExtra {
   const o = app.db
     .prepare(`SELECT * FROM orders WHERE id = ? AND user_id = ? AND order_type = ${ORDER_CONSIGNMENT}`)
     .get(id, userId) as OrderRow | undefined;

@@ -2,6 +2,7 @@ import { constants, publicEncrypt } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../../app-type';
 import { sha256 } from '../../crypto';
+import { migrate } from '../../db';
 import { serverKeyPair } from '../../keys';
 import { createUser, makeServer, post, type TestClock } from '../../test-helpers';
 import { addProduct } from '../catalogue/fixtures';
@@ -260,6 +261,62 @@ describe('buying one listing', () => {
     const soldTab = await post(app, `${UC}/antMycollection`, { types: 3, page: 1 }, seller.token);
     expect(soldTab.data.data).toMatchObject([{ price: '100.00', collection: { id: goodsId } }]);
     await refusedUnchanged(() => buy(third, id), '已售出');
+  });
+
+  it('shows the chain record of a listed item to a prospective buyer, masked; afterwards only to its holders', async () => {
+    const seller = trader({ nickname: '卖家' });
+    const buyer = trader({ nickname: '买家' });
+    const stranger = trader();
+    const id = await listing(seller, product());
+    const itemId = listingRow(id).user_collection_id;
+    const record = async (u: User) => {
+      const r = await post(app, `${UC}/getRecord`, { uc_id: itemId, page: 1 }, u.token);
+      return r.code === 1 ? r.data.data.map((f: { nickname: string }) => f.nickname) : r.msg;
+    };
+    expect(await record(buyer)).toEqual(['卖**']);
+    const o = await buy(buyer, id);
+    await payThroughPage(app, buyer.token, o.data.order_sn, 'huifu', 2);
+    expect(await record(buyer)).toEqual(['卖**', '买家']);
+    expect(await record(seller)).toEqual(['卖家', '买**']);
+    expect(await record(stranger)).toBe('藏品不存在');
+  });
+
+  it("takes a cancelled account's listings off the market, and refuses to cancel while a buyer holds one", async () => {
+    const [seller, buyer] = [trader(), trader()];
+    const goodsId = product();
+    const [a, b] = [await listing(seller, goodsId), await listing(seller, goodsId)];
+    const o = await buy(buyer, a);
+    const cancelAccount = () => post(app, '/api/user/delAccount', { payPassword: PASSWORD }, seller.token);
+    await refusedUnchanged(cancelAccount, '您有寄售中的藏品已被买家锁定，请待该订单结束后再注销');
+    const release = { order_type: 2, status: 3, order_sn: o.data.order_sn };
+    expect((await post(app, '/api/order/order/changeMarketOrderStatus', release, buyer.token)).code).toBe(1);
+
+    expect((await cancelAccount()).code).toBe(1);
+    for (const id of [a, b]) {
+      expect(listingRow(id).status).toBe(3);
+      const held = app.db
+        .prepare('SELECT status FROM user_collections WHERE id = ?')
+        .get(listingRow(id).user_collection_id);
+      expect(held).toEqual({ status: 1 });
+      expect(app.db.prepare('SELECT order_status FROM orders WHERE id = ?').get(id)).toEqual({ order_status: 3 });
+    }
+    expect((await buy(buyer, b)).code).toBe(0);
+    const list = await post(app, `${M}/goodsList`, { id: goodsId, type: 2, page: 1, sort: 'price', order: 'asc' });
+    expect(list.data.list).toEqual([]);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM account_credits').get()).toEqual({ n: 0 });
+  });
+
+  it('withdraws the listings that accounts cancelled earlier left on the market', async () => {
+    const seller = trader();
+    const id = await listing(seller, product());
+    app.db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(app.now(), seller.id);
+    app.db.prepare("DELETE FROM schema_migrations WHERE name = '020_cancelled_sellers.sql'").run();
+    migrate(app.db);
+    expect(listingRow(id).status).toBe(3);
+    expect(app.db.prepare('SELECT order_status, cancel_reason FROM orders WHERE id = ?').get(id)).toEqual({
+      order_status: 3,
+      cancel_reason: 'account',
+    });
   });
 
   it('opens the listing again when the buyer cancels or the order runs out', async () => {

@@ -2,7 +2,7 @@
 import type { App } from '../../app-type';
 import { fenToText, refuse } from '../../envelope';
 import type { MarketPriceInfo, PriceCandle } from '../../../../contract';
-import { GOODS_COLLECTION, isAbsent, parseId } from '../catalogue/service';
+import { GOODS_COLLECTION } from '../catalogue/service';
 import { fluxOf, lowestPrice, priceText, productOf } from './common';
 
 const HOUR = 3600_000;
@@ -11,13 +11,16 @@ const DAY = 24 * HOUR;
 const ZONE_MS = 8 * HOUR;
 
 /** Range → how far back, and the candle length. */
-const RANGES: Record<string, { back: number | null; bucket: number }> = {
+const RANGES = {
   '1d': { back: DAY, bucket: HOUR },
   '7d': { back: 7 * DAY, bucket: DAY },
   '30d': { back: 30 * DAY, bucket: DAY },
   '90d': { back: 90 * DAY, bucket: DAY },
   all: { back: null, bucket: DAY },
-};
+} as const satisfies Record<string, { back: number | null; bucket: number }>;
+
+export type PriceRange = keyof typeof RANGES;
+export const PRICE_RANGES = Object.keys(RANGES) as PriceRange[];
 
 interface Sale {
   price: number;
@@ -27,13 +30,12 @@ interface Sale {
 /** Start of the bucket holding `t`; day buckets start at Beijing midnight. */
 const bucketStart = (t: number, size: number) => Math.floor((t + ZONE_MS) / size) * size - ZONE_MS;
 
-export function priceInfo(app: App, body: { id?: unknown; range?: unknown }): MarketPriceInfo {
-  const id = parseId(body.id);
-  const p = id ? productOf(app.db, GOODS_COLLECTION, id) : undefined;
-  if (!id || !p) refuse('商品不存在');
-  const rangeKey = isAbsent(body.range) ? '30d' : String(body.range);
-  const range = Object.prototype.hasOwnProperty.call(RANGES, rangeKey) ? RANGES[rangeKey] : undefined;
-  if (!range) refuse('时间范围错误');
+export function priceInfo(app: App, body: { id: number; range?: PriceRange }): MarketPriceInfo {
+  const { id } = body;
+  const p = productOf(app.db, GOODS_COLLECTION, id);
+  if (!p) refuse('商品不存在');
+  const rangeKey = body.range ?? '30d';
+  const range: { back: number | null; bucket: number } = RANGES[rangeKey];
   const now = app.now();
   const db = app.db;
   const sales = (from: number, to = now + 1) =>

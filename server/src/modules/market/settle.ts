@@ -3,7 +3,7 @@
 import type { App } from '../../app-type';
 import type { Db } from '../../db';
 import { ListingStatus, SourceType } from '../../../../contract';
-import { moveItem, setItemLock } from '../holdings/service';
+import { moveItem, returnItem, setItemLock } from '../holdings/service';
 import {
   ORDER_BATCH_PAYMENT,
   STATUS_CANCELLED,
@@ -64,6 +64,42 @@ export function lockListing(app: App, listingId: number, orderId: number, now: n
   const l = listingById(db, listingId)!;
   setItemLock(app, l.user_collection_id, true);
   db.prepare(`UPDATE orders SET order_status = ${CONSIGN_LOCKED}, updated_at = ? WHERE id = ?`).run(now, listingId);
+  return true;
+}
+
+/**
+ * Takes an open listing off the market: the item is held again and the consignment cancelled.
+ * False when the listing is not on sale (sold, withdrawn or locked by a buyer meanwhile).
+ */
+export function withdrawOpenListing(app: App, l: ListingRow, reason: 'user' | 'account', now: number): boolean {
+  const db = app.db;
+  const info = db
+    .prepare(
+      `UPDATE market_goods SET status = ${ListingStatus.Withdrawn}, updated_at = ?
+       WHERE id = ? AND status = ${ListingStatus.OnSale}`,
+    )
+    .run(now, l.id);
+  if (info.changes !== 1) return false;
+  returnItem(app, l.user_collection_id);
+  db.prepare(
+    `UPDATE orders SET order_status = ${STATUS_CANCELLED}, cancel_reason = ?, cancelled_at = ?, updated_at = ?
+     WHERE id = ? AND order_status = ${CONSIGN_LISTED}`,
+  ).run(reason, now, now, l.id);
+  return true;
+}
+
+/**
+ * Withdraws every open listing of a seller whose account is being cancelled, so nothing of it is
+ * sold (and credited) afterwards. False, withdrawing nothing, while a buyer holds one.
+ */
+export function withdrawSellerListings(app: App, userId: number, now: number): boolean {
+  const open = app.db
+    .prepare(
+      `SELECT * FROM market_goods WHERE user_id = ? AND status IN (${ListingStatus.OnSale}, ${ListingStatus.Locked})`,
+    )
+    .all(userId) as ListingRow[];
+  if (open.some((l) => l.status === ListingStatus.Locked)) return false;
+  for (const l of open) withdrawOpenListing(app, l, 'account', now);
   return true;
 }
 

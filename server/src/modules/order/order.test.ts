@@ -63,6 +63,18 @@ describe('creating a first-sale order', () => {
     expect(product.data.purchasing_num).toBe(2);
   });
 
+  it('reads numbers sent as text, and an empty, null or "undefined" batch as none', async () => {
+    const user = createUser(app);
+    const p = addProduct(app, { totalNum: 10 });
+    const fields = { goods_type: '2', num: ' 2 ', pay_type: '4' };
+    for (const batch of ['', null, 'undefined']) {
+      const r = await buy(user.token, p.id, p.batchId, { ...fields, batch_id: batch });
+      expect(r.code, r.msg).toBe(1);
+      expect(orderRows().at(-1)).toMatchObject({ batch_id: p.batchId, num: 2 });
+      await post(app, '/api/order/order/changeOrderStatus', { status: '3', order_sn: r.data.order_sn }, user.token);
+    }
+  });
+
   it('takes a blind box from its unsold count', async () => {
     const user = createUser(app);
     const box = addBox(app, { totalNum: 5, saleTotalNum: 3 });
@@ -111,6 +123,11 @@ describe('creating a first-sale order', () => {
       ['bad goods type', p.id, p.batchId, { goods_type: 3 }, '商品类型错误'],
       ['unknown channel', p.id, p.batchId, { pay_way: 'alipay' }, '暂不支持该支付方式'],
       ['no channel', p.id, p.batchId, { pay_way: '' }, '请选择支付方式'],
+      ['null channel', p.id, p.batchId, { pay_way: null }, '请选择支付方式'],
+      ['no count', p.id, p.batchId, { num: null }, '购买数量须为大于0的整数'],
+      ['no payment type', p.id, p.batchId, { pay_type: '' }, '暂不支持该支付方式'],
+      ['no product', 0, p.batchId, {}, '商品不存在'],
+      ['a batch of nothing', p.id, 0, {}, '该批次不存在'],
     ];
     for (const [label, id, batch, fields, msg] of cases) {
       const r = await buy(user.token, id, batch, fields);

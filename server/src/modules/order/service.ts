@@ -7,7 +7,7 @@ import { ResultCode, type PageList } from '../../../../contract';
 import type { CreatedOrder, OrderRecord } from '../../../../contract/order';
 import { getConfigValue } from '../config/service';
 import { purchasingNum, unpaidOrderId } from '../catalogue/limits';
-import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId, saleWindow } from '../catalogue/service';
+import { GOODS_BOX, GOODS_COLLECTION, saleWindow } from '../catalogue/service';
 import { pageOf, pageWindow } from '../../paging';
 import { codesByOrder, deliverOrder, writeChain } from './holdings';
 import { dailyLimitLeft } from '../game/card';
@@ -29,7 +29,8 @@ import {
 } from './status';
 
 export * from './status';
-const LIST_STATUSES = [
+/** The statuses the order list filters by; 0 is all. */
+export const LIST_STATUSES = [
   0,
   STATUS_UNPAID,
   STATUS_COMPLETED,
@@ -37,7 +38,7 @@ const LIST_STATUSES = [
   STATUS_REFUNDING,
   STATUS_REFUNDED,
   STATUS_TRANSFERRING,
-];
+] as const;
 
 export const PAY_TYPE = 4;
 export const PAY_WAYS = ['huifu', 'yibao'] as const;
@@ -323,22 +324,12 @@ function restrictionText(app: App, until: number): string {
   return `您24小时内已取消${CANCEL_LIMIT}次订单，暂被限制购买，请${minutes}分钟后再试`;
 }
 
-/** A whole number from a JSON number or a text of digits; undefined for anything else. */
-export function wholeNumber(raw: unknown): number | undefined {
-  if (typeof raw === 'number') return Number.isSafeInteger(raw) ? raw : undefined;
-  if (typeof raw !== 'string' || !/^-?\d{1,15}$/.test(raw.trim())) return undefined;
-  return Number(raw.trim());
-}
-
+/** The channel of a record that no schema read (the quick order's, decrypted). */
 export function payWayOf(raw: unknown): PayWay {
   const text = typeof raw === 'string' ? raw.trim() : '';
   if (!text) refuse('请选择支付方式');
   if (!(PAY_WAYS as readonly string[]).includes(text)) refuse('暂不支持该支付方式');
   return text as PayWay;
-}
-
-export function checkPayType(raw: unknown): void {
-  if (wholeNumber(raw) !== PAY_TYPE) refuse('暂不支持该支付方式');
 }
 
 interface Goods {
@@ -356,19 +347,16 @@ interface Goods {
 export const UNPAID_ORDER = '您有该商品的待支付订单，请先完成支付';
 const CRYSTAL_ONLY = '该商品需使用水晶兑换，请前往齿轮商城';
 
-function collectionGoods(app: App, id: number, batchRaw: unknown): Goods {
+function collectionGoods(app: App, id: number, batchId: number | undefined): Goods {
   const c = app.db.prepare('SELECT * FROM collections WHERE id = ? AND listed = 1').get(id) as
     { name: string; listimg: string; price: number; limit_num: number; crystal_type: string } | undefined;
   if (!c) refuse('商品不存在');
   if (c.crystal_type) refuse(CRYSTAL_ONLY);
   type Batch = { id: number; start_time: number; end_time: number; has_num: number };
   let batch: Batch | undefined;
-  if (!isAbsent(batchRaw)) {
-    const batchId = parseId(batchRaw);
-    batch = batchId
-      ? (app.db.prepare('SELECT * FROM collection_batches WHERE id = ? AND collection_id = ?').get(batchId, id) as
-          Batch | undefined)
-      : undefined;
+  if (batchId !== undefined) {
+    batch = app.db.prepare('SELECT * FROM collection_batches WHERE id = ? AND collection_id = ?').get(batchId, id) as
+      Batch | undefined;
     if (!batch) refuse('该批次不存在');
   } else {
     // The batch on sale now, else the next one (so the refusal says "not yet"), else the last one.
@@ -439,13 +427,11 @@ function reserveStock(db: Db, goodsType: number, goodsId: number, batchId: numbe
 }
 
 export interface CreateOrderBody {
-  goods_type?: unknown;
-  goods_id?: unknown;
-  num?: unknown;
-  pay_type?: unknown;
-  pay_way?: unknown;
-  batch_id?: unknown;
-  price?: unknown;
+  goods_type: typeof GOODS_BOX | typeof GOODS_COLLECTION;
+  goods_id: number;
+  num: number;
+  pay_way: PayWay;
+  batch_id?: number;
 }
 
 /**
@@ -453,14 +439,7 @@ export interface CreateOrderBody {
  * price comes from the product; what the app sends as `price` is not used.
  */
 export function createOrder(app: App, user: UserRow, body: CreateOrderBody): CreatedOrder {
-  const goodsType = wholeNumber(body.goods_type);
-  if (goodsType !== GOODS_BOX && goodsType !== GOODS_COLLECTION) refuse('商品类型错误');
-  const goodsId = parseId(body.goods_id);
-  if (!goodsId) refuse('商品不存在');
-  const num = wholeNumber(body.num);
-  if (num === undefined || num < 1) refuse('购买数量须为大于0的整数');
-  checkPayType(body.pay_type);
-  const payWay = payWayOf(body.pay_way);
+  const { goods_type: goodsType, goods_id: goodsId, num, pay_way: payWay } = body;
 
   return app.db.transaction(() => {
     const until = restrictedUntil(app, user.id);
@@ -516,9 +495,7 @@ export function createOrder(app: App, user: UserRow, body: CreateOrderBody): Cre
 }
 
 /** The caller's order by its number. */
-export function userOrderBySn(app: App, userId: number, snRaw: unknown): OrderRow {
-  const sn = typeof snRaw === 'string' ? snRaw.trim() : typeof snRaw === 'number' ? String(snRaw) : '';
-  if (!sn) refuse(ORDER_NOT_FOUND);
+export function userOrderBySn(app: App, userId: number, sn: string): OrderRow {
   const o = app.db.prepare('SELECT * FROM orders WHERE order_sn = ? AND user_id = ?').get(sn, userId) as
     OrderRow | undefined;
   if (!o) refuse(ORDER_NOT_FOUND);
@@ -532,10 +509,9 @@ export function closedText(o: OrderRow): string {
   return '订单状态已变更';
 }
 
-/** The user cancels an unpaid order (status 3 is the only change the app asks for). */
-export function cancelOrder(app: App, user: UserRow, body: { status?: unknown; order_sn?: unknown }): string {
-  if (wholeNumber(body.status) !== STATUS_CANCELLED) refuse('不支持的操作');
-  const o = expireIfDue(app, userOrderBySn(app, user.id, body.order_sn));
+/** The user cancels an unpaid order. */
+export function cancelOrder(app: App, user: UserRow, sn: string): string {
+  const o = expireIfDue(app, userOrderBySn(app, user.id, sn));
   if (o.order_status !== STATUS_UNPAID || !closeUnpaid(app, o, 'user')) refuse(closedText(o));
   return restrictedUntil(app, user.id)
     ? `订单已取消。您24小时内已取消${CANCEL_LIMIT}次订单，将被限制购买一段时间`
@@ -581,13 +557,11 @@ export type { OrderRecord };
 export function listOrders(
   app: App,
   userId: number,
-  statusRaw: unknown,
-  pageRaw: unknown,
-  rowsRaw: unknown,
+  status: (typeof LIST_STATUSES)[number],
+  page: number | undefined,
+  perPage: number | undefined,
 ): PageList<OrderRecord> {
-  const status = isAbsent(statusRaw) ? 0 : wholeNumber(statusRaw);
-  if (status === undefined || !LIST_STATUSES.includes(status)) refuse('订单状态错误');
-  const w = pageWindow(wholeNumber(pageRaw), wholeNumber(rowsRaw));
+  const w = pageWindow(page, perPage);
   // A consignment's 1 and 7 mean listed and locked, not awaiting payment and transferring.
   const consignments =
     status === STATUS_UNPAID || status === STATUS_TRANSFERRING ? ` AND order_type <> ${ORDER_CONSIGNMENT}` : '';
@@ -609,9 +583,7 @@ export function listOrders(
  * One of the caller's own orders (of the given types, when any); an unknown or foreign id is the
  * same refusal.
  */
-export function orderDetail(app: App, userId: number, idRaw: unknown, types?: number[]): OrderRecord {
-  const id = parseId(idRaw);
-  if (!id) refuse(ORDER_NOT_FOUND);
+export function orderDetail(app: App, userId: number, id: number, types?: number[]): OrderRecord {
   const o = app.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined;
   if (!o || (types && !types.includes(o.order_type))) refuse(ORDER_NOT_FOUND);
   const record = orderRecord(app, o, codesByOrder(app, [o]).get(o.id) ?? []);

@@ -10,9 +10,11 @@ let clock: TestClock;
 let close: () => Promise<void>;
 
 const CHAIN_DELAY = 5000;
+const DEV_APP = 'http://127.0.0.1:5173';
+const OWN = 'http://localhost:8080';
 
 beforeEach(async () => {
-  ({ app, clock, close } = await makeServer({ chainDelayMs: CHAIN_DELAY }));
+  ({ app, clock, close } = await makeServer({ chainDelayMs: CHAIN_DELAY, appOrigins: [DEV_APP] }));
 });
 afterEach(async () => close());
 
@@ -172,33 +174,30 @@ describe('paying through the provider page', () => {
 });
 
 describe('doPay', () => {
-  it('sends the return link to the app window that asked', async () => {
+  it.each([
+    [DEV_APP, DEV_APP],
+    [OWN, OWN],
+    ['https://evil.example', OWN],
+    ['http://localhost:80', OWN],
+    ['javascript:alert(1)', OWN],
+    [undefined, OWN],
+  ])('returns a window of origin %s to %s', async (origin, back) => {
     const user = createUser(app);
     const o = await order(user.token);
     const link = 'lumo://toPage=' + encodeURIComponent(`/pages/order/defaultDetail?id=${o.orderId}`);
-    const r = await doPay(
-      user.token,
-      o.sn,
-      { returnurl: encodeURIComponent(link) },
-      { origin: 'http://127.0.0.1:5173' },
-    );
+    const r = await doPay(user.token, o.sn, { returnurl: encodeURIComponent(link) }, origin ? { origin } : {});
     const res = await postForm(app, '/sandbox/provider/pay', { t: ticketOf(r.data.pay.pay_url), action: 'pay' });
-    expect(res.html).toContain(`var link = ${JSON.stringify(link)}, origin = "http://127.0.0.1:5173"`);
+    expect(res.html).toContain(`var link = ${JSON.stringify(link)}, origin = ${JSON.stringify(back)}`);
     expect(res.html).toContain("{ type: 'launch', arg: link }");
   });
 
   it('follows only links of the app: anything else returns to the order detail', async () => {
     const user = createUser(app);
     const o = await order(user.token);
-    const r = await doPay(
-      user.token,
-      o.sn,
-      { returnurl: encodeURIComponent('https://evil.example/x') },
-      { origin: 'javascript:alert(1)' },
-    );
+    const r = await doPay(user.token, o.sn, { returnurl: encodeURIComponent('https://evil.example/x') });
     const res = await postForm(app, '/sandbox/provider/pay', { t: ticketOf(r.data.pay.pay_url), action: 'cancel' });
     const detail = 'lumo://toPage=' + encodeURIComponent(`/pages/order/defaultDetail?id=${o.orderId}`);
-    expect(res.html).toContain(`var link = ${JSON.stringify(detail)}, origin = "http://localhost:80"`);
+    expect(res.html).toContain(`var link = ${JSON.stringify(detail)}, origin = "${OWN}"`);
   });
 
   it('answers 710 where the channel needs an account the user lacks', async () => {

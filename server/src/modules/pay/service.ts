@@ -13,13 +13,10 @@ import {
   STATUS_UNPAID,
   type OrderRow,
   type PayWay,
-  checkPayType,
   closedText,
   expireIfDue,
-  payWayOf,
   settleOrder,
   userOrderBySn,
-  wholeNumber,
 } from '../order/service';
 import { type TicketRow, issueTicket, readTicket, useTicket } from './tickets';
 
@@ -68,8 +65,8 @@ export function detailLink(orderId: number): string {
  * more; only the app's own scheme is followed, so the page can never be turned into a
  * redirect to somewhere else.
  */
-export function returnLinkOf(raw: unknown, orderId: number): string {
-  let text = typeof raw === 'string' ? raw.trim() : '';
+export function returnLinkOf(raw: string | undefined, orderId: number): string {
+  let text = (raw ?? '').trim();
   if (text && !text.startsWith('lumo://')) {
     try {
       text = decodeURIComponent(text);
@@ -81,7 +78,7 @@ export function returnLinkOf(raw: unknown, orderId: number): string {
 }
 
 /** An http(s) origin ("scheme://host[:port]") or undefined. */
-export function cleanOrigin(raw: unknown): string | undefined {
+export function cleanOrigin(raw: string | undefined): string | undefined {
   if (typeof raw !== 'string' || raw.length > 200) return undefined;
   try {
     const u = new URL(raw);
@@ -92,6 +89,17 @@ export function cleanOrigin(raw: unknown): string | undefined {
   }
 }
 
+/**
+ * The app window a provider page returns to: the one that asked when it is the app's own address
+ * or one the app is configured to be served from, the app's own address otherwise. Any other
+ * origin would turn the page into a way to send a paying user to someone else's site.
+ */
+export function appOriginOf(app: App, raw: string | undefined): string {
+  const own = new URL(app.settings.publicUrl).origin;
+  const asked = cleanOrigin(raw);
+  return asked && (asked === own || app.settings.appOrigins.includes(asked)) ? asked : own;
+}
+
 export interface PayOrigins {
   /** This server as the caller reaches it: the provider pages live here. */
   server: string;
@@ -99,13 +107,14 @@ export interface PayOrigins {
   app: string;
 }
 
+/** The order types a payment is started for. */
+export const PAYABLE_TYPES = [ORDER_FIRST_SALE, ORDER_ACCOUNT_FEE, ORDER_MARKET, ORDER_BATCH_PAYMENT] as const;
+
 export interface DoPayBody {
-  pay_type?: unknown;
-  order_number?: unknown;
-  order_type?: unknown;
-  pay_way?: unknown;
-  pay_scene?: unknown;
-  returnurl?: unknown;
+  order_number: string;
+  order_type?: (typeof PAYABLE_TYPES)[number];
+  pay_way: PayWay;
+  returnurl?: string;
 }
 
 /**
@@ -113,12 +122,9 @@ export interface DoPayBody {
  * payment; anything else gets the sandbox provider's page for the channel.
  */
 export function doPay(app: App, user: UserRow, body: DoPayBody, origins: PayOrigins): { data: PayAnswer; msg: string } {
-  checkPayType(body.pay_type);
-  const way = payWayOf(body.pay_way);
-  const type = wholeNumber(body.order_type);
-  const payable = [ORDER_FIRST_SALE, ORDER_ACCOUNT_FEE, ORDER_MARKET, ORDER_BATCH_PAYMENT];
-  if (body.order_type !== undefined && !payable.includes(type ?? -1)) refuse(ORDER_NOT_FOUND);
+  const { pay_way: way, order_type: type } = body;
   const o = expireIfDue(app, userOrderBySn(app, user.id, body.order_number));
+  const payable: readonly number[] = PAYABLE_TYPES;
   if ((type !== undefined && type !== o.order_type) || !payable.includes(o.order_type)) refuse(ORDER_NOT_FOUND);
   if (o.order_status !== STATUS_UNPAID) refuse(closedText(o));
   if (!marketAccepts(app, o, way)) refuse('卖家暂不支持该支付方式');
@@ -166,7 +172,7 @@ function ended(t: TicketRow, o: OrderRow): PayView {
   return { kind: 'result', ok: paid, title: paid ? '订单已支付' : closedText(o), text: '', ticket: t };
 }
 
-export function payPage(app: App, token: unknown): PayView {
+export function payPage(app: App, token: string | undefined): PayView {
   const t = readTicket(app, token);
   if (!t || t.kind !== 'pay') return { kind: 'invalid', text: INVALID };
   const o = orderOf(app, t);
@@ -179,7 +185,7 @@ export function payPage(app: App, token: unknown): PayView {
  * The page's answer. The ticket is spent first, so a replayed or doubled post changes nothing;
  * the order itself is settled by one conditional update.
  */
-export function confirmPay(app: App, token: unknown, action: 'pay' | 'cancel'): PayView {
+export function confirmPay(app: App, token: string | undefined, action: 'pay' | 'cancel'): PayView {
   const t = readTicket(app, token);
   if (!t || t.kind !== 'pay') return { kind: 'invalid', text: INVALID };
   const found = orderOf(app, t);

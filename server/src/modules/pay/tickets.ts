@@ -59,8 +59,8 @@ export function issueTicket(app: App, t: NewTicket): string {
 }
 
 /** The ticket a token names when its signature holds (used or not); undefined otherwise. */
-export function readTicket(app: App, token: unknown): TicketRow | undefined {
-  const m = typeof token === 'string' ? /^([a-f0-9]{32})\.([a-f0-9]{64})$/.exec(token.trim()) : null;
+export function readTicket(app: App, token: string | undefined): TicketRow | undefined {
+  const m = /^([a-f0-9]{32})\.([a-f0-9]{64})$/.exec((token ?? '').trim());
   if (!m) return undefined;
   if (!ticketSigner(app).verify(`ticket:${m[1]}`, m[2])) return undefined;
   return app.db.prepare('SELECT * FROM provider_tickets WHERE id = ?').get(m[1]) as TicketRow | undefined;

@@ -28,8 +28,8 @@ import { checkActionPassword } from '../user/service';
 export const EXCHANGE_MAX = 99;
 
 export const GEAR_NAME: Record<GearKey, string> = { yellow: '金齿轮', purple: '银齿轮', blue: '铜齿轮' };
-const GOODS_NOT_FOUND = '商品不存在或已下架';
-const CARD_NOT_FOUND = 'E卡不存在';
+export const GOODS_NOT_FOUND = '商品不存在或已下架';
+export const CARD_NOT_FOUND = 'E卡不存在';
 
 interface GoodsRow {
   id: number;

@@ -10,17 +10,17 @@ const certifiedNoBody = { schema: { body: NoBody }, config: { certified: true } 
 
 export default async function walletRoutes(app: App): Promise<void> {
   app.post('/api/wallet/huifu/openAccount', certifiedNoBody, async (req) =>
-    ok(openHuiFu(app, req.user, payOrigins(req))),
+    ok(openHuiFu(app, req.user, payOrigins(app, req))),
   );
 
   app.post('/api/order/pay/CreateHuifuAccountOrder', certifiedNoBody, async (req) =>
     ok(createHuifuFeeOrder(app, req.user), '订单创建成功'),
   );
 
-  app.post('/api/wallet/huifu/wallet', noBody, async (req) => ok(huifuWallet(app, req.user, payOrigins(req))));
+  app.post('/api/wallet/huifu/wallet', noBody, async (req) => ok(huifuWallet(app, req.user, payOrigins(app, req))));
 
   app.post('/api/wallet/yibao/openAccount', certifiedNoBody, async (req) =>
-    ok(openYiBao(app, req.user, payOrigins(req))),
+    ok(openYiBao(app, req.user, payOrigins(app, req))),
   );
 
   if (process.env.SANDBOX_TEST_ROUTES === '1') {

@@ -198,7 +198,7 @@ function opened(provider: Provider, t: TicketRow): AccountView {
 
 const PROVIDER_TITLES: Record<Provider, string> = { huifu: '汇付钱包', yibao: '易宝钱包' };
 
-export function accountPage(app: App, token: unknown): AccountView {
+export function accountPage(app: App, token: string | undefined): AccountView {
   const t = readTicket(app, token);
   const provider = t && providerOf(t.kind);
   const user = t && ticketUser(app, t);
@@ -209,7 +209,7 @@ export function accountPage(app: App, token: unknown): AccountView {
   return { kind: 'open', provider, holder: holderOf(app, user, provider), ticket: t };
 }
 
-export function confirmAccount(app: App, token: unknown, action: 'open' | 'cancel'): AccountView {
+export function confirmAccount(app: App, token: string | undefined, action: 'open' | 'cancel'): AccountView {
   const t = readTicket(app, token);
   const provider = t && providerOf(t.kind);
   const user = t && ticketUser(app, t);
