@@ -466,3 +466,16 @@ export function runDueCash(app: App, nowMs: number): void {
     })();
   }
 }
+
+/** When the next recharge or withdrawal falls due (ms), so the timer wakes for it. */
+export function nextCashDue(app: App): number | undefined {
+  const { t } = app.db
+    .prepare(
+      `SELECT MIN(t) AS t FROM (
+         SELECT MIN(expires_at) AS t FROM wallet_recharges WHERE status = ${RECHARGE_AWAITING}
+         UNION ALL SELECT MIN(expires_at) FROM wallet_withdrawals WHERE status = ${WithdrawalStatus.Unconfirmed}
+         UNION ALL SELECT MIN(settle_due_at) FROM wallet_withdrawals WHERE status = ${WithdrawalStatus.Processing})`,
+    )
+    .get() as { t: number | null };
+  return t ?? undefined;
+}

@@ -7,7 +7,7 @@ import { Code, Id, NoBody, Page, Rows, Text, Word } from '../../schema';
 import { payOrigins } from '../pay/routes';
 import { CARD_NOT_FOUND } from '../bank/service';
 import { walletEntries, walletInfo } from './balances';
-import { confirmRechargeBySms, recharge, runDueCash, withdraw, withdrawalList } from './cash';
+import { confirmRechargeBySms, nextCashDue, recharge, runDueCash, withdraw, withdrawalList } from './cash';
 import { lianlianApply, sendBindCode, supplementInfo, verifyBindCode } from './lianlian';
 
 const signedIn = { auth: true };
@@ -18,7 +18,7 @@ const Wallet = Word(['huifu', 'yibao', 'lianlian'], { missing: '请选择钱包'
 
 // Wallets at the providers' stand-ins: balances, their statement, recharges, withdrawals, and the 连连 account.
 export default async function fundsRoutes(app: App): Promise<void> {
-  registerDueJob(app, { name: 'wallet-cash', run: runDueCash });
+  registerDueJob(app, { name: 'wallet-cash', run: runDueCash, nextDue: nextCashDue });
 
   app.post('/api/user/getWalletInfo', { schema: { body: NoBody }, config: signedIn }, async (req) =>
     ok(walletInfo(app, req.user)),

@@ -3,11 +3,11 @@ import type { App } from '../../app-type';
 import { registerDueJob } from '../../due';
 import { ok } from '../../envelope';
 import { Text } from '../../schema';
-import { applyIssuer, issuerInfo, reviewDueApplications } from './service';
+import { applyIssuer, issuerInfo, nextReviewDue, reviewDueApplications } from './service';
 
 // Creator applications: a certified user applies; the sandbox's reviewer judges it after a while.
 export default async function issuerRoutes(app: App): Promise<void> {
-  registerDueJob(app, { name: 'issuer-review', run: reviewDueApplications });
+  registerDueJob(app, { name: 'issuer-review', run: reviewDueApplications, nextDue: nextReviewDue });
 
   app.post(
     '/api/user/applyIssuer',

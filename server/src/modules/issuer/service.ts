@@ -133,3 +133,11 @@ export function reviewDueApplications(app: App, nowMs: number): void {
     })();
   }
 }
+
+/** When the next application is due for review (ms), so the timer wakes for it. */
+export function nextReviewDue(app: App): number | undefined {
+  const { t } = app.db
+    .prepare(`SELECT MIN(review_due_at) AS t FROM issuer_applications WHERE status = ${IssuerStatus.Reviewing}`)
+    .get() as { t: number | null };
+  return t ?? undefined;
+}
