@@ -179,6 +179,9 @@ describe('doPay', () => {
     [OWN, OWN],
     ['https://evil.example', OWN],
     ['http://localhost:80', OWN],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['http://127.0.0.1:8081', OWN],
+    ['https://localhost:8080', OWN],
     ['javascript:alert(1)', OWN],
     [undefined, OWN],
   ])('returns a window of origin %s to %s', async (origin, back) => {

@@ -95,9 +95,24 @@ export function cleanOrigin(raw: string | undefined): string | undefined {
  * origin would turn the page into a way to send a paying user to someone else's site.
  */
 export function appOriginOf(app: App, raw: string | undefined): string {
-  const own = new URL(app.settings.publicUrl).origin;
+  const own = new URL(app.settings.publicUrl);
   const asked = cleanOrigin(raw);
-  return asked && (asked === own || app.settings.appOrigins.includes(asked)) ? asked : own;
+  if (!asked) return own.origin;
+  return asked === own.origin || app.settings.appOrigins.includes(asked) || loopbackAlias(own, new URL(asked))
+    ? asked
+    : own.origin;
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** A server on this machine's loopback answers under each of its names, at the same port. */
+function loopbackAlias(own: URL, asked: URL): boolean {
+  return (
+    own.protocol === asked.protocol &&
+    own.port === asked.port &&
+    LOOPBACK.has(own.hostname) &&
+    LOOPBACK.has(asked.hostname)
+  );
 }
 
 export interface PayOrigins {
