@@ -4,6 +4,7 @@ import { createUser, makeServer, post, type TestClock } from '../../test-helpers
 import { setConfigValue } from '../config/service';
 import { addProduct } from '../catalogue/fixtures';
 import { addDraw } from '../presale/fixtures';
+import { addLottery } from '../lottery/fixtures';
 import { CHAT_TOKEN_TTL_SEC, chatTokenValid, compareVersions } from './service';
 
 let app: App;
@@ -67,16 +68,23 @@ describe('the activities on now', () => {
     app.db
       .prepare('INSERT INTO compound_activities (name, start_time, end_time, created_at) VALUES (?, ?, ?, ?)')
       .run('下周合成', now + 7 * 86400, now + 8 * 86400, app.now());
+    addLottery(app, { name: '幸运抽奖', duration: 9000_000, prizes: [] });
+    addLottery(app, { name: '明日抽奖', startIn: 86400_000, prizes: [] });
     const p = addProduct(app, { name: '抽签藏品', startIn: 7200 });
     addDraw(app, { goodsId: p.id, batchId: p.batchId, signupEndIn: 3600 });
     const list = (await post(app, '/api/activity/accessNewActivities', {})).data;
     expect(list.map((a: any) => [a.type, a.name])).toEqual([
       ['draw', '抽签藏品'],
+      ['lottery', '幸运抽奖'],
       ['compound', '合成节'],
     ]);
-    expect(list[1].link_page).toMatch(/^\/pages\/compound\/compound\?id=\d+$/);
+    expect(list[1]).toMatchObject({
+      end_time: now + 5400,
+      link_page: expect.stringMatching(/^\/pages\/lottery\/lottery\?id=\d+$/),
+    });
     clock.advance(3600_000);
     expect((await post(app, '/api/activity/accessNewActivities', {})).data.map((a: any) => a.type)).toEqual([
+      'lottery',
       'compound',
     ]);
   });

@@ -78,7 +78,7 @@ export function chatTokenValid(app: App, accid: string, token: string): boolean 
 
 /**
  * What is on now, ending soonest first: compound activities and lotteries in their window, and draws
- * taking sign-ups.
+ * taking sign-ups. Lotteries keep their window in milliseconds, the others in seconds.
  */
 export function activeActivities(app: App): ActiveActivity[] {
   const now = Math.floor(app.now() / 1000);
@@ -87,8 +87,8 @@ export function activeActivities(app: App): ActiveActivity[] {
       `SELECT 'compound' AS type, id, name, image, start_time, end_time, '/pages/compound/compound?id=' || id AS link_page
          FROM compound_activities WHERE start_time <= @now AND end_time > @now
        UNION ALL
-       SELECT 'lottery', id, name, image1, start_time, end_time, '/pages/lottery/lottery?id=' || id
-         FROM lotteries WHERE start_time <= @now AND end_time > @now
+       SELECT 'lottery', id, name, image1, start_time / 1000, end_time / 1000, '/pages/lottery/lottery?id=' || id
+         FROM lotteries WHERE start_time <= @nowMs AND end_time > @nowMs
        UNION ALL
        SELECT 'draw', d.id, COALESCE(NULLIF(d.title, ''), c.name, bx.name, ''), COALESCE(c.listimg, bx.listimg, ''),
               d.signup_start, d.signup_end, ''
@@ -99,6 +99,6 @@ export function activeActivities(app: App): ActiveActivity[] {
        ORDER BY end_time, type, id
        LIMIT 50`,
     )
-    .all({ now }) as ActiveActivity[];
+    .all({ now, nowMs: app.now() }) as ActiveActivity[];
   return rows;
 }
