@@ -187,6 +187,15 @@ describe('preconditions in route options', () => {
           '/api/user_collection/user_collection/resale',
           '/api/wallet/huifu/openAccount',
           '/api/wallet/yibao/openAccount',
+          '/api/order/pay/doQualification',
+          '/api/user/bindBank',
+          '/api/user/applyIssuer',
+          '/api/order/pay/Recharge',
+          '/api/order/pay/paySmsCheck',
+          '/api/order/cash/applyCash',
+          '/api/order/Ll/blindMobile',
+          '/api/order/Ll/blindMobileCheck',
+          '/api/order/Ll/userApply',
         ].sort(),
       );
       const uncertified = createUser(app, { real_name_authentication: 0 });

@@ -205,6 +205,8 @@ describe('every route under generated bad input', () => {
           fc.boolean(),
           contentType,
           async ({ payload, invalid, malformed }, p, q, signedIn, type) => {
+            // A GET is sent without its body, so nothing of the body can make it invalid.
+            if (route.method === 'GET') invalid = malformed = false;
             // A body in another form than JSON is malformed for every route that reads one.
             const empty = !payload.trim();
             invalid ||= !empty && !isJsonType(type) && type !== 'form-data;' && route.method === 'POST';

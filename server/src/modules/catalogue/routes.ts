@@ -10,6 +10,7 @@ import {
   REMIND_COLLECTION,
   boxDetail,
   collectionDetail,
+  collectionPage,
   listCatalogue,
   listSeries,
   nextBatchChange,
@@ -123,6 +124,21 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     '/api/index/getCollectionGoods',
     { schema: { body: Type.Object({ series_id: Id('系列不存在') }) } },
     async (req) => ok(seriesGoods(app, req.body.series_id)),
+  );
+
+  app.post(
+    '/api/box/collection/CollectionList',
+    {
+      schema: {
+        body: Type.Object({
+          page: Page,
+          list_rows: Rows(50),
+          series_id: Type.Optional(Id('系列不存在')),
+          keyword: Text(100, '搜索关键词不能超过30个字'),
+        }),
+      },
+    },
+    async (req) => ok(collectionPage(app, req.body)),
   );
 
   if (process.env.SANDBOX_TEST_ROUTES === '1') {

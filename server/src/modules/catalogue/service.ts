@@ -1,9 +1,10 @@
 import type { App } from '../../app-type';
 import type { Db } from '../../db';
 import { fenToText, refuse } from '../../envelope';
-import { pageWindow } from '../../paging';
+import { pageOf, pageWindow } from '../../paging';
 import { ReadCache, contentVersion } from '../../db/read-cache';
 import { purchasingNum, unpaidOrderId } from './limits';
+import type { PageList } from '../../../../contract';
 import type { CatalogueRow, ProductRecord, SeriesRow } from '../../../../contract/catalogue';
 import { GoodsType, type GoodsTypeCode } from '../../../../contract/catalogue';
 
@@ -568,4 +569,36 @@ export function seriesGoods(app: App, seriesId: number): CatalogueRow[] {
     .prepare(`${COLLECTION_LIST_SELECT} WHERE c.listed = 1 AND c.series_id = @series ORDER BY c.id DESC`)
     .all({ series: seriesId, now: app.now() / 1000, nowMs: app.now() }) as JoinedListCollection[];
   return rows.map(collectionListRow);
+}
+
+export interface CollectionQuery {
+  page?: number;
+  list_rows?: number;
+  series_id?: number;
+  keyword?: string;
+}
+
+/** The listed collectibles, newest first, of one series or whose name holds the keyword, in the list's row form. */
+export function collectionPage(app: App, q: CollectionQuery): PageList<CatalogueRow> {
+  const w = pageWindow(q.page, q.list_rows, 10, 50);
+  const keyword = (q.keyword ?? '').trim();
+  if ([...keyword].length > 30) refuse('搜索关键词不能超过30个字');
+  const where = [
+    'c.listed = 1',
+    q.series_id !== undefined ? 'c.series_id = @series' : '',
+    keyword ? "c.name LIKE @like ESCAPE '\\'" : '',
+  ]
+    .filter(Boolean)
+    .join(' AND ');
+  const params = {
+    series: q.series_id ?? null,
+    like: `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`,
+    now: app.now() / 1000,
+    nowMs: app.now(),
+  };
+  const { n } = app.db.prepare(`SELECT COUNT(*) AS n FROM collections c WHERE ${where}`).get(params) as { n: number };
+  const rows = app.db
+    .prepare(`${COLLECTION_LIST_SELECT} WHERE ${where} ORDER BY c.id DESC LIMIT @limit OFFSET @offset`)
+    .all({ ...params, limit: w.limit, offset: w.offset }) as JoinedListCollection[];
+  return pageOf(rows.map(collectionListRow), n, w);
 }

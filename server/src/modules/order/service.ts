@@ -14,6 +14,7 @@ import { dailyLimitLeft } from '../game/card';
 import { closeBatchPayments, releaseListing, sellListing } from '../market/settle';
 import { GoodsType } from '../../../../contract/catalogue';
 import { OrderStatus, OrderType } from '../../../../contract/order';
+import { presaleRight } from '../presale/rights';
 
 /** The statuses the order list filters by; 0 is all. */
 export const LIST_STATUSES = [
@@ -105,6 +106,9 @@ export interface NewOrder {
   num: number;
   price: number;
   payWay: string;
+  /** The presale rights the order holds. */
+  drawId?: number | null;
+  couponId?: number | null;
 }
 
 /** Inserts an unpaid order; the caller has reserved its stock in the same transaction. */
@@ -114,9 +118,9 @@ export function insertOrder(app: App, o: NewOrder): { order_sn: string; order_id
   const info = app.db
     .prepare(
       `INSERT INTO orders (order_sn, user_id, order_type, order_status, goods_type, goods_id, batch_id, goods_name,
-         goods_cover_image, num, price, total_price, pay_type, pay_way, created_at, expires_at, updated_at)
+         goods_cover_image, num, price, total_price, pay_type, pay_way, created_at, expires_at, updated_at, draw_id, coupon_id)
        VALUES (@sn, @user, @type, ${OrderStatus.Unpaid}, @goodsType, @goodsId, @batch, @name, @cover, @num, @price, @total, @payType,
-         @payWay, @now, @expires, @now)`,
+         @payWay, @now, @expires, @now, @draw, @coupon)`,
     )
     .run({
       sn,
@@ -134,6 +138,8 @@ export function insertOrder(app: App, o: NewOrder): { order_sn: string; order_id
       payWay: o.payWay,
       now,
       expires: paymentDeadline(app, now),
+      draw: o.drawId ?? null,
+      coupon: o.couponId ?? null,
     });
   return { order_sn: sn, order_id: Number(info.lastInsertRowid) };
 }
@@ -431,8 +437,16 @@ export function createOrder(app: App, user: UserRow, body: CreateOrderBody): Cre
     const g =
       goodsType === GoodsType.Collectible ? collectionGoods(app, goodsId, body.batch_id) : boxGoods(app, goodsId);
     const w = saleWindow(app.now(), g.start, g.end);
-    if (w === 'before') refuse('该商品尚未开售');
     if (w === 'after') refuse('该商品销售已结束');
+    // Refuses what a draw or the start of the sale forbids, unless an early-purchase coupon allows it.
+    const right = presaleRight(app, user.id, {
+      goodsType,
+      goodsId,
+      batchId: g.batchId,
+      start: g.start,
+      num,
+      before: w === 'before',
+    });
     if (g.left <= 0) refuse('该商品已售罄');
     // A second order would hold the limit twice; the user is sent to pay the first one.
     const unpaid = unpaidOrderId(app.db, user.id, goodsType, goodsId);
@@ -465,6 +479,8 @@ export function createOrder(app: App, user: UserRow, body: CreateOrderBody): Cre
       num,
       price: g.price,
       payWay,
+      drawId: right.drawId,
+      couponId: right.couponId,
     });
   })();
 }

@@ -159,10 +159,18 @@ export function loginWithSms(
   const mobile = normaliseMobile(body.mobile);
   // The code limits its own guesses; proving the phone also lifts a lock that wrong passwords caused.
   consumeCode(app, mobile, 'login', body.captcha);
+  return loginProvenMobile(app, mobile, body.inviter_code);
+}
+
+/**
+ * Logs in the owner of a number whose possession was just proven (an SMS code, the carrier's
+ * one-tap token); a number without an account gets one.
+ */
+export function loginProvenMobile(app: App, mobile: string, inviterCode: string | undefined): LoginAnswer {
   app.db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile);
   const user = liveUserByMobile(app, mobile);
   // A stale code from an old invitation link must not block the login.
-  const id = user ? user.id : insertUser(app, mobile, '', inviterByCode(app, body.inviter_code) ?? null);
+  const id = user ? user.id : insertUser(app, mobile, '', inviterByCode(app, inviterCode) ?? null);
   return answerWithSession(app, id);
 }
 

@@ -7,6 +7,8 @@ import type { CreatedOrder } from '../../../../contract/order';
 import type { AccountPage, HuifuOpenAnswer, HuifuWallet } from '../../../../contract/wallet';
 import { getConfigValue } from '../config/service';
 import { insertOrder } from '../order/service';
+import { maskMobile, maskName } from '../user/rules';
+import { balanceOf } from '../funds/balances';
 import { type PayOrigins, accountMissingText, hasAccount } from '../pay/service';
 import { type TicketKind, type TicketRow, issueTicket, readTicket, useTicket } from '../pay/tickets';
 import { OrderStatus, OrderType } from '../../../../contract/order';
@@ -152,7 +154,7 @@ export interface AccountHolder {
   name: string;
   mobile: string;
   account: string;
-  /** What market sales have paid into the account, yuan text. */
+  /** What the wallet holds (market proceeds and recharges, less withdrawals), yuan text. */
   balance: string;
 }
 
@@ -170,23 +172,12 @@ function providerOf(kind: TicketKind): Provider | undefined {
   return undefined;
 }
 
-function maskName(name: string): string {
-  const chars = [...name];
-  return chars.length ? chars[0] + '*'.repeat(Math.max(1, chars.length - 1)) : '';
-}
-
 function holderOf(app: App, user: UserRow, provider: Provider): AccountHolder {
   return {
     name: maskName(user.real_name),
-    mobile: user.mobile.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2'),
+    mobile: maskMobile(user.mobile),
     account: accountOf(app, user.id, provider)?.mer_cust_id ?? '',
-    balance: fenToText(
-      (
-        app.db
-          .prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM account_credits WHERE user_id = ? AND provider = ?')
-          .get(user.id, provider) as { n: number }
-      ).n,
-    ),
+    balance: fenToText(balanceOf(app, user.id, provider).balance),
   };
 }
 
