@@ -1,6 +1,5 @@
 import { computed } from 'vue';
 import { onPullDownRefresh, stopPullDownRefresh } from '@/platform';
-import { settled } from '@/api/request';
 import { useStore } from '@/store';
 
 export const ORE_ICON = '/static/game/ore.png';
@@ -14,15 +13,13 @@ export function useGame() {
   const info = computed(() => store.state.game.rabbit_info);
   const collection = computed(() => store.state.game.rabbit_collection);
   const intro = computed(() => store.state.game.introduce_info);
-  const refresh = (): Promise<unknown> => settled(() => store.dispatch('game/getGameInfo'));
+  const refresh = (): Promise<unknown> => store.dispatch('game/getGameInfo');
   return { info, collection, intro, refresh };
 }
 
 /** Pull-down re-reads the game record; the indicator stops however the read ends. */
 export function useGamePullDown(refresh: () => Promise<unknown>): void {
   onPullDownRefresh(() => {
-    void refresh()
-      .catch(() => undefined)
-      .finally(stopPullDownRefresh);
+    void refresh().finally(stopPullDownRefresh);
   });
 }
