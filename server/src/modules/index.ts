@@ -17,6 +17,8 @@ import compound from './compound/routes';
 import shop from './shop/routes';
 import invitation from './invitation/routes';
 import game from './game/routes';
+import message from './message/routes';
+import watch from './watch/routes';
 import providerPages from '../sandbox/provider';
 
 /** Every module of the API, registered in this order. */
@@ -39,5 +41,7 @@ export const modules: Array<(app: App) => Promise<void>> = [
   shop,
   invitation,
   game,
+  message,
+  watch,
   providerPages,
 ];

@@ -29,6 +29,7 @@ import { refreshOrders, wholeNumber } from '../order/service';
 import { checkActionPassword } from '../user/service';
 import { maskMobile } from '../user/rules';
 import { pageOf, pageWindow, type PageWindow } from '../../paging';
+import { messageTransferReceived } from '../message/events';
 
 export const ITEM_NOT_FOUND = '藏品不存在';
 const BOX_NOT_FOUND = '盲盒不存在';
@@ -628,7 +629,7 @@ export async function giveItem(
       )
       .run(receiver.id, now, chainHash(), item.id, user.id);
     if (moved.changes !== 1) refuse('藏品状态已变化，请刷新后重试');
-    app.db
+    const gift = app.db
       .prepare(
         'INSERT INTO gift_records (user_collection_id, from_user_id, to_user_id, created_at) VALUES (?, ?, ?, ?)',
       )
@@ -640,6 +641,11 @@ export async function giveItem(
       )
       .run(item.id, receiver.id, now);
     ensureChainAddress(app.db, receiver.id);
+    messageTransferReceived(
+      app.db,
+      { id: Number(gift.lastInsertRowid), itemId: item.id, fromUserId: user.id, toUserId: receiver.id },
+      now,
+    );
   })();
 }
 

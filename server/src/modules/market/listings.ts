@@ -73,17 +73,22 @@ export function sellConfig(app: App, userId: number, itemRaw: unknown): SellConf
   };
 }
 
-/** An asking price in whole yuan, within the product's limit; answers fen. */
-function askingPrice(raw: unknown, limitYuan: number): number {
+/**
+ * A price in whole yuan within the product's resale limit, answered in fen: the asking price, and
+ * whatever else is checked like it (price alerts), each refused in its own words.
+ */
+export function wholeYuanPrice(raw: unknown, limitYuan: number, label = '寄售价格'): number {
   const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
-  if (!text) refuse('请输入寄售价格');
-  if (!/^-?\d+(\.\d+)?$/.test(text)) refuse('寄售价格须为整数');
+  if (!text) refuse(`请输入${label}`);
+  if (!/^-?\d+(\.\d+)?$/.test(text)) refuse(`${label}须为整数`);
   const n = Number(text);
-  if (n <= 0) refuse('寄售价格须大于0');
-  if (!Number.isInteger(n)) refuse('寄售价格须为整数');
-  if (n > limitYuan) refuse(`该藏品寄售价格不得高于${limitYuan}元`);
+  if (n <= 0) refuse(`${label}须大于0`);
+  if (!Number.isInteger(n)) refuse(`${label}须为整数`);
+  if (n > limitYuan) refuse(`该藏品${label}不得高于${limitYuan}元`);
   return n * 100;
 }
+
+const askingPrice = (raw: unknown, limitYuan: number) => wholeYuanPrice(raw, limitYuan);
 
 /** The income channels chosen, each one the seller has opened. */
 function incomeOf(user: UserRow, raw: unknown): IncomeType[] {

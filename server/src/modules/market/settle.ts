@@ -10,6 +10,8 @@ import {
   STATUS_TRANSFERRING,
   STATUS_UNPAID,
 } from '../order/status';
+import { messageConsignmentSold } from '../message/events';
+import { firePriceAlerts } from '../watch/fire';
 
 export interface ListingRow {
   id: number;
@@ -126,9 +128,11 @@ export function sellListing(
     `INSERT INTO account_credits (user_id, provider, market_goods_id, amount, service_fee, share_fee, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(l.user_id, provider, l.id, fees.income, fees.service, fees.share, now);
+  messageConsignmentSold(db, l, fees.income, now);
   db.prepare(
     'INSERT INTO market_sales (market_goods_id, goods_type, goods_id, price, created_at) VALUES (?, ?, ?, ?, ?)',
   ).run(l.id, l.goods_type, l.goods_id, l.price, now);
+  firePriceAlerts(db, l.goods_type, l.goods_id, l.price, now);
 }
 
 /** Whether the listing a market order buys accepts the channel. */

@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { App } from '../../app-type';
 import type { Db } from '../../db';
 import { GOODS_BOX, GOODS_COLLECTION } from '../catalogue/service';
+import { messageOrderDelivered } from '../message/events';
 import { ORDER_CONSIGNMENT, ORDER_MARKET, STATUS_COMPLETED, STATUS_TRANSFERRING } from './status';
 
 interface PaidOrder {
@@ -111,6 +112,7 @@ export function writeChain(app: App, orderId: number): boolean {
       .all({ o: orderId }) as Array<{ id: number }>;
     const set = app.db.prepare('UPDATE user_collections SET user_hash = ? WHERE id = ?');
     for (const it of items) set.run('0x' + randomBytes(32).toString('hex'), it.id);
+    messageOrderDelivered(app.db, orderId, now);
     return true;
   })();
 }

@@ -13,6 +13,7 @@ import { pageOf, pageWindow } from '../../paging';
 import { codesByOrder, issueItems, writeChain } from './holdings';
 import { dailyLimitLeft } from '../game/card';
 import { closeBatchPayments, releaseListing, sellListing } from '../market/settle';
+import { messageInviteTasks } from '../message/events';
 
 import {
   ORDER_ACCOUNT_FEE,
@@ -271,6 +272,7 @@ export function settleOrder(app: App, orderId: number, payWay: string, via: 'pro
     if (info.changes !== 1) return false;
     if (o.order_type === ORDER_FIRST_SALE) issueItems(app, o);
     if (o.order_type === ORDER_MARKET) sellListing(app.db, o, payWay, now);
+    if (goods) messageInviteTasks(app.db, o.user_id, o.goods_type, o.goods_id, now);
     return true;
   };
   try {
