@@ -129,10 +129,12 @@ export function sellListing(
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(l.user_id, provider, l.id, fees.income, fees.service, fees.share, now);
   messageConsignmentSold(db, l, fees.income, now);
-  db.prepare(
-    'INSERT INTO market_sales (market_goods_id, goods_type, goods_id, price, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(l.id, l.goods_type, l.goods_id, l.price, now);
-  firePriceAlerts(db, l.goods_type, l.goods_id, l.price, now);
+  const sold = db
+    .prepare(
+      'INSERT INTO market_sales (market_goods_id, goods_type, goods_id, price, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(l.id, l.goods_type, l.goods_id, l.price, now);
+  firePriceAlerts(db, { ...l, id: Number(sold.lastInsertRowid) }, now);
 }
 
 /** Whether the listing a market order buys accepts the channel. */

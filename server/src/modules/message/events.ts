@@ -28,7 +28,7 @@ export function messageConsignmentSold(
   notify(db, l.user_id, {
     kind: MessageKind.ConsignmentSold,
     title: '寄售已售出',
-    content: `您寄售的「${productName(db, l.goods_type, l.goods_id)}」${code}已售出，成交价￥${fenToText(l.price)}，扣除手续费后￥${fenToText(income)}已到账`,
+    content: `您寄售的「${productName(db, l.goods_type, l.goods_id)}」${code && `${code} `}已售出，成交价￥${fenToText(l.price)}，扣除手续费后￥${fenToText(income)}已到账`,
     page: 'pages/order/marketDetail',
     query: { id: l.id },
     cause: `sold:${l.id}`,
@@ -58,7 +58,7 @@ function itemCode(db: Db, itemId: number): string {
   const row = db
     .prepare(`SELECT uc.goods_type, uc.collection_code FROM user_collections uc WHERE uc.id = ?`)
     .get(itemId) as { goods_type: number; collection_code: number } | undefined;
-  return row && row.goods_type === GoodsType.Collectible ? `#${row.collection_code} ` : '';
+  return row && row.goods_type === GoodsType.Collectible ? `#${row.collection_code}` : '';
 }
 
 /** An item given to the user (the gift's record row names the cause). */
@@ -199,25 +199,27 @@ export function remindSales(app: App, now: number): void {
   const due = app.db
     .prepare(
       `SELECT user_id, type, opr_id, remind_at, lead_done FROM sale_reminders
-       WHERE start_done = 0 AND (remind_at <= @now OR (lead_done = 0 AND remind_at <= @now + @lead))
+       WHERE start_done = 0 AND (remind_at <= @started OR (lead_done = 0 AND remind_at <= @leadDue))
        ORDER BY remind_at LIMIT 500`,
     )
-    .all({ now, lead }) as DueReminder[];
+    // Sale times are Unix seconds.
+    .all({ started: Math.floor(now / 1000), leadDue: Math.floor((now + lead) / 1000) }) as DueReminder[];
   const mark = app.db.prepare(
     'UPDATE sale_reminders SET lead_done = 1, start_done = ? WHERE user_id = ? AND type = ? AND opr_id = ?',
   );
   for (const r of due) {
     app.db.transaction(() => {
-      const started = r.remind_at <= now;
+      const startMs = r.remind_at * 1000;
+      const started = startMs <= now;
       mark.run(started ? 1 : 0, r.user_id, r.type, r.opr_id);
       const p = reminderProduct(app.db, r.type, r.opr_id);
-      if (!p || (started && now >= p.end)) return;
+      if (!p || (started && now >= p.end * 1000)) return;
       notify(app.db, r.user_id, {
         kind: MessageKind.SaleReminder,
         title: started ? '开售啦' : '开售提醒',
         content: started
           ? `您关注的「${p.name}」已开售，快去看看吧`
-          : `您关注的「${p.name}」将于${leadText(r.remind_at - now)}后开售，请做好准备`,
+          : `您关注的「${p.name}」将于${leadText(startMs - now)}后开售，请做好准备`,
         page: p.page,
         query: p.query,
         cause: `sale:${r.type}:${r.opr_id}:${started ? 'start' : 'lead'}`,

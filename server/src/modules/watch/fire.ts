@@ -10,10 +10,15 @@ import { notify } from '../message/service';
 const G = GoodsType.Collectible;
 
 /**
- * A market sale settled at `price` (fen): every open alert it reaches fires once, with a
+ * A market sale settled (its price in fen): every open alert it reaches fires once, with a
  * message. Runs inside the sale's transaction.
  */
-export function firePriceAlerts(db: Db, goodsType: number, goodsId: number, price: number, now: number): void {
+export function firePriceAlerts(
+  db: Db,
+  sale: { id: number; goods_type: number; goods_id: number; price: number },
+  now: number,
+): void {
+  const { goods_type: goodsType, goods_id: goodsId, price } = sale;
   if (goodsType !== G) return;
   const hit = db
     .prepare(
@@ -42,7 +47,7 @@ export function firePriceAlerts(db: Db, goodsType: number, goodsId: number, pric
       content: `「${name ?? '藏品'}」成交价￥${fenToText(price)}，已${above ? '高于' : '低于'}您设置的￥${fenToText(a.price)}`,
       page: 'pages/kline/info',
       query: { id: goodsId },
-      cause: `alert:${a.id}:${a.armed_at}`,
+      cause: `alert:${a.id}:sale:${sale.id}`,
       at: now,
     });
   }

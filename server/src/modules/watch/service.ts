@@ -108,7 +108,7 @@ export function watchList(app: App, userId: number, page?: number, rows?: number
       `SELECT w.goods_id,
          (SELECT COUNT(*) FROM price_alerts a WHERE a.user_id = w.user_id AND a.goods_type = w.goods_type
             AND a.goods_id = w.goods_id AND a.fired_at IS NULL) AS alert_num
-       FROM watchlist w WHERE w.user_id = ? ORDER BY w.created_at DESC, w.goods_id DESC LIMIT ? OFFSET ?`,
+       FROM watchlist w WHERE w.user_id = ? ORDER BY w.created_at DESC, w.rowid DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, w.limit, w.offset) as Array<{ goods_id: number; alert_num: number }>;
   const list: WatchRow[] = watched.map((r) => {
