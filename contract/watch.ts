@@ -39,6 +39,8 @@ export interface WatchRow {
   listimg: string;
   /** Last sale price, "--" before the first sale. */
   last_price: string;
+  /** Last sale price 24 h ago, "--" when there was none (then the change means nothing). */
+  price_24h_ago: string;
   /** Percent against 24 h ago, two decimals. */
   change_rate: string;
   /** Daily closing prices of the last 7 days (Unix seconds). */

@@ -18,10 +18,12 @@ CREATE TABLE messages (
 CREATE INDEX messages_user ON messages(user_id, id);
 CREATE INDEX messages_unread ON messages(user_id) WHERE read_at IS NULL;
 
--- A device's Web Push subscription; the endpoint names the device.
+-- A device's Web Push subscription; the endpoint names the device. It serves while the session
+-- that made it lives: a logout on the device ends its pushes.
 CREATE TABLE push_subscriptions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
+  session_hash TEXT NOT NULL,
   endpoint TEXT NOT NULL UNIQUE,
   p256dh TEXT NOT NULL,
   auth TEXT NOT NULL,

@@ -7,6 +7,7 @@ import forge from 'node-forge';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { App } from '../../app-type';
 import { createUser, makeServer, post } from '../../test-helpers';
+import { hashSecretSync } from '../user/passwords';
 import { deliveryOf } from './routes';
 import { notify } from './service';
 
@@ -187,7 +188,7 @@ describe('Web Push', () => {
   it('sends each new message, encrypted for the device and signed with the VAPID key, and drops a gone device', async () => {
     const endpoint = await pushEndpoint();
     const app = await server({ push: { allowLocal: true, agent: endpoint.agent } });
-    const u = createUser(app);
+    const u = createUser(app, { password_hash: hashSecretSync('pw123456') });
     const device = createECDH('prime256v1');
     device.generateKeys();
     const auth = randomBytes(16).toString('base64url');
@@ -213,6 +214,16 @@ describe('Web Push', () => {
       body: '内容 pushed',
       url: '/pages/kline/info?id=3',
     });
+
+    // Signed out on that device: its pushes end with the session.
+    await post(app, '/api/user/logout', {}, u.token);
+    message(app, u.id, 'after-logout');
+    await deliveryOf(app)!.settled();
+    await new Promise((done) => setTimeout(done, 100));
+    expect(endpoint.received).toHaveLength(1);
+    const again = await post(app, '/api/user/login', { account: u.mobile, password: 'pw123456' });
+    expect(again.code, again.msg).toBe(1);
+    expect((await post(app, '/api/message/push/subscribe', sub, again.data.userinfo.token)).code).toBe(1);
 
     endpoint.answer(410);
     const gone = endpoint.next();

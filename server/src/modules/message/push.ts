@@ -4,6 +4,7 @@ import { isIP } from 'node:net';
 import { join } from 'node:path';
 import webpush from 'web-push';
 import type { App } from '../../app-type';
+import { sha256 } from '../../crypto';
 import { refuse } from '../../envelope';
 import { ensureSecretFile } from '../../keys';
 import { getConfigValue } from '../config/service';
@@ -73,10 +74,14 @@ function keyBytes(text: string | undefined, size: number, what: string): string 
   return bytes.toString('base64url');
 }
 
-/** Keeps this device's subscription for the user (a device that changed hands moves to its new user). */
+/**
+ * Keeps this device's subscription for the user and the session it signed in with (a device that
+ * changed hands moves to its new user).
+ */
 export function savePushSubscription(
   app: App,
   userId: number,
+  token: string,
   body: { endpoint?: string; p256dh?: string; auth?: string },
 ): void {
   const endpoint = checkEndpoint(app, body.endpoint ?? '');
@@ -84,10 +89,12 @@ export function savePushSubscription(
   const auth = keyBytes(body.auth, 16, '推送密钥');
   app.db
     .prepare(
-      `INSERT INTO push_subscriptions (user_id, endpoint, p256dh, auth, created_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (endpoint) DO UPDATE SET user_id = excluded.user_id, p256dh = excluded.p256dh, auth = excluded.auth`,
+      `INSERT INTO push_subscriptions (user_id, session_hash, endpoint, p256dh, auth, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (endpoint) DO UPDATE SET user_id = excluded.user_id, session_hash = excluded.session_hash,
+         p256dh = excluded.p256dh, auth = excluded.auth`,
     )
-    .run(userId, endpoint, p256dh, auth, app.now());
+    .run(userId, sha256(token), endpoint, p256dh, auth, app.now());
 }
 
 export function removePushSubscription(app: App, userId: number, endpoint: string | undefined): void {
@@ -110,11 +117,15 @@ export function messageAddress(m: Pick<MessageRow, 'page' | 'query'>): string {
   return `/${m.page}${q ? `?${q}` : ''}`;
 }
 
-/** Sends the message to every device the user subscribed; gone subscriptions are dropped. */
+/** Sends the message to every device the user is signed in on and subscribed; gone subscriptions are dropped. */
 export async function pushMessage(app: App, userId: number, m: MessageRow): Promise<void> {
   const subs = app.db
-    .prepare('SELECT endpoint, p256dh, auth FROM push_subscriptions WHERE user_id = ?')
-    .all(userId) as Array<{ endpoint: string; p256dh: string; auth: string }>;
+    .prepare(
+      `SELECT p.endpoint, p.p256dh, p.auth FROM push_subscriptions p
+       JOIN sessions s ON s.token_hash = p.session_hash AND s.user_id = p.user_id
+       WHERE p.user_id = ? AND s.expires_at > ?`,
+    )
+    .all(userId, app.now()) as Array<{ endpoint: string; p256dh: string; auth: string }>;
   if (!subs.length) return;
   const keys = vapidKeys(app);
   const payload: PushPayload = { id: m.id, title: m.title, body: m.content, url: messageAddress(m) };

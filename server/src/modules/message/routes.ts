@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
+import { tokenOf } from '../../auth';
 import { registerDueJob } from '../../due';
 import { ok } from '../../envelope';
 import { Id, NoBody, Page, Rows } from '../../schema';
@@ -62,7 +63,7 @@ export default async function messageRoutes(app: App): Promise<void> {
       config: signedIn,
     },
     async (req) => {
-      savePushSubscription(app, req.user.id, req.body);
+      savePushSubscription(app, req.user.id, tokenOf(req) ?? '', req.body);
       return ok(null, '已开启通知');
     },
   );

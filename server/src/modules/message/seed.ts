@@ -6,6 +6,7 @@ import { MessageKind } from '../../../../contract/message';
 import { DEMO_ACCOUNTS } from '../../db/seed/accounts';
 import { addPriceAlerts, setWatch } from '../watch/service';
 import { firePriceAlerts } from '../watch/fire';
+import { newOrderSn } from '../order/service';
 import { notify, type NewMessage } from './service';
 
 const HOUR = 3600_000;
@@ -60,7 +61,7 @@ export function seedMessages(app: App): void {
     {
       kind: MessageKind.OrderDelivered,
       title: '藏品已到账',
-      content: '订单YF2026010309184400000001的1件「锦鲤·福运绵长」已完成上链，已放入您的藏品',
+      content: `订单${newOrderSn(db, now - 72 * HOUR)}的1件「锦鲤·福运绵长」已完成上链，已放入您的藏品`,
       page: 'pages/order/list',
       cause: 'seed:delivered',
       hoursAgo: 72,

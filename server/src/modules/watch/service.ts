@@ -118,6 +118,7 @@ export function watchList(app: App, userId: number, page?: number, rows?: number
       name: info.product.name,
       listimg: info.product.listimg,
       last_price: info.last_price,
+      price_24h_ago: info.price_24h_ago,
       change_rate: info.change_rate,
       line: info.line,
       alert_num: r.alert_num,
