@@ -1,5 +1,13 @@
-import { test, expect, visiblePage } from './fixtures';
+import { test, expect, startSandbox, type Sandbox, visiblePage } from './fixtures';
 import { COLLECTOR, demoToken, itemsOf, openMyCollection, tile } from './collection-helpers';
+
+// The demo's locked item is held by another collector's unpaid order and its newest item waits for
+// its chain write: on a sandbox whose payment time and chain delay are long, both last the journey.
+let slow: Sandbox;
+test.beforeAll(async () => {
+  slow = await startSandbox({ env: { CHAIN_DELAY_MS: '3600000', CONFIG_pay_time_limit: '3600' } });
+});
+test.afterAll(async () => slow?.stop());
 
 test('a held collectible with every permission offers 转赠, 合成 and 立即寄售; its chain record lists the owners in order', async ({
   page,
@@ -48,10 +56,9 @@ test('a held collectible with every permission offers 转赠, 合成 and 立即�
 
 test('items that may do nothing, are locked or are still being written show what their state allows', async ({
   page,
-  baseURL,
 }) => {
-  const token = await demoToken(baseURL!, COLLECTOR);
-  await openMyCollection(page, baseURL!, token);
+  const token = await demoToken(slow.baseURL, COLLECTOR);
+  await openMyCollection(page, slow.baseURL, token);
   const bar = () => visiblePage(page).locator('[data-test="collection-detail-button"]');
 
   // Neither transferable nor resellable nor composable.

@@ -12,6 +12,7 @@ export interface RouteEntry {
   url: string;
   schema?: Record<string, unknown>;
   auth: boolean;
+  certified: boolean;
 }
 
 export interface Settings {
@@ -39,6 +40,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** `true`: only a caller with a live session reaches the handler, which finds it in `req.user`. */
     auth?: boolean;
+    /** `true`: only a signed-in caller who is certified (implies `auth`); others are answered 702. */
+    certified?: boolean;
   }
   interface FastifyRequest {
     /** The caller on a route declared with `config: { auth: true }`; reading it elsewhere is a bug and throws. */

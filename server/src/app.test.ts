@@ -47,6 +47,39 @@ describe('answers', () => {
   });
 });
 
+describe('preconditions in route options', () => {
+  it('answer 401 without a session and 702 to an uncertified caller on every route that needs certification', async () => {
+    const { app, close } = await makeServer();
+    try {
+      const certified = app.routeTable.filter((r) => r.certified).map((r) => r.url);
+      expect(certified.sort()).toEqual(
+        [
+          '/api/order/pay/CreateOrder',
+          '/api/order/pay/CreateHuifuAccountOrder',
+          '/api/order/pay/CreateMarketOrder',
+          '/api/order/pay/batchBuy',
+          '/api/order/pay/fastOrder',
+          '/api/user_collection/user_collection/resale',
+          '/api/wallet/huifu/openAccount',
+          '/api/wallet/yibao/openAccount',
+        ].sort(),
+      );
+      const uncertified = createUser(app, { real_name_authentication: 0 });
+      for (const url of certified) {
+        expect({ url, code: (await post(app, url, {})).code }).toEqual({ url, code: 401 });
+        expect({ url, ...(await post(app, url, { junk: 'x'.repeat(5000) }, uncertified.token)) }).toEqual({
+          url,
+          code: 702,
+          msg: '请先完成实名认证',
+          data: null,
+        });
+      }
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe('built app', () => {
   it('serves index.html for page addresses, uncached, and hashed assets for a year', async () => {
     const dist = join(tmp, 'dist');

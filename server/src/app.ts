@@ -16,7 +16,8 @@ import { ResultCode } from '../../contract';
 import { finiteKeyword, finiteNumbers } from './schema';
 import { registerLimits } from './limits';
 import { securityHeaders } from './security';
-import { startDueWork } from './due';
+import { onDueRound, startDueWork } from './due';
+import { BUSY_TEXT, isWriteFailure, noteWriteFailure, probeWrites, retryOnBusy } from './db/write-state';
 
 export type { App, Settings } from './app-type';
 
@@ -128,7 +129,14 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   } satisfies Settings);
   app.addHook('onClose', async () => db.close());
   startDueWork(app, options.dueEveryMs ?? 1000);
+  // Each round tells whether writes go through, so the health check knows with no traffic too.
+  onDueRound(app, (errors) => {
+    const failed = errors.find(isWriteFailure);
+    if (failed) noteWriteFailure(db, failed, app.now());
+    else if (db.open) probeWrites(db, app.now());
+  });
   app.addHook('onRoute', finiteNumbers);
+  app.addHook('onRoute', (r) => retryOnBusy(app, r));
   app.decorate('routeTable', []);
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) {
@@ -136,7 +144,8 @@ export async function buildServer(options: ServerOptions): Promise<App> {
         method,
         url: r.url,
         schema: r.schema as Record<string, unknown> | undefined,
-        auth: !!r.config?.auth,
+        auth: !!r.config?.auth || !!r.config?.certified,
+        certified: !!r.config?.certified,
       });
     }
   });
@@ -173,6 +182,12 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     // Over a rate limit the answer keeps its 429, so proxies and scripts see it too.
     if (e.statusCode === 429) return reply.status(429).send(fail(e.message ?? '操作过于频繁'));
     if (e.statusCode && e.statusCode < 500) return reply.status(200).send(fail(e.message || '请求有误'));
+    // A full disk, an I/O error or a write lock held too long: the caller may try again.
+    if (isWriteFailure(err)) {
+      noteWriteFailure(db, err, app.now());
+      req.log.warn({ err }, 'write failed');
+      return reply.status(200).send(fail(BUSY_TEXT));
+    }
     req.log.error(err);
     return reply.status(500).send(fail('服务繁忙'));
   });

@@ -42,4 +42,24 @@ describe('due work', () => {
     await new Promise((r) => setTimeout(r, 40));
     expect(runs).toBe(after);
   });
+
+  it('wakes at the instant a job names instead of waiting for the next tick', async () => {
+    const app = await buildServer({ dataDir: join(tmp, 'c'), dbFile: ':memory:', dueEveryMs: 10_000 });
+    // The start-up round names an instant 60 ms on; the tick would come only after 10 s.
+    let due = 0;
+    let settledAt = 0;
+    registerDueJob(app, {
+      name: 'deadline',
+      run: (_a, now) => {
+        due ||= now + 60;
+        if (!settledAt && now >= due) settledAt = now;
+      },
+      nextDue: () => (settledAt ? undefined : due),
+    });
+    await app.ready();
+    for (let i = 0; i < 100 && !settledAt; i++) await new Promise((r) => setTimeout(r, 10));
+    await app.close();
+    expect(settledAt).toBeGreaterThanOrEqual(due);
+    expect(settledAt - due).toBeLessThan(150);
+  });
 });

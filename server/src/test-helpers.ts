@@ -36,7 +36,9 @@ export async function makeServer(
   const clock = testClock();
   const app = await buildServer({ dataDir, dbFile: ':memory:', clock: clock.now, dueEveryMs: 0, ...opts });
   app.addHook('onResponse', async (req, reply) => {
-    if (reply.statusCode >= 500) serverErrors.push(`${req.method} ${req.url} answered ${reply.statusCode}`);
+    // The health check's 503 is its report that the database takes no writes, not a crash.
+    const report = reply.statusCode === 503 && req.url === '/sandbox/health';
+    if (reply.statusCode >= 500 && !report) serverErrors.push(`${req.method} ${req.url} answered ${reply.statusCode}`);
   });
   await app.ready();
   return {

@@ -1,8 +1,9 @@
 import type { App } from '../../app-type';
 import { GoodsType } from '../../../../contract/catalogue';
+import { SourceType } from '../../../../contract/collection';
 import { idCardCheckChar } from '../../../../contract/id-card';
 import { DEMO_ACCOUNTS } from '../../db/seed/accounts';
-import { addHolding } from '../collection/fixtures';
+import { issueItem } from '../holdings/service';
 import { newOrderSn } from '../order/service';
 import { ORDER_FIRST_SALE, STATUS_COMPLETED } from '../order/status';
 import { newInviterCode } from '../user/rules';
@@ -89,12 +90,13 @@ function buyOnce(app: App, userId: number, name: string, at: number): void {
         at + 60_000,
       ).lastInsertRowid,
   );
-  const item = addHolding(app, {
+  issueItem(app, {
     userId,
     goodsType: GoodsType.Collectible,
     goodsId: product.id,
+    source: SourceType.Bought,
     fromPrice: product.price,
-    acquiredAt: at + 60_000,
+    orderId,
+    at: at + 60_000,
   });
-  db.prepare('UPDATE user_collections SET order_id = ? WHERE id = ?').run(orderId, item);
 }

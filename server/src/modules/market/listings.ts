@@ -24,41 +24,14 @@ import {
   type OrderRow,
   insertOrder,
   orderRecord,
-  refreshOrders,
-  requireCertified,
   wholeNumber,
 } from '../order/service';
 import { codesByOrder } from '../order/holdings';
 import { accountMissingText, hasAccount } from '../pay/service';
 import { checkActionPassword } from '../user/service';
-import { ITEM_NOT_FOUND } from '../collection/service';
+import { ITEM_NOT_FOUND, consignItem, ownLiveItem, returnItem } from '../holdings/service';
 import { LISTING_NOT_FOUND, chineseAmount, feeRates, lowestPrice, productOf, sec } from './common';
 import { CONSIGN_LISTED, feesOf, incomeTypes, listingById } from './settle';
-
-interface ItemRow {
-  id: number;
-  user_id: number;
-  goods_type: number;
-  goods_id: number;
-  collection_code: number;
-  user_hash: string | null;
-  status: number;
-  is_lock: number;
-}
-
-function ownLiveItem(app: App, userId: number, raw: unknown): ItemRow {
-  const id = parseId(raw);
-  const item = id
-    ? (app.db
-        .prepare(
-          `SELECT * FROM user_collections WHERE id = ? AND user_id = ?
-           AND status IN (${HoldingStatus.Held}, ${HoldingStatus.Consigned})`,
-        )
-        .get(id, userId) as ItemRow | undefined)
-    : undefined;
-  if (!item) refuse(ITEM_NOT_FOUND);
-  return item;
-}
 
 /** The fee rates and the market's lowest price for the item's product. */
 export function sellConfig(app: App, userId: number, itemRaw: unknown): SellConfig {
@@ -110,43 +83,23 @@ export interface SellBodyIn {
 }
 
 /**
- * Lists a held, unlocked, on-chain item of a resellable product. Everything is checked before
- * the action password, whose failures count towards the lock-out; a wrong one is no refusal but
- * an answer with `password_error` 1.
+ * Puts a held, unlocked item on the chain up for sale at `price` (fen): the item is consigned and
+ * the seller's consignment order and the listing (which shares its id) are made, all or none.
+ * Answers the listing's id; refused when the item is no longer in that state.
  */
-export async function sellProduct(
+export function listItem(
   app: App,
-  user: UserRow,
-  body: SellBodyIn,
-): Promise<{ data: SellAnswer; msg: string }> {
-  requireCertified(user);
-  refreshOrders(app);
-  const item = ownLiveItem(app, user.id, body.user_collection_id);
-  const product = productOf(app.db, item.goods_type, item.goods_id);
-  if (!product) refuse(ITEM_NOT_FOUND);
-  if (item.status === HoldingStatus.Consigned) refuse('该藏品已在寄售中');
-  if (item.is_lock) refuse('藏品已锁定，暂不可寄售');
-  if (!item.user_hash) refuse('藏品上链中，暂不可寄售');
-  if (product.weither_resale) refuse('该藏品暂不支持寄售');
-  const price = askingPrice(body.price, product.reprice_limit);
-  const ways = incomeOf(user, body.income_type);
-  const password = typeof body.pay_password === 'string' ? body.pay_password : undefined;
-  if (!(await checkActionPassword(app, user.id, password))) {
-    return { data: { password_error: 1, id: 0 }, msg: '操作密码错误' };
-  }
-
+  sellerId: number,
+  item: { id: number; goods_type: number; goods_id: number },
+  product: { name: string; listimg: string },
+  price: number,
+  ways: readonly string[],
+): number {
   const rates = feeRates(app);
-  const id = app.db.transaction(() => {
-    // The password check waited on scrypt: the item may have changed meanwhile.
-    const taken = app.db
-      .prepare(
-        `UPDATE user_collections SET status = ${HoldingStatus.Consigned}
-         WHERE id = ? AND user_id = ? AND status = ${HoldingStatus.Held} AND is_lock = 0 AND user_hash IS NOT NULL`,
-      )
-      .run(item.id, user.id);
-    if (taken.changes !== 1) refuse('藏品状态已变化，请刷新后重试');
+  return app.db.transaction(() => {
+    if (!consignItem(app, item.id, sellerId)) refuse('藏品状态已变化，请刷新后重试');
     const { order_id } = insertOrder(app, {
-      userId: user.id,
+      userId: sellerId,
       orderType: ORDER_CONSIGNMENT,
       goodsType: item.goods_type,
       goodsId: item.goods_id,
@@ -166,7 +119,7 @@ export async function sellProduct(
       )
       .run(
         order_id,
-        user.id,
+        sellerId,
         item.id,
         item.goods_type,
         item.goods_id,
@@ -179,12 +132,39 @@ export async function sellProduct(
       );
     return order_id;
   })();
+}
+
+/**
+ * Lists a held, unlocked, on-chain item of a resellable product. Everything is checked before
+ * the action password, whose failures count towards the lock-out; a wrong one is no refusal but
+ * an answer with `password_error` 1.
+ */
+export async function sellProduct(
+  app: App,
+  user: UserRow,
+  body: SellBodyIn,
+): Promise<{ data: SellAnswer; msg: string }> {
+  const item = ownLiveItem(app, user.id, body.user_collection_id);
+  const product = productOf(app.db, item.goods_type, item.goods_id);
+  if (!product) refuse(ITEM_NOT_FOUND);
+  if (item.status === HoldingStatus.Consigned) refuse('该藏品已在寄售中');
+  if (item.is_lock) refuse('藏品已锁定，暂不可寄售');
+  if (!item.user_hash) refuse('藏品上链中，暂不可寄售');
+  if (product.weither_resale) refuse('该藏品暂不支持寄售');
+  const price = askingPrice(body.price, product.reprice_limit);
+  const ways = incomeOf(user, body.income_type);
+  const password = typeof body.pay_password === 'string' ? body.pay_password : undefined;
+  if (!(await checkActionPassword(app, user.id, password))) {
+    return { data: { password_error: 1, id: 0 }, msg: '操作密码错误' };
+  }
+
+  // The password check waited on scrypt: the item may have changed meanwhile.
+  const id = listItem(app, user.id, item, product, price, ways);
   return { data: { password_error: 0, id }, msg: '上架成功' };
 }
 
 /** The seller withdraws an open listing; a locked one waits for its buyer's order to end. */
 export function withdrawListing(app: App, user: UserRow, raw: unknown): void {
-  refreshOrders(app);
   const id = parseId(raw);
   const l = id ? listingById(app.db, id) : undefined;
   if (!l || l.user_id !== user.id) refuse(LISTING_NOT_FOUND);
@@ -200,11 +180,7 @@ export function withdrawListing(app: App, user: UserRow, raw: unknown): void {
       )
       .run(now, l.id);
     if (info.changes !== 1) refuse('寄售状态已变化，请刷新后重试');
-    app.db
-      .prepare(
-        `UPDATE user_collections SET status = ${HoldingStatus.Held} WHERE id = ? AND status = ${HoldingStatus.Consigned}`,
-      )
-      .run(l.user_collection_id);
+    returnItem(app, l.user_collection_id);
     app.db
       .prepare(
         `UPDATE orders SET order_status = ${STATUS_CANCELLED}, cancel_reason = 'user', cancelled_at = ?, updated_at = ?
@@ -233,7 +209,6 @@ export function myConsignments(
   if (goodsType !== 0 && goodsType !== 1 && goodsType !== 2) refuse('商品类型错误');
   const keyword = typeof body.keyword === 'string' ? body.keyword.trim().slice(0, 40) : '';
   const w = pageWindow(wholeNumber(body.page), wholeNumber(body.list_rows), 10, 50);
-  refreshOrders(app);
   const where = [`mg.user_id = @user`, `mg.status IN (${statuses.join(',')})`];
   if (goodsType) where.push('mg.goods_type = @type');
   if (keyword) where.push("o.goods_name LIKE @pattern ESCAPE '\\'");
@@ -289,7 +264,6 @@ export function myConsignments(
 export function consignmentDetail(app: App, userId: number, raw: unknown): OrderRecord & ConsignmentExtra {
   const id = parseId(raw);
   if (!id) refuse(ORDER_NOT_FOUND);
-  refreshOrders(app);
   const o = app.db
     .prepare(`SELECT * FROM orders WHERE id = ? AND user_id = ? AND order_type = ${ORDER_CONSIGNMENT}`)
     .get(id, userId) as OrderRow | undefined;

@@ -28,6 +28,7 @@ import { priceInfo } from './price';
 // Values arrive as numbers or as texts; the services read them and refuse with a clear message.
 const loose = Loose();
 const signedIn = { auth: true };
+const certified = { certified: true };
 const M = '/api/market/index';
 const UC = '/api/user_collection/user_collection';
 
@@ -49,7 +50,7 @@ export default async function marketRoutes(app: App): Promise<void> {
           income_type: Text(64),
         }),
       },
-      config: signedIn,
+      config: certified,
     },
     async (req) => {
       const r = await sellProduct(app, req.user, req.body);
@@ -135,7 +136,7 @@ export default async function marketRoutes(app: App): Promise<void> {
     '/api/order/pay/CreateMarketOrder',
     {
       schema: { body: Type.Object({ market_goods_id: loose, pay_type: loose, pay_way: loose, validate: Text(256) }) },
-      config: signedIn,
+      config: certified,
     },
     async (req) => ok(createMarketOrder(app, req.user, req.body), '下单成功'),
   );
@@ -144,7 +145,7 @@ export default async function marketRoutes(app: App): Promise<void> {
     {
       // The body is the Base64 ciphertext itself, sent as text.
       schema: { body: Type.String({ maxLength: 4096 }), querystring: Type.Object({ validate: Text(256) }) },
-      config: signedIn,
+      config: certified,
     },
     async (req) => ok(fastCreateOrder(app, req.user, req.body, req.query.validate), '下单成功'),
   );
@@ -167,7 +168,7 @@ export default async function marketRoutes(app: App): Promise<void> {
     '/api/order/pay/batchBuy',
     {
       schema: { body: Type.Object({ price: loose, num: loose, key: Text(64), goods_id: loose, validate: Text(256) }) },
-      config: signedIn,
+      config: certified,
     },
     async (req) => ok(null, batchBuy(app, req.user, req.body)),
   );

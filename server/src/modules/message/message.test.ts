@@ -5,7 +5,6 @@ import { createUser, makeServer, post, type TestClock } from '../../test-helpers
 import { addBox, addProduct } from '../catalogue/fixtures';
 import { addHolding } from '../collection/fixtures';
 import { setConfigValue } from '../config/service';
-import { refreshOrders } from '../order/service';
 import { payThroughPage } from '../pay/testing';
 import { TRADER_PASSWORD, addTrader, marketSale } from '../market/testing';
 import { notify } from './service';
@@ -184,9 +183,8 @@ describe('events write their message once, inside their own transaction', () => 
     ]);
     expect(messagesOf(buyer.id)).toHaveLength(0);
     clock.advance(CHAIN_MS);
-    refreshOrders(app);
     runDueWork(app);
-    refreshOrders(app);
+    runDueWork(app);
     expect(messagesOf(buyer.id)).toMatchObject([
       {
         kind: 'order_delivered',
