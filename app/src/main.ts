@@ -3,6 +3,7 @@ import App from './App.vue';
 import {
   addressPage,
   dropHeadStart,
+  installErrorFilter,
   registerAppWorker,
   setupRouter,
   showModal,
@@ -33,6 +34,8 @@ const withGlyphs = (route: PageRoute): PageRoute =>
 setupRouter({ routes: routes.map(withGlyphs), tabBar, entryPage, defaultTitle });
 
 const app = createApp(App);
+// A refusal the request layer has shown ends its flow quietly, wherever nobody waits for it.
+installErrorFilter(app);
 Object.assign(app.config.globalProperties, {
   $ossUrl: OssUrl,
   $originOssUrl: OriginOssUrl,

@@ -7,6 +7,7 @@ export * from './storage';
 export * from './http';
 export * from './feedback';
 export * from './device';
+export * from './errors';
 export { parseQuery, stringifyQuery } from './url';
 export { offlineContent } from './network';
 export { registerAppWorker } from './worker';

@@ -12,7 +12,8 @@ import {
 } from '@/platform';
 import { OssUrl, secret } from '@/settings';
 
-export type FooterStatus = 'none' | 'loading' | 'empty' | 'nomore';
+/** A list footer's state; "failed": the last load failed, the footer offers to load again. */
+export type FooterStatus = 'none' | 'loading' | 'empty' | 'nomore' | 'failed';
 
 /** Removes every tag, then the first "&nbsp;" only. */
 export function getSimpleText(html: string): string {
