@@ -59,6 +59,8 @@ export function openEventStream(options: EventStreamOptions): EventStream {
       failures = 0;
     },
     onmessage(msg) {
+      // A block with no event and no data (the server's retry line) is no event.
+      if (!msg.event && !msg.data) return;
       let data: unknown = msg.data;
       try {
         data = JSON.parse(msg.data);
