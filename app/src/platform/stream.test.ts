@@ -18,7 +18,9 @@ describe('openEventStream', () => {
   it('sends the header, parses events, comes back after an end from the last id, and stops on a refusal', async () => {
     const calls: Array<Record<string, string>> = [];
     const answers = [
-      sse('retry: 3000\n\nid: 5\nevent: ready\ndata: {"unread":2,"last_id":5}\n\nid: 6\nevent: message\ndata: {"id":6}\n\n'),
+      sse(
+        'retry: 3000\n\nid: 5\nevent: ready\ndata: {"unread":2,"last_id":5}\n\nid: 6\nevent: message\ndata: {"id":6}\n\n',
+      ),
       new Response(JSON.stringify({ code: 401, msg: '请先登录' }), { headers: { 'content-type': 'application/json' } }),
     ];
     vi.stubGlobal(
