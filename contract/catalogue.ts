@@ -5,6 +5,7 @@ export const GoodsType = {
   BlindBox: 1,
   Collectible: 2,
 } as const;
+export type GoodsTypeCode = (typeof GoodsType)[keyof typeof GoodsType];
 
 /** Sale status of a product as the app works it out from the sale window and the stock. */
 export const SaleStatus = {

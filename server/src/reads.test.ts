@@ -12,8 +12,6 @@ import { makeServer, post } from './test-helpers';
 
 /** The routes that change something on purpose (method and path). */
 const ACTIONS = new Set([
-  'POST /api/addons/cos/index/getParams',
-  'POST /api/common/uploadaccess',
   'POST /api/user_collection/user_collection/addlike',
   'POST /api/user_collection/user_collection/dellike',
   'POST /api/subscribe/index/set',
@@ -61,7 +59,6 @@ const ACTIONS = new Set([
   'POST /api/shop/order/cardPass',
   'POST /api/user/get_rw_rabbit',
   'POST /api/user/save_rabbit_info',
-  'POST /api/user/ore_transfer',
   'POST /api/user/ore_confirm_transfer',
   'POST /sandbox/provider/pay',
   'POST /sandbox/provider/account',

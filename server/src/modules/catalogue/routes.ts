@@ -5,9 +5,6 @@ import { JSON_TYPE, ok, okJson, refuse, textToFen } from '../../envelope';
 import { Id, Int, IdParams as LongIdParams, NoBody, Page, Rows, Text } from '../../schema';
 import { addProduct } from './fixtures';
 import {
-  GOODS_BOX,
-  GOODS_COLLECTION,
-  type GoodsType,
   boxDetail,
   collectionDetail,
   isAbsent,
@@ -20,13 +17,14 @@ import {
   subscribe,
 } from './service';
 import { registerDueJob } from '../../due';
+import { GoodsType, type GoodsTypeCode } from '../../../../contract/catalogue';
 
 const IdParams = LongIdParams;
 /** Goods and reminder types are small codes; the service names the wrong ones. */
 const Code = Int(0, 1000);
 
-function goodsTypeOf(raw: number): GoodsType {
-  if (raw !== GOODS_BOX && raw !== GOODS_COLLECTION) refuse('商品类型错误');
+function goodsTypeOf(raw: number): GoodsTypeCode {
+  if (raw !== GoodsType.BlindBox && raw !== GoodsType.Collectible) refuse('商品类型错误');
   return raw;
 }
 

@@ -5,10 +5,7 @@ import { pageWindow } from '../../paging';
 import { ReadCache, contentVersion } from '../../db/read-cache';
 import { purchasingNum, unpaidOrderId } from './limits';
 import type { CatalogueRow, ProductRecord, SeriesRow } from '../../../../contract/catalogue';
-
-export const GOODS_BOX = 1;
-export const GOODS_COLLECTION = 2;
-export type GoodsType = typeof GOODS_BOX | typeof GOODS_COLLECTION;
+import { GoodsType, type GoodsTypeCode } from '../../../../contract/catalogue';
 
 export const REMIND_COLLECTION = 10;
 export const REMIND_BOX = 20;
@@ -207,7 +204,7 @@ function crystalOf(row: { crystal_type: string; crystal_price: number }) {
 /** The gear-shop item that exchanges a crystal-priced product; 0 when none is listed. */
 function crystalGoodsId(app: App, goodsType: number, id: number, crystalType: string): number {
   if (!crystalType) return 0;
-  const shopKind = goodsType === GOODS_BOX ? 20 : 10;
+  const shopKind = goodsType === GoodsType.BlindBox ? 20 : 10;
   const row = app.db
     .prepare('SELECT id FROM shop_goods WHERE type = ? AND goods_id = ? AND listed = 1 ORDER BY id LIMIT 1')
     .get(shopKind, id) as { id: number } | undefined;
@@ -226,7 +223,7 @@ function collectionListRow(r: JoinedListCollection) {
   return {
     id: r.id,
     batch_id: r.b_id ?? 0,
-    goods_type: GOODS_COLLECTION,
+    goods_type: GoodsType.Collectible,
     name: r.name,
     listimg: r.listimg,
     price: fenToText(r.price),
@@ -244,7 +241,7 @@ function boxListRow(r: Pick<JoinedBox, ListColumns | 'sale_total_num' | 'p_id' |
   return {
     id: r.id,
     batch_id: 0,
-    goods_type: GOODS_BOX,
+    goods_type: GoodsType.BlindBox,
     name: r.name,
     listimg: r.listimg,
     price: fenToText(r.price),
@@ -259,7 +256,7 @@ function boxListRow(r: Pick<JoinedBox, ListColumns | 'sale_total_num' | 'p_id' |
 }
 
 export interface ListQuery {
-  goods_type: GoodsType;
+  goods_type: GoodsTypeCode;
   page?: number;
   list_rows?: number;
 }
@@ -274,7 +271,7 @@ export function listCatalogue(app: App, q: ListQuery): CatalogueRow[] {
   const now = nowMs / 1000;
   const { limit, offset } = pageWindow(q.page, q.list_rows);
   return listCache.get(app.db, `${q.goods_type}:${limit}:${offset}:${clockSecond(nowMs)}`, () => {
-    if (q.goods_type === GOODS_COLLECTION) {
+    if (q.goods_type === GoodsType.Collectible) {
       const rows = app.db
         .prepare(
           `${COLLECTION_LIST_SELECT}
@@ -354,7 +351,7 @@ function seriesRecord(db: Db, id: number | null) {
   );
 }
 
-function isLiked(db: Db, userId: number | undefined, goodsType: GoodsType, goodsId: number): 0 | 1 {
+function isLiked(db: Db, userId: number | undefined, goodsType: GoodsTypeCode, goodsId: number): 0 | 1 {
   if (!userId) return 0;
   const hit = db
     .prepare('SELECT 1 FROM product_likes WHERE user_id = ? AND goods_type = ? AND goods_id = ?')
@@ -394,15 +391,15 @@ export function collectionDetail(
   // While a stored current batch is due, the record depends on the instant it is read at.
   const nowMs = app.now();
   const instant = !batchId && batchesStale(app, nowMs) ? `:${clockSecond(nowMs)}` : '';
-  const key = `${GOODS_COLLECTION}:${id}:${batchId ?? ''}${instant}`;
+  const key = `${GoodsType.Collectible}:${id}:${batchId ?? ''}${instant}`;
   const forAnyone = productCache.get(app.db, key, () => {
     const base = collectionRecord(app, id, batchId);
-    return { ...base, ...callerPart(app, base, undefined, GOODS_COLLECTION, REMIND_COLLECTION, base.batch_id) };
+    return { ...base, ...callerPart(app, base, undefined, GoodsType.Collectible, REMIND_COLLECTION, base.batch_id) };
   });
   if (!userId) return forAnyone;
   return {
     ...forAnyone,
-    ...callerPart(app, forAnyone, userId, GOODS_COLLECTION, REMIND_COLLECTION, forAnyone.batch_id),
+    ...callerPart(app, forAnyone, userId, GoodsType.Collectible, REMIND_COLLECTION, forAnyone.batch_id),
   };
 }
 
@@ -411,7 +408,7 @@ function callerPart(
   app: App,
   base: { id?: number; limit_num: number },
   userId: number | undefined,
-  goodsType: GoodsType,
+  goodsType: GoodsTypeCode,
   remindType: number,
   remindId: number,
 ) {
@@ -444,7 +441,7 @@ function collectionRecord(app: App, id: number, batchId: number | undefined): Sh
   return {
     ...collectionListRow(row),
     ...mediaOf(row),
-    crystal_goods_id: crystalGoodsId(app, GOODS_COLLECTION, row.id, row.crystal_type),
+    crystal_goods_id: crystalGoodsId(app, GoodsType.Collectible, row.id, row.crystal_type),
     collection_level: row.collection_level,
     introduce_image: row.introduce_image,
     purchase_information: row.purchase_information,
@@ -483,12 +480,12 @@ export function boxContents(db: Db, boxId: number) {
 export function boxDetail(app: App, idRaw: unknown, userId: number | undefined): ProductRecord {
   const id = parseId(idRaw);
   if (!id) refuse(NOT_FOUND);
-  const forAnyone = productCache.get(app.db, `${GOODS_BOX}:${id}`, () => {
+  const forAnyone = productCache.get(app.db, `${GoodsType.BlindBox}:${id}`, () => {
     const base = boxRecord(app, id);
-    return { ...base, ...callerPart(app, base, undefined, GOODS_BOX, REMIND_BOX, id) };
+    return { ...base, ...callerPart(app, base, undefined, GoodsType.BlindBox, REMIND_BOX, id) };
   });
   if (!userId) return forAnyone;
-  return { ...forAnyone, ...callerPart(app, forAnyone, userId, GOODS_BOX, REMIND_BOX, id) };
+  return { ...forAnyone, ...callerPart(app, forAnyone, userId, GoodsType.BlindBox, REMIND_BOX, id) };
 }
 
 function boxRecord(app: App, id: number): SharedRecord {
@@ -497,7 +494,7 @@ function boxRecord(app: App, id: number): SharedRecord {
   return {
     ...boxListRow(row),
     ...mediaOf(row),
-    crystal_goods_id: crystalGoodsId(app, GOODS_BOX, row.id, row.crystal_type),
+    crystal_goods_id: crystalGoodsId(app, GoodsType.BlindBox, row.id, row.crystal_type),
     introduce_image: row.introduce_image,
     purchase_information: row.purchase_information,
     limit_num: row.limit_num,
@@ -508,13 +505,13 @@ function boxRecord(app: App, id: number): SharedRecord {
   };
 }
 
-function productExists(db: Db, goodsType: GoodsType, id: number): boolean {
-  const table = goodsType === GOODS_BOX ? 'blind_boxes' : 'collections';
+function productExists(db: Db, goodsType: GoodsTypeCode, id: number): boolean {
+  const table = goodsType === GoodsType.BlindBox ? 'blind_boxes' : 'collections';
   return !!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id);
 }
 
 /** Adds or removes a like; both are idempotent. */
-export function setLike(app: App, userId: number, goodsType: GoodsType, idRaw: unknown, on: boolean): string {
+export function setLike(app: App, userId: number, goodsType: GoodsTypeCode, idRaw: unknown, on: boolean): string {
   const id = parseId(idRaw);
   if (!id || !productExists(app.db, goodsType, id)) refuse(NOT_FOUND);
   if (on) {

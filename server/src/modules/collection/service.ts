@@ -23,13 +23,14 @@ import {
   type SeriesHolding,
   type UserCollectionDetail,
 } from '../../../../contract';
-import { GOODS_BOX, GOODS_COLLECTION, boxDetail, collectionDetail, isAbsent, parseId } from '../catalogue/service';
+import { boxDetail, collectionDetail, isAbsent, parseId } from '../catalogue/service';
 import { ITEM_NOT_FOUND, LIVE, consumeItem, issueItem, moveItem, ownLiveItem, type ItemRow } from '../holdings/service';
 import { wholeNumber } from '../order/service';
 import { checkActionPassword } from '../user/service';
 import { maskMobile } from '../user/rules';
 import { pageOf, pageWindow, type PageWindow } from '../../paging';
 import { messageTransferReceived } from '../message/events';
+import { GoodsType } from '../../../../contract/catalogue';
 
 export { ITEM_NOT_FOUND };
 const BOX_NOT_FOUND = '盲盒不存在';
@@ -49,7 +50,7 @@ function tabOf(raw: unknown, allowSold = true): number {
   return t;
 }
 
-const productTable = (goodsType: number) => (goodsType === GOODS_BOX ? 'blind_boxes' : 'collections');
+const productTable = (goodsType: number) => (goodsType === GoodsType.BlindBox ? 'blind_boxes' : 'collections');
 
 interface ProductHead {
   id: number;
@@ -66,7 +67,7 @@ interface ProductHead {
 }
 
 function productHead(db: Db, goodsType: number, id: number): ProductHead | undefined {
-  const level = goodsType === GOODS_BOX ? "'' AS collection_level" : 'collection_level';
+  const level = goodsType === GoodsType.BlindBox ? "'' AS collection_level" : 'collection_level';
   return db
     .prepare(
       `SELECT id, name, listimg, main_image, total_num, ${level}, series_id, weither_regift, weither_resale, price
@@ -85,7 +86,7 @@ function itemRow(r: ItemRow & { name?: string }): CollectionItemRow {
     status: r.status,
     can_compose: r.can_compose ? 1 : 0,
     source_type: r.source_type,
-    ...(r.goods_type === GOODS_BOX ? { blind_box_id: r.goods_id } : {}),
+    ...(r.goods_type === GoodsType.BlindBox ? { blind_box_id: r.goods_id } : {}),
     ...(r.name !== undefined ? { name: r.name } : {}),
   };
 }
@@ -258,7 +259,7 @@ export function suggestCollections(app: App, userId: number, keywordRaw: unknown
       `SELECT c.id AS collection_id, c.name FROM collections c
        WHERE c.name LIKE ? ESCAPE '\\' AND EXISTS (
          SELECT 1 FROM user_collections uc
-         WHERE uc.user_id = ? AND uc.goods_type = ${GOODS_COLLECTION} AND uc.goods_id = c.id AND uc.${LIVE})
+         WHERE uc.user_id = ? AND uc.goods_type = ${GoodsType.Collectible} AND uc.goods_id = c.id AND uc.${LIVE})
        ORDER BY c.id DESC LIMIT 20`,
     )
     .all(pattern, userId) as CollectionSuggestion[];
@@ -333,7 +334,7 @@ export function itemDetail(app: App, userId: number, idRaw: unknown): UserCollec
   const head = productHead(app.db, item.goods_type, item.goods_id);
   if (!head) refuse(ITEM_NOT_FOUND);
   const product =
-    item.goods_type === GOODS_BOX
+    item.goods_type === GoodsType.BlindBox
       ? boxDetail(app, item.goods_id, userId)
       : collectionDetail(app, item.goods_id, undefined, userId);
   return {
@@ -450,7 +451,7 @@ export function openBoxes(app: App, userId: number, boxRaw: unknown, count: numb
     const boxes = app.db
       .prepare(
         `SELECT * FROM user_collections
-         WHERE user_id = ? AND goods_type = ${GOODS_BOX} AND goods_id = ? AND status = ${HoldingStatus.Held}
+         WHERE user_id = ? AND goods_type = ${GoodsType.BlindBox} AND goods_id = ? AND status = ${HoldingStatus.Held}
            AND is_lock = 0 AND user_hash IS NOT NULL
          ORDER BY COALESCE(acquired_at, created_at), id LIMIT ?`,
       )
@@ -458,7 +459,7 @@ export function openBoxes(app: App, userId: number, boxRaw: unknown, count: numb
     if (!boxes.length) {
       const writing = app.db
         .prepare(
-          `SELECT 1 FROM user_collections WHERE user_id = ? AND goods_type = ${GOODS_BOX} AND goods_id = ?
+          `SELECT 1 FROM user_collections WHERE user_id = ? AND goods_type = ${GoodsType.BlindBox} AND goods_id = ?
              AND status = ${HoldingStatus.Held} AND user_hash IS NULL`,
         )
         .get(userId, boxId);
@@ -478,14 +479,14 @@ export function openBoxes(app: App, userId: number, boxRaw: unknown, count: numb
       if (take.run(content.id).changes !== 1) refuse('该盲盒的藏品已全部开出');
       const { id: itemId, code } = issueItem(app, {
         userId,
-        goodsType: GOODS_COLLECTION,
+        goodsType: GoodsType.Collectible,
         goodsId: content.collection_id,
         source: SourceType.OpenedFromBox,
         fromPrice: box.from_price,
         at: now,
       });
       log.run(userId, boxId, box.id, content.collection_id, itemId, now);
-      const c = productHead(app.db, GOODS_COLLECTION, content.collection_id)!;
+      const c = productHead(app.db, GoodsType.Collectible, content.collection_id)!;
       results.push({
         id: itemId,
         collection_id: c.id,

@@ -20,13 +20,14 @@ import {
   type SchemeDetails,
   type SynthesizeAnswer,
 } from '../../../../contract/compound';
-import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId } from '../catalogue/service';
+import { isAbsent, parseId } from '../catalogue/service';
 import { consumeItem, issueItem } from '../holdings/service';
 import { wholeNumber } from '../order/service';
 import { consumeValidate } from '../captcha/service';
 import { switchOn } from '../user/service';
 import { pageOf, pageWindow } from '../../paging';
 import { changeCrystals, CrystalKind, isCrystalColour, type CrystalColour } from '../crystal/ledger';
+import { GoodsType } from '../../../../contract/catalogue';
 
 const ACTIVITY_NOT_FOUND = '合成活动不存在';
 const PLAY_NOT_FOUND = '合成方式不存在';
@@ -134,7 +135,7 @@ function hasRight(db: Db, userId: number, play: PlayRow): boolean {
   if (!play.right_collection_id) return true;
   return !!db
     .prepare(
-      `SELECT 1 FROM user_collections WHERE user_id = ? AND goods_type = ${GOODS_COLLECTION} AND goods_id = ?
+      `SELECT 1 FROM user_collections WHERE user_id = ? AND goods_type = ${GoodsType.Collectible} AND goods_id = ?
          AND status IN (${HoldingStatus.Held}, ${HoldingStatus.Consigned})`,
     )
     .get(userId, play.right_collection_id);
@@ -232,7 +233,7 @@ export function materialCandidates(
       `SELECT uc.id, uc.goods_id, uc.collection_code, uc.status, uc.is_lock, uc.can_compose, uc.user_hash,
               c.name, c.listimg, c.total_num
        FROM user_collections uc JOIN collections c ON c.id = uc.goods_id
-       WHERE uc.user_id = ? AND uc.goods_type = ${GOODS_COLLECTION} AND uc.goods_id IN (${marks})
+       WHERE uc.user_id = ? AND uc.goods_type = ${GoodsType.Collectible} AND uc.goods_id IN (${marks})
          AND uc.status IN (${HoldingStatus.Held}, ${HoldingStatus.Consigned})
        ORDER BY (uc.status = ${HoldingStatus.Held} AND uc.is_lock = 0 AND uc.can_compose = 1
                  AND uc.user_hash IS NOT NULL) DESC, uc.goods_id, uc.collection_code
@@ -251,7 +252,7 @@ export function materialCandidates(
     (
       app.db
         .prepare(
-          `SELECT DISTINCT goods_id FROM user_collections WHERE user_id = ? AND goods_type = ${GOODS_COLLECTION}
+          `SELECT DISTINCT goods_id FROM user_collections WHERE user_id = ? AND goods_type = ${GoodsType.Collectible}
              AND goods_id IN (${marks}) AND status IN (${HoldingStatus.Held}, ${HoldingStatus.Consigned})`,
         )
         .all(userId, ...rule.collections) as Array<{ goods_id: number }>
@@ -327,7 +328,7 @@ interface OutputRow {
 }
 
 function editionLeft(db: Db, goodsType: number, goodsId: number): { name: string; total: number; left: number } {
-  const table = goodsType === GOODS_BOX ? 'blind_boxes' : 'collections';
+  const table = goodsType === GoodsType.BlindBox ? 'blind_boxes' : 'collections';
   const p = db.prepare(`SELECT name, total_num FROM ${table} WHERE id = ?`).get(goodsId) as
     { name: string; total_num: number } | undefined;
   if (!p) throw new Error(`compound output ${goodsType}/${goodsId} does not exist`);
@@ -363,7 +364,7 @@ export function synthesize(app: App, userId: number, body: SynthesizeBody): Synt
     if (selection.length !== rules.length) refuse('请按方案选择全部合成材料');
     const readItem = app.db.prepare(
       `SELECT uc.id, uc.user_id, uc.goods_type, uc.goods_id, uc.status, uc.is_lock, uc.can_compose, uc.user_hash, c.name
-       FROM user_collections uc LEFT JOIN collections c ON c.id = uc.goods_id AND uc.goods_type = ${GOODS_COLLECTION}
+       FROM user_collections uc LEFT JOIN collections c ON c.id = uc.goods_id AND uc.goods_type = ${GoodsType.Collectible}
        WHERE uc.id = ?`,
     );
     const seen = new Set<number>();
@@ -376,7 +377,7 @@ export function synthesize(app: App, userId: number, body: SynthesizeBody): Synt
         if (seen.has(id)) refuse('同一藏品不能重复使用');
         seen.add(id);
         const item = readItem.get(id) as MaterialRow | undefined;
-        if (!item || item.user_id !== userId || item.goods_type !== GOODS_COLLECTION) refuse('合成材料不属于您');
+        if (!item || item.user_id !== userId || item.goods_type !== GoodsType.Collectible) refuse('合成材料不属于您');
         if (!rule.collections.includes(item.goods_id)) refuse(`${item.name}不能用于${rule.name || '此方案'}`);
         if (item.status === HoldingStatus.Consigned) refuse(`${item.name}寄售中，不能用于合成`);
         if (item.status !== HoldingStatus.Held) refuse('合成材料不属于您');
@@ -422,7 +423,7 @@ export function synthesize(app: App, userId: number, body: SynthesizeBody): Synt
         logResult.run(recordId, o.type, CRYSTAL_NAME[o.crystal_type], null, null, null, o.quantity, o.crystal_type);
         continue;
       }
-      const goodsType = o.type === ResultKind.Box ? GOODS_BOX : GOODS_COLLECTION;
+      const goodsType = o.type === ResultKind.Box ? GoodsType.BlindBox : GoodsType.Collectible;
       const edition = editionLeft(app.db, goodsType, o.goods_id!);
       if (edition.left < o.quantity) refuse(`${edition.name}已全部发放，暂不能合成`);
       let first: number | null = null;
@@ -437,10 +438,10 @@ export function synthesize(app: App, userId: number, body: SynthesizeBody): Synt
         });
         first ??= itemId;
         // Each collectible is its own result with its number; boxes count as one result.
-        if (goodsType === GOODS_COLLECTION)
+        if (goodsType === GoodsType.Collectible)
           logResult.run(recordId, o.type, edition.name, itemId, code, edition.total, 1, '');
       }
-      if (goodsType === GOODS_BOX)
+      if (goodsType === GoodsType.BlindBox)
         logResult.run(recordId, o.type, edition.name, first, null, edition.total, o.quantity, '');
     }
     return { recordId };

@@ -279,7 +279,7 @@ describe('ore transfers', () => {
   }
   const transfer = (token: string, body: object) => post(app, `${U}/ore_confirm_transfer`, body, token);
 
-  it('previews the fee rounded up and moves amount and fee in one step, recorded on both sides', async () => {
+  it('previews the fee and moves amount and fee in one step, recorded on both sides', async () => {
     const u = await richUser();
     const to = createUser(app, { nickname: '收矿人' });
     expect((await post(app, `${U}/ore_transfer`, { send_ore_number: 7 }, u.token)).data).toEqual({

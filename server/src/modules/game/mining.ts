@@ -1,7 +1,7 @@
 import type { App } from '../../app-type';
 import type { Db } from '../../db';
 import { OreRecordType } from '../../../../contract/game';
-import { GOODS_COLLECTION } from '../catalogue/service';
+import { GoodsType } from '../../../../contract/catalogue';
 
 /** Ore is kept in whole ten-thousandths of a 稀矿. */
 export const ORE_UNIT = 10_000;
@@ -58,7 +58,7 @@ export function heldCards(db: Db, cardId: number | null, userId: number): number
   const row = db
     .prepare(
       `SELECT COUNT(*) AS n FROM user_collections
-       WHERE user_id = ? AND goods_type = ${GOODS_COLLECTION} AND goods_id = ? AND status <> 0`,
+       WHERE user_id = ? AND goods_type = ${GoodsType.Collectible} AND goods_id = ? AND status <> 0`,
     )
     .get(userId, cardId) as { n: number };
   return row.n;
@@ -77,7 +77,7 @@ export function heldMsBetween(db: Db, cardId: number, userId: number, from: numb
           WHERE n.user_collection_id = f.user_collection_id AND n.id > f.id) AS next,
          uc.status AS status
        FROM collection_flows f JOIN user_collections uc ON uc.id = f.user_collection_id
-       WHERE f.user_id = ? AND uc.goods_type = ${GOODS_COLLECTION} AND uc.goods_id = ?`,
+       WHERE f.user_id = ? AND uc.goods_type = ${GoodsType.Collectible} AND uc.goods_id = ?`,
     )
     .all(userId, cardId) as Array<{ start: number; next: number | null; status: number }>;
   let ms = 0;
@@ -238,7 +238,7 @@ function cardHolders(app: App): number[] {
     app.db
       .prepare(
         `SELECT DISTINCT f.user_id AS id FROM collection_flows f JOIN user_collections uc ON uc.id = f.user_collection_id
-         WHERE uc.goods_type = ${GOODS_COLLECTION} AND uc.goods_id = ?`,
+         WHERE uc.goods_type = ${GoodsType.Collectible} AND uc.goods_id = ?`,
       )
       .all(cardId) as Array<{ id: number }>
   ).map((h) => h.id);

@@ -21,7 +21,7 @@ import {
   type TransferAnswer,
 } from '../../../../contract/game';
 import { purchasingNum } from '../catalogue/limits';
-import { GOODS_COLLECTION, collectionDetail, parseId } from '../catalogue/service';
+import { collectionDetail, parseId } from '../catalogue/service';
 import { issueItems } from '../holdings/service';
 import { cardsOrderedToday } from './card';
 import {
@@ -36,6 +36,7 @@ import {
   settleUser,
   type GameSettings,
 } from './mining';
+import { GoodsType } from '../../../../contract/catalogue';
 
 const sec = (ms: number) => Math.floor(ms / 1000);
 /** Units per day of `cards` cards, as ore per day. */
@@ -61,7 +62,7 @@ function teamMembers(db: Db, cardId: number, userId: number): Member[] {
   return db
     .prepare(
       `SELECT u.id, u.avatar, u.nickname,
-         (SELECT COUNT(*) FROM user_collections uc WHERE uc.user_id = u.id AND uc.goods_type = ${GOODS_COLLECTION}
+         (SELECT COUNT(*) FROM user_collections uc WHERE uc.user_id = u.id AND uc.goods_type = ${GoodsType.Collectible}
             AND uc.goods_id = @card AND uc.status <> 0) AS cards,
          COALESCE(h.ore, 0) AS help
        FROM users u LEFT JOIN game_team_help h ON h.inviter_id = @user AND h.member_id = u.id
@@ -78,7 +79,7 @@ export function invitedBuyers(db: Db, cardId: number, userId: number): number {
       `SELECT COUNT(DISTINCT m.id) AS n FROM users m
        JOIN collection_flows f ON f.user_id = m.id
        JOIN user_collections uc ON uc.id = f.user_collection_id
-       WHERE m.inviter_id = @user AND m.id <> @user AND uc.goods_type = ${GOODS_COLLECTION} AND uc.goods_id = @card
+       WHERE m.inviter_id = @user AND m.id <> @user AND uc.goods_type = ${GoodsType.Collectible} AND uc.goods_id = @card
          AND f.source_type IN (${SourceType.Bought}, ${SourceType.BoughtOnMarket})`,
     )
     .get({ user: userId, card: cardId }) as { n: number };
@@ -88,13 +89,13 @@ export function invitedBuyers(db: Db, cardId: number, userId: number): number {
 function rabbitCollection(app: App, s: GameSettings, cardId: number, userId: number): RabbitCollection {
   const p = collectionDetail(app, cardId, undefined, userId);
   const stock = Number(p.batch?.has_num ?? 0);
-  const overall = purchasingNum(app.db, Number(p.limit_num ?? 0), userId, GOODS_COLLECTION, cardId);
+  const overall = purchasingNum(app.db, Number(p.limit_num ?? 0), userId, GoodsType.Collectible, cardId);
   const today = Math.max(0, s.day_count - cardsOrderedToday(app.db, userId, cardId, app.now()));
   return {
     ...p,
     id: cardId,
     batch_id: Number(p.batch_id ?? 0),
-    goods_type: GOODS_COLLECTION,
+    goods_type: GoodsType.Collectible,
     name: p.name ?? '',
     listimg: p.listimg ?? '',
     price: p.price ?? '0.00',
@@ -225,7 +226,7 @@ function airdropRoom(db: Db, cardId: number): number {
     .prepare(
       `SELECT c.total_num
          - (SELECT COALESCE(SUM(b.total_num), 0) FROM collection_batches b WHERE b.collection_id = c.id)
-         - (SELECT COUNT(*) FROM user_collections uc WHERE uc.goods_type = ${GOODS_COLLECTION} AND uc.goods_id = c.id
+         - (SELECT COUNT(*) FROM user_collections uc WHERE uc.goods_type = ${GoodsType.Collectible} AND uc.goods_id = c.id
               AND uc.order_id IS NULL) AS room
        FROM collections c WHERE c.id = ?`,
     )
@@ -253,7 +254,14 @@ export function claimInvitePrize(app: App, userId: number, idRaw: unknown): stri
     settleUser(app, userId, now);
     issueItems(
       app,
-      { userId, goodsType: GOODS_COLLECTION, goodsId: cardId, source: SourceType.Airdrop, fromPrice: null, at: now },
+      {
+        userId,
+        goodsType: GoodsType.Collectible,
+        goodsId: cardId,
+        source: SourceType.Airdrop,
+        fromPrice: null,
+        at: now,
+      },
       task.prize_num,
     );
     return `领取成功，${task.prize_num}张星芒鹿卡已空投到您的藏品`;
@@ -330,10 +338,9 @@ export function transferAmount(raw: unknown): number {
 }
 
 function preview(s: GameSettings, amount: number): { units: number; fee: number } {
-  const units = Math.min(amount, MAX_TRANSFER) * ORE_UNIT;
-  // Rounded up to the unit, so no fee is ever lost to rounding.
-  const fee = Number((BigInt(units) * BigInt(s.transfer_fee_bp) + 9_999n) / 10_000n);
-  return { units, fee };
+  const whole = Math.min(amount, MAX_TRANSFER);
+  // Whole ore at a rate in basis points of a unit per ore: the fee is whole units, nothing to round.
+  return { units: whole * ORE_UNIT, fee: whole * s.transfer_fee_bp * (ORE_UNIT / 10_000) };
 }
 
 export function regiftPreview(app: App, raw: unknown): RegiftPreview {

@@ -5,11 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../../app-type';
 import { createUser, makeServer } from '../../test-helpers';
 import { addProduct } from '../catalogue/fixtures';
-import { GOODS_COLLECTION } from '../catalogue/service';
 import { SourceType } from '../../../../contract';
 import { deliverOrder } from '../order/holdings';
 import { consignItem, issueItem, moveItem } from './service';
-import { ORDER_FIRST_SALE, insertOrder } from '../order/service';
+import { insertOrder } from '../order/service';
+import { GoodsType } from '../../../../contract/catalogue';
+import { OrderType } from '../../../../contract/order';
 
 let app: App;
 let close: () => Promise<void>;
@@ -23,8 +24,8 @@ function edition(size: number, free: number[]) {
   app.db.prepare('UPDATE collections SET total_num = ? WHERE id = ?').run(size, id);
   const holder = insertOrder(app, {
     userId: owner,
-    orderType: ORDER_FIRST_SALE,
-    goodsType: GOODS_COLLECTION,
+    orderType: OrderType.FirstSale,
+    goodsType: GoodsType.Collectible,
     goodsId: id,
     batchId: null,
     goodsName: 'x',
@@ -43,11 +44,18 @@ function edition(size: number, free: number[]) {
        INSERT INTO user_collections (user_id, goods_type, goods_id, collection_code, order_id, created_at)
        SELECT ?, ?, ?, c, ?, 0 FROM n WHERE c NOT IN (SELECT code FROM keep)`,
     )
-    .run(size, owner, GOODS_COLLECTION, id, holder);
+    .run(size, owner, GoodsType.Collectible, id, holder);
   return (num: number) => {
     const started = performance.now();
     app.db.transaction(() =>
-      deliverOrder(app, { id: holder, user_id: owner, goods_type: GOODS_COLLECTION, goods_id: id, num, price: 100 }),
+      deliverOrder(app, {
+        id: holder,
+        user_id: owner,
+        goods_type: GoodsType.Collectible,
+        goods_id: id,
+        num,
+        price: 100,
+      }),
     )();
     const ms = performance.now() - started;
     const codes = (
@@ -85,7 +93,7 @@ describe('the holdings layer', () => {
     const [a, b] = [createUser(app).id, createUser(app).id];
     const issue = {
       userId: a,
-      goodsType: GOODS_COLLECTION,
+      goodsType: GoodsType.Collectible,
       goodsId,
       source: SourceType.Bought,
       fromPrice: 100,

@@ -5,8 +5,8 @@ import { idCardCheckChar } from '../../../../contract/id-card';
 import { DEMO_ACCOUNTS } from '../../db/seed/accounts';
 import { issueItem } from '../holdings/service';
 import { newOrderSn } from '../order/service';
-import { ORDER_FIRST_SALE, STATUS_COMPLETED } from '../order/status';
 import { newInviterCode } from '../user/rules';
+import { OrderStatus, OrderType } from '../../../../contract/order';
 
 const DAY_MS = 86400_000;
 
@@ -73,7 +73,7 @@ function buyOnce(app: App, userId: number, name: string, at: number): void {
       .prepare(
         `INSERT INTO orders (order_sn, user_id, order_type, order_status, goods_type, goods_id, goods_name,
            goods_cover_image, num, price, total_price, pay_way, paid_via, created_at, expires_at, paid_at, updated_at)
-         VALUES (?, ?, ${ORDER_FIRST_SALE}, ${STATUS_COMPLETED}, ?, ?, ?, ?, 1, ?, ?, 'huifu', 'provider', ?, ?, ?, ?)`,
+         VALUES (?, ?, ${OrderType.FirstSale}, ${OrderStatus.Completed}, ?, ?, ?, ?, 1, ?, ?, 'huifu', 'provider', ?, ?, ?, ?)`,
       )
       .run(
         newOrderSn(db, at),

@@ -15,10 +15,10 @@ import {
   type LotteryRecordRow,
   type LotteryStatisticsRow,
 } from '../../../../contract/lottery';
-import { GOODS_COLLECTION } from '../catalogue/service';
 import { changeCrystals, CrystalKind, type CrystalColour } from '../crystal/ledger';
 import { consumeItem, issueItem } from '../holdings/service';
 import { maskMobile } from '../user/rules';
+import { GoodsType } from '../../../../contract/catalogue';
 
 export const LOTTERY_NOT_FOUND = '抽奖活动不存在';
 
@@ -111,7 +111,7 @@ function heldItems(app: App, lotteryId: number, userId: number, limit = -1): Hel
     .prepare(
       `SELECT uc.id, uc.collection_code, c.name FROM lottery_holdings lh
        JOIN collections c ON c.id = lh.collection_id
-       JOIN user_collections uc ON uc.goods_type = ${GOODS_COLLECTION} AND uc.goods_id = lh.collection_id
+       JOIN user_collections uc ON uc.goods_type = ${GoodsType.Collectible} AND uc.goods_id = lh.collection_id
        WHERE lh.lottery_id = ? AND uc.user_id = ? AND uc.status = ${HoldingStatus.Held} AND uc.is_lock = 0
        ORDER BY lh.sort, lh.id, uc.collection_code
        LIMIT ?`,
@@ -123,7 +123,7 @@ function countHeld(app: App, lotteryId: number, userId: number): number {
   const { n } = app.db
     .prepare(
       `SELECT COUNT(*) AS n FROM lottery_holdings lh
-       JOIN user_collections uc ON uc.goods_type = ${GOODS_COLLECTION} AND uc.goods_id = lh.collection_id
+       JOIN user_collections uc ON uc.goods_type = ${GoodsType.Collectible} AND uc.goods_id = lh.collection_id
        WHERE lh.lottery_id = ? AND uc.user_id = ? AND uc.status = ${HoldingStatus.Held} AND uc.is_lock = 0`,
     )
     .get(lotteryId, userId) as { n: number };
@@ -217,7 +217,7 @@ function availablePrizes(app: App, lotteryId: number): PrizeRow[] {
        WHERE p.lottery_id = ? AND (p.stock IS NULL OR p.stock > 0)
          AND (p.kind <> ${PrizeKind.Collectible} OR
               (SELECT COUNT(*) FROM user_collections uc
-               WHERE uc.goods_type = ${GOODS_COLLECTION} AND uc.goods_id = p.collection_id)
+               WHERE uc.goods_type = ${GoodsType.Collectible} AND uc.goods_id = p.collection_id)
               < (SELECT total_num FROM collections c WHERE c.id = p.collection_id))
        ORDER BY p.sort, p.id`,
     )
@@ -238,7 +238,7 @@ function pickByWeight(prizes: PrizeRow[]): PrizeRow {
 function issuePrizeItem(app: App, userId: number, collectionId: number): { id: number; code: number } {
   return issueItem(app, {
     userId,
-    goodsType: GOODS_COLLECTION,
+    goodsType: GoodsType.Collectible,
     goodsId: collectionId,
     source: SourceType.Lottery,
     fromPrice: null,

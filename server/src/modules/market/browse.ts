@@ -16,8 +16,6 @@ import {
   type SelfSeriesRow,
 } from '../../../../contract';
 import {
-  GOODS_BOX,
-  GOODS_COLLECTION,
   SERIES_OF_BOXES,
   SERIES_OF_COLLECTIONS,
   boxDetail,
@@ -29,6 +27,7 @@ import {
 import { wholeNumber } from '../order/service';
 import { LISTING_NOT_FOUND, fluxOf, goodsTypeOf, hashText, priceText, productKey, productOf, sec } from './common';
 import { incomeTypes, listingById } from './settle';
+import { GoodsType } from '../../../../contract/catalogue';
 
 /** Listings buyers see: on sale, or locked by someone's order. */
 const VISIBLE = `(${ListingStatus.OnSale}, ${ListingStatus.Locked})`;
@@ -65,7 +64,7 @@ export function marketList(
   app: App,
   body: { goods_type?: unknown; series_id?: unknown; keywords?: unknown },
 ): MarketTile[] {
-  if (goodsTypeOf(body.goods_type, GOODS_COLLECTION) !== GOODS_COLLECTION) refuse('商品类型错误');
+  if (goodsTypeOf(body.goods_type, GoodsType.Collectible) !== GoodsType.Collectible) refuse('商品类型错误');
   const series = seriesFilter(body.series_id);
   const keyword = keywordOf(body.keywords);
   const where = [`mg.status IN (${ListingStatus.OnSale}, ${ListingStatus.Locked}, ${ListingStatus.Sold})`];
@@ -76,7 +75,7 @@ export function marketList(
       `SELECT c.id, c.name, c.listimg, c.total_num,
               MIN(CASE WHEN mg.status = ${ListingStatus.OnSale} THEN mg.price END) AS min_price,
               SUM(mg.status = ${ListingStatus.OnSale}) AS on_sale, MAX(mg.created_at) AS new_time
-       FROM collections c JOIN market_goods mg ON mg.goods_type = ${GOODS_COLLECTION} AND mg.goods_id = c.id
+       FROM collections c JOIN market_goods mg ON mg.goods_type = ${GoodsType.Collectible} AND mg.goods_id = c.id
        WHERE ${where.join(' AND ')}
        GROUP BY c.id ORDER BY new_time DESC, c.id DESC LIMIT ${TILE_MAX}`,
     )
@@ -91,12 +90,12 @@ export function marketList(
   }>;
   const flux = fluxByProduct(
     app,
-    GOODS_COLLECTION,
+    GoodsType.Collectible,
     rows.map((r) => r.id),
   );
   return rows.map((r) => ({
     id: r.id,
-    goods_type: GOODS_COLLECTION,
+    goods_type: GoodsType.Collectible,
     product: { id: r.id, listimg: r.listimg, name: r.name },
     total_num: r.total_num,
     min_price: priceText(r.min_price),
@@ -120,7 +119,7 @@ export function marketBoxList(
     list_rows?: unknown;
   },
 ): PageList<MarketTile> {
-  if (goodsTypeOf(body.goods_type, GOODS_BOX) !== GOODS_BOX) refuse('商品类型错误');
+  if (goodsTypeOf(body.goods_type, GoodsType.BlindBox) !== GoodsType.BlindBox) refuse('商品类型错误');
   const series = seriesFilter(body.series_id);
   const keyword = keywordOf(body.keywords);
   const price = isAbsent(body.price) ? 0 : wholeNumber(body.price);
@@ -132,7 +131,7 @@ export function marketBoxList(
         ? 'mg.price DESC, mg.id ASC'
         : 'mg.created_at DESC, mg.id DESC';
   const w = pageWindow(wholeNumber(body.page), wholeNumber(body.list_rows), 10, 50);
-  const where = [`mg.goods_type = ${GOODS_BOX}`, `mg.status IN ${VISIBLE}`];
+  const where = [`mg.goods_type = ${GoodsType.BlindBox}`, `mg.status IN ${VISIBLE}`];
   if (series) where.push('b.series_id = @series');
   if (keyword) where.push("b.name LIKE @pattern ESCAPE '\\'");
   const from = `FROM market_goods mg JOIN blind_boxes b ON b.id = mg.goods_id WHERE ${where.join(' AND ')}`;
@@ -153,11 +152,11 @@ export function marketBoxList(
     listimg: string;
     total_num: number;
   }>;
-  const flux = fluxByProduct(app, GOODS_BOX, [...new Set(rows.map((r) => r.bid))]);
+  const flux = fluxByProduct(app, GoodsType.BlindBox, [...new Set(rows.map((r) => r.bid))]);
   return pageOf(
     rows.map((r) => ({
       id: r.id,
-      goods_type: GOODS_BOX,
+      goods_type: GoodsType.BlindBox,
       product: { id: r.bid, listimg: r.listimg, name: r.name },
       total_num: r.total_num,
       price: fenToText(r.price),
@@ -284,7 +283,7 @@ export function marketDetail(app: App, raw: unknown, userId: number | undefined)
   const p = productOf(app.db, l.goods_type, l.goods_id);
   if (!p) refuse(LISTING_NOT_FOUND);
   const product =
-    l.goods_type === GOODS_BOX
+    l.goods_type === GoodsType.BlindBox
       ? boxDetail(app, l.goods_id, userId)
       : collectionDetail(app, l.goods_id, undefined, userId);
   const item = app.db

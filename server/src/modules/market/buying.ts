@@ -5,13 +5,10 @@ import { fenToText, refuse } from '../../envelope';
 import { serverKeyPair, decryptPkcs1 } from '../../keys';
 import { ListingStatus, ResultCode, type IncomeType } from '../../../../contract';
 import type { BatchOrderList, BatchOrderRow, BatchPayment, CreatedOrder } from '../../../../contract/order';
-import { GOODS_COLLECTION, parseId } from '../catalogue/service';
+import { parseId } from '../catalogue/service';
 import {
-  ORDER_BATCH_PAYMENT,
-  ORDER_MARKET,
   ORDER_NOT_FOUND,
   PAY_WAYS,
-  STATUS_UNPAID,
   type OrderRow,
   type PayWay,
   cancelUnpaid,
@@ -34,6 +31,8 @@ import {
   yuanToFen,
 } from './common';
 import { type ListingRow, incomeTypes, listingById, lockListing } from './settle';
+import { GoodsType } from '../../../../contract/catalogue';
+import { OrderStatus, OrderType } from '../../../../contract/order';
 
 /** Batch statuses. */
 const BATCH_OPEN = 1;
@@ -64,7 +63,7 @@ export function orderListing(
 ): CreatedOrder {
   const created = insertOrder(app, {
     userId: user.id,
-    orderType: ORDER_MARKET,
+    orderType: OrderType.Market,
     goodsType: l.goods_type,
     goodsId: l.goods_id,
     batchId: null,
@@ -124,9 +123,9 @@ function readFastOrder(app: App, cipher: unknown): { goods_id?: unknown; key?: u
 export function fastCreateOrder(app: App, user: UserRow, cipher: unknown, validate: unknown): CreatedOrder {
   const record = readFastOrder(app, cipher);
   const goodsId = parseId(record.goods_id);
-  const product = goodsId ? productOf(app.db, GOODS_COLLECTION, goodsId) : undefined;
+  const product = goodsId ? productOf(app.db, GoodsType.Collectible, goodsId) : undefined;
   if (!goodsId || !product) refuse('商品不存在');
-  checkProductKey(app, GOODS_COLLECTION, goodsId, record.key);
+  checkProductKey(app, GoodsType.Collectible, goodsId, record.key);
   const way = payWayOf(record.pay_way);
   return app.db.transaction(() => {
     requireCaptcha(app, 'fastOrder_check', validate);
@@ -134,7 +133,7 @@ export function fastCreateOrder(app: App, user: UserRow, cipher: unknown, valida
     const l = app.db
       .prepare(
         `SELECT * FROM market_goods
-         WHERE goods_type = ${GOODS_COLLECTION} AND goods_id = ? AND status = ${ListingStatus.OnSale} AND user_id <> ?
+         WHERE goods_type = ${GoodsType.Collectible} AND goods_id = ? AND status = ${ListingStatus.OnSale} AND user_id <> ?
            AND (',' || income_type || ',') LIKE ?
          ORDER BY price, id LIMIT 1`,
       )
@@ -176,7 +175,7 @@ function batchRestriction(app: App, userId: number): string | undefined {
 function unpaidOfBatch(app: App, batchId: number): OrderRow[] {
   return app.db
     .prepare(
-      `SELECT * FROM orders WHERE market_batch_id = ? AND order_type = ${ORDER_MARKET} AND order_status = ${STATUS_UNPAID}
+      `SELECT * FROM orders WHERE market_batch_id = ? AND order_type = ${OrderType.Market} AND order_status = ${OrderStatus.Unpaid}
        ORDER BY id`,
     )
     .all(batchId) as OrderRow[];
@@ -196,7 +195,7 @@ function closeFinishedBatches(app: App, userId: number): void {
     .prepare(
       `UPDATE market_batches SET status = ${BATCH_DONE} WHERE user_id = ? AND status = ${BATCH_OPEN}
        AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.market_batch_id = market_batches.id
-         AND o.order_type = ${ORDER_MARKET} AND o.order_status = ${STATUS_UNPAID})`,
+         AND o.order_type = ${OrderType.Market} AND o.order_status = ${OrderStatus.Unpaid})`,
     )
     .run(userId);
 }
@@ -215,9 +214,9 @@ export interface BatchBuyIn {
  */
 export function batchBuy(app: App, user: UserRow, body: BatchBuyIn): string {
   const goodsId = parseId(body.goods_id);
-  const product = goodsId ? productOf(app.db, GOODS_COLLECTION, goodsId) : undefined;
+  const product = goodsId ? productOf(app.db, GoodsType.Collectible, goodsId) : undefined;
   if (!goodsId || !product) refuse('商品不存在');
-  checkProductKey(app, GOODS_COLLECTION, goodsId, body.key);
+  checkProductKey(app, GoodsType.Collectible, goodsId, body.key);
   if (!product.batch_pay) refuse('该藏品暂不支持批量购买');
   const ceiling = yuanToFen(body.price);
   if (!ceiling) refuse('请输入正确的限价');
@@ -236,7 +235,7 @@ export function batchBuy(app: App, user: UserRow, body: BatchBuyIn): string {
     const listings = app.db
       .prepare(
         `SELECT * FROM market_goods
-         WHERE goods_type = ${GOODS_COLLECTION} AND goods_id = ? AND status = ${ListingStatus.OnSale} AND user_id <> ?
+         WHERE goods_type = ${GoodsType.Collectible} AND goods_id = ? AND status = ${ListingStatus.OnSale} AND user_id <> ?
            AND price <= ?
          ORDER BY price, id`,
       )
@@ -267,7 +266,7 @@ export function batchOrderList(app: App, user: UserRow): BatchOrderList {
       `SELECT o.*, mg.income_type, uc.collection_code, c.total_num AS edition
        FROM orders o JOIN market_goods mg ON mg.id = o.market_goods_id
          JOIN user_collections uc ON uc.id = mg.user_collection_id JOIN collections c ON c.id = o.goods_id
-       WHERE o.market_batch_id = ? AND o.order_type = ${ORDER_MARKET} AND o.order_status = ${STATUS_UNPAID}
+       WHERE o.market_batch_id = ? AND o.order_type = ${OrderType.Market} AND o.order_status = ${OrderStatus.Unpaid}
        ORDER BY o.total_price, o.id`,
     )
     .all(b.id) as Array<OrderRow & { income_type: string; collection_code: number; edition: number }>;
@@ -301,8 +300,8 @@ function ownBatch(app: App, userId: number, raw: unknown): BatchRow {
 function unpaidBatchPayment(app: App, batchId: number): OrderRow | undefined {
   return app.db
     .prepare(
-      `SELECT * FROM orders WHERE market_batch_id = ? AND order_type = ${ORDER_BATCH_PAYMENT}
-         AND order_status = ${STATUS_UNPAID} ORDER BY id DESC LIMIT 1`,
+      `SELECT * FROM orders WHERE market_batch_id = ? AND order_type = ${OrderType.BatchPayment}
+         AND order_status = ${OrderStatus.Unpaid} ORDER BY id DESC LIMIT 1`,
     )
     .get(batchId) as OrderRow | undefined;
 }
@@ -335,18 +334,18 @@ export function createBatchPayment(
   const b = ownBatch(app, user.id, body.batch_order_id);
   return app.db.transaction((): BatchPayment => {
     const open = unpaidBatchPayment(app, b.id);
-    if (open) return { order_sn: open.order_sn, order_id: open.id, order_type: ORDER_BATCH_PAYMENT };
+    if (open) return { order_sn: open.order_sn, order_id: open.id, order_type: OrderType.BatchPayment };
     if (b.status === BATCH_CANCELLED) refuse('批量订单已取消');
     const ids = idList(body.order_ids);
     const way = payWayOf(body.pay_way);
     const orders = ids.map((id) => {
       const o = app.db
         .prepare(
-          `SELECT * FROM orders WHERE id = ? AND user_id = ? AND market_batch_id = ? AND order_type = ${ORDER_MARKET}`,
+          `SELECT * FROM orders WHERE id = ? AND user_id = ? AND market_batch_id = ? AND order_type = ${OrderType.Market}`,
         )
         .get(id, user.id, b.id) as OrderRow | undefined;
       if (!o) refuse(ORDER_NOT_FOUND);
-      if (o.order_status !== STATUS_UNPAID) refuse(closedText(o));
+      if (o.order_status !== OrderStatus.Unpaid) refuse(closedText(o));
       const l = listingById(app.db, o.market_goods_id ?? 0);
       if (!l || !incomeTypes(l.income_type).includes(way)) refuse('所选订单不支持该支付方式');
       return o;
@@ -356,7 +355,7 @@ export function createBatchPayment(
     const first = orders[0];
     const created = insertOrder(app, {
       userId: user.id,
-      orderType: ORDER_BATCH_PAYMENT,
+      orderType: OrderType.BatchPayment,
       goodsType: first.goods_type,
       goodsId: first.goods_id,
       batchId: null,

@@ -6,8 +6,9 @@ import { fenToText, refuse } from '../../envelope';
 import { HoldingStatus, ListingStatus } from '../../../../contract';
 import { getConfigValue } from '../config/service';
 import { consumeValidate } from '../captcha/service';
-import { GOODS_BOX, GOODS_COLLECTION, isAbsent } from '../catalogue/service';
+import { isAbsent } from '../catalogue/service';
 import { wholeNumber } from '../order/service';
+import { GoodsType } from '../../../../contract/catalogue';
 
 export const LISTING_NOT_FOUND = '寄售商品不存在';
 export const KEY_MISMATCH = '订单信息有误，请刷新后重试';
@@ -32,18 +33,18 @@ export interface MarketProduct {
 
 export function productOf(db: Db, goodsType: number, id: number): MarketProduct | undefined {
   const sql =
-    goodsType === GOODS_BOX
-      ? `SELECT id, ${GOODS_BOX} AS goods_type, name, listimg, main_image, total_num, series_id, weither_resale,
+    goodsType === GoodsType.BlindBox
+      ? `SELECT id, ${GoodsType.BlindBox} AS goods_type, name, listimg, main_image, total_num, series_id, weither_resale,
            reprice_limit, 0 AS batch_pay, 1 AS batch_pay_num FROM blind_boxes WHERE id = ?`
-      : `SELECT id, ${GOODS_COLLECTION} AS goods_type, name, listimg, main_image, total_num, series_id, weither_resale,
+      : `SELECT id, ${GoodsType.Collectible} AS goods_type, name, listimg, main_image, total_num, series_id, weither_resale,
            reprice_limit, batch_pay, batch_pay_num FROM collections WHERE id = ?`;
   return db.prepare(sql).get(id) as MarketProduct | undefined;
 }
 
 /** The goods type of a market query: 1 or 2; `fallback` when absent. */
-export function goodsTypeOf(raw: unknown, fallback: number = GOODS_COLLECTION): number {
+export function goodsTypeOf(raw: unknown, fallback: number = GoodsType.Collectible): number {
   const t = isAbsent(raw) ? fallback : wholeNumber(raw);
-  if (t !== GOODS_BOX && t !== GOODS_COLLECTION) refuse('商品类型错误');
+  if (t !== GoodsType.BlindBox && t !== GoodsType.Collectible) refuse('商品类型错误');
   return t;
 }
 

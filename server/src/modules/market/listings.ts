@@ -15,23 +15,16 @@ import {
   type IncomeType,
 } from '../../../../contract';
 import type { OrderRecord } from '../../../../contract/order';
-import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId } from '../catalogue/service';
-import {
-  ORDER_CONSIGNMENT,
-  ORDER_NOT_FOUND,
-  PAY_WAYS,
-  STATUS_CANCELLED,
-  type OrderRow,
-  insertOrder,
-  orderRecord,
-  wholeNumber,
-} from '../order/service';
+import { isAbsent, parseId } from '../catalogue/service';
+import { ORDER_NOT_FOUND, PAY_WAYS, type OrderRow, insertOrder, orderRecord, wholeNumber } from '../order/service';
 import { codesByOrder } from '../order/holdings';
 import { accountMissingText, hasAccount } from '../pay/service';
 import { checkActionPassword } from '../user/service';
 import { ITEM_NOT_FOUND, consignItem, ownLiveItem, returnItem } from '../holdings/service';
 import { LISTING_NOT_FOUND, chineseAmount, feeRates, lowestPrice, productOf, sec } from './common';
-import { CONSIGN_LISTED, feesOf, incomeTypes, listingById } from './settle';
+import { feesOf, incomeTypes, listingById } from './settle';
+import { ConsignmentStatus, OrderStatus, OrderType } from '../../../../contract/order';
+import { GoodsType } from '../../../../contract/catalogue';
 
 /** The fee rates and the market's lowest price for the item's product. */
 export function sellConfig(app: App, userId: number, itemRaw: unknown): SellConfig {
@@ -100,7 +93,7 @@ export function listItem(
     if (!consignItem(app, item.id, sellerId)) refuse('藏品状态已变化，请刷新后重试');
     const { order_id } = insertOrder(app, {
       userId: sellerId,
-      orderType: ORDER_CONSIGNMENT,
+      orderType: OrderType.Consignment,
       goodsType: item.goods_type,
       goodsId: item.goods_id,
       batchId: null,
@@ -183,8 +176,8 @@ export function withdrawListing(app: App, user: UserRow, raw: unknown): void {
     returnItem(app, l.user_collection_id);
     app.db
       .prepare(
-        `UPDATE orders SET order_status = ${STATUS_CANCELLED}, cancel_reason = 'user', cancelled_at = ?, updated_at = ?
-         WHERE id = ? AND order_status = ${CONSIGN_LISTED}`,
+        `UPDATE orders SET order_status = ${OrderStatus.Cancelled}, cancel_reason = 'user', cancelled_at = ?, updated_at = ?
+         WHERE id = ? AND order_status = ${ConsignmentStatus.Listed}`,
       )
       .run(now, now, l.id);
   })();
@@ -213,8 +206,8 @@ export function myConsignments(
   if (goodsType) where.push('mg.goods_type = @type');
   if (keyword) where.push("o.goods_name LIKE @pattern ESCAPE '\\'");
   const from = `FROM market_goods mg JOIN orders o ON o.id = mg.id JOIN user_collections uc ON uc.id = mg.user_collection_id
-    LEFT JOIN collections c ON mg.goods_type = ${GOODS_COLLECTION} AND c.id = mg.goods_id
-    LEFT JOIN blind_boxes b ON mg.goods_type = ${GOODS_BOX} AND b.id = mg.goods_id
+    LEFT JOIN collections c ON mg.goods_type = ${GoodsType.Collectible} AND c.id = mg.goods_id
+    LEFT JOIN blind_boxes b ON mg.goods_type = ${GoodsType.BlindBox} AND b.id = mg.goods_id
     WHERE ${where.join(' AND ')}`;
   const params = {
     user: userId,
@@ -265,14 +258,14 @@ export function consignmentDetail(app: App, userId: number, raw: unknown): Order
   const id = parseId(raw);
   if (!id) refuse(ORDER_NOT_FOUND);
   const o = app.db
-    .prepare(`SELECT * FROM orders WHERE id = ? AND user_id = ? AND order_type = ${ORDER_CONSIGNMENT}`)
+    .prepare(`SELECT * FROM orders WHERE id = ? AND user_id = ? AND order_type = ${OrderType.Consignment}`)
     .get(id, userId) as OrderRow | undefined;
   const l = o ? listingById(app.db, o.id) : undefined;
   if (!o || !l) refuse(ORDER_NOT_FOUND);
   const fees = feesOf(l.price, l.service_rate, l.share_rate);
   return {
     ...orderRecord(app, o, codesByOrder(app, [o]).get(o.id) ?? []),
-    order_type: ORDER_CONSIGNMENT,
+    order_type: OrderType.Consignment,
     sale_user_collection_id: l.user_collection_id,
     market_goods_id: l.id,
     service_fee: fenToText(fees.service),

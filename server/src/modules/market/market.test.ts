@@ -443,6 +443,24 @@ describe('batch orders', () => {
     expect((await batchBuy({ num: 1 })).code).toBe(1);
   });
 
+  it('ends batch buying for good at the third cancellation, not before', async () => {
+    const { buyer, batchBuy } = await setUp();
+    const cancelOne = async () => {
+      expect((await batchBuy({ num: 1 })).code).toBe(1);
+      const { data } = await post(app, '/api/order/order/batchPayOrder', {}, buyer.token);
+      expect(
+        (await post(app, '/api/order/cancelbatchorder', { batch_order_id: data.batch_order_id }, buyer.token)).code,
+      ).toBe(1);
+      clock.advance(31 * 60_000);
+    };
+    await cancelOne();
+    await cancelOne();
+    // Two cancellations only pause it.
+    await cancelOne();
+    clock.advance(20 * 86400_000);
+    await refusedUnchanged(() => batchBuy({ num: 1 }), '您已累计取消3次批量订单，已被永久限制使用批量购买功能');
+  });
+
   it.each([
     ['a wrong key', { key: 'x' }, '订单信息有误'],
     ['a zero ceiling', { price: 0 }, '限价'],

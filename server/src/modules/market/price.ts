@@ -2,8 +2,9 @@
 import type { App } from '../../app-type';
 import { fenToText, refuse } from '../../envelope';
 import type { MarketPriceInfo, PriceCandle } from '../../../../contract';
-import { GOODS_COLLECTION, isAbsent, parseId } from '../catalogue/service';
+import { isAbsent, parseId } from '../catalogue/service';
 import { fluxOf, lowestPrice, priceText, productOf } from './common';
+import { GoodsType } from '../../../../contract/catalogue';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -29,7 +30,7 @@ const bucketStart = (t: number, size: number) => Math.floor((t + ZONE_MS) / size
 
 export function priceInfo(app: App, body: { id?: unknown; range?: unknown }): MarketPriceInfo {
   const id = parseId(body.id);
-  const p = id ? productOf(app.db, GOODS_COLLECTION, id) : undefined;
+  const p = id ? productOf(app.db, GoodsType.Collectible, id) : undefined;
   if (!id || !p) refuse('商品不存在');
   const rangeKey = isAbsent(body.range) ? '30d' : String(body.range);
   const range = Object.prototype.hasOwnProperty.call(RANGES, rangeKey) ? RANGES[rangeKey] : undefined;
@@ -39,14 +40,14 @@ export function priceInfo(app: App, body: { id?: unknown; range?: unknown }): Ma
   const sales = (from: number, to = now + 1) =>
     db
       .prepare(
-        `SELECT price, created_at FROM market_sales WHERE goods_type = ${GOODS_COLLECTION} AND goods_id = ?
+        `SELECT price, created_at FROM market_sales WHERE goods_type = ${GoodsType.Collectible} AND goods_id = ?
          AND created_at >= ? AND created_at < ? ORDER BY created_at, id`,
       )
       .all(id, from, to) as Sale[];
   const lastBefore = (t: number) =>
     db
       .prepare(
-        `SELECT price FROM market_sales WHERE goods_type = ${GOODS_COLLECTION} AND goods_id = ? AND created_at <= ?
+        `SELECT price FROM market_sales WHERE goods_type = ${GoodsType.Collectible} AND goods_id = ? AND created_at <= ?
          ORDER BY created_at DESC, id DESC LIMIT 1`,
       )
       .get(id, t) as { price: number } | undefined;
@@ -54,7 +55,7 @@ export function priceInfo(app: App, body: { id?: unknown; range?: unknown }): Ma
     (
       db
         .prepare(
-          `SELECT COUNT(*) AS n FROM market_sales WHERE goods_type = ${GOODS_COLLECTION} AND goods_id = ? AND created_at > ?`,
+          `SELECT COUNT(*) AS n FROM market_sales WHERE goods_type = ${GoodsType.Collectible} AND goods_id = ? AND created_at > ?`,
         )
         .get(id, from) as { n: number }
     ).n;
@@ -90,8 +91,8 @@ export function priceInfo(app: App, body: { id?: unknown; range?: unknown }): Ma
     volume_5m: count(now - 5 * 60_000),
     volume_1h: count(now - HOUR),
     volume_today: count(bucketStart(now, DAY) - 1),
-    flux: fluxOf(db, GOODS_COLLECTION, p.id),
-    min_price: priceText(lowestPrice(db, GOODS_COLLECTION, p.id)),
+    flux: fluxOf(db, GoodsType.Collectible, p.id),
+    min_price: priceText(lowestPrice(db, GoodsType.Collectible, p.id)),
     range: rangeKey,
     interval: range.bucket / 1000,
     candles,

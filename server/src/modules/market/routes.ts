@@ -3,7 +3,7 @@ import type { App } from '../../app-type';
 import { optionalUser } from '../../auth';
 import { ok, refuse } from '../../envelope';
 import { IdParams, Loose, NoBody, Text } from '../../schema';
-import { ORDER_MARKET, ORDER_NOT_FOUND, cancelOrder, orderDetail, userOrderBySn } from '../order/service';
+import { ORDER_NOT_FOUND, cancelOrder, orderDetail, userOrderBySn } from '../order/service';
 import {
   addSelfSeries,
   marketBoxList,
@@ -24,6 +24,7 @@ import {
 } from './buying';
 import { consignmentDetail, myConsignments, sellConfig, sellProduct, withdrawListing } from './listings';
 import { priceInfo } from './price';
+import { OrderType } from '../../../../contract/order';
 
 // Values arrive as numbers or as texts; the services read them and refuse with a clear message.
 const loose = Loose();
@@ -152,13 +153,13 @@ export default async function marketRoutes(app: App): Promise<void> {
   app.post(
     '/api/order/order/MarketOrderDetail/ids/:id',
     { schema: { params: IdParams, body: NoBody }, config: signedIn },
-    async (req) => ok(orderDetail(app, req.user.id, req.params.id, [ORDER_MARKET])),
+    async (req) => ok(orderDetail(app, req.user.id, req.params.id, [OrderType.Market])),
   );
   app.post(
     '/api/order/order/changeMarketOrderStatus',
     { schema: { body: Type.Object({ order_type: loose, status: loose, order_sn: loose }) }, config: signedIn },
     async (req) => {
-      if (userOrderBySn(app, req.user.id, req.body.order_sn).order_type !== ORDER_MARKET) refuse(ORDER_NOT_FOUND);
+      if (userOrderBySn(app, req.user.id, req.body.order_sn).order_type !== OrderType.Market) refuse(ORDER_NOT_FOUND);
       return ok(null, cancelOrder(app, req.user, req.body));
     },
   );

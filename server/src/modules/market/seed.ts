@@ -2,7 +2,6 @@
 // the demo account's own consignments and 汇付 accounts so the demo logins can buy and sell.
 import type { App } from '../../app-type';
 import { HoldingStatus } from '../../../../contract';
-import { GOODS_BOX, GOODS_COLLECTION } from '../catalogue/service';
 import { addHolding } from '../collection/fixtures';
 import type { UserRow } from '../../auth';
 import { asOf } from '../../db/seed/clock';
@@ -11,6 +10,7 @@ import { orderListing } from './buying';
 import { productOf } from './common';
 import { listItem } from './listings';
 import { listingById } from './settle';
+import { GoodsType } from '../../../../contract/catalogue';
 
 const DAY = 86400_000;
 
@@ -147,7 +147,7 @@ export function seedMarket(app: App): void {
   for (const [name, n, lo, hi, perDay] of COLLECTIBLE_MARKET) {
     const p = product('collections', name);
     if (!p) continue;
-    listAll(GOODS_COLLECTION, p, n, lo, hi);
+    listAll(GoodsType.Collectible, p, n, lo, hi);
     // A random walk around the lower asking prices, day by day, ending in the last minutes.
     let level = p.price * (lo + (hi - lo) * 0.25);
     for (let d = HISTORY_DAYS; d >= 0; d--) {
@@ -155,14 +155,14 @@ export function seedMarket(app: App): void {
       const count = Math.max(1, Math.round(perDay * (0.5 + rand())));
       for (let k = 0; k < count; k++) {
         const at = d === 0 ? now - Math.floor(rand() * 6 * 3600_000) : now - d * DAY + Math.floor(rand() * DAY);
-        sale.run(GOODS_COLLECTION, p.id, yuan(level * (0.95 + rand() * 0.1)), Math.min(at, now - 1000));
+        sale.run(GoodsType.Collectible, p.id, yuan(level * (0.95 + rand() * 0.1)), Math.min(at, now - 1000));
       }
     }
-    sale.run(GOODS_COLLECTION, p.id, yuan(level), now - 2 * 60_000);
+    sale.run(GoodsType.Collectible, p.id, yuan(level), now - 2 * 60_000);
   }
   for (const [name, n, lo, hi] of BOX_MARKET) {
     const p = product('blind_boxes', name);
-    if (p) listAll(GOODS_BOX, p, n, lo, hi);
+    if (p) listAll(GoodsType.BlindBox, p, n, lo, hi);
   }
 
   // The first demo account lists two of its three 北斗 and one 灵兽 box; the second demo account
@@ -173,7 +173,7 @@ export function seedMarket(app: App): void {
     db
       .prepare(
         `SELECT uc.id, g.id AS goods_id, g.name, g.listimg, g.price FROM user_collections uc
-         JOIN ${goodsType === GOODS_BOX ? 'blind_boxes' : 'collections'} g ON g.id = uc.goods_id
+         JOIN ${goodsType === GoodsType.BlindBox ? 'blind_boxes' : 'collections'} g ON g.id = uc.goods_id
          WHERE uc.user_id = ? AND uc.goods_type = ? AND g.name = ? AND uc.status = ${HoldingStatus.Held}
          ORDER BY uc.id LIMIT ?`,
       )
@@ -186,8 +186,8 @@ export function seedMarket(app: App): void {
     }>;
   const listed: number[] = [];
   for (const [name, goodsType, n] of [
-    ['北斗·七星引路', GOODS_COLLECTION, 2],
-    ['灵兽秘境', GOODS_BOX, 1],
+    ['北斗·七星引路', GoodsType.Collectible, 2],
+    ['灵兽秘境', GoodsType.BlindBox, 1],
   ] as const) {
     for (const it of held(name, goodsType, n)) {
       const p = { id: it.goods_id, name: it.name, listimg: it.listimg };

@@ -4,13 +4,7 @@ import type { App } from '../../app-type';
 import type { Db } from '../../db';
 import { ListingStatus, SourceType } from '../../../../contract';
 import { moveItem, setItemLock } from '../holdings/service';
-import {
-  ORDER_BATCH_PAYMENT,
-  STATUS_CANCELLED,
-  STATUS_COMPLETED,
-  STATUS_TRANSFERRING,
-  STATUS_UNPAID,
-} from '../order/status';
+import { ConsignmentStatus, OrderStatus, OrderType } from '../../../../contract/order';
 import { messageConsignmentSold } from '../message/events';
 import { firePriceAlerts } from '../watch/fire';
 
@@ -29,11 +23,6 @@ export interface ListingRow {
   created_at: number;
   updated_at: number;
 }
-
-/** Consignment order statuses, mirroring the listing. */
-export const CONSIGN_LISTED = STATUS_UNPAID;
-export const CONSIGN_LOCKED = STATUS_TRANSFERRING;
-export const CONSIGN_SOLD = STATUS_COMPLETED;
 
 export function incomeTypes(text: string): string[] {
   return text.split(',').filter(Boolean);
@@ -65,7 +54,10 @@ export function lockListing(app: App, listingId: number, orderId: number, now: n
   if (info.changes !== 1) return false;
   const l = listingById(db, listingId)!;
   setItemLock(app, l.user_collection_id, true);
-  db.prepare(`UPDATE orders SET order_status = ${CONSIGN_LOCKED}, updated_at = ? WHERE id = ?`).run(now, listingId);
+  db.prepare(`UPDATE orders SET order_status = ${ConsignmentStatus.Locked}, updated_at = ? WHERE id = ?`).run(
+    now,
+    listingId,
+  );
   return true;
 }
 
@@ -82,7 +74,7 @@ export function releaseListing(app: App, o: { id: number; market_goods_id: numbe
   if (info.changes !== 1) return;
   const l = listingById(db, o.market_goods_id)!;
   setItemLock(app, l.user_collection_id, false);
-  db.prepare(`UPDATE orders SET order_status = ${CONSIGN_LISTED}, updated_at = ? WHERE id = ?`).run(
+  db.prepare(`UPDATE orders SET order_status = ${ConsignmentStatus.Listed}, updated_at = ? WHERE id = ?`).run(
     now,
     o.market_goods_id,
   );
@@ -107,7 +99,7 @@ export function sellListing(
   }
   db.prepare(`UPDATE market_goods SET status = ${ListingStatus.Sold}, updated_at = ? WHERE id = ?`).run(now, l.id);
   db.prepare(
-    `UPDATE orders SET order_status = ${CONSIGN_SOLD}, pay_way = ?, paid_at = ?, updated_at = ? WHERE id = ?`,
+    `UPDATE orders SET order_status = ${ConsignmentStatus.Sold}, pay_way = ?, paid_at = ?, updated_at = ? WHERE id = ?`,
   ).run(payWay, now, now, l.id);
   const moved = moveItem(app, {
     itemId: l.user_collection_id,
@@ -144,8 +136,8 @@ export function listingAccepts(db: Db, marketGoodsId: number | null, payWay: str
 /** An order of a batch ended unpaid: a batch payment that includes it can no longer be paid. */
 export function closeBatchPayments(db: Db, orderId: number, now: number): void {
   db.prepare(
-    `UPDATE orders SET order_status = ${STATUS_CANCELLED}, cancel_reason = 'timeout', cancelled_at = ?, updated_at = ?
-     WHERE order_type = ${ORDER_BATCH_PAYMENT} AND order_status = ${STATUS_UNPAID}
+    `UPDATE orders SET order_status = ${OrderStatus.Cancelled}, cancel_reason = 'timeout', cancelled_at = ?, updated_at = ?
+     WHERE order_type = ${OrderType.BatchPayment} AND order_status = ${OrderStatus.Unpaid}
        AND id IN (SELECT pay_order_id FROM batch_payment_orders WHERE order_id = ?)`,
   ).run(now, now, orderId);
 }

@@ -1,9 +1,9 @@
 import type { App } from '../../app-type';
 import { SourceType } from '../../../../contract';
-import { GOODS_BOX, GOODS_COLLECTION } from '../catalogue/service';
 import { issueItems, writeToChain } from '../holdings/service';
 import { messageOrderDelivered } from '../message/events';
-import { ORDER_CONSIGNMENT, ORDER_MARKET, STATUS_COMPLETED, STATUS_TRANSFERRING } from './status';
+import { GoodsType } from '../../../../contract/catalogue';
+import { OrderStatus, OrderType } from '../../../../contract/order';
 
 interface PaidOrder {
   id: number;
@@ -38,8 +38,8 @@ export function writeChain(app: App, orderId: number): boolean {
   return app.db.transaction(() => {
     const info = app.db
       .prepare(
-        `UPDATE orders SET order_status = ${STATUS_COMPLETED}, updated_at = ?
-         WHERE id = ? AND order_status = ${STATUS_TRANSFERRING} AND chain_due_at <= ?`,
+        `UPDATE orders SET order_status = ${OrderStatus.Completed}, updated_at = ?
+         WHERE id = ? AND order_status = ${OrderStatus.Transferring} AND chain_due_at <= ?`,
       )
       .run(now, orderId, now);
     if (info.changes !== 1) return false;
@@ -66,9 +66,9 @@ export function codesByOrder(app: App, orders: Array<{ id: number }>): Map<numbe
   const out = new Map<number, string[]>();
   if (!orders.length) return out;
   const ids = orders.map(() => '?').join(',');
-  const edition = `CASE uc.goods_type WHEN ${GOODS_BOX} THEN b.total_num ELSE c.total_num END AS edition`;
-  const joins = `LEFT JOIN blind_boxes b ON uc.goods_type = ${GOODS_BOX} AND b.id = uc.goods_id
-       LEFT JOIN collections c ON uc.goods_type = ${GOODS_COLLECTION} AND c.id = uc.goods_id`;
+  const edition = `CASE uc.goods_type WHEN ${GoodsType.BlindBox} THEN b.total_num ELSE c.total_num END AS edition`;
+  const joins = `LEFT JOIN blind_boxes b ON uc.goods_type = ${GoodsType.BlindBox} AND b.id = uc.goods_id
+       LEFT JOIN collections c ON uc.goods_type = ${GoodsType.Collectible} AND c.id = uc.goods_id`;
   // Market orders and consignments name their listing's item.
   const rows = app.db
     .prepare(
@@ -78,7 +78,7 @@ export function codesByOrder(app: App, orders: Array<{ id: number }>): Map<numbe
        SELECT o.id AS order_id, uc.collection_code, ${edition}
        FROM orders o JOIN market_goods mg ON mg.id = COALESCE(o.market_goods_id, o.id)
          JOIN user_collections uc ON uc.id = mg.user_collection_id ${joins}
-       WHERE o.id IN (${ids}) AND o.order_type IN (${ORDER_MARKET}, ${ORDER_CONSIGNMENT})
+       WHERE o.id IN (${ids}) AND o.order_type IN (${OrderType.Market}, ${OrderType.Consignment})
        ORDER BY 1, 2`,
     )
     .all(...orders.map((o) => o.id), ...orders.map((o) => o.id)) as Array<{

@@ -7,36 +7,23 @@ import { ResultCode, type PageList } from '../../../../contract';
 import type { CreatedOrder, OrderRecord } from '../../../../contract/order';
 import { getConfigValue } from '../config/service';
 import { purchasingNum, unpaidOrderId } from '../catalogue/limits';
-import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId, saleWindow } from '../catalogue/service';
+import { isAbsent, parseId, saleWindow } from '../catalogue/service';
 import { pageOf, pageWindow } from '../../paging';
 import { codesByOrder, deliverOrder, writeChain } from './holdings';
 import { dailyLimitLeft } from '../game/card';
 import { closeBatchPayments, releaseListing, sellListing } from '../market/settle';
 import { messageInviteTasks } from '../message/events';
+import { GoodsType } from '../../../../contract/catalogue';
+import { OrderStatus, OrderType } from '../../../../contract/order';
 
-import {
-  ORDER_ACCOUNT_FEE,
-  ORDER_BATCH_PAYMENT,
-  ORDER_CONSIGNMENT,
-  ORDER_FIRST_SALE,
-  ORDER_MARKET,
-  STATUS_CANCELLED,
-  STATUS_COMPLETED,
-  STATUS_REFUNDED,
-  STATUS_REFUNDING,
-  STATUS_TRANSFERRING,
-  STATUS_UNPAID,
-} from './status';
-
-export * from './status';
 const LIST_STATUSES = [
   0,
-  STATUS_UNPAID,
-  STATUS_COMPLETED,
-  STATUS_CANCELLED,
-  STATUS_REFUNDING,
-  STATUS_REFUNDED,
-  STATUS_TRANSFERRING,
+  OrderStatus.Unpaid,
+  OrderStatus.Completed,
+  OrderStatus.Cancelled,
+  OrderStatus.AwaitingRefund,
+  OrderStatus.Refunded,
+  OrderStatus.Transferring,
 ];
 
 export const PAY_TYPE = 4;
@@ -128,7 +115,7 @@ export function insertOrder(app: App, o: NewOrder): { order_sn: string; order_id
     .prepare(
       `INSERT INTO orders (order_sn, user_id, order_type, order_status, goods_type, goods_id, batch_id, goods_name,
          goods_cover_image, num, price, total_price, pay_type, pay_way, created_at, expires_at, updated_at)
-       VALUES (@sn, @user, @type, ${STATUS_UNPAID}, @goodsType, @goodsId, @batch, @name, @cover, @num, @price, @total, @payType,
+       VALUES (@sn, @user, @type, ${OrderStatus.Unpaid}, @goodsType, @goodsId, @batch, @name, @cover, @num, @price, @total, @payType,
          @payWay, @now, @expires, @now)`,
     )
     .run({
@@ -152,10 +139,10 @@ export function insertOrder(app: App, o: NewOrder): { order_sn: string; order_id
 }
 
 function releaseStock(db: Db, o: OrderRow): void {
-  if (o.order_type !== ORDER_FIRST_SALE) return;
-  if (o.goods_type === GOODS_COLLECTION && o.batch_id) {
+  if (o.order_type !== OrderType.FirstSale) return;
+  if (o.goods_type === GoodsType.Collectible && o.batch_id) {
     db.prepare('UPDATE collection_batches SET has_num = has_num + ? WHERE id = ?').run(o.num, o.batch_id);
-  } else if (o.goods_type === GOODS_BOX) {
+  } else if (o.goods_type === GoodsType.BlindBox) {
     db.prepare('UPDATE blind_boxes SET sale_total_num = sale_total_num - ? WHERE id = ?').run(o.num, o.goods_id);
   }
 }
@@ -169,13 +156,13 @@ function closeUnpaid(app: App, o: OrderRow, reason: 'user' | 'timeout'): boolean
   return app.db.transaction(() => {
     const info = app.db
       .prepare(
-        `UPDATE orders SET order_status = ${STATUS_CANCELLED}, cancel_reason = ?, cancelled_at = ?, updated_at = ?
-         WHERE id = ? AND order_status = ${STATUS_UNPAID}`,
+        `UPDATE orders SET order_status = ${OrderStatus.Cancelled}, cancel_reason = ?, cancelled_at = ?, updated_at = ?
+         WHERE id = ? AND order_status = ${OrderStatus.Unpaid}`,
       )
       .run(reason, now, now, o.id);
     if (info.changes !== 1) return false;
     releaseStock(app.db, o);
-    if (o.order_type === ORDER_MARKET) {
+    if (o.order_type === OrderType.Market) {
       releaseListing(app, o, now);
       closeBatchPayments(app.db, o.id, now);
     }
@@ -191,7 +178,8 @@ export const cancelUnpaid = (app: App, o: OrderRow, reason: 'user' | 'timeout'):
  * has not come round yet; answers the order as it now stands.
  */
 export function expireIfDue(app: App, o: OrderRow): OrderRow {
-  if (o.order_status !== STATUS_UNPAID || o.order_type === ORDER_CONSIGNMENT || o.expires_at > app.now()) return o;
+  if (o.order_status !== OrderStatus.Unpaid || o.order_type === OrderType.Consignment || o.expires_at > app.now())
+    return o;
   closeUnpaid(app, o, 'timeout');
   return app.db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id) as OrderRow;
 }
@@ -200,7 +188,7 @@ export function expireIfDue(app: App, o: OrderRow): OrderRow {
 export function expireDueOrders(app: App): number {
   const due = app.db
     .prepare(
-      `SELECT * FROM orders WHERE order_status = ${STATUS_UNPAID} AND expires_at <= ? AND order_type <> ${ORDER_CONSIGNMENT}
+      `SELECT * FROM orders WHERE order_status = ${OrderStatus.Unpaid} AND expires_at <= ? AND order_type <> ${OrderType.Consignment}
        ORDER BY expires_at, id`,
     )
     .all(app.now()) as OrderRow[];
@@ -213,7 +201,7 @@ export function expireDueOrders(app: App): number {
 export function completeDueChainWrites(app: App): number {
   const due = app.db
     .prepare(
-      `SELECT id FROM orders WHERE order_status = ${STATUS_TRANSFERRING} AND chain_due_at <= ? ORDER BY chain_due_at, id`,
+      `SELECT id FROM orders WHERE order_status = ${OrderStatus.Transferring} AND chain_due_at <= ? ORDER BY chain_due_at, id`,
     )
     .all(app.now()) as Array<{ id: number }>;
   let n = 0;
@@ -232,8 +220,8 @@ export function nextOrderDeadline(app: App): number | undefined {
   const next = app.db
     .prepare(
       `SELECT
-         (SELECT MIN(expires_at) FROM orders WHERE order_status = ${STATUS_UNPAID} AND order_type <> ${ORDER_CONSIGNMENT}) AS expiry,
-         (SELECT MIN(chain_due_at) FROM orders WHERE order_status = ${STATUS_TRANSFERRING}) AS chain`,
+         (SELECT MIN(expires_at) FROM orders WHERE order_status = ${OrderStatus.Unpaid} AND order_type <> ${OrderType.Consignment}) AS expiry,
+         (SELECT MIN(chain_due_at) FROM orders WHERE order_status = ${OrderStatus.Transferring}) AS chain`,
     )
     .get() as { expiry: number | null; chain: number | null };
   const due = Math.min(next.expiry ?? Infinity, next.chain ?? Infinity);
@@ -254,14 +242,14 @@ class BatchClosed extends Error {}
 export function settleOrder(app: App, orderId: number, payWay: string, via: 'provider' | 'balance'): SettleResult {
   const now = app.now();
   const markPaid = (o: OrderRow): boolean => {
-    const goods = o.order_type === ORDER_FIRST_SALE || o.order_type === ORDER_MARKET;
+    const goods = o.order_type === OrderType.FirstSale || o.order_type === OrderType.Market;
     const info = app.db
       .prepare(
         `UPDATE orders SET order_status = ?, paid_at = ?, pay_way = ?, paid_via = ?, chain_due_at = ?, updated_at = ?
-         WHERE id = ? AND order_status = ${STATUS_UNPAID} AND expires_at > ?`,
+         WHERE id = ? AND order_status = ${OrderStatus.Unpaid} AND expires_at > ?`,
       )
       .run(
-        goods ? STATUS_TRANSFERRING : STATUS_COMPLETED,
+        goods ? OrderStatus.Transferring : OrderStatus.Completed,
         now,
         payWay,
         via,
@@ -271,8 +259,8 @@ export function settleOrder(app: App, orderId: number, payWay: string, via: 'pro
         now,
       );
     if (info.changes !== 1) return false;
-    if (o.order_type === ORDER_FIRST_SALE) deliverOrder(app, o);
-    if (o.order_type === ORDER_MARKET) sellListing(app, o, payWay, now);
+    if (o.order_type === OrderType.FirstSale) deliverOrder(app, o);
+    if (o.order_type === OrderType.Market) sellListing(app, o, payWay, now);
     if (goods) messageInviteTasks(app.db, o.user_id, o.goods_type, o.goods_id, now);
     return true;
   };
@@ -281,9 +269,11 @@ export function settleOrder(app: App, orderId: number, payWay: string, via: 'pro
       const o = app.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
       if (!o) return 'missing';
       if (!markPaid(o)) {
-        return o.order_status === STATUS_TRANSFERRING || o.order_status === STATUS_COMPLETED ? 'paid' : 'closed';
+        return o.order_status === OrderStatus.Transferring || o.order_status === OrderStatus.Completed
+          ? 'paid'
+          : 'closed';
       }
-      if (o.order_type === ORDER_BATCH_PAYMENT) {
+      if (o.order_type === OrderType.BatchPayment) {
         const members = app.db
           .prepare(
             'SELECT o.* FROM batch_payment_orders b JOIN orders o ON o.id = b.order_id WHERE b.pay_order_id = ? ORDER BY o.id',
@@ -305,7 +295,7 @@ export function restrictedUntil(app: App, userId: number): number | undefined {
   const rows = app.db
     .prepare(
       `SELECT cancelled_at FROM orders
-       WHERE user_id = ? AND cancel_reason = 'user' AND order_type = ${ORDER_FIRST_SALE} AND cancelled_at > ?
+       WHERE user_id = ? AND cancel_reason = 'user' AND order_type = ${OrderType.FirstSale} AND cancelled_at > ?
        ORDER BY cancelled_at DESC LIMIT ?`,
     )
     .all(userId, now - CANCEL_WINDOW_MS, CANCEL_LIMIT) as Array<{ cancelled_at: number }>;
@@ -422,7 +412,7 @@ function boxGoods(app: App, id: number): Goods {
 /** Takes `num` from the stock, or nothing when less is left: the guard decides between racing buyers. */
 function reserveStock(db: Db, goodsType: number, goodsId: number, batchId: number | null, num: number): boolean {
   const info =
-    goodsType === GOODS_COLLECTION
+    goodsType === GoodsType.Collectible
       ? db
           .prepare('UPDATE collection_batches SET has_num = has_num - ? WHERE id = ? AND has_num >= ?')
           .run(num, batchId, num)
@@ -450,7 +440,7 @@ export interface CreateOrderBody {
  */
 export function createOrder(app: App, user: UserRow, body: CreateOrderBody): CreatedOrder {
   const goodsType = wholeNumber(body.goods_type);
-  if (goodsType !== GOODS_BOX && goodsType !== GOODS_COLLECTION) refuse('商品类型错误');
+  if (goodsType !== GoodsType.BlindBox && goodsType !== GoodsType.Collectible) refuse('商品类型错误');
   const goodsId = parseId(body.goods_id);
   if (!goodsId) refuse('商品不存在');
   const num = wholeNumber(body.num);
@@ -461,7 +451,8 @@ export function createOrder(app: App, user: UserRow, body: CreateOrderBody): Cre
   return app.db.transaction(() => {
     const until = restrictedUntil(app, user.id);
     if (until) refuse(restrictionText(app, until));
-    const g = goodsType === GOODS_COLLECTION ? collectionGoods(app, goodsId, body.batch_id) : boxGoods(app, goodsId);
+    const g =
+      goodsType === GoodsType.Collectible ? collectionGoods(app, goodsId, body.batch_id) : boxGoods(app, goodsId);
     const w = saleWindow(app.now(), g.start, g.end);
     if (w === 'before') refuse('该商品尚未开售');
     if (w === 'after') refuse('该商品销售已结束');
@@ -473,7 +464,7 @@ export function createOrder(app: App, user: UserRow, body: CreateOrderBody): Cre
       refuse(UNPAID_ORDER, ResultCode.Refused, {
         order_id: unpaid,
         order_sn: o.order_sn,
-        order_type: ORDER_FIRST_SALE,
+        order_type: OrderType.FirstSale,
       });
     }
     const remaining = purchasingNum(app.db, g.limit, user.id, goodsType, goodsId);
@@ -488,7 +479,7 @@ export function createOrder(app: App, user: UserRow, body: CreateOrderBody): Cre
     }
     return insertOrder(app, {
       userId: user.id,
-      orderType: ORDER_FIRST_SALE,
+      orderType: OrderType.FirstSale,
       goodsType,
       goodsId,
       batchId: g.batchId,
@@ -513,16 +504,16 @@ export function userOrderBySn(app: App, userId: number, snRaw: unknown): OrderRo
 
 /** Why an order cannot be paid or cancelled any more. */
 export function closedText(o: OrderRow): string {
-  if (o.order_status === STATUS_CANCELLED) return o.cancel_reason === 'timeout' ? EXPIRED_TEXT : '订单已取消';
-  if (o.order_status === STATUS_TRANSFERRING || o.order_status === STATUS_COMPLETED) return '订单已支付';
+  if (o.order_status === OrderStatus.Cancelled) return o.cancel_reason === 'timeout' ? EXPIRED_TEXT : '订单已取消';
+  if (o.order_status === OrderStatus.Transferring || o.order_status === OrderStatus.Completed) return '订单已支付';
   return '订单状态已变更';
 }
 
 /** The user cancels an unpaid order (status 3 is the only change the app asks for). */
 export function cancelOrder(app: App, user: UserRow, body: { status?: unknown; order_sn?: unknown }): string {
-  if (wholeNumber(body.status) !== STATUS_CANCELLED) refuse('不支持的操作');
+  if (wholeNumber(body.status) !== OrderStatus.Cancelled) refuse('不支持的操作');
   const o = expireIfDue(app, userOrderBySn(app, user.id, body.order_sn));
-  if (o.order_status !== STATUS_UNPAID || !closeUnpaid(app, o, 'user')) refuse(closedText(o));
+  if (o.order_status !== OrderStatus.Unpaid || !closeUnpaid(app, o, 'user')) refuse(closedText(o));
   return restrictedUntil(app, user.id)
     ? `订单已取消。您24小时内已取消${CANCEL_LIMIT}次订单，将被限制购买一段时间`
     : '订单已取消';
@@ -530,7 +521,7 @@ export function cancelOrder(app: App, user: UserRow, body: { status?: unknown; o
 
 /** The order as the list and the detail page read it. */
 export function orderRecord(app: App, o: OrderRow, codes: string[]): OrderRecord {
-  const unpaid = o.order_status === STATUS_UNPAID && o.order_type !== ORDER_CONSIGNMENT;
+  const unpaid = o.order_status === OrderStatus.Unpaid && o.order_type !== OrderType.Consignment;
   return {
     id: o.id,
     order_sn: o.order_sn,
@@ -576,8 +567,10 @@ export function listOrders(
   const w = pageWindow(wholeNumber(pageRaw), wholeNumber(rowsRaw));
   // A consignment's 1 and 7 mean listed and locked, not awaiting payment and transferring.
   const consignments =
-    status === STATUS_UNPAID || status === STATUS_TRANSFERRING ? ` AND order_type <> ${ORDER_CONSIGNMENT}` : '';
-  const where = `user_id = @user AND order_type <> ${ORDER_ACCOUNT_FEE}${consignments}${status ? ' AND order_status = @status' : ''}`;
+    status === OrderStatus.Unpaid || status === OrderStatus.Transferring
+      ? ` AND order_type <> ${OrderType.Consignment}`
+      : '';
+  const where = `user_id = @user AND order_type <> ${OrderType.AccountFee}${consignments}${status ? ' AND order_status = @status' : ''}`;
   const params = { user: userId, status, limit: w.limit, offset: w.offset };
   const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(params) as { n: number }).n;
   const rows = app.db

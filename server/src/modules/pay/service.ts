@@ -5,12 +5,7 @@ import { ResultCode } from '../../../../contract';
 import type { PayAnswer } from '../../../../contract/order';
 import { listingAccepts } from '../market/settle';
 import {
-  ORDER_ACCOUNT_FEE,
-  ORDER_BATCH_PAYMENT,
-  ORDER_FIRST_SALE,
-  ORDER_MARKET,
   ORDER_NOT_FOUND,
-  STATUS_UNPAID,
   type OrderRow,
   type PayWay,
   checkPayType,
@@ -22,6 +17,7 @@ import {
   wholeNumber,
 } from '../order/service';
 import { type TicketRow, issueTicket, readTicket, useTicket } from './tickets';
+import { OrderStatus, OrderType } from '../../../../contract/order';
 
 export const PAY_PAGE_PATH = '/sandbox/provider/pay';
 export const PROVIDER_NAMES: Record<PayWay, string> = { huifu: '汇付', yibao: '易宝' };
@@ -39,13 +35,13 @@ export function hasAccount(user: Pick<UserRow, 'huifu_account' | 'yibao_status'>
  */
 function needsAccount(o: OrderRow, way: PayWay): boolean {
   if (way === 'yibao') return true;
-  return !((o.order_type === ORDER_FIRST_SALE || o.order_type === ORDER_ACCOUNT_FEE) && o.total_price > 0);
+  return !((o.order_type === OrderType.FirstSale || o.order_type === OrderType.AccountFee) && o.total_price > 0);
 }
 
 /** A market order pays through a channel its seller takes; a batch payment, through one all its sellers take. */
 function marketAccepts(app: App, o: OrderRow, way: PayWay): boolean {
-  if (o.order_type === ORDER_MARKET) return listingAccepts(app.db, o.market_goods_id, way);
-  if (o.order_type !== ORDER_BATCH_PAYMENT) return true;
+  if (o.order_type === OrderType.Market) return listingAccepts(app.db, o.market_goods_id, way);
+  if (o.order_type !== OrderType.BatchPayment) return true;
   const members = app.db
     .prepare(
       'SELECT o.market_goods_id FROM batch_payment_orders b JOIN orders o ON o.id = b.order_id WHERE b.pay_order_id = ?',
@@ -116,11 +112,11 @@ export function doPay(app: App, user: UserRow, body: DoPayBody, origins: PayOrig
   checkPayType(body.pay_type);
   const way = payWayOf(body.pay_way);
   const type = wholeNumber(body.order_type);
-  const payable = [ORDER_FIRST_SALE, ORDER_ACCOUNT_FEE, ORDER_MARKET, ORDER_BATCH_PAYMENT];
+  const payable: number[] = [OrderType.FirstSale, OrderType.AccountFee, OrderType.Market, OrderType.BatchPayment];
   if (body.order_type !== undefined && !payable.includes(type ?? -1)) refuse(ORDER_NOT_FOUND);
   const o = expireIfDue(app, userOrderBySn(app, user.id, body.order_number));
   if ((type !== undefined && type !== o.order_type) || !payable.includes(o.order_type)) refuse(ORDER_NOT_FOUND);
-  if (o.order_status !== STATUS_UNPAID) refuse(closedText(o));
+  if (o.order_status !== OrderStatus.Unpaid) refuse(closedText(o));
   if (!marketAccepts(app, o, way)) refuse('卖家暂不支持该支付方式');
   if (needsAccount(o, way) && !hasAccount(user, way)) refuse(accountMissingText(way), ResultCode.NeedPayAccount);
 
@@ -161,7 +157,7 @@ function orderOf(app: App, t: TicketRow): OrderRow | undefined {
 }
 
 function ended(t: TicketRow, o: OrderRow): PayView {
-  if (o.order_status === STATUS_UNPAID) return { kind: 'invalid', text: SPENT };
+  if (o.order_status === OrderStatus.Unpaid) return { kind: 'invalid', text: SPENT };
   const paid = closedText(o) === '订单已支付';
   return { kind: 'result', ok: paid, title: paid ? '订单已支付' : closedText(o), text: '', ticket: t };
 }
@@ -171,7 +167,7 @@ export function payPage(app: App, token: unknown): PayView {
   if (!t || t.kind !== 'pay') return { kind: 'invalid', text: INVALID };
   const o = orderOf(app, t);
   if (!o) return { kind: 'invalid', text: INVALID };
-  if (o.order_status !== STATUS_UNPAID || t.used_at !== null || t.expires_at <= app.now()) return ended(t, o);
+  if (o.order_status !== OrderStatus.Unpaid || t.used_at !== null || t.expires_at <= app.now()) return ended(t, o);
   return { kind: 'confirm', ticket: t, order: o, amount: fenToText(o.total_price) };
 }
 

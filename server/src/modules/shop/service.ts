@@ -17,12 +17,12 @@ import {
   type ShopRow,
 } from '../../../../contract/shop';
 import { findAddress } from '../address/service';
-import { GOODS_BOX, GOODS_COLLECTION } from '../catalogue/service';
 import { changeCrystals, CrystalKind, isCrystalColour } from '../crystal/ledger';
 import { issueItems } from '../holdings/service';
 import { newOrderSn } from '../order/service';
-import { ORDER_CRYSTAL, STATUS_COMPLETED, STATUS_TRANSFERRING } from '../order/status';
 import { checkActionPassword } from '../user/service';
+import { GoodsType } from '../../../../contract/catalogue';
+import { OrderStatus, OrderType } from '../../../../contract/order';
 
 /** Most items one exchange takes. */
 export const EXCHANGE_MAX = 99;
@@ -64,7 +64,7 @@ function shopRow(g: GoodsRow): ShopRow {
 
 /** The collectible or box id type a shop kind issues, or 0 for physical goods. */
 const heldType = (kind: number) =>
-  kind === ShopKind.Collection ? GOODS_COLLECTION : kind === ShopKind.Box ? GOODS_BOX : 0;
+  kind === ShopKind.Collection ? GoodsType.Collectible : kind === ShopKind.Box ? GoodsType.BlindBox : 0;
 
 export function listGoods(
   app: App,
@@ -93,7 +93,7 @@ function liveGoods(app: App, id: number): GoodsRow {
 function productOf(app: App, g: GoodsRow): ShopProduct {
   const held = heldType(g.type);
   if (!held) return { id: 0, name: g.name, listimg: g.listimg, goods_type: 0, publisher: null, total_num: 0 };
-  const table = held === GOODS_BOX ? 'blind_boxes' : 'collections';
+  const table = held === GoodsType.BlindBox ? 'blind_boxes' : 'collections';
   const p = app.db
     .prepare(
       `SELECT t.id, t.name, t.listimg, t.total_num, u.nickname, u.avatar FROM ${table} t
@@ -133,7 +133,7 @@ export function goodsDetail(app: App, id: number): ShopGoodsDetail {
 
 /** The shop item that sells a catalogue product, when one is listed. */
 export function shopGoodsOfProduct(app: App, goodsType: number, productId: number): number {
-  const kind = goodsType === GOODS_BOX ? ShopKind.Box : ShopKind.Collection;
+  const kind = goodsType === GoodsType.BlindBox ? ShopKind.Box : ShopKind.Collection;
   const row = app.db
     .prepare('SELECT id FROM shop_goods WHERE type = ? AND goods_id = ? AND listed = 1 ORDER BY id LIMIT 1')
     .get(kind, productId) as { id: number } | undefined;
@@ -258,13 +258,13 @@ export async function exchange(
           `INSERT INTO orders (order_sn, user_id, order_type, order_status, goods_type, goods_id, goods_name,
              goods_cover_image, num, price, total_price, pay_type, pay_way, paid_via, created_at, expires_at, paid_at,
              chain_due_at, updated_at, crystal_type, shop_goods_id, address_json)
-           VALUES (@sn, @user, ${ORDER_CRYSTAL}, @status, @goodsType, @goodsId, @name, @image, @num, @price, @total, 0,
+           VALUES (@sn, @user, ${OrderType.Crystal}, @status, @goodsType, @goodsId, @name, @image, @num, @price, @total, 0,
              'crystal', 'balance', @now, @now, @now, @chainDue, @now, @gear, @shopId, @address)`,
         )
         .run({
           sn: newOrderSn(app.db, now),
           user: userId,
-          status: held ? STATUS_TRANSFERRING : STATUS_COMPLETED,
+          status: held ? OrderStatus.Transferring : OrderStatus.Completed,
           goodsType: held,
           goodsId: held ? product.id : 0,
           name: g.name,

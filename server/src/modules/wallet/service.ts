@@ -6,9 +6,10 @@ import { ResultCode } from '../../../../contract';
 import type { CreatedOrder } from '../../../../contract/order';
 import type { AccountPage, HuifuOpenAnswer, HuifuWallet } from '../../../../contract/wallet';
 import { getConfigValue } from '../config/service';
-import { ORDER_ACCOUNT_FEE, STATUS_COMPLETED, STATUS_UNPAID, insertOrder } from '../order/service';
+import { insertOrder } from '../order/service';
 import { type PayOrigins, accountMissingText, hasAccount } from '../pay/service';
 import { type TicketKind, type TicketRow, issueTicket, readTicket, useTicket } from '../pay/tickets';
+import { OrderStatus, OrderType } from '../../../../contract/order';
 
 export const ACCOUNT_PAGE_PATH = '/sandbox/provider/account';
 export type Provider = 'huifu' | 'yibao';
@@ -30,7 +31,7 @@ function feeOrders(app: App, userId: number, status: number) {
     .prepare(
       'SELECT id, order_sn FROM orders WHERE user_id = ? AND order_type = ? AND order_status = ? ORDER BY id DESC',
     )
-    .all(userId, ORDER_ACCOUNT_FEE, status) as Array<{ id: number; order_sn: string }>;
+    .all(userId, OrderType.AccountFee, status) as Array<{ id: number; order_sn: string }>;
 }
 
 function accountOf(app: App, userId: number, provider: Provider) {
@@ -78,7 +79,7 @@ export function openHuiFu(app: App, user: UserRow, origins: PayOrigins): HuifuOp
     };
   }
   const fee = huifuFee(app);
-  const paid = feeOrders(app, user.id, STATUS_COMPLETED)[0];
+  const paid = feeOrders(app, user.id, OrderStatus.Completed)[0];
   if (!paid && fee > 0 && !accountOf(app, user.id, 'huifu')) {
     return { price: `开通汇付钱包需支付服务费${fenToText(fee)}元`, fee: fenToText(fee) };
   }
@@ -97,16 +98,16 @@ export function openHuiFu(app: App, user: UserRow, origins: PayOrigins): HuifuOp
 export function createHuifuFeeOrder(app: App, user: UserRow): CreatedOrder {
   return app.db.transaction(() => {
     if (hasAccount(user, 'huifu')) refuse('您已开通汇付钱包');
-    if (feeOrders(app, user.id, STATUS_COMPLETED).length || accountOf(app, user.id, 'huifu')) {
+    if (feeOrders(app, user.id, OrderStatus.Completed).length || accountOf(app, user.id, 'huifu')) {
       refuse('开户服务费已支付，请直接开通');
     }
     const fee = huifuFee(app);
     if (fee <= 0) refuse('开通汇付钱包无需服务费，请直接开通');
-    const open = feeOrders(app, user.id, STATUS_UNPAID)[0];
+    const open = feeOrders(app, user.id, OrderStatus.Unpaid)[0];
     if (open) return { order_sn: open.order_sn, order_id: open.id };
     return insertOrder(app, {
       userId: user.id,
-      orderType: ORDER_ACCOUNT_FEE,
+      orderType: OrderType.AccountFee,
       goodsType: 0,
       goodsId: 0,
       batchId: null,
