@@ -72,3 +72,48 @@ test('offline after one visit, the home opens with its last lists and the offlin
   await expect(visiblePage(page).locator('article').first()).toBeVisible();
   await expect(page.locator('[data-test="offline-bar"]')).toHaveCount(0);
 });
+
+test('a push to a closed app becomes a system notification that names the page it opens', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  const registered = new Promise<string>((done) =>
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const ours = registrations.find((r) => r.scopeURL === `${baseURL}/` && !r.isDeleted);
+      if (ours) done(ours.registrationId);
+    }),
+  );
+  await page.goto('/');
+  await waitForWorker(page);
+  const registrationId = await registered;
+
+  // The app is closed: no window of it is open when the push comes.
+  await page.goto('about:blank');
+  const push = {
+    id: 7,
+    title: '行情提醒',
+    body: '「潮汐」成交价￥120.00，已高于您设置的￥110.00',
+    url: '/pages/kline/info?id=3',
+  };
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin: baseURL!,
+    registrationId,
+    data: JSON.stringify(push),
+  });
+
+  await page.goto('/');
+  await waitForWorker(page);
+  const shown = await page.evaluate(async () =>
+    (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      data: n.data,
+    })),
+  );
+  expect(shown).toEqual([{ title: push.title, body: push.body, tag: 'message-7', data: { url: push.url } }]);
+});
