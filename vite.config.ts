@@ -9,6 +9,7 @@ import { rpxToCss } from './app/build/rpx.ts';
 import { mediaPreload } from './app/build/media-preload.ts';
 import { pagePreload } from './app/build/page-preload.ts';
 import { headStartScript } from './app/build/head-start.ts';
+import { installableApp } from './app/build/pwa.ts';
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080';
 
@@ -118,6 +119,7 @@ export default defineConfig({
         'pages/order/list': ['src/pages/order/list.vue', 'src/components/w-icon/icon-more.ts'],
       },
     }),
+    installableApp(),
   ],
   css: { postcss: { plugins: [rpxPostcss, localFonts] } },
   build: {

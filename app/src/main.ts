@@ -1,6 +1,15 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { addressPage, dropHeadStart, installErrorFilter, setupRouter, startApp, type PageRoute } from '@/platform';
+import {
+  addressPage,
+  dropHeadStart,
+  installErrorFilter,
+  registerAppWorker,
+  setupRouter,
+  showModal,
+  startApp,
+  type PageRoute,
+} from '@/platform';
 import { ApiHost, OssUrl, OriginOssUrl, downloadAppUrl } from '@/settings';
 import { store, storeKey } from '@/store';
 import { $tools } from '@/utils/tools';
@@ -47,3 +56,16 @@ dropHeadStart();
 app.mount('#app');
 
 void startApp({ entryPage, apiHost: ApiHost });
+
+// Installable and usable offline; a new version is announced instead of mixing with the old one.
+registerAppWorker({
+  onUpdate: (apply) =>
+    void showModal({
+      title: '发现新版本',
+      content: '新版本已准备好，更新后继续使用',
+      confirmText: '立即更新',
+      cancelText: '稍后',
+    }).then((res) => {
+      if (res.confirm) apply();
+    }),
+});

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { entryPage, getRoute, routes, tabBar } from './pages';
 
 describe('route table', () => {
-  it('has the 78 pages once each, the entry page first', () => {
-    expect(routes).toHaveLength(78);
-    expect(new Set(routes.map((r) => r.path)).size).toBe(78);
+  it('has the 78 pages of the design and 我的关注 once each, the entry page first', () => {
+    expect(routes).toHaveLength(79);
+    expect(new Set(routes.map((r) => r.path)).size).toBe(79);
     expect(routes[0].path).toBe(entryPage);
     expect(routes.every((r) => /^pages\/[\w-]+(\/[\w-]+)+$/.test(r.path))).toBe(true);
   });

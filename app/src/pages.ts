@@ -63,6 +63,7 @@ export const routes: PageRoute[] = [
     path: 'pages/message/message',
     title: '消息',
     systemBar: true,
+    pullDown: true,
     component: () => import('./pages/message/message.vue'),
   },
   { path: 'pages/my/my', title: '我的', tab: true, component: () => import('./pages/my/my.vue') },
@@ -220,6 +221,12 @@ export const routes: PageRoute[] = [
     component: () => import('./pages/regift/record.vue'),
   },
   { path: 'pages/kline/info', title: '详情', component: () => import('./pages/kline/info.vue') },
+  {
+    path: 'pages/kline/watchlist',
+    title: '我的关注',
+    pullDown: true,
+    component: () => import('./pages/kline/watchlist.vue'),
+  },
   { path: 'pages/kline/buy', title: '购买', component: () => import('./pages/kline/buy.vue') },
   {
     path: 'pages/shop/detail/collection',

@@ -51,7 +51,7 @@ describe('media host', () => {
     for (const file of [...sources(join(ROOT, 'app', 'src')), ...sources(join(ROOT, 'server', 'src'))]) {
       for (const p of mediaPaths(readFileSync(file, 'utf8'))) wanted.add(p);
     }
-    for (const key of Object.keys(EMPTY_TABLE)) wanted.add(`/static/empty/${key}-empty.png`);
+    for (const [key, e] of Object.entries(EMPTY_TABLE)) wanted.add(`/static/empty/${e.picture ?? key}-empty.png`);
     for (const key of ['huifu', 'yibao', 'lianlian']) wanted.add(`/static/bg/${key}-bg.png`);
     const missing = [...wanted].filter((p) => !existsSync(join(STATIC, p.slice('/static/'.length))));
     expect(missing).toEqual([]);

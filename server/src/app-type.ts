@@ -2,6 +2,7 @@
 // whole server (and the modules list that app.ts itself imports).
 import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Agent } from 'node:https';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Db } from './db';
 import type { UserRow } from './auth';
@@ -25,6 +26,8 @@ export interface Settings {
   publicUrl: string;
   /** Origins besides `publicUrl` where the app is served: the provider pages may return there. */
   appOrigins: string[];
+  /** Web Push delivery; tests send to a local endpoint of their own. */
+  push?: { agent?: Agent; allowLocal?: boolean };
 }
 
 declare module 'fastify' {

@@ -66,6 +66,8 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   /** Fastify's `trustProxy`: which proxies' X-Forwarded-For names the client (TRUST_PROXY setting). */
   trustProxy?: boolean | string | ((address: string, hop: number) => boolean);
+  /** Web Push delivery: the agent to post with and whether local endpoints are allowed (tests). */
+  push?: Settings['push'];
 }
 
 /** Query values that grant something (provider tickets, captcha results, upload signatures). */
@@ -129,6 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     keysDir: options.keysDir ?? join(options.dataDir, 'keys'),
     publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
     appOrigins: (options.appOrigins ?? []).map(originOf).filter((o): o is string => !!o),
+    push: options.push,
   } satisfies Settings);
   app.addHook('onClose', async () => db.close());
   startDueWork(app, options.dueEveryMs ?? 1000);

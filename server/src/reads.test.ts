@@ -78,7 +78,18 @@ const ACTIONS = new Set([
   'POST /sandbox/provider/cash',
   'POST /sandbox/cos/upload',
   'POST /sandbox/oss/upload',
+  'POST /api/message/index/read',
+  'POST /api/message/index/readAll',
+  'POST /api/message/push/subscribe',
+  'POST /api/message/push/unsubscribe',
+  'POST /api/market/watch/set',
+  'POST /api/market/alert/add',
+  'POST /api/market/alert/rearm',
+  'POST /api/market/alert/remove',
 ]);
+
+/** Answers that never end (event streams): a request here would wait forever; they only read. */
+const STREAMS = new Set(['GET /api/message/index/stream']);
 
 const DAY = 86400_000;
 let app: App;
@@ -171,7 +182,9 @@ function requestsOf(r: RouteEntry) {
 describe('reads', () => {
   it('change nothing, even with the clock two days on and every write refused', async () => {
     advance(2 * DAY);
-    const reads = app.routeTable.filter((r) => !ACTIONS.has(`${r.method} ${r.url}`) && r.method !== 'HEAD');
+    const reads = app.routeTable.filter(
+      (r) => !ACTIONS.has(`${r.method} ${r.url}`) && !STREAMS.has(`${r.method} ${r.url}`) && r.method !== 'HEAD',
+    );
     expect(reads.length).toBeGreaterThan(60);
     const wrote: string[] = [];
     app.db.pragma('query_only = ON');

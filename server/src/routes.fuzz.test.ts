@@ -180,6 +180,9 @@ function pathFor(route: RouteEntry, params: Record<string, unknown>): string {
   return route.url.replace(/:(\w+)|\*/g, (_m, name: string | undefined) => encode(params[name ?? '*']) || 'x');
 }
 
+/** Answers that never end for a signed-in caller (event streams): only their refusals are tried. */
+const STREAMS = new Set(['GET /api/message/index/stream']);
+
 const routes = () =>
   app.routeTable.filter((r) => r.method !== 'HEAD' && r.method !== 'OPTIONS' && !r.url.startsWith('/sandbox/test/'));
 
@@ -207,6 +210,7 @@ describe('every route under generated bad input', () => {
           async ({ payload, invalid, malformed }, p, q, signedIn, type) => {
             // A GET is sent without its body, so nothing of the body can make it invalid.
             if (route.method === 'GET') invalid = malformed = false;
+            if (STREAMS.has(`${route.method} ${route.url}`)) signedIn = false;
             // A body in another form than JSON is malformed for every route that reads one.
             const empty = !payload.trim();
             invalid ||= !empty && !isJsonType(type) && type !== 'form-data;' && route.method === 'POST';

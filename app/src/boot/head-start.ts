@@ -3,20 +3,17 @@
  * build listed for the page the app starts on, and on a start at the home it sends the home's
  * first calls, so their answers are here by the time the app's code has loaded and run.
  * `platform/http.ts` hands an identical request its answer instead of sending it again; the entry
- * drops what nobody took. It imports nothing, so it waits on no other file: the request key below
- * is written again in `platform/http.ts` (`headStarted`) and the meta name in
- * `app/build/page-preload.ts`, and a test holds the calls to the requests the home really makes.
+ * drops what nobody took. It imports nothing at run time (the list of calls is inlined into it), so
+ * it waits on no other file: the request key below is written again in `platform/http.ts`
+ * (`headStarted`) and the meta name in `app/build/page-preload.ts`, and a test holds the calls to
+ * the requests the home really makes.
  */
 
-export type HeadStartWindow = Window & { __yfHeadStart?: Map<string, Promise<Response>> };
+import { HOME_FIRST_REQUESTS } from './home-requests';
 
-/** The home's first calls (path under the API host, JSON body), as `startHomeCalls` makes them. */
-export const HOME_FIRST_REQUESTS: ReadonlyArray<{ path: string; body: string }> = [
-  { path: '/api/banner/show/getBanner', body: '{"type":1}' },
-  { path: '/api/content/list', body: '{"type":1}' },
-  { path: '/api/box/blind_box/list', body: '{"goods_type":2,"list_rows":10,"page":1}' },
-  { path: '/addons/diypage/index', body: '{}' },
-];
+export { HOME_FIRST_REQUESTS };
+
+export type HeadStartWindow = Window & { __yfHeadStart?: Map<string, Promise<Response>> };
 
 const HOME = 'pages/index/index';
 

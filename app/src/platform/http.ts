@@ -1,4 +1,5 @@
 import { stringifyQuery } from './url';
+import { noteAnswerSource } from './network';
 import type { HeadStartWindow } from '@/boot/head-start';
 
 /** Time-out of every request, upload and download unless the caller gives one. */
@@ -122,6 +123,7 @@ export function request<T = unknown>(options: RequestOptions<T>): RequestTask {
   const run = async () => {
     const res = await (headStarted(upper, url, body, headers) ??
       fetch(url, { method, headers, body, signal: controller.signal }));
+    noteAnswerSource(res.headers);
     const text = await res.text();
     let data: unknown = text;
     if ((options.dataType ?? 'json') === 'json' && text) {

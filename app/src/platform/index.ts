@@ -9,6 +9,8 @@ export * from './feedback';
 export * from './device';
 export * from './errors';
 export { parseQuery, stringifyQuery } from './url';
+export { offlineContent } from './network';
+export { registerAppWorker } from './worker';
 export type * from './types';
 export { default as PageHost } from './page-host.vue';
 // For app-wide behaviours bound to pages (the page mixin).

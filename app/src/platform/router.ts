@@ -47,6 +47,18 @@ export function showTabBar(): void {
   routerConfig.tabBarHidden = false;
 }
 
+/** Badge texts of the tab bar by item index ("3", "99+"); an empty text is a dot. */
+export const tabBadges = shallowReactive(new Map<number, string>());
+
+/** Shows a badge on a tab (`text` "" for a dot), as a native tab bar does. */
+export function setTabBarBadge({ index, text }: { index: number; text: string }): void {
+  tabBadges.set(index, text);
+}
+
+export function removeTabBarBadge({ index }: { index: number }): void {
+  tabBadges.delete(index);
+}
+
 let seq = 0;
 let queue: Promise<unknown> = Promise.resolve();
 let started = false;

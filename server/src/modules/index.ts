@@ -24,6 +24,8 @@ import issuer from './issuer/routes';
 import funds from './funds/routes';
 import client from './client/routes';
 import oneLogin from './onelogin/routes';
+import message from './message/routes';
+import watch from './watch/routes';
 import providerPages from '../sandbox/provider';
 
 /** Every module of the API, registered in this order. */
@@ -53,5 +55,7 @@ export const modules: Array<(app: App) => Promise<void>> = [
   funds,
   client,
   oneLogin,
+  message,
+  watch,
   providerPages,
 ];

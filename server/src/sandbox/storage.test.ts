@@ -174,7 +174,8 @@ describe('object storage', () => {
   });
 
   it('writes nothing outside the uploads folder', () => {
-    const top = readdirSync(app.settings.dataDir).filter((f) => !f.startsWith('upload'));
+    // The server's own secrets (made at start) live there too.
+    const top = readdirSync(app.settings.dataDir).filter((f) => !f.startsWith('upload') && !f.endsWith('.secret'));
     expect(top).toEqual([]);
     expect(existsSync(join(app.settings.dataDir, 'keys'))).toBe(false);
   });

@@ -93,6 +93,7 @@ export const ICONS: Record<string, IconSpec> = {
   'has-like': { ri: 'heart-3-fill', color: 'var(--yf-red-65)' },
   'no-like': { ri: 'heart-3-line' },
   sc3: { ri: 'star-line' },
+  'sc3-fill': { ri: 'star-fill', color: 'var(--yf-gold)' },
   hint: { ri: 'information-fill', color: 'var(--yf-grey-60)' },
   // sale state
   clock: { ri: 'time-fill', color: GOLD },
@@ -109,6 +110,18 @@ export const ICONS: Record<string, IconSpec> = {
   'my-service': { ri: 'customer-service-2-line', color: VIOLET },
   'my-share': { ri: 'share-forward-box-line', color: VIOLET },
   'my-ys': { ri: 'lock-password-line', color: VIOLET },
+  'my-message': { ri: 'notification-3-line', color: VIOLET },
+  'my-watch': { ri: 'star-line', color: VIOLET },
+  // messages, by what caused them
+  'msg-sale_reminder': { ri: 'alarm-line', color: VIOLET },
+  'msg-consignment_sold': { ri: 'money-cny-circle-line', color: 'var(--yf-green-39)' },
+  'msg-consignment_withdrawn': { ri: 'arrow-go-back-line', color: 'var(--yf-orange-50)' },
+  'msg-transfer_received': { ri: 'gift-line', color: VIOLET },
+  'msg-order_delivered': { ri: 'checkbox-circle-line', color: VIOLET },
+  'msg-price_alert': { ri: 'line-chart-line', color: 'var(--yf-red-65)' },
+  'msg-invite_task': { ri: 'trophy-line', color: GOLD },
+  'alert-bell': { ri: 'alarm-warning-line' },
+  'batch-trade': { ri: 'stack-line' },
   // certification and compounding
   rzbz: { ri: 'shield-check-fill', color: GOLD },
   rzcg2: { ri: 'checkbox-circle-fill', color: VIOLET },

@@ -6,6 +6,8 @@ export interface EmptyEntry {
   btn?: string;
   action?: NavAction | string;
   url?: string;
+  /** Another state's picture (its key), where this one has none of its own. */
+  picture?: string;
 }
 
 /** Empty states of the lists; each key's picture is /static/empty/<key>-empty.png on the media host. */
@@ -33,6 +35,14 @@ export const EMPTY_TABLE: Record<string, EmptyEntry> = {
     url: '/pages/market/market',
   },
   notice: { title: '暂无消息', text: '新的通知会出现在这里' },
+  watch: {
+    picture: 'market',
+    title: '还没有关注的藏品',
+    text: '在藏品行情页点「关注」，它的价格就会出现在这里',
+    btn: '去市场',
+    action: 'switchTab',
+    url: '/pages/market/market',
+  },
   address: {
     title: '暂无收货地址',
     text: '添加地址后，实物奖品会寄到这里',

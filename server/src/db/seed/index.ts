@@ -10,6 +10,7 @@ import { seedMarket } from '../../modules/market/seed';
 import { seedShop } from '../../modules/shop/seed';
 import { seedInvitees } from '../../modules/invitation/seed';
 import { seedGame } from '../../modules/game/seed';
+import { seedMessages } from '../../modules/message/seed';
 
 export type SeedFn = (app: App) => void;
 
@@ -30,6 +31,7 @@ export const seeds: SeedFn[] = [
   seedShop,
   seedInvitees,
   seedGame,
+  seedMessages,
 ];
 
 const SEEDED_KEY = 'seeded_at';

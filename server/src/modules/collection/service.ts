@@ -28,6 +28,7 @@ import { ITEM_NOT_FOUND, LIVE, consumeItem, issueItem, moveItem, ownLiveItem, ty
 import { checkActionPassword, maskNickname } from '../user/service';
 import { maskMobile } from '../user/rules';
 import { pageOf, pageWindow, type PageWindow } from '../../paging';
+import { messageTransferReceived } from '../message/events';
 import { GoodsType } from '../../../../contract/catalogue';
 
 export { ITEM_NOT_FOUND };
@@ -593,11 +594,16 @@ export async function giveItem(
       at: now,
     });
     if (!moved) refuse('藏品状态已变化，请刷新后重试');
-    app.db
+    const gift = app.db
       .prepare(
         'INSERT INTO gift_records (user_collection_id, from_user_id, to_user_id, created_at) VALUES (?, ?, ?, ?)',
       )
       .run(item.id, user.id, receiver.id, now);
+    messageTransferReceived(
+      app.db,
+      { id: Number(gift.lastInsertRowid), itemId: item.id, fromUserId: user.id, toUserId: receiver.id },
+      now,
+    );
   })();
 }
 

@@ -38,13 +38,18 @@ export function sellConfig(app: App, userId: number, itemId: number): SellConfig
   };
 }
 
-/** An asking price in whole yuan, within the product's limit; answers fen. */
-function askingPrice(n: number, limitYuan: number): number {
-  if (n <= 0) refuse('寄售价格须大于0');
-  if (!Number.isInteger(n)) refuse('寄售价格须为整数');
-  if (n > limitYuan) refuse(`该藏品寄售价格不得高于${limitYuan}元`);
+/**
+ * A price in whole yuan within the product's resale limit, answered in fen: the asking price, and
+ * whatever else is checked like it (price alerts), each refused in its own words.
+ */
+export function wholeYuanPrice(n: number, limitYuan: number, label = '寄售价格'): number {
+  if (n <= 0) refuse(`${label}须大于0`);
+  if (!Number.isInteger(n)) refuse(`${label}须为整数`);
+  if (n > limitYuan) refuse(`该藏品${label}不得高于${limitYuan}元`);
   return n * 100;
 }
+
+const askingPrice = (n: number, limitYuan: number) => wholeYuanPrice(n, limitYuan);
 
 /** The income channels chosen, each one the seller has opened. */
 function incomeOf(user: UserRow, text: string | undefined): IncomeType[] {

@@ -300,6 +300,11 @@ describe('buying one listing', () => {
       expect(held).toEqual({ status: 1 });
       expect(app.db.prepare('SELECT order_status FROM orders WHERE id = ?').get(id)).toEqual({ order_status: 3 });
     }
+    // The seller's message history says why the listings went, once each.
+    const withdrawn = app.db
+      .prepare("SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND kind = 'consignment_withdrawn'")
+      .get(seller.id);
+    expect(withdrawn).toEqual({ n: 2 });
     expect((await buy(buyer, b)).code).toBe(0);
     const list = await post(app, `${M}/goodsList`, { id: goodsId, type: 2, page: 1, sort: 'price', order: 'asc' });
     expect(list.data.list).toEqual([]);

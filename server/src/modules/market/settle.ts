@@ -5,6 +5,9 @@ import type { Db } from '../../db';
 import { ListingStatus, SourceType } from '../../../../contract';
 import { moveItem, returnItem, setItemLock } from '../holdings/service';
 import { ConsignmentStatus, OrderStatus, OrderType } from '../../../../contract/order';
+import { messageConsignmentSold } from '../message/events';
+import { firePriceAlerts } from '../watch/fire';
+import { messageConsignmentWithdrawn } from '../message/events';
 
 export interface ListingRow {
   id: number;
@@ -77,6 +80,7 @@ export function withdrawOpenListing(app: App, l: ListingRow, reason: 'user' | 'a
     `UPDATE orders SET order_status = ${OrderStatus.Cancelled}, cancel_reason = ?, cancelled_at = ?, updated_at = ?
      WHERE id = ? AND order_status = ${ConsignmentStatus.Listed}`,
   ).run(reason, now, now, l.id);
+  if (reason !== 'user') messageConsignmentWithdrawn(db, l.id, '账户已注销，寄售已撤回', now);
   return true;
 }
 
@@ -152,9 +156,13 @@ export function sellListing(
     `INSERT INTO account_credits (user_id, provider, market_goods_id, amount, service_fee, share_fee, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(l.user_id, provider, l.id, fees.income, fees.service, fees.share, now);
-  db.prepare(
-    'INSERT INTO market_sales (market_goods_id, goods_type, goods_id, price, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(l.id, l.goods_type, l.goods_id, l.price, now);
+  messageConsignmentSold(db, l, fees.income, now);
+  const sold = db
+    .prepare(
+      'INSERT INTO market_sales (market_goods_id, goods_type, goods_id, price, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(l.id, l.goods_type, l.goods_id, l.price, now);
+  firePriceAlerts(db, { ...l, id: Number(sold.lastInsertRowid) }, now);
 }
 
 /** Whether the listing a market order buys accepts the channel. */

@@ -1,6 +1,7 @@
 import type { App } from '../../app-type';
 import { SourceType } from '../../../../contract';
 import { issueItems, writeToChain } from '../holdings/service';
+import { messageOrderDelivered } from '../message/events';
 import { GoodsType } from '../../../../contract/catalogue';
 import { OrderStatus, OrderType } from '../../../../contract/order';
 
@@ -55,6 +56,7 @@ export function writeChain(app: App, orderId: number): boolean {
       app,
       items.map((it) => it.id),
     );
+    messageOrderDelivered(app.db, orderId, now);
     return true;
   })();
 }

@@ -12,6 +12,7 @@ import { pageOf, pageWindow } from '../../paging';
 import { codesByOrder, deliverOrder, writeChain } from './holdings';
 import { dailyLimitLeft } from '../game/card';
 import { closeBatchPayments, releaseListing, sellListing } from '../market/settle';
+import { messageInviteTasks } from '../message/events';
 import { GoodsType } from '../../../../contract/catalogue';
 import { OrderStatus, OrderType } from '../../../../contract/order';
 import { presaleRight } from '../presale/rights';
@@ -267,6 +268,7 @@ export function settleOrder(app: App, orderId: number, payWay: string, via: 'pro
     if (info.changes !== 1) return false;
     if (o.order_type === OrderType.FirstSale) deliverOrder(app, o);
     if (o.order_type === OrderType.Market) sellListing(app, o, payWay, now);
+    if (goods) messageInviteTasks(app.db, o.user_id, o.goods_type, o.goods_id, now);
     return true;
   };
   try {

@@ -4,6 +4,8 @@ export interface MenuEntry {
   url: string;
   /** Needs a logged-in user; otherwise the login prompt opens. */
   auth: boolean;
+  /** Shows the unread messages' count. */
+  unreadBadge?: boolean;
 }
 
 export const tiles: Array<MenuEntry & { picture: string }> = [
@@ -21,6 +23,8 @@ export const menuGroups: MenuEntry[][] = [
   [
     { title: '我的订单', icon: 'my-order', url: '/pages/order/list', auth: true },
     { title: '我的寄售', icon: 'my-js', url: '/pages/consignments/myConsignment', auth: true },
+    { title: '我的关注', icon: 'my-watch', url: '/pages/kline/watchlist', auth: true },
+    { title: '消息', icon: 'my-message', url: '/pages/message/message', auth: true, unreadBadge: true },
     { title: '合成记录', icon: 'my-record', url: '/pages/compound/record', auth: true },
     { title: '转赠记录', icon: 'my-gift', url: '/pages/regift/record', auth: true },
   ],
