@@ -27,8 +27,6 @@ export const Loose = (max = 64) =>
 export const NoBody = Type.Optional(Type.Object({}));
 /** The `:id` of a path such as `/ids/:id`; the service parses it. */
 export const IdParams = Type.Object({ id: Type.String({ maxLength: 24 }) });
-/** A route that reads the `token` header only (no body fields). */
-export const TokenHeader = Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) });
 
 /**
  * Ajv checks `minimum`/`maximum` only on finite numbers, so "Infinity" or "1e400" would pass any

@@ -1,4 +1,4 @@
-import { computed, inject, toRaw, toValue, watch, type InjectionKey, type MaybeRefOrGetter } from 'vue';
+import { computed, toRaw, toValue, type MaybeRefOrGetter } from 'vue';
 import { checkTimeBetween } from '@/utils/tools';
 import { useClock } from './useClock';
 import { GoodsType, SaleStatus, type SaleBatch, type SaleFields } from '@contract/catalogue';
@@ -80,15 +80,11 @@ function arrivalOf(p: SaleFields | null | undefined): number {
   return t;
 }
 
-/** Lets a detail page hand its repeating timer to the sale status, which stops it once the sale is over. */
-export const DETAIL_PAGE_TIMER: InjectionKey<{ stopTimer: () => void }> = Symbol('detailPageTimer');
-
 /**
  * Sale status of a product, following the store's one-second clock.
  * Starts the clock when the component using it is mounted.
  */
 export function useSaleStatus(product: MaybeRefOrGetter<SaleFields | null | undefined>) {
-  const pageTimer = inject(DETAIL_PAGE_TIMER, null);
   const clock = useClock();
 
   const record = computed(() => toValue(product));
@@ -100,11 +96,6 @@ export function useSaleStatus(product: MaybeRefOrGetter<SaleFields | null | unde
     saleStatus.value === SaleStatus.NotYet ? window.value.saleStartTime - clock.value : 0,
   );
   const maxBuyCount = computed(() => num(record.value?.purchasing_num));
-
-  watch(saleStatus, (status) => {
-    if (status === SaleStatus.Over && record.value?.id && clock.value > window.value.saleEndTime)
-      pageTimer?.stopTimer();
-  });
 
   return {
     saleStartTime: computed(() => window.value.saleStartTime),

@@ -59,13 +59,6 @@ export function findAddress(db: Db, userId: number, id: number): AddressRow {
   return row;
 }
 
-/** The user's default address, if one is marked. */
-export function defaultAddress(db: Db, userId: number): AddressRow | undefined {
-  return db
-    .prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND is_default = 1 AND deleted_at IS NULL`)
-    .get(userId) as AddressRow | undefined;
-}
-
 /** The default address first, then the newest. */
 export function listAddresses(db: Db, userId: number, page: number, perPage: number): PageList<AddressRow> {
   const { n } = db
