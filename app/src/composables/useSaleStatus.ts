@@ -1,5 +1,5 @@
 import { computed, toRaw, toValue, type MaybeRefOrGetter } from 'vue';
-import { checkTimeBetween } from '@/utils/tools';
+import { checkTimeBetween, WindowState } from '@/utils/tools';
 import { useClock } from './useClock';
 import { GoodsType, SaleStatus, type SaleBatch, type SaleFields } from '@contract/catalogue';
 
@@ -65,8 +65,8 @@ export function saleStatusAt(p: SaleFields | null | undefined, now: number, arri
   if (!p || !p.id) return SaleStatus.Unknown;
   const w = saleWindow(p, now, arrivedAt);
   const where = checkTimeBetween(now, w.saleStartTime, w.saleEndTime);
-  if (where === 2) return SaleStatus.Over;
-  if (where === 1) return w.saleTotalNum >= w.totalNum ? SaleStatus.Over : SaleStatus.OnSale;
+  if (where === WindowState.After) return SaleStatus.Over;
+  if (where === WindowState.Inside) return w.saleTotalNum >= w.totalNum ? SaleStatus.Over : SaleStatus.OnSale;
   return SaleStatus.NotYet;
 }
 
