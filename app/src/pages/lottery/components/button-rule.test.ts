@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { WindowState } from '@/utils/tools';
 import { drawRefusal, panelButtons } from './button-rule';
 
-const BEFORE = 0;
-const RUNNING = 1;
-const AFTER = 2;
+const { Before: BEFORE, Inside: RUNNING, After: AFTER } = WindowState;
 const both = { is_consecutive_draws_1: 1, is_consecutive_draws_5: 1 };
 
 describe('panelButtons', () => {
