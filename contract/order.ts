@@ -77,6 +77,18 @@ export interface BatchPayment {
   [k: string]: unknown;
 }
 
+/** How an exchange of the gear shop delivers: items into the collection, goods by post, electronic cards. */
+export const Delivery = { Holding: 'holding', Post: 'post', Card: 'card' } as const;
+export type DeliveryCode = (typeof Delivery)[keyof typeof Delivery];
+
+/** Where posted goods go. */
+export interface DeliveryAddress {
+  name: string;
+  mobile: string;
+  /** province, city, district and street in one line */
+  line: string;
+}
+
 /** An electronic card delivered with an order. */
 export interface ECard {
   card_sn: string;
@@ -110,6 +122,10 @@ export interface OrderRecord {
   /** seconds left to pay */
   surplus_time_text?: number | string;
   card?: ECard[] | null;
+  /** exchanges of the gear shop only */
+  delivery?: DeliveryCode;
+  /** posted goods only */
+  address?: DeliveryAddress;
   /** the consignment's item */
   sale_user_collection_id?: number | string;
   [k: string]: unknown;

@@ -5,7 +5,7 @@ import type { Db } from '../../db';
 import { contentVersion } from '../../db/read-cache';
 import { fenToText, refuse } from '../../envelope';
 import { ResultCode, type PageList } from '../../../../contract';
-import type { CreatedOrder, OrderRecord } from '../../../../contract/order';
+import { Delivery, type CreatedOrder, type DeliveryAddress, type OrderRecord } from '../../../../contract/order';
 import { getConfigValue } from '../config/service';
 import { purchasingNum, unpaidOrderId } from '../catalogue/limits';
 import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId, saleWindow } from '../catalogue/service';
@@ -80,6 +80,8 @@ export interface OrderRow {
   market_batch_id: number | null;
   crystal_type: string;
   shop_goods_id: number | null;
+  /** the delivery address of posted goods, "" otherwise */
+  address_json: string;
 }
 
 const sec = (ms: number | null) => (ms ? Math.floor(ms / 1000) : 0);
@@ -559,7 +561,16 @@ export function orderRecord(app: App, o: OrderRow, codes: string[]): OrderRecord
     // The payment deadline, and the seconds left to it.
     expire_time: unpaid ? sec(o.expires_at) : 0,
     surplus_time_text: unpaid ? Math.max(0, Math.ceil((o.expires_at - app.now()) / 1000)) : 0,
+    ...(o.shop_goods_id ? exchangeDelivery(o) : {}),
   };
+}
+
+/** What an exchange delivers: goods with no catalogue product are posted, or sent as cards when no address was asked. */
+function exchangeDelivery(o: OrderRow): Pick<OrderRecord, 'delivery' | 'address'> {
+  if (o.goods_type) return { delivery: Delivery.Holding };
+  if (!o.address_json) return { delivery: Delivery.Card };
+  const a = JSON.parse(o.address_json) as DeliveryAddress;
+  return { delivery: Delivery.Post, address: { name: a.name, mobile: a.mobile, line: a.line } };
 }
 
 export type { OrderRecord };
