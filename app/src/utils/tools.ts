@@ -11,6 +11,7 @@ import {
   switchTab,
 } from '@/platform';
 import { OssUrl, secret } from '@/settings';
+import { isMobile } from '@contract/user';
 
 export type FooterStatus = 'none' | 'loading' | 'empty' | 'nomore';
 
@@ -210,7 +211,7 @@ export function getPageLoadingStatus(
 }
 
 export function checkPhone(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(String(text ?? ''));
+  return isMobile(String(text ?? ''));
 }
 
 export function base64Encode(text: string): string {
