@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { addressPage, dropHeadStart, setupRouter, startApp, type PageRoute } from '@/platform';
+import { addressPage, dropHeadStart, installErrorFilter, setupRouter, startApp, type PageRoute } from '@/platform';
 import { ApiHost, OssUrl, OriginOssUrl, downloadAppUrl } from '@/settings';
 import { store, storeKey } from '@/store';
 import { $tools } from '@/utils/tools';
@@ -25,6 +25,8 @@ const withGlyphs = (route: PageRoute): PageRoute =>
 setupRouter({ routes: routes.map(withGlyphs), tabBar, entryPage, defaultTitle });
 
 const app = createApp(App);
+// A refusal the request layer has shown ends its flow quietly, wherever nobody waits for it.
+installErrorFilter(app);
 Object.assign(app.config.globalProperties, {
   $ossUrl: OssUrl,
   $originOssUrl: OriginOssUrl,

@@ -44,7 +44,23 @@ const platform = vi.hoisted(() => {
 
 vi.mock('@/platform', () => platform);
 
-import { isNoAnswer, request, settled, setRequestDispatcher, type NoAnswerReason } from './request';
+import { isHandledFailure } from '@/platform/errors';
+import {
+  isHandledRefusal,
+  isNoAnswer,
+  isRefusal,
+  request as sendRequest,
+  setRequestDispatcher,
+  type NoAnswerReason,
+  type RequestOptions,
+} from './request';
+
+// Calls a test leaves unanswered or fails on purpose are not left unhandled; awaiting them still works.
+function request(options: RequestOptions) {
+  const p = sendRequest(options);
+  p.catch(() => undefined);
+  return p;
+}
 
 const dispatch = vi.fn();
 
@@ -93,38 +109,53 @@ describe('result codes', () => {
     ['a refusal with its message', { code: 0, msg: '库存不足', data: null }, 200, '库存不足'],
     ['a refusal without a message', { code: 0, msg: '', data: null }, 200, '服务繁忙'],
     ['an unknown code', { code: 999, msg: '', data: null }, 200, '服务繁忙'],
-    ['an HTML error page', '<html><body>Internal Server Error</body></html>', 500, '服务繁忙'],
-  ])('shows and fails with %s', async (_name, body, status, toast) => {
+  ])('shows and fails with %s, a refusal nobody needs to catch', async (_name, body, status, toast) => {
     const p = request({ url: '/x/refuse', method: 'POST' });
     answer(last(), body, status);
-    await expect(p).rejects.toEqual(body);
+    const err = await p.catch((e: unknown) => e);
+    expect(err).toEqual(body);
+    expect(isRefusal(err) && isHandledRefusal(err) && isHandledFailure(err)).toBe(true);
     expect(platform.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' });
   });
 
-  it.each([3003, 4003])('passes %i to the caller silently', async (code) => {
+  it('an HTML error page shows "服务繁忙" and fails with a refusal carrying that body', async () => {
+    const html = '<html><body>Internal Server Error</body></html>';
+    const p = request({ url: '/x/refuse', method: 'POST' });
+    answer(last(), html, 500);
+    const err = await p.catch((e: unknown) => e);
+    expect(err).toMatchObject({ data: html });
+    expect(isRefusal(err) && isHandledRefusal(err)).toBe(true);
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '服务繁忙', icon: 'none' });
+  });
+
+  it.each([3003, 4003])('passes %i to the caller silently: its caller must handle it', async (code) => {
     const p = request({ url: '/x/silent' });
     const body = { code, msg: '需要验证', data: { x: 1 } };
     answer(last(), body);
-    await expect(p).rejects.toEqual(body);
+    const err = await p.catch((e: unknown) => e);
+    expect(err).toEqual(body);
+    expect(isRefusal(err)).toBe(true);
+    expect(isHandledRefusal(err)).toBe(false);
     expect(platform.showToast).not.toHaveBeenCalled();
   });
 
-  it('400 reloads the configuration exactly once per answer and fails with nothing', async () => {
+  it('400 reloads the configuration exactly once per answer and fails with NoAnswer "config"', async () => {
     const p = request({ url: '/x/stale', method: 'POST' });
     answer(last(), { code: 400, msg: 'stale', data: null });
-    await expect(p).rejects.toBeUndefined();
+    await expect(p).rejects.toSatisfy((e) => isNoAnswer(e, 'config'));
     expect(dispatch.mock.calls).toEqual([['config/getConfig']]);
     expect(platform.showToast).toHaveBeenCalledWith({ title: '配置有更新，请重试操作', icon: 'none' });
   });
 
-  it('401 logs out 1.5 s later and the caller hears nothing', async () => {
+  it('401 logs out 1.5 s later and fails the call at once with NoAnswer "login"', async () => {
     const p = watch(request({ url: '/x/expired' }));
     answer(last(), { code: 401, msg: '请先登录', data: null });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.rejected && isNoAnswer(p.value, 'login')).toBe(true);
     await vi.advanceTimersByTimeAsync(1499);
     expect(dispatch).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(dispatch).toHaveBeenCalledWith('user/logout');
-    expect(p.settled).toBe(false);
     expect(platform.showToast).not.toHaveBeenCalled();
   });
 
@@ -134,7 +165,7 @@ describe('result codes', () => {
     answer(last(), { code: 401, msg: '', data: null });
     await vi.advanceTimersByTimeAsync(3000);
     expect(dispatch).not.toHaveBeenCalled();
-    expect(p.settled).toBe(false);
+    expect(p.rejected).toBe(true);
   });
 
   it.each([
@@ -147,7 +178,7 @@ describe('result codes', () => {
     expect(platform.showModal).toHaveBeenCalledTimes(1);
     expect(platform.showModal).toHaveBeenCalledWith({ content });
     expect(platform.navigateTo).toHaveBeenCalledWith({ url });
-    expect(p.settled).toBe(false);
+    expect(p.rejected).toBe(true);
   });
 
   it('a declined 702 stays where it is', async () => {
@@ -162,13 +193,13 @@ describe('result codes', () => {
     ['request:fail Failed to fetch', '网络异常，请稍后重试'],
     ['request:fail timeout', '网络超时，请稍后重试'],
     ['', '网络异常，请稍后重试'],
-  ])('a transport failure "%s" says "%s" with the error icon and never completes', async (errMsg, title) => {
+  ])('a transport failure "%s" says "%s" with the error icon and fails with NoAnswer', async (errMsg, title) => {
     const p = watch(request({ url: '/x/down' }));
     last().fail({ errMsg });
     await vi.advanceTimersByTimeAsync(0);
     expect(platform.showToast).toHaveBeenCalledWith({ title, icon: 'error' });
     expect(platform.hideLoading).toHaveBeenCalled();
-    expect(p.settled).toBe(false);
+    expect(p.rejected && isNoAnswer(p.value, 'network')).toBe(true);
   });
 
   it('a burst of 401 answers logs out once', async () => {
@@ -198,42 +229,64 @@ describe('result codes', () => {
   });
 });
 
-describe('settling calls', () => {
-  const outcomes: Array<[string, NoAnswerReason, (call: FakeCall) => void]> = [
-    ['401', 'login', (c) => answer(c, { code: 401, msg: '', data: null })],
-    ['702', 'cert', (c) => answer(c, { code: 702, msg: '', data: null })],
-    ['710', 'account', (c) => answer(c, { code: 710, msg: '', data: null })],
-    ['a transport failure', 'network', (c) => c.fail({ errMsg: 'request:fail Failed to fetch' })],
+describe('every call settles, however it was started', () => {
+  // Each with the number of reactions it gets (log-out, modal, toasts, reload).
+  const outcomes: Array<[string, NoAnswerReason, (call: FakeCall) => void, number]> = [
+    ['401', 'login', (c) => answer(c, { code: 401, msg: '', data: null }), 1],
+    ['702', 'cert', (c) => answer(c, { code: 702, msg: '', data: null }), 1],
+    ['710', 'account', (c) => answer(c, { code: 710, msg: '', data: null }), 1],
+    ['400', 'config', (c) => answer(c, { code: 400, msg: '', data: null }), 2],
+    ['a transport failure', 'network', (c) => c.fail({ errMsg: 'request:fail Failed to fetch' }), 1],
+  ];
+  const starts: Array<[string, (go: () => Promise<unknown>) => Promise<unknown>]> = [
+    ['synchronously', (go) => go()],
+    [
+      'after an await',
+      async (go) => {
+        await Promise.resolve();
+        return go();
+      },
+    ],
+    ['in a timer', (go) => new Promise((r) => setTimeout(r, 10)).then(go)],
   ];
 
-  it.each(outcomes)('%s fails a settling call with NoAnswer "%s" after the usual reaction', async (_n, reason, end) => {
-    const p = settled(() => request({ url: '/x/settle', method: 'POST' }));
-    end(last());
-    await expect(p).rejects.toSatisfy((e) => isNoAnswer(e, reason));
-    await vi.advanceTimersByTimeAsync(1500);
-    // The reaction is the one every call gets.
-    expect(
-      platform.showModal.mock.calls.length + platform.showToast.mock.calls.length + dispatch.mock.calls.length,
-    ).toBe(1);
+  describe.each(starts)('a call started %s', (_how, start) => {
+    it.each(outcomes)('%s fails with NoAnswer "%s" after the usual reaction', async (_n, reason, end, reactions) => {
+      const p = watch(start(() => request({ url: '/x/settle', method: 'POST' })));
+      await vi.advanceTimersByTimeAsync(10);
+      end(last());
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(p.rejected && isNoAnswer(p.value, reason)).toBe(true);
+      expect(isHandledFailure(p.value)).toBe(true);
+      // The reaction is the one every call gets, once.
+      expect(
+        platform.showModal.mock.calls.length + platform.showToast.mock.calls.length + dispatch.mock.calls.length,
+      ).toBe(reactions);
+    });
+
+    it('a replaced call fails with "replaced" silently; the newer one answers', async () => {
+      const older = watch(start(() => request({ url: '/x/list', method: 'POST' })));
+      await vi.advanceTimersByTimeAsync(10);
+      const newer = request({ url: '/x/list', method: 'POST' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(older.rejected && isNoAnswer(older.value, 'replaced')).toBe(true);
+      answer(last(), { code: 1, msg: '', data: 2 });
+      await expect(newer).resolves.toMatchObject({ data: 2 });
+      expect(platform.showToast).not.toHaveBeenCalled();
+    });
   });
 
-  it('a replaced settling call fails with "replaced"; the newer one answers', async () => {
-    const older = settled(() => request({ url: '/x/list', method: 'POST' }));
-    const newer = request({ url: '/x/list', method: 'POST' });
-    await expect(older).rejects.toSatisfy((e) => isNoAnswer(e, 'replaced'));
-    answer(last(), { code: 1, msg: '', data: 2 });
-    await expect(newer).resolves.toMatchObject({ data: 2 });
+  it('an auth call without a token fails with NoAnswer "login" carrying "请先登录"', async () => {
+    const err = await request({ url: '/x/auth', auth: true }).catch((e: unknown) => e);
+    expect(isNoAnswer(err, 'login') && err.message).toBe('请先登录');
   });
 
-  it('only calls started inside settled() settle; the option works alone too', async () => {
-    const p = watch(settled(() => Promise.resolve()).then(() => request({ url: '/x/later' })));
-    await vi.advanceTimersByTimeAsync(0);
-    last().fail({ errMsg: 'request:fail' });
-    const own = request({ url: '/x/own', settle: true });
-    last().fail({ errMsg: 'request:fail' });
-    await expect(own).rejects.toSatisfy((e) => isNoAnswer(e, 'network'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(p.settled).toBe(false);
+  it('a failure that is no refusal is not taken for one', () => {
+    expect([new Error('bug'), 'text', undefined].map((e) => isRefusal(e) || isHandledFailure(e))).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -246,7 +299,7 @@ describe('duplicate calls', () => {
     expect(b.aborted).toBe(false);
     answer(b, { code: 1, msg: '', data: 'second' });
     await expect(second).resolves.toMatchObject({ data: 'second' });
-    expect(first.settled).toBe(false);
+    expect(first.rejected && isNoAnswer(first.value, 'replaced')).toBe(true);
     expect(platform.showToast).not.toHaveBeenCalled();
     expect(platform.hideLoading).toHaveBeenCalledTimes(1);
   });
@@ -298,7 +351,9 @@ describe('address, token and login gate', () => {
   });
 
   it('refuses an auth call without a token before the network', async () => {
-    await expect(request({ url: '/user_collection/user_collection/ListDetail', auth: true })).rejects.toBe('请先登录');
+    await expect(request({ url: '/user_collection/user_collection/ListDetail', auth: true })).rejects.toSatisfy((e) =>
+      isNoAnswer(e, 'login'),
+    );
     expect(platform.request).not.toHaveBeenCalled();
     expect(platform.showToast).toHaveBeenCalledWith({ title: '请先登录', icon: 'none' });
     expect(platform.hideLoading).toHaveBeenCalled();

@@ -7,6 +7,8 @@ import {
   navigateTo,
   getCurrentPages,
 } from '@/platform';
+// Directly from its module: it is the one platform service every caller of the API shares.
+import { addHandledCheck } from '@/platform/errors';
 import { ApiHost, BaseUrl, TokenKey } from '@/settings';
 import { ResultCode, type ApiEnvelope } from '@contract/index';
 
@@ -24,22 +26,21 @@ export interface RequestOptions {
   auth?: boolean;
   host?: string;
   baseUrl?: string;
-  /**
-   * Fail with a `NoAnswer` where the call would otherwise stay unanswered (401, 702, 710, a
-   * transport failure, a call replaced by a newer identical one). Callers of API operations opt
-   * in through `settled()`.
-   */
-  settle?: boolean;
 }
 
-/** Why a call ended without an answer for its caller: `request` has already reacted to it. */
-export type NoAnswerReason = 'login' | 'cert' | 'account' | 'network' | 'replaced';
+/**
+ * Why a call ended without an answer for its caller; `request` has reacted already: `login` (an
+ * expired login, or no token for an `auth` call), `cert` and `account` (the user was asked to
+ * certify or to open an account), `config` (the configuration is reloading, the user was asked to
+ * retry), `network` (a transport failure was shown), `replaced` (a newer identical call took over).
+ */
+export type NoAnswerReason = 'login' | 'cert' | 'account' | 'config' | 'network' | 'replaced';
 
-/** The failure a settling call ends with when `request` handled the outcome itself. */
+/** The failure a call ends with when `request` handled the outcome itself. */
 export class NoAnswer extends Error {
   readonly reason: NoAnswerReason;
-  constructor(reason: NoAnswerReason) {
-    super(`request ended without an answer: ${reason}`);
+  constructor(reason: NoAnswerReason, message = `request ended without an answer: ${reason}`) {
+    super(message);
     this.name = 'NoAnswer';
     this.reason = reason;
   }
@@ -50,27 +51,35 @@ export function isNoAnswer(err: unknown, ...reasons: NoAnswerReason[]): err is N
   return err instanceof NoAnswer && (!reasons.length || reasons.includes(err.reason));
 }
 
-let settling = 0;
+// Refusals `request` has put in front of the user; their rejections need no one to catch them.
+const shown = new WeakSet<object>();
 
 /**
- * Runs `start`, and every request it starts synchronously settles: where `request` would leave
- * the call unanswered it fails with a `NoAnswer` instead, so the caller's loader, footer or
- * press guard is released in its failure branch. The API operations (and store actions that
- * call one before their first await) start their request synchronously.
+ * What an operation's promise rejects with: the server's refusal (its envelope, whose `msg`
+ * `request` has shown, except for 3003 and 4003) or a `NoAnswer`.
  */
-/** Whether the code running now was started inside `settled()`. */
-export function isSettling(): boolean {
-  return settling > 0;
+export type Refusal = ApiEnvelope<unknown> | NoAnswer;
+
+/** A server refusal: an answer's envelope with a code other than success. */
+export function isServerRefusal(err: unknown): err is ApiEnvelope<unknown> {
+  return !!err && typeof err === 'object' && !(err instanceof Error) && ('code' in err || shown.has(err));
 }
 
-export function settled<T>(start: () => Promise<T>): Promise<T> {
-  settling += 1;
-  try {
-    return start();
-  } finally {
-    settling -= 1;
-  }
+/** Whether `err` is one of the typed refusals an operation rejects with. */
+export function isRefusal(err: unknown): err is Refusal {
+  return err instanceof NoAnswer || isServerRefusal(err);
 }
+
+/**
+ * Whether `request` has already reacted to this failure (every `NoAnswer`, every refusal whose
+ * message it showed): a caller that lets it pass hides nothing.
+ */
+export function isHandledRefusal(err: unknown): boolean {
+  return err instanceof NoAnswer || (!!err && typeof err === 'object' && shown.has(err));
+}
+
+// Such a failure, let pass by its caller, is no fault to report (see `installErrorFilter`).
+addHandledCheck(isHandledRefusal);
 
 type Dispatch = (type: string, payload?: unknown) => unknown;
 
@@ -149,11 +158,10 @@ function askThenGo(content: string, url: string): void {
 }
 
 /**
- * The one road to the API server. Succeeds with the whole envelope (code 1), fails with the
- * envelope (a refusal), with nothing (configuration reloaded) or with "请先登录" (no token for an
- * `auth` call), and never settles for 401, 702, 710, transport failures and calls replaced by a
- * newer identical one: those are handled here. A caller with something to release on them
- * (a loading cover, a footer, a press guard) starts its call inside `settled()`.
+ * The one road to the API server. Every call settles, however it was started: it succeeds with
+ * the whole envelope (code 1) and fails with the envelope of a refusal, or with a `NoAnswer` where
+ * the outcome is handled here (401, 702, 710, 400, no token for an `auth` call, a transport
+ * failure, a call replaced by a newer identical one). What the user must see, `request` shows.
  */
 export function request<T = unknown>(options: RequestOptions = {}): Promise<ApiEnvelope<T>> {
   const method = options.method ?? 'GET';
@@ -163,13 +171,12 @@ export function request<T = unknown>(options: RequestOptions = {}): Promise<ApiE
   if (options.auth && !token) {
     showToast({ title: '请先登录', icon: 'none' });
     hideLoading();
-    return Promise.reject('请先登录');
+    return Promise.reject(new NoAnswer('login', '请先登录'));
   }
 
   const header = options.header ?? {};
   if (token) header[TokenKey] = String(token);
 
-  const settle = options.settle ?? settling > 0;
   // The address and method themselves are the key: a hash of them would only cost time.
   const key = `${method} ${address}`;
   const older = inFlight.get(key);
@@ -205,19 +212,19 @@ export function request<T = unknown>(options: RequestOptions = {}): Promise<ApiE
           case ResultCode.ConfigStale:
             void dispatch('config/getConfig');
             showToast({ title: '配置有更新，请重试操作', icon: 'none' });
-            reject(undefined);
+            reject(new NoAnswer('config'));
             return;
           case ResultCode.Unauthorized:
             onLoginExpired();
-            if (settle) reject(new NoAnswer('login'));
+            reject(new NoAnswer('login'));
             return;
           case ResultCode.NeedPayAccount:
             askThenGo('您还未开户，是否立即开户？', '/pages/wallet/wallet');
-            if (settle) reject(new NoAnswer('account'));
+            reject(new NoAnswer('account'));
             return;
           case ResultCode.NeedCert:
             askThenGo('您还未实名，是否去实名认证？', '/pages/certification/certification');
-            if (settle) reject(new NoAnswer('cert'));
+            reject(new NoAnswer('cert'));
             return;
           case ResultCode.Silent3003:
           case ResultCode.Silent4003:
@@ -226,7 +233,10 @@ export function request<T = unknown>(options: RequestOptions = {}): Promise<ApiE
           default: {
             const msg = (body as { msg?: unknown } | null)?.msg;
             showToast({ title: typeof msg === 'string' && msg ? msg : BUSY, icon: 'none' });
-            reject(body);
+            // A body that is no envelope (an error page) still reaches the caller as a refusal.
+            const refusal = body && typeof body === 'object' ? body : { code: undefined, msg: '', data: body };
+            shown.add(refusal);
+            reject(refusal);
           }
         }
       },
@@ -234,12 +244,12 @@ export function request<T = unknown>(options: RequestOptions = {}): Promise<ApiE
         end();
         const text = err?.errMsg ?? '';
         if (text.includes('abort')) {
-          if (settle) reject(new NoAnswer('replaced'));
+          reject(new NoAnswer('replaced'));
           return;
         }
         hideLoading();
         showToast({ title: transportText(text), icon: 'error' });
-        if (settle) reject(new NoAnswer('network'));
+        reject(new NoAnswer('network'));
       },
     });
     if (!own.ended) inFlight.set(key, own.task);

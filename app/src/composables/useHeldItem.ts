@@ -1,7 +1,6 @@
 import { ref } from 'vue';
 import { onLoad } from '@/platform';
 import { getUserCollectionDetails } from '@/api/collection';
-import { settled } from '@/api/request';
 import type { ProductRecord } from '@contract/catalogue';
 import type { ItemProductFlags, UserCollectionDetail } from '@contract/index';
 
@@ -28,7 +27,7 @@ export function useHeldItem() {
     loading.value = true;
     failed.value = false;
     try {
-      const res = await settled(() => getUserCollectionDetails(id));
+      const res = await getUserCollectionDetails(id);
       const data = (res?.data ?? {}) as HeldItem;
       failed.value = false;
       info.value = data;

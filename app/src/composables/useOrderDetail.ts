@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { onLoad, onShow, type PageQuery } from '@/platform';
-import { isNoAnswer, settled } from '@/api/request';
+import { isNoAnswer } from '@/api/request';
 import { useLeaveLater } from '@/composables/useLeaveLater';
 import { usePagePoll } from '@/composables/usePagePoll';
 import { OrderStatus, type OrderRecord } from '@contract/order';
@@ -32,7 +32,7 @@ export function useOrderDetail(fetch: (query: PageQuery) => Promise<{ data?: Ord
     if (busy) return;
     busy = true;
     try {
-      const res = await settled(() => fetch(query));
+      const res = await fetch(query);
       order.value = res?.data ?? {};
       loading.value = false;
     } catch (err) {

@@ -1,6 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue';
 import { copyObj, getPageLoadingStatus, type FooterStatus } from '@/utils/tools';
-import { settled } from '@/api/request';
 
 /** State of a list footer (wLoading): "none", "loading", "empty" or "nomore". */
 export type LoadingType = FooterStatus;
@@ -88,7 +87,7 @@ export function usePagedList<Row, Q extends PageQuery, D = unknown>(options: Pag
 
     let res: Envelope<D> | undefined;
     try {
-      res = await settled(() => options.fetch(copyObj(asked)));
+      res = await options.fetch(copyObj(asked));
     } catch {
       // The request layer has shown why; only give the footer back. A call replaced by a newer
       // one of this list or of the shared footer leaves both to that newer call.

@@ -1,7 +1,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { onLoad, onPullDownRefresh, stopPullDownRefresh, usePage } from '@/platform';
 import { takePreview, type ProductPreview } from '@/utils/product-opening';
-import { isNoAnswer, settled } from '@/api/request';
+import { isNoAnswer } from '@/api/request';
 import { useLeaveLater } from '@/composables/useLeaveLater';
 import type { ProductRecord } from '@contract/catalogue';
 
@@ -37,7 +37,7 @@ export function useProductPage(
   async function reload() {
     loading.value = true;
     try {
-      const res = await settled(() => fetch(query));
+      const res = await fetch(query);
       product.value = { ...(res?.data as ProductRecord), goods_type: goodsType };
     } catch (err) {
       // A replaced load has a newer one on its way; a log-out opens the login page itself.

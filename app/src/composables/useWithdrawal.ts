@@ -1,6 +1,5 @@
 import { ref } from 'vue';
 import { hideLoading, showLoading } from '@/platform';
-import { settled } from '@/api/request';
 import { changeMarketGoods } from '@/api/market';
 
 /**
@@ -21,7 +20,7 @@ export function useWithdrawal(listingId: () => number | string | undefined, done
     busy = true;
     showLoading({ title: '取消中', mask: true });
     try {
-      await settled(() => changeMarketGoods({ id }));
+      await changeMarketGoods({ id });
       hideLoading();
       done();
     } catch {

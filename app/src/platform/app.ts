@@ -1,5 +1,6 @@
 import { parseQuery } from './url';
 import { startRouter } from './router';
+import { isHandledFailure } from './errors';
 
 export interface LaunchOptions {
   /** Entry page path without a leading slash. */
@@ -52,7 +53,9 @@ function run<T>(hooks: Set<Hook<T>>, arg: T, label: string): void {
     try {
       const r = fn(arg);
       if (r && typeof (r as Promise<unknown>).catch === 'function') {
-        (r as Promise<unknown>).catch((err) => console.warn(`[app] ${label} did not complete`, err));
+        (r as Promise<unknown>).catch((err) => {
+          if (!isHandledFailure(err)) console.warn(`[app] ${label} did not complete`, err);
+        });
       }
     } catch (err) {
       console.error(`[app] ${label} failed`, err);

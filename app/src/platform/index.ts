@@ -7,6 +7,7 @@ export * from './storage';
 export * from './http';
 export * from './feedback';
 export * from './device';
+export * from './errors';
 export { parseQuery, stringifyQuery } from './url';
 export type * from './types';
 export { default as PageHost } from './page-host.vue';

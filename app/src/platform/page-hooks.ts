@@ -1,5 +1,6 @@
 import type { InjectionKey } from 'vue';
 import type { PageHookFn, PageHookName, PageInstance } from './types';
+import { reportError } from './errors';
 
 /** Provided by the page host to everything inside one page. */
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('yf-page');
@@ -29,10 +30,10 @@ export function callPageHook(pageId: number, name: PageHookName, arg?: unknown):
       // The hook's name decides the argument's shape; the registry cannot tell them apart.
       const result = fn(arg as never);
       if (result && typeof (result as Promise<unknown>).catch === 'function') {
-        (result as Promise<unknown>).catch((err) => console.error(`[page] ${name} failed`, err));
+        (result as Promise<unknown>).catch((err) => reportError(`[page] ${name} failed`, err));
       }
     } catch (err) {
-      console.error(`[page] ${name} failed`, err);
+      reportError(`[page] ${name} failed`, err);
     }
   }
 }

@@ -177,13 +177,11 @@ describe('config', () => {
     log.mockRestore();
   });
 
-  it('a failed page configuration keeps the list and never completes', async () => {
+  it('a failed page configuration keeps the list and fails with the refusal', async () => {
     const store = createAppStore();
-    mocks.getPageConfig.mockRejectedValue({ code: 0, msg: 'x', data: null });
-    let settled = false;
-    store.dispatch('config/getPageConfig').finally(() => (settled = true));
-    await flush();
-    expect(settled).toBe(false);
+    const refusal = { code: 0, msg: 'x', data: null };
+    mocks.getPageConfig.mockRejectedValue(refusal);
+    await expect(store.dispatch('config/getPageConfig')).rejects.toBe(refusal);
     expect(store.state.config.pageConfig).toEqual([]);
   });
 

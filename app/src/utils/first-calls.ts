@@ -1,5 +1,4 @@
 import { store } from '@/store';
-import { settled } from '@/api/request';
 import { startEarly } from '@/utils/early';
 import { getBannerList } from '@/api/banner';
 import { getNoticeList } from '@/api/notice';
@@ -19,8 +18,7 @@ export const loadPageConfig = () => store.dispatch('config/getPageConfig') as Pr
 export function startHomeCalls(): void {
   startEarly(getBannerList, { type: 1 });
   startEarly(getNoticeList);
-  // The list waits inside settled(), as its paging does.
-  void settled(() => startEarly(getCalenderList, { goods_type: 2, list_rows: 10, page: 1 }));
+  void startEarly(getCalenderList, { goods_type: 2, list_rows: 10, page: 1 });
   startEarly(loadPageConfig);
 }
 
@@ -30,6 +28,6 @@ export function startHomeCalls(): void {
  */
 export function startFirstCalls(route: string, query: ProductQuery): void {
   if (route === 'pages/index/index') startHomeCalls();
-  else if (route === 'pages/order/list') void settled(() => startEarly(getOderList, ORDER_LIST_FIRST));
+  else if (route === 'pages/order/list') void startEarly(getOderList, ORDER_LIST_FIRST);
   else startProductCall(route, query);
 }

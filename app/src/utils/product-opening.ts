@@ -1,7 +1,6 @@
 import { navigateTo, parseQuery } from '@/platform';
 import { getBoxDetails } from '@/api/box';
 import { getCollectionDetails } from '@/api/collection';
-import { settled } from '@/api/request';
 import { startEarly } from '@/utils/early';
 import { isBlindBox } from '@/composables/useSaleStatus';
 import type { CatalogueRow, ProductRecord } from '@contract/catalogue';
@@ -28,7 +27,6 @@ export function openProduct(row: CatalogueRow & Pick<ProductRecord, 'crystal'>):
     ? `/pages/product/box?id=${row.id}`
     : `/pages/product/collection?id=${row.id}&batch_id=${row.batch_id ?? ''}`;
   previews.set(url, { name: row.name, price: row.price, listimg: row.listimg, crystal: row.crystal ?? null });
-  // The page waits for its detail inside settled(), so this one does too.
   startProductCall(box ? 'pages/product/box' : 'pages/product/collection', parseQuery(url.split('?')[1]));
   return navigateTo({ url }).catch(() => previews.delete(url));
 }
@@ -41,7 +39,7 @@ const DETAIL_CALLS: Record<string, (q: ProductQuery) => Promise<unknown>> = {
 /** An app started on a product page: its detail call goes out now, before the page's code has come. */
 export function startProductCall(route: string, query: ProductQuery): void {
   const call = DETAIL_CALLS[route];
-  if (call) void settled(() => startEarly(call, query));
+  if (call) void startEarly(call, query);
 }
 
 /** The preview handed to the page at this address (once). */

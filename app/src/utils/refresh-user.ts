@@ -1,13 +1,12 @@
 import type { Store } from 'vuex';
 import type { RootState } from '@/store';
-import { settled } from '@/api/request';
 
 /**
  * Fetches the user record afresh and settles when the fetch has finished, either way (an expired
  * login or a lost connection included), so a page cover waiting on it always comes down.
  */
 export function refreshUser(store: Store<RootState>): Promise<void> {
-  return settled(() => Promise.resolve(store.dispatch('user/getUserInfo'))).then(
+  return Promise.resolve(store.dispatch('user/getUserInfo')).then(
     () => undefined,
     () => undefined,
   );

@@ -1,6 +1,5 @@
 import { navigateTo, openURL, redirectTo, setStorage, showLoading, showToast } from '@/platform';
 import { doPay } from '@/api/order';
-import { settled } from '@/api/request';
 import { buildReturnUrl, encodeLink, ORDER_DETAIL_PATH } from './links';
 import type { ApiEnvelope } from '@contract/index';
 import type { PayAnswer } from '@contract/order';
@@ -61,9 +60,7 @@ export class Pay {
     showLoading({ title: '支付中', mask: true });
     let res: ApiEnvelope<PayAnswer>;
     try {
-      res = await settled(() =>
-        doPay({ pay_type, order_number, order_type, pay_way, pay_scene: 'APP', returnurl: this.returnurl }),
-      );
+      res = await doPay({ pay_type, order_number, order_type, pay_way, pay_scene: 'APP', returnurl: this.returnurl });
     } catch {
       // The request layer has shown why; the order stays unpaid.
       return;

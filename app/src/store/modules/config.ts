@@ -1,6 +1,5 @@
 import type { Module } from 'vuex';
 import { getConfig, getPageConfig } from '@/api/common';
-import { isSettling } from '@/api/request';
 import { CONFIG_KEYS } from '@contract/index';
 import type { PageConfigEntry as WireEntry } from '@contract/config';
 import type { RootState } from '../types';
@@ -64,25 +63,16 @@ const config: Module<ConfigState, RootState> = {
         .then((res) => commit('SET_BASECONFIG', res.data))
         .catch(() => {});
     },
-    getPageConfig({ commit }) {
-      const settle = isSettling();
-      return new Promise<PageConfigEntry[]>((resolve, reject) => {
-        getPageConfig()
-          .then((res) => {
-            const list = (Array.isArray(res.data) ? res.data : []).map((entry) => ({
-              ...entry,
-              content: parseContent(entry.content),
-            }));
-            commit('SET_PAGECONF', list);
-            console.log('页面配置加载成功', '(store/modules/config.ts)');
-            resolve(list);
-          })
-          // A failure leaves the list as it was and the action never completes, unless its
-          // caller waits inside settled().
-          .catch((err: unknown) => {
-            if (settle) reject(err);
-          });
-      });
+    // A failure leaves the list as it was.
+    async getPageConfig({ commit }): Promise<PageConfigEntry[]> {
+      const res = await getPageConfig();
+      const list: PageConfigEntry[] = (Array.isArray(res.data) ? res.data : []).map((entry) => ({
+        ...entry,
+        content: parseContent(entry.content),
+      }));
+      commit('SET_PAGECONF', list);
+      console.log('页面配置加载成功', '(store/modules/config.ts)');
+      return list;
     },
   },
 };

@@ -1,6 +1,5 @@
 import type { Module } from 'vuex';
 import { getSelfSeries, getSeriesList } from '@/api/collection';
-import { settled } from '@/api/request';
 import type { RootState } from '../types';
 
 export interface SeriesEntry {
@@ -43,7 +42,7 @@ async function loadSeries(type: number, loggedIn: boolean): Promise<SeriesEntry[
     getSeriesList({ type }),
     // A user's arrangement is a nicety: without it (logged out, refused) the server's order stands.
     loggedIn
-      ? settled(() => getSelfSeries({ type })).then(
+      ? getSelfSeries({ type }).then(
           (r) => (Array.isArray(r?.data) ? (r.data as SelfSeries) : []),
           () => [],
         )

@@ -1,6 +1,5 @@
 import { computed } from 'vue';
 import { onPullDownRefresh, stopPullDownRefresh } from '@/platform';
-import { settled } from '@/api/request';
 import { useStore } from '@/store';
 
 export const ORE_ICON = '/static/game/ore.png';
@@ -14,7 +13,7 @@ export function useGame() {
   const info = computed(() => store.state.game.rabbit_info);
   const collection = computed(() => store.state.game.rabbit_collection);
   const intro = computed(() => store.state.game.introduce_info);
-  const refresh = (): Promise<unknown> => settled(() => store.dispatch('game/getGameInfo'));
+  const refresh = (): Promise<unknown> => store.dispatch('game/getGameInfo');
   return { info, collection, intro, refresh };
 }
 
