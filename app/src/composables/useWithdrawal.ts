@@ -1,6 +1,11 @@
 import { ref } from 'vue';
-import { hideLoading, showLoading } from '@/platform';
+import { showLoading, showToast } from '@/platform';
 import { changeMarketGoods } from '@/api/market';
+import { useAction } from './useAction';
+import { announce, Changed } from './useRefreshOn';
+
+/** Said when an item marked consigned has no listing to withdraw. */
+export const NO_LISTING = '未找到该藏品的寄售记录，无法取消寄售';
 
 /**
  * "取消寄售" of a consigned item: `ask` opens the confirmation, `answer` takes the dialog's
@@ -8,26 +13,26 @@ import { changeMarketGoods } from '@/api/market';
  */
 export function useWithdrawal(listingId: () => number | string | undefined, done: () => void) {
   const show = ref(false);
-  let busy = false;
+
+  const withdrawing = useAction(async (id: number | string) => {
+    showLoading({ title: '取消中', mask: true });
+    await changeMarketGoods({ id });
+    announce(Changed.Collection, Changed.Market);
+    done();
+  });
 
   const ask = () => {
     show.value = true;
   };
 
   async function answer(confirm: boolean) {
+    if (!confirm) return;
     const id = listingId();
-    if (!confirm || busy || id === undefined) return;
-    busy = true;
-    showLoading({ title: '取消中', mask: true });
-    try {
-      await changeMarketGoods({ id });
-      hideLoading();
-      done();
-    } catch {
-      // The request layer has hidden the indicator and shown why; the item stays on sale.
-    } finally {
-      busy = false;
+    if (id === undefined || id === null || id === '') {
+      showToast({ title: NO_LISTING, icon: 'none' });
+      return;
     }
+    await withdrawing.run(id);
   }
 
   return { show, ask, answer };
