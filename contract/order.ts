@@ -32,6 +32,13 @@ export const ConsignmentStatus = {
   Locked: 7,
 } as const;
 
+/** `status` of the order list meaning every status. */
+export const ORDER_STATUS_ALL = 0;
+
+/** The order list's tab kinds (`type` of its tabs and of the hand-over record `order-list`). */
+export const OrderListKind = { ByStatus: 1, Batch: 2 } as const;
+export type OrderListKindCode = (typeof OrderListKind)[keyof typeof OrderListKind];
+
 /** `pay_type` of a payment through an outside provider. */
 export const PAY_TYPE_PROVIDER = 4;
 
