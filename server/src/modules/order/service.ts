@@ -577,7 +577,8 @@ export type { OrderRecord };
 
 /**
  * The caller's orders, newest first; status 0 is all. The opening-fee orders are left out:
- * the list has no row form for them.
+ * the list has no row form for them. So is a batch payment: its orders are listed each with
+ * what it cost, and the payment stays open by its own detail (its return link).
  */
 export function listOrders(
   app: App,
@@ -593,7 +594,7 @@ export function listOrders(
   // A consignment's 1 and 7 mean listed and locked, not awaiting payment and transferring.
   const consignments =
     status === STATUS_UNPAID || status === STATUS_TRANSFERRING ? ` AND order_type <> ${ORDER_CONSIGNMENT}` : '';
-  const where = `user_id = @user AND order_type <> ${ORDER_ACCOUNT_FEE}${consignments}${status ? ' AND order_status = @status' : ''}`;
+  const where = `user_id = @user AND order_type NOT IN (${ORDER_ACCOUNT_FEE}, ${ORDER_BATCH_PAYMENT})${consignments}${status ? ' AND order_status = @status' : ''}`;
   const params = { user: userId, status, limit: w.limit, offset: w.offset };
   const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(params) as { n: number }).n;
   const rows = app.db
