@@ -315,6 +315,7 @@ describe('GoodsBar and GoodsInfo', () => {
     const delivered = over.delivery !== 'holding';
     expect(status.includes('可前往我的藏品中查看')).toBe(!delivered);
     expect(document.querySelector('[data-test="order-steps"]') === null).toBe(delivered);
+    expect(button('我的藏品') === undefined).toBe(delivered);
   });
 
   it.each`
