@@ -82,6 +82,16 @@ test('a buyer finds a listing by series and price, buys it with "立即购买" a
   );
   expect(credits).toEqual([{ provider: 'huifu' }]);
 
+  // Back down the stack, the goods list shown before the purchase no longer offers the item bought.
+  const goodsList = 'pages/market/marketGoodsList';
+  for (let i = 0; i < 6 && (await visiblePage(page).getAttribute('data-page')) !== goodsList; i++) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+  }
+  await expect(visiblePage(page)).toHaveAttribute('data-page', goodsList);
+  await expect(rows.first()).toContainText(`#${dear!.code}`);
+  await expect(rows.filter({ hasText: `#${cheap!.code}` })).toHaveCount(0);
+
   await page.goto(`${sb.baseURL}/#/pages/market/detail?id=${cheap!.id}`);
   await expect(
     visiblePage(page).locator('[data-test="market-action"]').getByRole('button', { name: '已出售' }),
