@@ -36,6 +36,16 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/src/**/*.vue'],
+    ignores: ['app/src/components/w-popup/w-popup.vue'],
+    rules: {
+      'vue/no-restricted-html-elements': [
+        'error',
+        { element: 'van-popup', message: 'Use <w-popup>: a pop-up closes when another page covers its page.' },
+      ],
+    },
+  },
+  {
     // Test fixtures read answers of any shape.
     files: ['**/*.test.ts', 'e2e/**', 'server/src/test-helpers.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off', 'vue/one-component-per-file': 'off' },

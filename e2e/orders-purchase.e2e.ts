@@ -56,9 +56,9 @@ test('a certified buyer with a 汇付 account buys two from the home tab and fol
 
   const closed = provider.waitForEvent('close', { timeout: 15_000 });
   await provider.getByRole('button', { name: '确认支付' }).click();
-  // The provider hands the return link back and closes; the app opens that order's detail on top.
+  // The provider hands the return link back and closes; the app brings that order's detail back.
   await closed;
-  await expect(page).toHaveURL(new RegExp(`#/pages/order/defaultDetail\\?id=${order.order_id}$`));
+  await expect(page).toHaveURL(new RegExp(`#/pages/order/defaultDetail\\?id=${order.order_id}&orderType=1$`));
   const detail = visiblePage(page);
   await expect(detail.locator('[data-test="order-status"]')).toContainText('转入中');
   await expect(detail.getByText(order.order_sn)).toBeVisible();
@@ -68,11 +68,7 @@ test('a certified buyer with a 汇付 account buys two from the home tab and fol
   await expect(detail.locator('[data-test="order-status"]')).toContainText('转入成功', { timeout: 20_000 });
   await expect(detail.getByRole('button', { name: '我的藏品' })).toBeVisible();
 
-  // Back from the detail: the confirmation is gone, nothing offers paying again.
-  await page.goBack();
-  await expect(page).toHaveURL(new RegExp(`#/pages/order/defaultDetail\\?id=${order.order_id}&orderType=1$`));
-  await expect(visiblePage(page).locator('[data-test="order-status"]')).toContainText('转入成功');
-  await expect(visiblePage(page).getByRole('button', { name: '立即支付' })).toHaveCount(0);
+  // Back from the detail: the confirmation is gone, and so is any second detail.
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`pages/product/collection\\?id=${item.id}`));
 

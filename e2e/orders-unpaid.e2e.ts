@@ -53,11 +53,11 @@ test('an order left at the provider counts down under "待支付" and is paid la
   await provider.getByRole('button', { name: '确认支付' }).click();
   await closed;
 
-  // The return opens a fresh detail on top of the one paid from.
-  await expect(page).toHaveURL(new RegExp(`defaultDetail\\?id=${order.order_id}$`));
+  // The return brings back the detail paid from, which shows the payment; below it, the list.
+  await expect(page).toHaveURL(new RegExp(`defaultDetail\\?id=${order.order_id}&orderType=1$`));
   await expect(visiblePage(page).locator('[data-test="order-status"]')).toContainText(/转入中|转入成功/);
   await page.goBack();
-  await expect(page).toHaveURL(new RegExp(`defaultDetail\\?id=${order.order_id}&orderType=1$`));
+  await expect(page).toHaveURL(/pages\/order\/list/);
 });
 
 test('an unpaid order cancelled from its detail shows "已取消" and gives its stock back', async ({ page }) => {

@@ -43,7 +43,11 @@ test('an order of the 易宝 channel is paid in the in-app web page and comes ba
   await noOverlay(page);
   await cashier.getByRole('button', { name: '确认支付' }).click();
 
-  await expect(page).toHaveURL(new RegExp(`#/pages/order/defaultDetail\\?id=${order.order_id}$`), { timeout: 15_000 });
+  // The cashier closes: the order's own detail is back on top.
+  await expect(page).toHaveURL(new RegExp(`#/pages/order/defaultDetail\\?id=${order.order_id}&orderType=1$`), {
+    timeout: 15_000,
+  });
+  await expect(page.locator('.yf-page[data-page="pages/webview/webview-storage"]')).toHaveCount(0);
   await expect(visiblePage(page).locator('[data-test="order-status"]')).toContainText(/转入中|转入成功/);
   await expect(visiblePage(page).getByText('易宝支付')).toBeVisible();
 });

@@ -151,7 +151,13 @@ export const routes: PageRoute[] = [
     title: '我的藏品详情',
     component: () => import('./pages/myCollection/collectionDetails.vue'),
   },
-  { path: 'pages/order/defaultDetail', title: '订单详情', component: () => import('./pages/order/defaultDetail.vue') },
+  {
+    path: 'pages/order/defaultDetail',
+    title: '订单详情',
+    // The payment's return link names the order by its id alone.
+    identity: ['id'],
+    component: () => import('./pages/order/defaultDetail.vue'),
+  },
   { path: 'pages/order/list', title: '订单列表', pullDown: true, component: () => import('./pages/order/list.vue') },
   { path: 'pages/order/orderSubmit', title: '确认订单', component: () => import('./pages/order/orderSubmit.vue') },
   { path: 'pages/order/marketDetail', title: '订单详情', component: () => import('./pages/order/marketDetail.vue') },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { createListFooter, usePagedList, type PagedListOptions } from './usePagedList';
-import { request } from '@/api/request';
+import { NoAnswer, request } from '@/api/request';
 
 // A client that loses every call while `fail` is set, and never answers otherwise.
 const http = vi.hoisted(() => ({ fail: false }));
@@ -155,7 +155,7 @@ describe('usePagedList quirks', () => {
     expect(b.fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused call gives the footer back, so the next reach retries the same page', async () => {
+  it("a refused call shows the failure; the footer's retry asks for the same page again", async () => {
     const { fetch, calls } = controlledFetch();
     const onSettled = vi.fn();
     const l = makeList({ fetch, onSettled, ...plainArray });
@@ -165,22 +165,30 @@ describe('usePagedList quirks', () => {
     l.loadMore();
     calls[1].reject({ code: 0, msg: 'no' });
     await flush();
-    expect(l.loadingType.value).toBe('none');
+    expect(l.loadingType.value).toBe('failed');
     expect(onSettled).toHaveBeenCalledTimes(2);
+    // Reaching the bottom again does not hammer a failing load; the button does retry it.
     l.loadMore();
+    expect(calls).toHaveLength(2);
+    l.retry();
+    expect(l.loadingType.value).toBe('loading');
     expect(calls[2].query.page).toBe(2);
+    calls[2].resolve({ data: [3] });
+    await flush();
+    expect(l.list.value).toEqual([1, 2, 3]);
   });
 
-  it('a call the request layer answers itself releases the footer at once, so the next reach retries', async () => {
+  it('a call the request layer answers itself (a lost connection) ends in the failed footer, a replaced one does not', async () => {
     http.fail = true;
     const onSettled = vi.fn();
     const fetch = vi.fn((q: Q) => request({ url: '/x/rows', method: 'POST', data: q }));
     const l = makeList({ fetch, onSettled, ...plainArray });
     await l.refresh();
-    expect(l.loadingType.value).toBe('none');
+    expect(l.loadingType.value).toBe('failed');
     expect(onSettled).toHaveBeenCalledTimes(1);
     http.fail = false;
-    l.loadMore();
-    expect(fetch).toHaveBeenCalledTimes(2);
+    const r = makeList({ fetch: () => Promise.reject(new NoAnswer('replaced')), ...plainArray });
+    await r.refresh();
+    expect(r.loadingType.value).toBe('none');
   });
 });

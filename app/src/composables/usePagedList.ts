@@ -1,7 +1,8 @@
 import { ref, shallowRef, type Ref } from 'vue';
 import { copyObj, getPageLoadingStatus, type FooterStatus } from '@/utils/tools';
+import { isNoAnswer } from '@/api/request';
 
-/** State of a list footer (wLoading): "none", "loading", "empty" or "nomore". */
+/** State of a list footer (wLoading): "none", "loading", "empty", "nomore" or "failed". */
 export type LoadingType = FooterStatus;
 
 /** One footer shared by several lists: while any of them fetches, the others wait. */
@@ -71,6 +72,8 @@ export function usePagedList<Row, Q extends PageQuery, D = unknown>(options: Pag
     options.rows ?? (defaultRows as (data: D | undefined) => Row[]);
   const stopAtEnd = options.stopAtEnd ?? true;
   let ownLatest = 0;
+  /** The page request whose load failed last, for `retry`. */
+  let failedRequest: Q | null = null;
 
   const settle = () => {
     busy.value = false;
@@ -88,13 +91,18 @@ export function usePagedList<Row, Q extends PageQuery, D = unknown>(options: Pag
     let res: Envelope<D> | undefined;
     try {
       res = await options.fetch(copyObj(asked));
-    } catch {
-      // The request layer has shown why; only give the footer back. A call replaced by a newer
-      // one of this list or of the shared footer leaves both to that newer call.
-      if (footer.seq.n === mine) loadingType.value = 'none';
-      if (ownLatest === mine) settle();
+    } catch (err) {
+      // The request layer has shown why; the footer offers to load again. A call replaced by a
+      // newer one of this list or of the shared footer leaves both to that newer call.
+      const replaced = isNoAnswer(err, 'replaced');
+      if (footer.seq.n === mine) loadingType.value = replaced ? 'none' : 'failed';
+      if (ownLatest === mine) {
+        if (!replaced) failedRequest = asked;
+        settle();
+      }
       return;
     }
+    failedRequest = null;
     // A late answer overtaken by a newer fetch of this list is dropped.
     if (ownLatest !== mine) return;
     const rows = pickRows(res?.data) ?? [];
@@ -124,11 +132,19 @@ export function usePagedList<Row, Q extends PageQuery, D = unknown>(options: Pag
     return load(request ?? { ...copyObj(query.value), page: 1 });
   }
 
-  /** The page after the last one taken. */
+  /** The load that failed, again (the footer's "重新加载"); page 1 when none failed. */
+  function retry(): Promise<void> {
+    const request = failedRequest ?? { ...copyObj(query.value), page: 1 };
+    if (loadingType.value === 'failed') loadingType.value = 'none';
+    return load(request);
+  }
+
+  /** The page after the last one taken; after a failure only `retry` loads. */
   function loadMore(): Promise<void> {
+    if (loadingType.value === 'failed') return Promise.resolve();
     if (stopAtEnd && (loadingType.value === 'nomore' || loadingType.value === 'empty')) return Promise.resolve();
     return load({ ...copyObj(query.value), page: query.value.page + 1 });
   }
 
-  return { list, loadingType, query, loaded, busy, load, refresh, restart, loadMore };
+  return { list, loadingType, query, loaded, busy, load, refresh, restart, loadMore, retry };
 }

@@ -1,7 +1,7 @@
 import { useTemplateRef } from 'vue';
 import { showLoading } from '@/platform';
 import type { Refusal } from '@/api/request';
-import { usePay, type PayFields, type PayOutcome } from '@/components/pay/pay';
+import { usePay, type PayFields } from '@/components/pay/pay';
 import type { ApiEnvelope } from '@contract/index';
 import type { CreatedOrder } from '@contract/order';
 import { useAction } from './useAction';
@@ -19,8 +19,6 @@ export interface PlaceOrderOptions {
   onCaptcha?: () => void;
   /** The order exists; its payment starts next. */
   onPlaced?: (order: CreatedOrder) => void;
-  /** The payment start has done what it does now. */
-  onStarted?: (outcome: PayOutcome) => void;
   /** The order was refused (the request layer has shown why). */
   onRefused?: (refusal: Refusal) => void;
 }
@@ -45,8 +43,7 @@ export function usePlaceOrder(options: PlaceOrderOptions) {
       showLoading({ title: '订单创建中', mask: true });
       const order: CreatedOrder = (await creating).data ?? { order_sn: '', order_id: 0 };
       options.onPlaced?.(order);
-      const outcome = await pay(options.payment(order)).finished;
-      options.onStarted?.(outcome);
+      await pay(options.payment(order)).finished;
     },
     { guard: 0 },
   );

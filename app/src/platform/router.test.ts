@@ -50,6 +50,7 @@ const routes: PageRoute[] = [
   route('pages/a/a'),
   route('pages/b/b'),
   route('pages/c/c'),
+  route('pages/order/detail', { identity: ['id'] }),
   route('pages/broken/broken', { component: () => Promise.reject(new Error('chunk failed')) }),
 ];
 
@@ -266,6 +267,62 @@ describe('page lifecycle', () => {
       'home:scroll:400',
       'home:bottom',
     ]);
+  });
+});
+
+describe('one page for one thing, one navigation for one press', () => {
+  it('brings back the page on the stack that shows the same thing, closing the pages above it', async () => {
+    const backs: number[] = [];
+    addNavigationHook('navigateBack', ({ delta }) => backs.push(delta!));
+    await navigateTo({ url: '/pages/order/detail?id=5&type=1' });
+    await navigateTo({ url: '/pages/b/b' });
+    await navigateTo({ url: '/pages/a/a?x=1' });
+    log.length = 0;
+    // A return link names the order by its id alone.
+    await navigateTo({ url: '/pages/order/detail?id=5' });
+    await settle();
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/home/index', '/pages/order/detail?id=5&type=1']);
+    expect(location.hash).toBe('#/pages/order/detail?id=5&type=1');
+    expect(log).toEqual(['a:unload', 'b:unload', 'order:show']);
+    expect(backs).toEqual([2]);
+    // Another order is another page.
+    await navigateTo({ url: '/pages/order/detail?id=6' });
+    expect(stack()).toEqual(['home', 'order', 'order']);
+  });
+
+  it('takes the whole query as the identity of a page that names none, and never matches an empty one', async () => {
+    await navigateTo({ url: '/pages/a/a?x=1&y=2' });
+    await navigateTo({ url: '/pages/b/b' });
+    await navigateTo({ url: '/pages/a/a?x=1' });
+    expect(stack()).toEqual(['home', 'a', 'b', 'a']);
+    await navigateTo({ url: '/pages/a/a?y=2&x=1' });
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/home/index', '/pages/a/a?x=1&y=2']);
+    await navigateTo({ url: '/pages/b/b' });
+    await navigateTo({ url: '/pages/c/c' });
+    await new Promise((r) => setTimeout(r, 1000));
+    await navigateTo({ url: '/pages/b/b' });
+    expect(stack()).toEqual(['home', 'a', 'b', 'c', 'b']);
+  });
+
+  it.each([
+    ['while the first is still opening', false],
+    ['just after it opened', true],
+  ])('a second press on the same link %s opens nothing more', async (_when, waitFirst) => {
+    const first = navigateTo({ url: '/pages/b/b' });
+    if (waitFirst) await first;
+    const second = navigateTo({ url: '/pages/b/b' });
+    await Promise.all([first, second]);
+    await settle();
+    expect(stack()).toEqual(['home', 'b']);
+    expect(log.filter((l) => l === 'b:load')).toHaveLength(1);
+  });
+
+  it('the same link opens again once its page was left', async () => {
+    await navigateTo({ url: '/pages/b/b' });
+    await navigateBack();
+    await navigateTo({ url: '/pages/b/b' });
+    expect(stack()).toEqual(['home', 'b']);
+    expect(log.filter((l) => l === 'b:load')).toHaveLength(2);
   });
 });
 

@@ -281,16 +281,89 @@ async function doBack(delta: number): Promise<void> {
   await reveal(topPage.value!);
 }
 
+/** Closes the `steps` pages on top and moves the history with them. */
+async function back(steps: number): Promise<number> {
+  const before = pageStack.length;
+  await doBack(steps);
+  const closed = before - pageStack.length;
+  depth = Math.max(0, depth - closed);
+  await historyGo(-closed);
+  // A page shown in a web view may have added history entries of its own, which that step
+  // used up inside the frame: the address must still name the page now on top.
+  const top = topPage.value;
+  if (top && addressUrl() !== top.fullPath) historyReplace(top);
+  return closed;
+}
+
+/**
+ * Whether a page on the stack shows what the target names: the same route and the same values of
+ * the route's `identity` keys (by default, the whole query). A page named by no query (it reads
+ * what it shows from a hand-over) is never taken for another.
+ */
+function showsTarget(page: PageInstance, target: Target): boolean {
+  if (page.route !== target.meta.path) return false;
+  const keys = target.meta.identity ?? [...new Set([...Object.keys(page.query), ...Object.keys(target.query)])];
+  if (!keys.some((k) => (target.query[k] ?? '') !== '')) return false;
+  return keys.every((k) => (page.query[k] ?? '') === (target.query[k] ?? ''));
+}
+
+// A press that lands twice opens one page: a navigation to the address that one is still
+// opening, or opened a moment ago and still shows, is that same navigation.
+const REPEAT_MS = 1000;
+interface Opening {
+  key: string;
+  result: Promise<{ errMsg: string }>;
+  page?: PageInstance;
+  at?: number;
+}
+let lastOpening: Opening | null = null;
+
+function openOnce(kind: NavigationKind, url: string, job: () => Promise<{ errMsg: string }>) {
+  const key = `${kind} ${url}`;
+  const last = lastOpening;
+  if (
+    last?.key === key &&
+    (last.at === undefined || (Date.now() - last.at < REPEAT_MS && topPage.value === last.page))
+  ) {
+    return last.result;
+  }
+  const entry: Opening = { key, result: Promise.resolve({ errMsg: '' }) };
+  entry.result = enqueue(job).then(
+    (res) => {
+      entry.at = Date.now();
+      entry.page = topPage.value;
+      return res;
+    },
+    (err) => {
+      if (lastOpening === entry) lastOpening = null;
+      throw err;
+    },
+  );
+  lastOpening = entry;
+  return entry.result;
+}
+
 function unloadAll(): void {
   for (const p of [...pageStack].reverse()) destroy(p);
   for (const p of [...tabCache.values()]) destroy(p);
   pageStack.splice(0, pageStack.length);
 }
 
+/**
+ * Opens a page on top. A page on the stack that already shows the target is brought back
+ * instead (the pages above it close), so one order has one detail page however often it is
+ * reached; a repeated press is one navigation.
+ */
 export function navigateTo({ url }: { url: string }): Promise<{ errMsg: string }> {
-  return enqueue(async () => {
+  return openOnce('navigateTo', url, async () => {
     const target = resolveTarget('navigateTo', url);
     if (target.meta.tab) throw fail('navigateTo', 'can not navigateTo a tabbar page');
+    const shown = [...pageStack].reverse().find((p) => showsTarget(p, target));
+    if (shown) {
+      const steps = pageStack.length - 1 - pageStack.indexOf(shown);
+      if (steps > 0) runNavHooks('navigateBack', { delta: await back(steps) });
+      return { errMsg: 'navigateTo:ok' };
+    }
     const component = await loadComponent('navigateTo', target.meta);
     await doPush(target, component, true);
     runNavHooks('navigateTo', { url });
@@ -299,7 +372,7 @@ export function navigateTo({ url }: { url: string }): Promise<{ errMsg: string }
 }
 
 export function redirectTo({ url }: { url: string }): Promise<{ errMsg: string }> {
-  return enqueue(async () => {
+  return openOnce('redirectTo', url, async () => {
     const target = resolveTarget('redirectTo', url);
     if (target.meta.tab) throw fail('redirectTo', 'can not redirectTo a tabbar page');
     const component = await loadComponent('redirectTo', target.meta);
@@ -317,15 +390,7 @@ export function redirectTo({ url }: { url: string }): Promise<{ errMsg: string }
 export function navigateBack({ delta = 1 }: { delta?: number } = {}): Promise<{ errMsg: string }> {
   return enqueue(async () => {
     if (pageStack.length <= 1) throw fail('navigateBack', 'cannot navigate back at first page.');
-    const before = pageStack.length;
-    await doBack(delta);
-    const steps = before - pageStack.length;
-    depth = Math.max(0, depth - steps);
-    await historyGo(-steps);
-    // A page shown in a web view may have added history entries of its own, which that step
-    // used up inside the frame: the address must still name the page now on top.
-    const top = topPage.value;
-    if (top && addressUrl() !== top.fullPath) historyReplace(top);
+    const steps = await back(delta);
     runNavHooks('navigateBack', { delta: steps });
     return { errMsg: 'navigateBack:ok' };
   });
@@ -467,6 +532,7 @@ export function resetRouter(): void {
   navHooks.clear();
   mountHooks.clear();
   queue = Promise.resolve();
+  lastOpening = null;
   depth = 0;
   session = newSession();
   expectPop = null;

@@ -14,6 +14,11 @@ export interface PageRoute {
   systemBar?: boolean;
   /** That bar in the dark colours, over a page with a dark background. */
   systemBarDark?: boolean;
+  /**
+   * The query keys that name what the page shows (default: the whole query). A navigation to a
+   * page on the stack with the same values brings that page back instead of opening another.
+   */
+  identity?: string[];
   component: () => Promise<{ default: Component }>;
 }
 

@@ -13,7 +13,8 @@ import {
 import { OssUrl, secret } from '@/settings';
 import { isMobile } from '@contract/user';
 
-export type FooterStatus = 'none' | 'loading' | 'empty' | 'nomore';
+/** A list footer's state; "failed": the last load failed, the footer offers to load again. */
+export type FooterStatus = 'none' | 'loading' | 'empty' | 'nomore' | 'failed';
 
 /** Removes every tag, then the first "&nbsp;" only. */
 export function getSimpleText(html: string): string {

@@ -28,6 +28,15 @@ describe('wLoading footer states', () => {
   });
 });
 
+describe('wLoading failed state', () => {
+  it('says the load failed and offers to load again', async () => {
+    const footer = mount(wLoading, { props: { type: 'failed', emptyType: 'search' } });
+    expect(footer.text()).toContain('加载失败');
+    await footer.get('button').trigger('click');
+    expect(footer.emitted('retry')).toHaveLength(1);
+  });
+});
+
 describe('wLoading empty state', () => {
   it.each(['search', 'order', 'myCollection', 'market', 'address'])('key %s has an entry and its picture', (key) => {
     const footer = mount(wLoading, { props: { type: 'empty', emptyType: key } });

@@ -36,7 +36,6 @@ import OrderSubmit from './orderSubmit.vue';
 import { mountPage } from '@/components/shared/mount-page';
 import { NoAnswer } from '@/api/request';
 import { pageStack } from '@/platform/router';
-import type { PageInstance } from '@/platform';
 
 let store: ReturnType<typeof createAppStore>;
 
@@ -244,20 +243,23 @@ describe('order confirmation', () => {
     expect(api.createOrder).toHaveBeenCalledTimes(1);
   });
 
-  it('a payment that opened a page on top leaves the confirmation until it is shown again', async () => {
-    const { page, hook } = await open({ product: collectible, count: 1, order_type: 1, maxCount: 1 });
+  it('the detail replaces the confirmation before the payment opens a page on top of it', async () => {
+    const { page } = await open({ product: collectible, count: 1, order_type: 1, maxCount: 1 });
     pageStack.push(page);
+    const order: string[] = [];
+    platform.redirectTo.mockImplementation((async ({ url }: { url: string }) => {
+      order.push(url);
+      return { errMsg: 'redirectTo:ok' };
+    }) as never);
     api.createOrder.mockResolvedValue({ code: 1, data: { order_sn: 'YF9', order_id: 9 } });
     api.doPay.mockImplementation(async () => {
-      pageStack.push({ id: -3 } as unknown as PageInstance);
+      order.push('doPay');
       return { code: 1, data: { balancePay: false, pay: { pay_url: 'http://p/x' } } };
     });
     payNow().click();
     await flushPromises();
-    expect(platform.redirectTo).not.toHaveBeenCalled();
+    expect(order).toEqual(['/pages/order/defaultDetail?id=9&orderType=1', 'doPay']);
     pageStack.splice(0);
-    hook('show');
-    expect(platform.redirectTo).toHaveBeenCalledWith({ url: '/pages/order/defaultDetail?id=9&orderType=1' });
   });
 
   it('an unpaid order of the product already waiting: the refusal leads to that order', async () => {

@@ -132,11 +132,19 @@ export function useClassFeed<Row>(options: ClassFeedOptions) {
     load(target, 1);
   }
 
-  /** The chosen class's next page. */
+  /** The chosen class's next page; after a failure only `retry` loads. */
   function loadMore() {
     const target = selectedList();
     if (!target) return refresh();
+    if (footer.loadingType.value === 'failed') return;
     load(target, target.query.value.page + 1);
+  }
+
+  /** The chosen class's failed load again (the footer's "重新加载"). */
+  function retry() {
+    const target = selectedList();
+    if (target) void target.retry();
+    else refresh();
   }
 
   return {
@@ -148,6 +156,7 @@ export function useClassFeed<Row>(options: ClassFeedOptions) {
     selectClass,
     refresh,
     loadMore,
+    retry,
     /** Resolves once the class bar is known (for a hand-over naming a class index). */
     ready: () => classesLoad ?? Promise.resolve(),
   };

@@ -151,11 +151,28 @@ describe('wProductAction', () => {
     expect(platform.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '已设置提醒' }));
     expect(btn().text()).toBe('取消提醒');
 
+    // A second tap at once is the same press.
+    await btn().trigger('click');
+    await flushPromises();
+    expect(api.subscribe).toHaveBeenCalledTimes(1);
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 600);
     api.subscribe.mockRejectedValueOnce({ code: 0, msg: 'no' });
     await btn().trigger('click');
     await flushPromises();
     expect(api.subscribe).toHaveBeenLastCalledWith({ type: 10, opr_id: 31 }, false);
     expect(btn().text()).toBe('取消提醒');
+    vi.useRealTimers();
+  });
+
+  it('asks a logged-out visitor to log in instead of setting a reminder', async () => {
+    store.commit('user/userInfo', {});
+    const w = mountBar(product({ batch: { id: 31, start_time: nowSec() + 3600, total_num: 9, has_num: 9 } }));
+    await w.get('[data-test="remind-btn"]').trigger('click');
+    await flushPromises();
+    expect(platform.$emit).toHaveBeenCalledWith('showLogin');
+    expect(api.subscribe).not.toHaveBeenCalled();
   });
 
   it('asks a blind box reminder by the box id', async () => {
