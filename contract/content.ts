@@ -1,5 +1,9 @@
 // Banners, activities and notices.
 
+/** Longest post and comment of the rumour wall, in characters. */
+export const POST_MAX = 500;
+export const COMMENT_MAX = 200;
+
 export interface BannerRow {
   id: number;
   title: string;
