@@ -24,6 +24,9 @@ export interface ActivityDetail extends ActivityRow {
   content: string;
 }
 
+/** `type` of a notice: an article of its own, or a link to one elsewhere. */
+export const NoticeType = { Article: 1, Link: 2 } as const;
+
 export interface NoticeRow {
   id: number;
   title: string;
