@@ -5,6 +5,12 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // As in the app (installErrorFilter): a refusal of the request layer that nobody waits for
+      // ends its flow quietly. Mocked operations reject with bare envelopes.
+      onUnhandledError: (error) => {
+        const e = error as unknown as Record<string, unknown>;
+        return !(e.name === 'NoAnswer' || ('code' in e && 'msg' in e));
+      },
       projects: [
         {
           extends: true,

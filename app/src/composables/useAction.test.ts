@@ -52,14 +52,17 @@ describe('useAction', () => {
     ['a lost connection', new NoAnswer('network')],
   ])('keeps %s as its refusal, shows nothing itself and can run again', async (_name, reason) => {
     const fn = vi.fn().mockRejectedValueOnce(reason).mockResolvedValueOnce('ok');
-    const action = useAction(fn, { guard: 0, loading: '领取中' });
+    const onRefused = vi.fn();
+    const action = useAction(fn, { guard: 0, loading: '领取中', onRefused });
     await expect(action.run()).resolves.toBeUndefined();
     expect(action.refusal).toBe(reason);
+    expect(onRefused).toHaveBeenCalledWith(reason);
     expect(action.running).toBe(false);
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '领取中', mask: true });
     expect(feedback.hideLoading).toHaveBeenCalled();
     await expect(action.run()).resolves.toBe('ok');
     expect(action.refusal).toBeNull();
+    expect(onRefused).toHaveBeenCalledTimes(1);
   });
 
   it('throws a fault that is no refusal on, and still clears its flag', async () => {

@@ -8,6 +8,8 @@ export interface ActionOptions {
   guard?: number;
   /** The blocking loading indicator's verb while the action runs ("支付中", "领取中"). */
   loading?: string;
+  /** Restores the page's own state after a refusal of this run (the refusal is already shown). */
+  onRefused?: (refusal: Refusal) => void;
 }
 
 export interface Action<A extends unknown[], R> {
@@ -51,6 +53,7 @@ export function useAction<A extends unknown[], R>(
     } catch (err) {
       if (!isRefusal(err)) throw err;
       refusal.value = err;
+      options.onRefused?.(err);
       return undefined;
     } finally {
       running.value = false;

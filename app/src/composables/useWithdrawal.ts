@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { showLoading, showToast } from '@/platform';
+import { showToast } from '@/platform';
 import { changeMarketGoods } from '@/api/market';
 import { useAction } from './useAction';
 import { announce, Changed } from './useRefreshOn';
@@ -13,26 +13,27 @@ export const NO_LISTING = '未找到该藏品的寄售记录，无法取消寄�
  */
 export function useWithdrawal(listingId: () => number | string | undefined, done: () => void) {
   const show = ref(false);
-
-  const withdrawing = useAction(async (id: number | string) => {
-    showLoading({ title: '取消中', mask: true });
-    await changeMarketGoods({ id });
-    announce(Changed.Collection, Changed.Market);
-    done();
-  });
+  const withdraw = useAction(
+    async (id: number | string) => {
+      await changeMarketGoods({ id });
+      announce(Changed.Collection, Changed.Market);
+      done();
+    },
+    { loading: '取消中' },
+  );
 
   const ask = () => {
     show.value = true;
   };
 
-  async function answer(confirm: boolean) {
+  function answer(confirm: boolean) {
     if (!confirm) return;
     const id = listingId();
     if (id === undefined || id === null || id === '') {
       showToast({ title: NO_LISTING, icon: 'none' });
       return;
     }
-    await withdrawing.run(id);
+    void withdraw.run(id);
   }
 
   return { show, ask, answer };

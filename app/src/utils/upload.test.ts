@@ -22,6 +22,7 @@ vi.mock('@/api/common', () => ({ getCosUploadParams: mocks.getCosUploadParams })
 
 import { uploadCosFile, uploadIdCardForLL } from './upload';
 import { ApiHost, defaultUploadUrl } from '@/settings';
+import { isNoAnswer } from '@/api/request';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -71,8 +72,10 @@ describe('uploadCosFile', () => {
     await flush();
     mocks.uploads[0].success({ statusCode: 403, data: 'denied' });
     mocks.uploads[1].fail({ errMsg: 'uploadFile:fail network error' });
-    await expect(refused).rejects.toEqual({ errMsg: '上传失败（403）' });
-    await expect(failed).rejects.toEqual({ errMsg: 'uploadFile:fail network error' });
+    await expect(refused).rejects.toSatisfy((e) => isNoAnswer(e, 'network') && e.message === '上传失败（403）');
+    await expect(failed).rejects.toSatisfy(
+      (e) => isNoAnswer(e, 'network') && e.message === 'uploadFile:fail network error',
+    );
     expect(mocks.platform.showToast).toHaveBeenCalledWith({ title: 'uploadFile:fail network error', icon: 'none' });
     expect(mocks.platform.showToast).toHaveBeenCalledWith({ title: '上传失败（403）', icon: 'none' });
   });

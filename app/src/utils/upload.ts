@@ -7,6 +7,7 @@ import {
   getStorageSync,
 } from '@/platform';
 import { getCosUploadParams } from '@/api/common';
+import { NoAnswer } from '@/api/request';
 import { ApiHost, TokenKey, defaultUploadUrl } from '@/settings';
 import { ResultCode, isCode } from '@contract/index';
 
@@ -26,7 +27,8 @@ function statusText(statusCode: number): string {
 /**
  * Sends a picked file to object storage with the parameters the server hands out and completes
  * with its media path ("/" + key). A refused upload shows its status and fails, like a transport
- * failure; callers show their own loading indicator first, this hides it.
+ * failure, with a `NoAnswer` "network" carrying what it showed; callers show their own loading
+ * indicator first, this hides it.
  */
 export async function uploadCosFile(
   path: string | Blob,
@@ -55,13 +57,14 @@ export async function uploadCosFile(
           // Settles too, so the caller's own state (a posting flag, a cover) is released.
           const errMsg = statusText(res.statusCode);
           showToast({ title: errMsg, icon: 'none' });
-          reject({ errMsg });
+          reject(new NoAnswer('network', errMsg));
         }
       },
       fail: (err) => {
-        reject(err);
+        const errMsg = err?.errMsg || '上传失败';
         hideLoading();
-        showToast({ title: err?.errMsg || '上传失败', icon: 'none' });
+        showToast({ title: errMsg, icon: 'none' });
+        reject(new NoAnswer('network', errMsg));
       },
     });
     if (onProgress) task.onProgressUpdate((p) => onProgress(p.progress));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { $off, $on } from '@/platform';
@@ -99,6 +99,11 @@ describe('wNavbar right-hand actions', () => {
 });
 
 describe('wNavbar like toggle', () => {
+  // The like is one press at a time: a later tap comes after the press guard.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+  afterEach(() => vi.useRealTimers());
+  const later = () => vi.setSystemTime(Date.now() + 600);
+
   it('a logged-out user gets the login prompt and no request', async () => {
     const shown = vi.fn();
     $on('showLogin', shown);
@@ -123,6 +128,7 @@ describe('wNavbar like toggle', () => {
     expect(bar.find('.w-navbar__like .w-icon--has-like').exists()).toBe(true);
 
     isCollect.mockResolvedValue({ code: 1, msg: '已取消收藏', data: null });
+    later();
     await bar.find('.w-navbar__like').trigger('click');
     await flushPromises();
     expect(isCollect).toHaveBeenLastCalledWith(1, { types: 2, id: 5 });
@@ -143,6 +149,7 @@ describe('wNavbar like toggle', () => {
     expect(product.is_like).toBe(1);
 
     isCollect.mockResolvedValueOnce({ code: 1, msg: '已取消收藏', data: null });
+    later();
     await bar.find('.w-navbar__like').trigger('click');
     await flushPromises();
     expect(isCollect).toHaveBeenLastCalledWith(1, { types: 2, id: 5 });

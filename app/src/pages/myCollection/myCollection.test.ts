@@ -216,8 +216,15 @@ describe('my collection', () => {
     expect(api.isCollect).toHaveBeenCalledWith(0, { id: 5, types: 2 });
     expect(platform.showToast).toHaveBeenCalledWith({ title: '已喜欢', icon: 'none' });
     expect(heart().getAttribute('aria-pressed')).toBe('true');
+    // A second tap at once is the same press; a later one asks again.
     heart().click();
     await flushPromises();
+    expect(api.isCollect).toHaveBeenCalledTimes(1);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 600);
+    heart().click();
+    await flushPromises();
+    vi.useRealTimers();
     expect(api.isCollect).toHaveBeenLastCalledWith(1, { id: 5, types: 2 });
     expect(heart().getAttribute('aria-pressed')).toBe('true');
     // The heart opens no sheet.

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NoAnswer } from '@/api/request';
 import { flushPromises, mount } from '@vue/test-utils';
 
 const mocks = vi.hoisted(() => ({
@@ -97,7 +98,7 @@ describe('posting page', () => {
     const post = () => w.findAll('button').find((b) => b.text() === '发表')!;
     await post().trigger('click');
     await flushPromises();
-    mocks.uploads[0].reject({ errMsg: '上传失败（403）' });
+    mocks.uploads[0].reject(new NoAnswer('network', '上传失败（403）'));
     await flushPromises();
     expect(mocks.sendRumor).not.toHaveBeenCalled();
     expect(w.findAll('.sr__img')).toHaveLength(1);

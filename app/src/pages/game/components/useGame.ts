@@ -24,8 +24,6 @@ export function useGame() {
 /** Pull-down re-reads the game record; the indicator stops however the read ends. */
 export function useGamePullDown(refresh: () => Promise<unknown>): void {
   onPullDownRefresh(() => {
-    void refresh()
-      .catch(() => undefined)
-      .finally(stopPullDownRefresh);
+    void refresh().finally(stopPullDownRefresh);
   });
 }

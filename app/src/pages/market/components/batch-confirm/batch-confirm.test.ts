@@ -83,6 +83,10 @@ describe('batch-order sheet', () => {
     confirm().click();
     await flushPromises();
     order.bacthCreateOrder.mockResolvedValueOnce({ code: 1, msg: 'ok' });
+    // A tap at once is the same press; the next one orders again.
+    confirm().click();
+    expect(order.bacthCreateOrder).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(500);
     confirm().click();
     expect(order.bacthCreateOrder).toHaveBeenCalledTimes(2);
   });
