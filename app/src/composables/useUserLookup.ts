@@ -1,4 +1,5 @@
 import { onScopeDispose, ref, shallowRef } from 'vue';
+import { useDebounceFn } from '@vueuse/core';
 import { showToast } from '@/platform';
 import { searchUser } from '@/api/user';
 import type { FoundUser } from '@contract/collection';
@@ -23,11 +24,9 @@ export function useUserLookup(options: UserLookupOptions = {}) {
   const searching = ref(false);
   const notFound = ref(false);
   const latest = useLatest();
-  let timer: ReturnType<typeof setTimeout> | undefined;
 
   function reset() {
-    clearTimeout(timer);
-    timer = undefined;
+    searchLater.cancel();
     latest.drop();
     found.value = null;
     notFound.value = false;
@@ -56,20 +55,15 @@ export function useUserLookup(options: UserLookupOptions = {}) {
     }
   }
 
+  const searchLater = useDebounceFn(search, options.delay ?? 0);
+
   /** Looks `text` up (after the delay); an empty text only clears. */
   function lookup(text: string): void {
     reset();
     const wanted = text.trim();
     if (!wanted) return;
-    const delay = options.delay ?? 0;
-    if (!delay) {
-      void search(wanted);
-      return;
-    }
-    timer = setTimeout(() => {
-      timer = undefined;
-      void search(wanted);
-    }, delay);
+    if (options.delay) void searchLater(wanted);
+    else void search(wanted);
   }
 
   onScopeDispose(reset);
