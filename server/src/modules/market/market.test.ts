@@ -187,6 +187,8 @@ describe('listing an item', () => {
 
     const withdraw = (who: User, id: number) => post(app, `${M}/withdraw`, { id }, who.token);
     await refusedUnchanged(() => withdraw(other, open), '寄售商品不存在');
+    // An item said to be on sale without a listing has nothing to withdraw, and says so.
+    await refusedUnchanged(() => post(app, `${M}/withdraw`, {}, seller.token), '寄售商品不存在');
     await refusedUnchanged(() => withdraw(seller, locked), '锁定');
     expect((await withdraw(seller, open)).code).toBe(1);
     expect(listingRow(open).status).toBe(3);
