@@ -1,6 +1,6 @@
 import { test, expect, visiblePage, dialog, loginAs } from './fixtures';
 import { COLLECTOR, demoToken, itemsOf, openMyCollection, tile } from './collection-helpers';
-import { openPage, seeToast, withDb } from './accounts-helpers';
+import { openPage, seeToast } from './accounts-helpers';
 import { createOrderViaApi, payOrderViaApi, waitForOrderCompleted } from './helpers/orders';
 import { makeBuyer, makeCollectible } from './orders-setup';
 
@@ -95,9 +95,11 @@ test('an item marked consigned without a listing says why "取消寄售" cannot 
   await waitForOrderCompleted(baseURL!, buyer.token, order.order_id);
   const [item] = await itemsOf(baseURL!, buyer.token, product.name);
   // Data that says the item is on the market, with no listing behind it.
-  withDb(process.env.E2E_DATA_DIR!, (db) =>
-    db.prepare('UPDATE user_collections SET status = 2 WHERE id = ?').run(item.id),
-  );
+  await page.route('**/api/user_collection/user_collection/detail/ids/*', async (route) => {
+    const answer = await (await route.fetch()).json();
+    answer.data = { ...answer.data, status: 2, market_goods: null };
+    await route.fulfill({ json: answer });
+  });
 
   let sent = 0;
   page.on('request', (r) => void (r.url().includes('/api/market/index/withdraw') && (sent += 1)));
