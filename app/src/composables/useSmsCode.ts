@@ -1,10 +1,11 @@
 import { computed, useTemplateRef } from 'vue';
-import { hideLoading, showLoading, showToast } from '@/platform';
+import { showToast } from '@/platform';
 import { usePageMixin } from '@/mixins/pageMixin';
 import { sendSms } from '@/api/user';
 import type wYdVerify from '@/components/w-yd-verify/w-yd-verify.vue';
 import { isSwitchOn } from '@/store';
 import { useSmsCountdown } from './useSmsCountdown';
+import { useAction } from './useAction';
 
 /**
  * Asking for an SMS code: the countdown kept under `key`, the puzzle first when the
@@ -17,18 +18,19 @@ export function useSmsCode(key: string, event: string, mobile: () => string, onS
   const captcha = useTemplateRef<InstanceType<typeof wYdVerify>>('captcha');
   const puzzleOn = computed(() => isSwitchOn(appConfig.value.puzzleCaptcha));
 
+  const sending = useAction(
+    async (validate?: string) => {
+      await sendSms({ mobile: mobile(), event, validate });
+      countdown.start();
+      onSent?.();
+    },
+    { loading: '发送中' },
+  );
+
   /** Sends the code; the puzzle's `success` calls it with its validation text. */
   function send(validate?: string) {
     if (countdown.running.value) return showToast({ title: '倒计时结束后再发送', icon: 'none' });
-    showLoading({ title: '发送中', mask: true });
-    sendSms({ mobile: mobile(), event, validate }).then(
-      () => {
-        countdown.start();
-        onSent?.();
-        hideLoading();
-      },
-      () => hideLoading(),
-    );
+    void sending.run(validate);
   }
 
   /** The code button: the puzzle first when it is on, otherwise the code at once. */

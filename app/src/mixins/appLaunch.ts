@@ -43,7 +43,7 @@ export async function launch(options: LaunchOptions, store: Store<RootState> = a
   void store.dispatch('config/getConfig');
   await routerInterceptor(store);
   for (const kind of ['navigateTo', 'redirectTo', 'switchTab', 'navigateBack'] as const) {
-    addNavigationHook(kind, () => void routerInterceptor(store).catch(() => {}));
+    addNavigationHook(kind, () => void routerInterceptor(store));
   }
 }
 
