@@ -48,13 +48,10 @@ export function useActionPassword<T extends PasswordChecked>(
         if (pad.value) pad.value.pwd = '';
       }
     },
-    { guard: 0, loading: options.loading },
+    { guard: 0, loading: options.loading, onRefused: () => options.refused?.() },
   );
 
-  async function finish(password: string): Promise<void> {
-    await action.run(password);
-    if (action.refusal) options.refused?.();
-  }
+  const finish = (password: string) => action.run(password);
 
   return { sheet, wrong, finish, open: () => (sheet.value = true), action };
 }

@@ -45,14 +45,11 @@ export function usePlaceOrder(options: PlaceOrderOptions) {
       options.onPlaced?.(order);
       await pay(options.payment(order)).finished;
     },
-    { guard: 0 },
+    { guard: 0, onRefused: options.onRefused },
   );
 
   /** Places the order once the captcha's validation text is there (its `success`). */
-  async function place(validate?: string): Promise<void> {
-    await placing.run(validate);
-    if (placing.refusal) options.onRefused?.(placing.refusal);
-  }
+  const place = (validate?: string) => placing.run(validate);
 
   /** The press that starts it: the captcha first when the switch is on. */
   function submit(): void {
