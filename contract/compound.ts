@@ -147,3 +147,69 @@ export interface CompoundRecordRow {
 }
 
 export type CompoundRecordPage = PageList<CompoundRecordRow>;
+
+/** Where a box compound stands, from its window and the clock. */
+export const BoxCompoundStatus = { NotStarted: 0, Open: 1, Ended: 2 } as const;
+export type BoxCompoundStatusCode = (typeof BoxCompoundStatus)[keyof typeof BoxCompoundStatus];
+
+/** A box compound's reward. */
+export interface BoxCompoundReward {
+  /** 1 blind box, 2 collectible */
+  goods_type: number;
+  goods_id: number;
+  name: string;
+  listimg: string;
+  num: number;
+}
+
+/** One box compound of `getCompoundList`: a full set of a blind box's collectibles becomes the reward. */
+export interface BoxCompoundRow {
+  /** the box compound (the blind box is `box_id`) */
+  id: number;
+  box_id: number;
+  title: string;
+  box_name: string;
+  box_image: string;
+  reward: BoxCompoundReward;
+  /** collectibles the set needs (one item of each) */
+  need_num: number;
+  /** of those, how many the caller holds an item of that can be used */
+  have_num: number;
+  stock: number;
+  /** Unix seconds */
+  start_time: number;
+  end_time: number;
+  status: BoxCompoundStatusCode;
+  /** 1 when the caller could compound now */
+  can_build: 0 | 1;
+}
+
+/** A usable item of a material. */
+export interface BoxMaterialItem {
+  id: number;
+  collection_code: number;
+  total_num: number;
+}
+
+/** One collectible of the set, with the caller's usable items of it (lowest numbers first, at most 20). */
+export interface BoxMaterial {
+  collection_id: number;
+  name: string;
+  listimg: string;
+  rarity: string;
+  /** usable items the caller holds */
+  have: number;
+  items: BoxMaterialItem[];
+}
+
+/** `getCompoundDetails`. */
+export interface BoxCompoundDetails extends BoxCompoundRow {
+  materials: BoxMaterial[];
+}
+
+/** `buildCollection`: the set it used up and what it issued. */
+export interface BoxCompoundResult {
+  record_id: number;
+  reward: Array<{ id: number; name: string; collection_code: number; total_num: number }>;
+  consumed: Array<{ id: number; name: string; collection_code: number }>;
+}

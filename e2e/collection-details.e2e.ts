@@ -1,10 +1,18 @@
-import { test, expect, visiblePage, dialog, loginAs } from './fixtures';
+import { test, expect, startSandbox, type Sandbox, visiblePage, dialog, loginAs } from './fixtures';
 import { COLLECTOR, demoToken, itemsOf, openMyCollection, tile } from './collection-helpers';
 import { openPage, seeToast } from './accounts-helpers';
 import { createOrderViaApi, payOrderViaApi, waitForOrderCompleted } from './helpers/orders';
 import { makeBuyer, makeCollectible } from './orders-setup';
 
-test('a held collectible with every permission offers 转赠, 合成 and 立即寄售; its chain record lists the owners in order', async ({
+// The demo's locked item is held by another collector's unpaid order and its newest item waits for
+// its chain write: on a sandbox whose payment time and chain delay are long, both last the journey.
+let slow: Sandbox;
+test.beforeAll(async () => {
+  slow = await startSandbox({ env: { CHAIN_DELAY_MS: '3600000', CONFIG_pay_time_limit: '3600' } });
+});
+test.afterAll(async () => slow?.stop());
+
+test('a held collectible with every permission offers 转赠, 合成 and 立即寄售; its chain record lists the owners in order, others by masked name', async ({
   page,
   baseURL,
 }) => {
@@ -43,7 +51,7 @@ test('a held collectible with every permission offers 转赠, 合成 and 立即�
   await visiblePage(page).getByRole('button', { name: '查看流转记录' }).click();
   await expect(page).toHaveURL(/pages\/my\/flowDoc\?id=\d+$/);
   const rows = visiblePage(page).locator('[data-test="flow-row"]');
-  await expect(rows.locator('.flow__name')).toHaveText(['星海旅人', '云帆藏家']);
+  await expect(rows.locator('.flow__name')).toHaveText(['星**', '云帆藏家']);
   await expect(rows.first()).toContainText('转入');
   await expect(rows.first()).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
   await expect(visiblePage(page).getByText('已经到底了~')).toBeVisible();
@@ -51,10 +59,9 @@ test('a held collectible with every permission offers 转赠, 合成 and 立即�
 
 test('items that may do nothing, are locked or are still being written show what their state allows', async ({
   page,
-  baseURL,
 }) => {
-  const token = await demoToken(baseURL!, COLLECTOR);
-  await openMyCollection(page, baseURL!, token);
+  const token = await demoToken(slow.baseURL, COLLECTOR);
+  await openMyCollection(page, slow.baseURL, token);
   const bar = () => visiblePage(page).locator('[data-test="collection-detail-button"]');
 
   // Neither transferable nor resellable nor composable.

@@ -95,7 +95,7 @@ test('the demo account fills a two-rule scheme exactly, solves the puzzle and se
   await expect(go).toBeDisabled();
 
   await rules.nth(0).locator('[data-test="slot"]').first().click();
-  // The locked shard is offered greyed.
+  // The shard on the market is offered greyed.
   await expect(
     page.locator('[data-test="material-sheet"]:visible [data-test="candidate"][aria-disabled="true"]'),
   ).toHaveCount(1);
@@ -146,6 +146,7 @@ test('the demo account fills a two-rule scheme exactly, solves the puzzle and se
   expect(held).toEqual([
     { name: '星轨碎片', status: 0, n: 2 },
     { name: '星轨碎片', status: 1, n: 3 },
+    { name: '星轨碎片', status: 2, n: 1 },
     { name: '沧海·合璧', status: 1, n: 1 },
     { name: '潮汐晶核', status: 1, n: 3 },
     { name: '潮汐晶核', status: 2, n: 1 },

@@ -11,6 +11,7 @@ export interface RouteEntry {
   url: string;
   schema?: Record<string, unknown>;
   auth: boolean;
+  certified: boolean;
 }
 
 export interface Settings {
@@ -22,6 +23,8 @@ export interface Settings {
   configOverrides: Record<string, string>;
   keysDir: string;
   publicUrl: string;
+  /** Origins besides `publicUrl` where the app is served: the provider pages may return there. */
+  appOrigins: string[];
 }
 
 declare module 'fastify' {
@@ -36,6 +39,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** `true`: only a caller with a live session reaches the handler, which finds it in `req.user`. */
     auth?: boolean;
+    /** `true`: only a signed-in caller who is certified (implies `auth`); others are answered 702. */
+    certified?: boolean;
   }
   interface FastifyRequest {
     /** The caller on a route declared with `config: { auth: true }`; reading it elsewhere is a bug and throws. */

@@ -5,7 +5,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { buildStamp } from './app-build';
 import { runSeed } from './db/seed';
-import { Refusal } from './envelope';
+import { Type } from '@sinclair/typebox';
+import { Refusal, ok } from './envelope';
+import { Id, Int, Word } from './schema';
 import { settingsFromEnv } from './main';
 import { createUser, makeServer, post, takeServerErrors } from './test-helpers';
 
@@ -44,6 +46,171 @@ describe('answers', () => {
     });
     expect(badJson.json()).toMatchObject({ code: 0, msg: '请求格式错误' });
     await app.close();
+  });
+});
+
+describe('typed input', () => {
+  it.each([
+    [
+      { num: '3', way: 'a' },
+      { code: 1, data: { num: 3, way: 'a' } },
+    ],
+    [
+      { num: 3, way: 'b', id: ' 7 ' },
+      { code: 1, data: { num: 3, way: 'b', id: 7 } },
+    ],
+    [
+      { num: 3, way: 'a', id: '' },
+      { code: 1, data: { num: 3, way: 'a' } },
+    ],
+    [
+      { num: 3, way: 'a', id: null },
+      { code: 1, data: { num: 3, way: 'a' } },
+    ],
+    [
+      { num: 3, way: 'a', id: 'undefined' },
+      { code: 1, data: { num: 3, way: 'a' } },
+    ],
+    [
+      { num: 9, way: 'a' },
+      { code: 0, msg: '数量须为1至5' },
+    ],
+    [
+      { num: '1.5', way: 'a' },
+      { code: 0, msg: '数量须为1至5' },
+    ],
+    [
+      { num: 'Infinity', way: 'a' },
+      { code: 0, msg: '数量须为1至5' },
+    ],
+    [{ way: 'a' }, { code: 0, msg: '数量须为1至5' }],
+    [{ num: 3 }, { code: 0, msg: '请选择方式' }],
+    [
+      { num: 3, way: '' },
+      { code: 0, msg: '请选择方式' },
+    ],
+    [
+      { num: 3, way: 'c' },
+      { code: 0, msg: '不支持该方式' },
+    ],
+    [
+      { num: 3, way: 'a', id: 0 },
+      { code: 0, msg: '记录不存在' },
+    ],
+    [
+      { num: 3, way: 'a', note: 5 },
+      { code: 0, msg: '参数错误：note' },
+    ],
+    [[1, 2], { code: 0, msg: '参数错误' }],
+  ])('reads %j as %j', async (body, answer) => {
+    const app = await buildServer({ dataDir: join(tmp, 'typed'), dbFile: ':memory:' });
+    app.post(
+      '/api/test/typed',
+      {
+        schema: {
+          body: Type.Object({
+            num: Int(1, 5, '数量须为1至5'),
+            way: Word(['a', 'b'], { missing: '请选择方式', wrong: '不支持该方式' }),
+            id: Type.Optional(Id('记录不存在')),
+            note: Type.Optional(Type.Object({})),
+          }),
+        },
+      },
+      async (req) => ok(req.body),
+    );
+    const res = await app.inject({ method: 'POST', url: '/api/test/typed', payload: body as object });
+    expect(res.json()).toEqual({ msg: '', data: null, ...answer });
+    await app.close();
+  });
+});
+
+describe('bodies', () => {
+  it.each([
+    ['/api/index/getConfig', 200],
+    ['/sandbox/provider/pay', 400],
+    ['/sandbox/provider/account', 400],
+    ['/sandbox/cos/upload', 400],
+    ['/sandbox/oss/upload', 400],
+  ])('answers broken JSON to %s with HTTP %i and the envelope', async (url, status) => {
+    const { app, close } = await makeServer();
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"t":',
+    });
+    expect([res.statusCode, res.json()]).toEqual([status, { code: 0, msg: '请求格式错误', data: null }]);
+    await close();
+  });
+
+  it('refuses JSON bodies over 64 KB before reading them, on the API and elsewhere', async () => {
+    const { app, close } = await makeServer();
+    const big = JSON.stringify({ account: '13800138000', password: 'x'.repeat(65 * 1024) });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      headers: { 'content-type': 'application/json' },
+      payload: big,
+    });
+    expect(login.json()).toEqual({ code: 0, msg: '请求内容过大', data: null });
+    const page = await app.inject({
+      method: 'POST',
+      url: '/sandbox/provider/pay',
+      headers: { 'content-type': 'application/json' },
+      payload: big,
+    });
+    expect([page.statusCode, page.json().msg]).toEqual([413, '请求内容过大']);
+    const fits = JSON.stringify({ account: '13800138000', password: 'x'.repeat(60 * 1024) });
+    const read = await app.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      headers: { 'content-type': 'application/json' },
+      payload: fits,
+    });
+    expect(read.json().msg).not.toBe('请求内容过大');
+    await close();
+  });
+});
+
+describe('preconditions in route options', () => {
+  it('answer 401 without a session and 702 to an uncertified caller on every route that needs certification', async () => {
+    const { app, close } = await makeServer();
+    try {
+      const certified = app.routeTable.filter((r) => r.certified).map((r) => r.url);
+      expect(certified.sort()).toEqual(
+        [
+          '/api/order/pay/CreateOrder',
+          '/api/order/pay/CreateHuifuAccountOrder',
+          '/api/order/pay/CreateMarketOrder',
+          '/api/order/pay/batchBuy',
+          '/api/order/pay/fastOrder',
+          '/api/user_collection/user_collection/resale',
+          '/api/wallet/huifu/openAccount',
+          '/api/wallet/yibao/openAccount',
+          '/api/order/pay/doQualification',
+          '/api/user/bindBank',
+          '/api/user/applyIssuer',
+          '/api/order/pay/Recharge',
+          '/api/order/pay/paySmsCheck',
+          '/api/order/cash/applyCash',
+          '/api/order/Ll/blindMobile',
+          '/api/order/Ll/blindMobileCheck',
+          '/api/order/Ll/userApply',
+        ].sort(),
+      );
+      const uncertified = createUser(app, { real_name_authentication: 0 });
+      for (const url of certified) {
+        expect({ url, code: (await post(app, url, {})).code }).toEqual({ url, code: 401 });
+        expect({ url, ...(await post(app, url, { junk: 'x'.repeat(5000) }, uncertified.token)) }).toEqual({
+          url,
+          code: 702,
+          msg: '请先完成实名认证',
+          data: null,
+        });
+      }
+    } finally {
+      await close();
+    }
   });
 });
 
@@ -92,6 +259,7 @@ describe('start settings', () => {
       dataDir: '/srv/data',
       keysDir: '/srv/data/keys',
       publicUrl: 'http://localhost:8080',
+      appOrigins: ['http://localhost:5173'],
       chainDelayMs: 5000,
       smsFixedCode: undefined,
       config: { puzzleCaptcha: '1', pay_time_limit: '20' },
@@ -105,6 +273,10 @@ describe('start settings', () => {
     expect(() => settingsFromEnv({ LOG_LEVEL: 'loud' })).toThrow(/LOG_LEVEL/);
     expect(settingsFromEnv({ KEYS_DIR: 'k', PORT: '9000' }, '/srv')).toMatchObject({ keysDir: '/srv/k', port: 9000 });
     expect(() => settingsFromEnv({ CHAIN_DELAY_MS: 'soon' })).toThrow(/CHAIN_DELAY_MS/);
+    expect(settingsFromEnv({ APP_ORIGINS: 'https://h5.yf.test, https://m.yf.test' }).appOrigins).toEqual([
+      'https://h5.yf.test',
+      'https://m.yf.test',
+    ]);
     expect(settingsFromEnv({}).trustProxy).toBe(false);
     expect(settingsFromEnv({ TRUST_PROXY: 'true' }).trustProxy).toBe(true);
     expect(settingsFromEnv({ TRUST_PROXY: '10.0.0.0/8, loopback' }).trustProxy).toBe('10.0.0.0/8, loopback');

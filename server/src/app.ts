@@ -1,5 +1,5 @@
 import compress from '@fastify/compress';
-import Fastify, { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { constants as zlib } from 'node:zlib';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
@@ -7,15 +7,17 @@ import { join } from 'node:path';
 import type { App, Settings } from './app-type';
 import { authHook } from './auth';
 import { openDb } from './db';
-import { Refusal, fail } from './envelope';
+import { BAD_JSON, Refusal, clientFaultText, fail } from './envelope';
 import { modules } from './modules';
 import { runSeed } from './db/seed';
 import { appIndexHtml, isAppRoute, mediaHost } from './static';
 import { sandboxStorage } from './sandbox/storage';
 import { ResultCode } from '../../contract';
-import { finiteKeyword, finiteNumbers } from './schema';
+import { absentValues, fieldKeywords, finiteKeyword, finiteNumbers, validationRefusal } from './schema';
 import { registerLimits } from './limits';
-import { securityHeaders } from './security';
+import { originOf, securityHeaders } from './security';
+import { onDueRound, startDueWork } from './due';
+import { BUSY_TEXT, isWriteFailure, noteWriteFailure, probeWrites, retryOnBusy } from './db/write-state';
 
 export type { App, Settings } from './app-type';
 
@@ -33,6 +35,11 @@ export interface ServerOptions {
   config?: Record<string, string>;
   /** Every SMS code is this value when set (automated tests only). */
   smsFixedCode?: string;
+  /**
+   * Milliseconds between rounds of due work (chain writes, expiries …); 0 runs only the round at
+   * start-up, and tests run the others themselves (`runDueWork`). 1000 by default.
+   */
+  dueEveryMs?: number;
   /** Delay between a payment and the chain write that completes the order. */
   chainDelayMs?: number;
   /** Built app to serve at `/`; nothing is served there when absent. */
@@ -43,6 +50,8 @@ export interface ServerOptions {
   keysDir?: string;
   /** Address under which users reach this server; defaults to http://localhost:8080. */
   publicUrl?: string;
+  /** Other addresses the app is served from (APP_ORIGINS setting): payments and wallet pages return there. */
+  appOrigins?: string[];
   logger?: boolean;
   /** Lowest level written when `logger` is on (LOG_LEVEL setting); `info` by default. */
   logLevel?: LogLevel;
@@ -72,6 +81,8 @@ export function requestForLog(req: FastifyRequest) {
   };
 }
 
+export const JSON_BODY_LIMIT = 64 * 1024;
+
 export async function buildServer(options: ServerOptions): Promise<App> {
   // The data folder holds the database, keys and uploads: the server's user only.
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
@@ -95,14 +106,15 @@ export async function buildServer(options: ServerOptions): Promise<App> {
         }
       : false,
     logController: new LogController({ disableRequestLogging: !options.logRequests }),
-    bodyLimit: 12 * 1024 * 1024,
+    // Plenty for every JSON body of the API; the uploads take their own, larger limit.
+    bodyLimit: JSON_BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
     // Requests the router refuses itself (an over-long path, a malformed content type) still get an envelope.
     frameworkErrors: (err, _req, reply) => {
       const res = reply as unknown as FastifyReply;
       res.status(200).send(fail(err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? '请求地址过长' : '请求有误'));
     },
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false }, plugins: [finiteKeyword] },
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false }, plugins: [finiteKeyword, fieldKeywords] },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('db', db);
@@ -116,9 +128,18 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     configOverrides: options.config ?? {},
     keysDir: options.keysDir ?? join(options.dataDir, 'keys'),
     publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
+    appOrigins: (options.appOrigins ?? []).map(originOf).filter((o): o is string => !!o),
   } satisfies Settings);
   app.addHook('onClose', async () => db.close());
+  startDueWork(app, options.dueEveryMs ?? 1000);
+  // Each round tells whether writes go through, so the health check knows with no traffic too.
+  onDueRound(app, (errors) => {
+    const failed = errors.find(isWriteFailure);
+    if (failed) noteWriteFailure(db, failed, app.now());
+    else if (db.open) probeWrites(db, app.now());
+  });
   app.addHook('onRoute', finiteNumbers);
+  app.addHook('onRoute', (r) => retryOnBusy(app, r));
   app.decorate('routeTable', []);
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) {
@@ -126,7 +147,8 @@ export async function buildServer(options: ServerOptions): Promise<App> {
         method,
         url: r.url,
         schema: r.schema as Record<string, unknown> | undefined,
-        auth: !!r.config?.auth,
+        auth: !!r.config?.auth || !!r.config?.certified,
+        certified: !!r.config?.certified,
       });
     }
   });
@@ -143,6 +165,7 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   // A POST without a body validates as an empty object.
   app.addHook('preValidation', (req, _reply, done) => {
     if (req.body === undefined && req.method === 'POST') req.body = {};
+    absentValues(req);
     done();
   });
   app.removeContentTypeParser('application/json');
@@ -152,17 +175,24 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new Refusal('请求格式错误'), undefined);
+      // A client's fault, with its status: routes whose callers read the status answer 400.
+      done(Object.assign(new Error(BAD_JSON), { statusCode: 400 }), undefined);
     }
   });
 
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof Refusal) return reply.status(200).send(fail(err.message, err.code, err.data));
     const e = err as { validation?: unknown; statusCode?: number; message?: string };
-    if (e.validation) return reply.status(200).send(fail('参数错误：' + (e.message ?? '')));
+    if (e.validation) return reply.status(200).send(fail(validationRefusal(req, err as FastifyError)));
     // Over a rate limit the answer keeps its 429, so proxies and scripts see it too.
     if (e.statusCode === 429) return reply.status(429).send(fail(e.message ?? '操作过于频繁'));
-    if (e.statusCode && e.statusCode < 500) return reply.status(200).send(fail(e.message || '请求有误'));
+    if (e.statusCode && e.statusCode < 500) return reply.status(200).send(fail(clientFaultText(e)));
+    // A full disk, an I/O error or a write lock held too long: the caller may try again.
+    if (isWriteFailure(err)) {
+      noteWriteFailure(db, err, app.now());
+      req.log.warn({ err }, 'write failed');
+      return reply.status(200).send(fail(BUSY_TEXT));
+    }
     req.log.error(err);
     return reply.status(500).send(fail('服务繁忙'));
   });

@@ -70,10 +70,13 @@ export function revokeSession(db: Db, token: string): void {
 
 const callers = new WeakMap<FastifyRequest, UserRow>();
 
+export const NEED_CERT = '请先完成实名认证';
+
 /**
  * The auth hook: a route declared with `config: { auth: true }` answers 401 before its body is
  * read unless the `token` header names a live session, and its handler reads the caller from
- * `req.user`. Other routes that care who asks (without needing it) call `optionalUser`.
+ * `req.user`; one declared with `config: { certified: true }` also answers 702 to a caller who is
+ * not certified. Other routes that care who asks (without needing it) call `optionalUser`.
  */
 export function authHook(app: App): void {
   app.decorateRequest('user', {
@@ -84,9 +87,11 @@ export function authHook(app: App): void {
     },
   });
   app.addHook('onRequest', (req, _reply, done) => {
-    if (!req.routeOptions.config.auth) return done();
+    const { auth, certified } = req.routeOptions.config;
+    if (!auth && !certified) return done();
     const user = userFromToken(app.db, tokenOf(req), app.now());
     if (!user) return done(new Refusal('请先登录', ResultCode.Unauthorized));
+    if (certified && !user.real_name_authentication) return done(new Refusal(NEED_CERT, ResultCode.NeedCert));
     callers.set(req, user);
     done();
   });

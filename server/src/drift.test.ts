@@ -1,9 +1,8 @@
 /// <reference types="vite/client" />
-// Keeps the app's API operations and the server's routes in step: every operation is either
-// served with the same method and path, or listed in unserved.ts under the area that will serve it.
+// Keeps the app's API operations and the server's routes in step: every operation is served with
+// the same method and path.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeServer } from './test-helpers';
-import { unserved } from './unserved';
 import type { App } from './app-type';
 
 const captured = vi.hoisted(() => [] as Array<{ url?: string; method?: string; baseUrl?: string }>);
@@ -122,28 +121,15 @@ describe('app operations and server routes', () => {
     expect(sameName).toEqual([]);
   });
 
-  it('every operation is served with its method and path, or is listed as unserved', async () => {
+  it('every operation is served with its method and path', async () => {
     const problems: string[] = [];
-    const names = new Set(operations.map((op) => op.name));
-    for (const listed of Object.keys(unserved)) {
-      if (!names.has(listed)) problems.push(`${listed}: listed in unserved.ts but the app has no such operation`);
-    }
-    const servedPaths = new Map<string, boolean[]>();
     for (const op of operations) {
+      if (await serves(op.method, op.path)) continue;
       const where = `${op.group}.${op.name} ${op.method} ${op.path}`;
-      const isServed = await serves(op.method, op.path);
-      servedPaths.set(op.name, [...(servedPaths.get(op.name) ?? []), isServed]);
-      if (isServed || unserved[op.name]) continue;
       const other = op.method === 'GET' ? 'POST' : 'GET';
       problems.push(
-        (await serves(other, op.path))
-          ? `${where}: the server serves this path as ${other}`
-          : `${where}: not served — serve it or list it in unserved.ts`,
+        (await serves(other, op.path)) ? `${where}: the server serves this path as ${other}` : `${where}: not served`,
       );
-    }
-    // A listed operation with several paths stays listed until all of them are served.
-    for (const [name, served] of servedPaths) {
-      if (unserved[name] && served.every(Boolean)) problems.push(`${name}: now served — remove it from unserved.ts`);
     }
     expect(problems).toEqual([]);
   });

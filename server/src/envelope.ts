@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiEnvelope } from '../../contract';
 import { ResultCode } from '../../contract';
+import { BUSY_TEXT, isWriteFailure, noteWriteFailure } from './db/write-state';
 
 export function ok<T>(data: T, msg = ''): ApiEnvelope<T> {
   return { code: ResultCode.Ok, msg, data };
@@ -38,6 +39,16 @@ export class Refusal extends Error {
   }
 }
 
+export const BAD_JSON = '请求格式错误';
+
+/** The words for a request refused before its route ran (the body parser, the framework). */
+export function clientFaultText(e: { statusCode?: number; message?: string; validation?: unknown }): string {
+  if (e.message === BAD_JSON) return BAD_JSON;
+  if (e.statusCode === 413) return '请求内容过大';
+  if (e.statusCode === 415) return '请求格式错误';
+  return '请求内容有误';
+}
+
 /**
  * The error handler of routes outside the API whose callers read the HTTP status (the object
  * store, the provider pages' forms): a request refused before the handler keeps its 4xx
@@ -45,7 +56,13 @@ export class Refusal extends Error {
  */
 export function statusErrorHandler(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   const status = err.validation ? 400 : (err.statusCode ?? 500);
-  if (status >= 400 && status < 500) return reply.status(status).send(fail('请求内容有误'));
+  if (status >= 400 && status < 500) return reply.status(status).send(fail(clientFaultText(err)));
+  // The database could not take the write: try again later.
+  if (isWriteFailure(err)) {
+    noteWriteFailure(req.server.db, err, req.server.now());
+    req.log.warn({ err }, 'write failed');
+    return reply.status(503).send(fail(BUSY_TEXT));
+  }
   req.log.error(err);
   return reply.status(500).send(fail('服务繁忙'));
 }

@@ -13,6 +13,7 @@ export interface StartSettings {
   dataDir: string;
   keysDir: string;
   publicUrl: string;
+  appOrigins: string[];
   smsFixedCode?: string;
   chainDelayMs: number;
   /** False: serve whatever dist/app holds, never build (extra test servers). */
@@ -55,6 +56,8 @@ function logLevelSetting(raw: string | undefined): LogLevel {
   return text as LogLevel;
 }
 
+const DEV_ORIGIN = 'http://localhost:5173';
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): StartSettings {
   const port = intSetting(env, 'PORT', 8080, 0);
   const dataDir = resolve(cwd, env.DATA_DIR || './data');
@@ -68,6 +71,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): St
     dataDir,
     keysDir: env.KEYS_DIR ? resolve(cwd, env.KEYS_DIR) : join(dataDir, 'keys'),
     publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    // `npm run dev` serves the app on :5173 with a proxy to this server.
+    appOrigins: (env.APP_ORIGINS ?? DEV_ORIGIN)
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     smsFixedCode: env.SMS_FIXED_CODE || undefined,
     chainDelayMs: intSetting(env, 'CHAIN_DELAY_MS', 5000, 0),
     buildApp: env.BUILD_APP !== '0',
@@ -96,6 +104,7 @@ async function start(): Promise<void> {
     dataDir: s.dataDir,
     keysDir: s.keysDir,
     publicUrl: s.publicUrl,
+    appOrigins: s.appOrigins,
     smsFixedCode: s.smsFixedCode,
     chainDelayMs: s.chainDelayMs,
     config: s.config,

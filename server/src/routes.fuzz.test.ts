@@ -4,21 +4,42 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App, RouteEntry } from './app-type';
-import { createSession } from './auth';
-import { createUser, makeServer } from './test-helpers';
+import { createSession, userFromToken } from './auth';
+import { DEMO_ACCOUNTS } from './db/seed/accounts';
+import { makeServer } from './test-helpers';
 
 let app: App;
 let close: () => Promise<void>;
 let token: string;
+let caller: number;
+/** Ids of the caller's own items, so ids in the cases reach past "not found". */
+let ownIds: number[];
+
+// The walk calls as the first demo account: it holds items in every state and has an action
+// password, which the cases send among their plausible values, so the code behind that check runs.
+const [DEMO] = DEMO_ACCOUNTS;
 
 beforeAll(async () => {
   ({ app, close } = await makeServer({ seed: true }));
-  const u = createUser(app, { pay_password_hash: '' });
-  token = u.token;
-  // A second session, so a logout among the cases cannot leave the rest without one.
-  createSession(app.db, u.id, app.now());
+  caller = (app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO.mobile) as { id: number }).id;
+  token = createSession(app.db, caller, app.now());
+  ownIds = (
+    app.db.prepare('SELECT id FROM user_collections WHERE user_id = ? ORDER BY id LIMIT 3').all(caller) as Array<{
+      id: number;
+    }>
+  ).map((r) => r.id);
 });
 afterAll(() => close());
+
+/**
+ * Keeps the caller able to act: a case may cancel the account (with the right password), log
+ * out or lock the action password by wrong ones.
+ */
+function keepCaller(): void {
+  app.db.prepare('DELETE FROM action_pwd_failures WHERE user_id = ?').run(caller);
+  app.db.prepare('UPDATE users SET deleted_at = NULL WHERE id = ? AND deleted_at IS NOT NULL').run(caller);
+  if (!userFromToken(app.db, token, app.now())) token = createSession(app.db, caller, app.now());
+}
 
 /** Tables that record attempts rather than state: a refused request may add to them. */
 const BOOKKEEPING = new Set(['login_failures', 'action_pwd_failures', 'captcha_challenges', 'sms_codes']);
@@ -79,12 +100,17 @@ const scalar = fc.oneof(
 const contentType = fc.constantFrom(
   'application/json',
   'application/json',
+  'application/json; charset=utf-8',
   'application/x-www-form-urlencoded',
   'multipart/form-data; boundary=x',
   'multipart/form-data',
   'text/plain',
+  'text/html',
+  'application/octet-stream',
   'form-data;',
+  undefined,
 );
+const isJsonType = (type: string | undefined) => !!type && /^application\/json\b/.test(type);
 const wrongShape = fc.oneof(
   fc.array(scalar, { maxLength: 3 }),
   fc.dictionary(fc.string({ maxLength: 5 }), scalar, { maxKeys: 3 }),
@@ -109,25 +135,42 @@ function bodies(route: RouteEntry) {
     invalid: false,
   }));
   // Every field plausible but one: the bad value reaches the code behind the first checks.
-  const plausible = fc.constantFrom(1, 2, '1', '2');
+  const plausibleFor = (field: string) =>
+    /pass(word)?$/i.test(field) ? fc.constant(DEMO.actionPassword) : fc.constantFrom(1, 2, '1', '2', ...ownIds);
   const numberLike = fc.constantFrom('Infinity', '-Infinity', '1e400', 'NaN', '-1', '1.5', '9'.repeat(30), 1e308);
+  const allPlausible = fc.tuple(...fields.map(plausibleFor));
   const oneBad = fields.length
     ? fc
-        .tuple(
-          fc.tuple(...fields.map(() => plausible)),
-          fc.constantFrom(...fields),
-          fc.oneof(numberLike, hostileText, scalar),
-        )
+        .tuple(allPlausible, fc.constantFrom(...fields), fc.oneof(numberLike, hostileText, scalar))
         .map(([values, f, bad]) => ({
           body: { ...Object.fromEntries(fields.map((k, i) => [k, values[i]])), [f]: bad } as unknown,
           invalid: false,
         }))
     : loose;
+  // Every field plausible: the route does its work, whatever that makes of the caller's state.
+  const fine = fields.length
+    ? allPlausible.map((values) => ({
+        body: Object.fromEntries(fields.map((k, i) => [k, values[i]])) as unknown,
+        invalid: false,
+      }))
+    : loose;
   const notObject = fc
     .oneof(fc.array(scalar), fc.string(), fc.integer())
     .map((b) => ({ body: b as unknown, invalid: true }));
-  return fc.oneof(named, loose, oneBad, oneBad, notObject);
+  return fc.oneof(named, loose, oneBad, oneBad, fine, notObject).map(({ body, invalid }) => ({
+    payload: JSON.stringify(body) ?? 'null',
+    invalid,
+    malformed: false,
+  }));
 }
+
+/** Bodies as text: broken JSON (to be refused by every route that reads a body) and empty ones. */
+const rawBodies = fc.oneof(
+  fc
+    .constantFrom('{', '{"page":', 'not json', '[1,', '{"page":1}x', '\u0000', "{'page':1}", '{"a":1,}')
+    .map((payload) => ({ payload, invalid: true, malformed: true })),
+  fc.constantFrom('', '   ', '\n').map((payload) => ({ payload, invalid: false, malformed: false })),
+);
 
 function encode(value: unknown): string {
   return encodeURIComponent(typeof value === 'string' ? value : (JSON.stringify(value) ?? ''));
@@ -156,15 +199,19 @@ describe('every route under generated bad input', () => {
       const query = fc.dictionary(fc.constantFrom(...fieldsOf(route.schema?.querystring), 't', 'page'), scalar);
       await fc.assert(
         fc.asyncProperty(
-          bodies(route),
+          fc.oneof({ weight: 3, arbitrary: bodies(route) }, { weight: 1, arbitrary: rawBodies }),
           params,
           query,
           fc.boolean(),
           contentType,
-          async ({ body, invalid }, p, q, signedIn, type) => {
+          async ({ payload, invalid, malformed }, p, q, signedIn, type) => {
+            // A GET is sent without its body, so nothing of the body can make it invalid.
+            if (route.method === 'GET') invalid = malformed = false;
             // A body in another form than JSON is malformed for every route that reads one.
-            invalid ||= type !== 'application/json' && type !== 'form-data;' && route.method === 'POST';
+            const empty = !payload.trim();
+            invalid ||= !empty && !isJsonType(type) && type !== 'form-data;' && route.method === 'POST';
             address += 1;
+            keepCaller();
             const changesBefore = changes();
             const before = invalid ? snapshot() : '';
             const search = Object.entries(q)
@@ -175,10 +222,10 @@ describe('every route under generated bad input', () => {
               method: route.method as 'GET' | 'POST',
               url,
               remoteAddress: `10.${(address >> 16) & 255}.${(address >> 8) & 255}.${address & 255}`,
-              headers: { 'content-type': type, ...(signedIn ? { token } : {}) },
-              ...(route.method === 'GET' ? {} : { payload: JSON.stringify(body) ?? 'null' }),
+              headers: { ...(type ? { 'content-type': type } : {}), ...(signedIn ? { token } : {}) },
+              ...(route.method === 'GET' ? {} : { payload }),
             });
-            const where = `${route.method} ${url.slice(0, 120)} ${JSON.stringify(body)?.slice(0, 120)}`;
+            const where = `${route.method} ${url.slice(0, 120)} ${JSON.stringify(payload.slice(0, 120))} (${type})`;
             if (res.statusCode >= 500) failures.push(`${where} → HTTP ${res.statusCode}`);
             const json = res.headers['content-type']?.toString().startsWith('application/json');
             // A picture route (the QR code) answers its picture; only its refusals are envelopes.
@@ -195,7 +242,12 @@ describe('every route under generated bad input', () => {
             } else if (invalid && json && route.method === 'POST' && res.statusCode < 300) {
               // Outside the API a JSON answer's status is the verdict (the uploader treats any 2xx as stored);
               // pages for people show their refusal as a page.
-              failures.push(`${where} (${type}) → HTTP ${res.statusCode}`);
+              failures.push(`${where} → HTTP ${res.statusCode}`);
+            } else if (malformed && isJsonType(type) && route.method === 'POST') {
+              const env = json ? (res.json() as { code?: unknown; msg?: unknown }) : undefined;
+              if (res.statusCode !== 400 || typeof env?.msg !== 'string') {
+                failures.push(`${where} → HTTP ${res.statusCode} ${json ? 'envelope' : 'not an envelope'}`);
+              }
             }
             if (invalid && changes() !== changesBefore && snapshot() !== before) {
               failures.push(`${where} → changed the database`);

@@ -1,32 +1,102 @@
 // The one way routes describe their input. Values are coerced from text (query strings, and
-// bodies the app sends as text), so every number is bounded and every text has a length.
+// bodies the app sends as text), so every number is bounded and every text has a length. Each
+// field names the refusal its bad value gets, in the user's words: the error handler answers it.
 import { Type, type TSchema } from '@sinclair/typebox';
-import type { RouteOptions } from 'fastify';
+import type { FastifyError, FastifyRequest, RouteOptions } from 'fastify';
 
 /** The largest id a route takes: SQLite keeps 64-bit integers, JavaScript safe ones reach this. */
 export const MAX_ID = Number.MAX_SAFE_INTEGER;
 export const MAX_PAGE = 100_000;
 
-/** A whole number from `min` to `max`, sent as a JSON number or as its text ("12"). */
-export const Int = (min: number, max: number) => Type.Integer({ minimum: min, maximum: max });
-/** A row id: a positive whole number. */
-export const Id = () => Int(1, MAX_ID);
-/** The page of a paged list (1 when absent). */
-export const Page = Type.Optional(Int(1, MAX_PAGE));
-/** Rows per page (the list's own default when absent). */
-export const Rows = (max = 50) => Type.Optional(Int(1, max));
-/** An optional text of at most `max` characters; the service reads it and refuses with its own message. */
-export const Text = (max = 64) => Type.Optional(Type.String({ maxLength: max }));
+/** What a field's bad value is refused with: one text, or one for a missing value and one for a wrong one. */
+export type FieldRefusal = string | { missing: string; wrong: string };
+
+const withRefusal = (refusal: FieldRefusal | undefined) => (refusal === undefined ? {} : { refusal });
+
 /**
- * A value the service reads and refuses itself, so the refusal can name the field in the user's
- * words ("购买数量须为大于0的整数"): a number, a text or null.
+ * A whole number from `min` to `max`, sent as a JSON number or as its text ("12"). Nothing, empty
+ * text, "undefined", "null" and null count as no value (the app writes absent values so).
  */
-export const Loose = (max = 64) =>
-  Type.Optional(Type.Union([Type.String({ maxLength: max }), Type.Number(), Type.Null()]));
+export const Int = (min: number, max: number, refusal?: FieldRefusal) =>
+  Type.Integer({ minimum: min, maximum: max, absent: true, ...withRefusal(refusal) });
+/** A row id: a positive whole number. */
+export const Id = (refusal?: FieldRefusal) => Int(1, MAX_ID, refusal);
+/** A small code out of a fixed list (a goods type, a status), sent as a number or its text. */
+export const Code = <T extends number>(codes: readonly T[], refusal: FieldRefusal) =>
+  Type.Union(
+    codes.map((c) => Type.Literal(c)),
+    { absent: true, refusal },
+  );
+/** A word out of a fixed list (a payment channel, a sort order). */
+export const Word = <T extends string>(words: readonly T[], refusal: FieldRefusal) =>
+  Type.Union(
+    words.map((w) => Type.Literal(w)),
+    { absent: true, refusal },
+  );
+/** Ids joined by commas ("3,1,2"); a single id may come as a number. */
+export const IdList = (refusal: FieldRefusal, maxLength = 2000) =>
+  Type.String({ pattern: '^\\s*[1-9]\\d{0,15}\\s*(,\\s*[1-9]\\d{0,15}\\s*)*$', maxLength, absent: true, refusal });
+/** The ids of an `IdList` text. */
+export const idsOf = (text: string): number[] => [...new Set(text.split(',').map(Number))];
+/** The page of a paged list (1 when absent). */
+export const Page = Type.Optional(Int(1, MAX_PAGE, '页码错误'));
+/** Rows per page (the list's own default when absent). */
+export const Rows = (max = 50) => Type.Optional(Int(1, max, `每页最多${max}条`));
+/** An optional text of at most `max` characters; the service reads it and refuses with its own message. */
+export const Text = (max = 64, refusal?: FieldRefusal) =>
+  Type.Optional(Type.String({ maxLength: max, ...withRefusal(refusal) }));
 /** A POST that carries nothing (an empty body validates as `{}`). */
 export const NoBody = Type.Optional(Type.Object({}));
-/** The `:id` of a path such as `/ids/:id`; the service parses it. */
-export const IdParams = Type.Object({ id: Type.String({ maxLength: 24 }) });
+/** The `:id` of a path such as `/ids/:id`, refused with the route's "not found". */
+export const IdPath = (refusal: string) => Type.Object({ id: Id(refusal) });
+
+/** The annotations fields carry for the hooks below; ajv keeps them and checks nothing. */
+export function fieldKeywords<A extends { addKeyword(definition: { keyword: string }): unknown }>(ajv: A): A {
+  ajv.addKeyword({ keyword: 'refusal' });
+  ajv.addKeyword({ keyword: 'absent' });
+  return ajv;
+}
+
+const ABSENT_TEXTS = new Set(['', 'undefined', 'null']);
+const isAbsentValue = (v: unknown) => v === null || (typeof v === 'string' && ABSENT_TEXTS.has(v.trim()));
+
+interface FieldsSchema {
+  properties?: Record<string, { absent?: boolean; refusal?: FieldRefusal }>;
+}
+
+function dropAbsent(schema: unknown, data: unknown): void {
+  const props = (schema as FieldsSchema | undefined)?.properties;
+  if (!props || !data || typeof data !== 'object' || Array.isArray(data)) return;
+  const values = data as Record<string, unknown>;
+  for (const [name, field] of Object.entries(props)) {
+    if (field.absent && Object.hasOwn(values, name) && isAbsentValue(values[name])) delete values[name];
+  }
+}
+
+/** The preValidation step that turns the app's ways of writing "no value" into an absent field. */
+export function absentValues(req: FastifyRequest): void {
+  const schema = req.routeOptions.schema as Record<string, unknown> | undefined;
+  if (!schema) return;
+  dropAbsent(schema.body, req.body);
+  dropAbsent(schema.querystring, req.query);
+}
+
+/** The words a failed schema check answers: the refusal of the first field that failed. */
+export function validationRefusal(req: FastifyRequest, err: FastifyError): string {
+  const first = err.validation?.[0];
+  const part = err.validationContext as string | undefined;
+  const schema = part
+    ? ((req.routeOptions.schema as Record<string, unknown> | undefined)?.[part] as FieldsSchema)
+    : undefined;
+  const missing = first?.keyword === 'required';
+  const field = missing
+    ? String((first.params as { missingProperty?: unknown }).missingProperty ?? '')
+    : (first?.instancePath.split('/')[1] ?? '');
+  const refusal = field ? schema?.properties?.[field]?.refusal : undefined;
+  if (typeof refusal === 'string') return refusal;
+  if (refusal) return missing ? refusal.missing : refusal.wrong;
+  return field ? `参数错误：${field}` : '参数错误';
+}
 
 /**
  * Ajv checks `minimum`/`maximum` only on finite numbers, so "Infinity" or "1e400" would pass any

@@ -21,7 +21,8 @@ import type {
   SellBody,
   SellConfig,
 } from '@contract/market';
-import type { CompoundRecordPage } from '@contract/compound';
+import type { BoxCompoundDetails, BoxCompoundResult, BoxCompoundRow, CompoundRecordPage } from '@contract/compound';
+import type { CouponPage, CouponQuery } from '@contract/presale';
 
 type Body = Record<string, unknown>;
 
@@ -70,23 +71,28 @@ export const getCalenderList = (body: Body = {}) =>
 export const getCollectionDetails = (id: number | string, batch_id?: number | string) =>
   request<ProductRecord>({ url: `/box/collection/ProductDetail/ids/${id}`, method: 'POST', param: { batch_id } });
 
-export const getCollectionList = (body: Body = {}) =>
-  request({ url: '/box/collection/CollectionList', method: 'POST', data: body });
+/** The listed collectibles, newest first; optional `series_id`, `keyword`, `page`, `list_rows`. */
+export const getCollectionList = (
+  body: { page?: number; list_rows?: number; series_id?: number | string; keyword?: string } = {},
+) => request<PageList<CatalogueRow>>({ url: '/box/collection/CollectionList', method: 'POST', data: body });
 
-export const getCompoundList = (body: Body = {}) =>
-  request({ url: `${UC}/BoxCollectionList`, method: 'POST', data: body });
+/** The box compounds with the caller's progress; `page`, `list_rows`. */
+export const getCompoundList = (body: { page?: number; list_rows?: number } = {}) =>
+  request<PageList<BoxCompoundRow>>({ url: `${UC}/BoxCollectionList`, method: 'POST', data: body });
 
 export const getCompoundDetails = (body: { box_id: number | string }) =>
-  request({ url: `${UC}/HaveBoxCollection`, method: 'POST', data: body });
+  request<BoxCompoundDetails>({ url: `${UC}/HaveBoxCollection`, method: 'POST', data: body });
 
-export const buildCollection = (body: Body = {}) =>
-  request({ url: `${UC}/doBoxCollection`, method: 'POST', data: body });
+/** `box_id`, optional `user_collection_ids` (one item of each collectible, joined by ","), `validate`. */
+export const buildCollection = (body: { box_id: number | string; user_collection_ids?: string; validate?: string }) =>
+  request<BoxCompoundResult>({ url: `${UC}/doBoxCollection`, method: 'POST', data: body });
 
 export const getCompoundRecord = (body: { page?: number; list_rows?: number } = {}) =>
   request<CompoundRecordPage>({ url: `${UC}/compoundLog`, method: 'POST', data: body });
 
-export const getDiscountBuy = (body: Body = {}) =>
-  request({ url: '/box.Collection/getCollectionEarlyPurchaseCoupons', method: 'POST', data: body });
+/** The caller's early-purchase coupons; `status` 1 usable, 2 used, 3 expired (absent: all). */
+export const getDiscountBuy = (body: CouponQuery = {}) =>
+  request<CouponPage>({ url: '/box.Collection/getCollectionEarlyPurchaseCoupons', method: 'POST', data: body });
 
 export const getListDetail = (body: Body = {}) =>
   request<PageList<CollectionTile>>({ url: `${UC}/ListDetail`, method: 'POST', data: body, auth: true });

@@ -1,13 +1,24 @@
 import { request } from './request';
-import type { ConfigValues, PageConfigEntry } from '@contract/config';
+import type {
+  ActiveActivity,
+  ChatToken,
+  ConfigValues,
+  PageConfigEntry,
+  ServerCheck,
+  VersionInfo,
+} from '@contract/config';
+import type { PictureCheck, PictureCheckPassed } from '@contract/user';
 import type { FileInfo, UploadParams } from '@contract/upload';
 import type { RankingAnswer } from '@contract/invitation';
 
 type Body = Record<string, unknown>;
 
-export const getActiveActivities = () => request({ url: '/activity/accessNewActivities', method: 'POST' });
+export const getActiveActivities = () =>
+  request<ActiveActivity[]>({ url: '/activity/accessNewActivities', method: 'POST' });
 
-export const getCapt = (body: Body = {}) => request({ url: '/sms/getCapt', method: 'POST', data: body });
+/** Without `key` and `code`: a new picture; with them: the `validate` token that `sendSms` takes. */
+export const getCapt = (body: { key?: string; code?: string } = {}) =>
+  request<PictureCheck | PictureCheckPassed>({ url: '/sms/getCapt', method: 'POST', data: body });
 
 /** `key`: the wanted configuration keys joined with ",". */
 export const getConfig = (body: { key: string }) =>
@@ -24,10 +35,12 @@ export const getPageConfig = () =>
 export const getRankingList = (body: { page?: number; types?: number; limit?: number } = {}) =>
   request<RankingAnswer>({ url: '/user/ranking', method: 'POST', data: body });
 
-export const getTest = (body: Body = {}) => request({ url: '/index/gettest', method: 'POST', data: body });
+export const getTest = (body: Body = {}) => request<ServerCheck>({ url: '/index/gettest', method: 'POST', data: body });
 
 export const getUploadParams = () => request<UploadParams>({ url: '/common/uploadaccess', method: 'POST' });
 
-export const getVersion = (body: Body = {}) => request({ url: '/index/getVersion', method: 'POST', data: body });
+/** `version` the app's own ("1.0.4"), `platform` "android" or "ios". */
+export const getVersion = (body: { version?: string; platform?: string } = {}) =>
+  request<VersionInfo>({ url: '/index/getVersion', method: 'POST', data: body });
 
-export const getWYYToken = () => request({ url: '/auth/index/gettoken', method: 'POST' });
+export const getWYYToken = () => request<ChatToken>({ url: '/auth/index/gettoken', method: 'POST' });

@@ -11,6 +11,7 @@ import {
   type PayAnswer,
 } from '@contract/order';
 import type { BatchBuyBody, FastOrderRecord } from '@contract/market';
+import type { DrawPage, DrawRecord, DrawStatus } from '@contract/presale';
 
 type Body = Record<string, unknown>;
 
@@ -82,11 +83,12 @@ export const cancelBatchOrder = (body: { batch_order_id: number | string }) =>
 export const bacthCreateOrder = (body: BatchBuyBody) =>
   request<null>({ url: '/order/pay/batchBuy', method: 'POST', data: body });
 
-export const queryDramOrSignUpList = (body: Body = {}) =>
-  request({ url: '/order/pay/qualification', method: 'POST', data: body });
+/** `type` 1 every draw (default), 2 the caller's sign-ups. */
+export const queryDramOrSignUpList = (body: { type?: number; page?: number; list_rows?: number } = {}) =>
+  request<DrawPage>({ url: '/order/pay/qualification', method: 'POST', data: body });
 
-export const queryDrawStatus = (body: Body = {}) =>
-  request({ url: '/order/pay/lookQualification', method: 'POST', data: body });
+export const queryDrawStatus = (body: { id: number | string }) =>
+  request<DrawStatus>({ url: '/order/pay/lookQualification', method: 'POST', data: body });
 
-export const signUpDraw = (body: Body = {}) =>
-  request({ url: '/order/pay/doQualification', method: 'POST', data: body });
+export const signUpDraw = (body: { id: number | string }) =>
+  request<DrawRecord>({ url: '/order/pay/doQualification', method: 'POST', data: body });

@@ -1,5 +1,16 @@
 import { request } from './request';
-import { LoginMode, type ActionPasswordTicket, type LoginAnswer, type UserInfo } from '@contract/user';
+import {
+  LoginMode,
+  type ActionPasswordTicket,
+  type BankCard,
+  type BankInfo,
+  type BindBankBody,
+  type IssuerApplyBody,
+  type IssuerInfo,
+  type LoginAnswer,
+  type OneLoginBody,
+  type UserInfo,
+} from '@contract/user';
 import type { PageList } from '@contract/index';
 import type { FlowRecordRow, FoundUser } from '@contract/collection';
 
@@ -8,9 +19,11 @@ type Body = Record<string, unknown>;
 export const applyCertAuth = (form: Body) =>
   request<null>({ url: '/user/RealAuthentication', method: 'POST', data: form });
 
-export const applyIssuer = (body: Body = {}) => request({ url: '/user/applyIssuer', method: 'POST', data: body });
+export const applyIssuer = (body: IssuerApplyBody) =>
+  request<IssuerInfo>({ url: '/user/applyIssuer', method: 'POST', data: body });
 
-export const bindBank = (body: Body = {}) => request({ url: '/user/bindBank', method: 'POST', data: body });
+export const bindBank = (body: BindBankBody) =>
+  request<BankCard>({ url: '/user/bindBank', method: 'POST', data: body });
 
 export const cehckPayPassword = (body: Body = {}) =>
   request<ActionPasswordTicket>({ url: '/user/checkPaypass', method: 'POST', data: body });
@@ -21,9 +34,9 @@ export const delAccount = (payPassword: string) =>
 export const flowDoc = (body: { uc_id: number | string; page: number }) =>
   request<PageList<FlowRecordRow>>({ url: '/user_collection/user_collection/getRecord', method: 'POST', data: body });
 
-export const getBankInfo = () => request({ url: '/user/getBankInfo', method: 'POST' });
+export const getBankInfo = () => request<BankInfo>({ url: '/user/getBankInfo', method: 'POST' });
 
-export const getSelfIssuerInfo = () => request({ url: '/user/getIssuer', method: 'GET' });
+export const getSelfIssuerInfo = () => request<IssuerInfo>({ url: '/user/getIssuer', method: 'GET' });
 
 export const getUserInfo = () => request<UserInfo>({ url: '/user/getUserInfo', method: 'POST' });
 
@@ -38,7 +51,8 @@ export const login = (body: Body, type: number = LoginMode.Password) =>
 /** Ends the session of the stored token on the server (our path: `/user/logout`). */
 export const logout = () => request({ url: '/user/logout', method: 'POST' });
 
-export const oneLogin = (body: Body = {}) => request({ url: '/user/aliPhoneOauth', method: 'POST', data: body });
+export const oneLogin = (body: OneLoginBody) =>
+  request<LoginAnswer>({ url: '/user/aliPhoneOauth', method: 'POST', data: body });
 
 export const register = (form: Body) => request<LoginAnswer>({ url: '/user/register', method: 'POST', data: form });
 

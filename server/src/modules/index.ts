@@ -14,9 +14,16 @@ import address from './address/routes';
 import lottery from './lottery/routes';
 import market from './market/routes';
 import compound from './compound/routes';
+import boxCompound from './compound/box-routes';
 import shop from './shop/routes';
 import invitation from './invitation/routes';
 import game from './game/routes';
+import presale from './presale/routes';
+import bank from './bank/routes';
+import issuer from './issuer/routes';
+import funds from './funds/routes';
+import client from './client/routes';
+import oneLogin from './onelogin/routes';
 import providerPages from '../sandbox/provider';
 
 /** Every module of the API, registered in this order. */
@@ -36,8 +43,15 @@ export const modules: Array<(app: App) => Promise<void>> = [
   lottery,
   market,
   compound,
+  boxCompound,
   shop,
   invitation,
   game,
+  presale,
+  bank,
+  issuer,
+  funds,
+  client,
+  oneLogin,
   providerPages,
 ];

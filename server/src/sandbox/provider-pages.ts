@@ -1,7 +1,7 @@
 // The sandbox payment provider's pages: phone-sized, server-rendered, no outside resources.
 
 export interface PageOptions {
-  /** Shown in the header: "汇付" or "易宝". */
+  /** Shown in the header: "汇付", "易宝" or "连连". */
   provider: string;
   title: string;
   body: string;
@@ -25,7 +25,7 @@ function js(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-const BRAND: Record<string, string> = { 汇付: '#e4393c', 易宝: '#1f6fe5' };
+const BRAND: Record<string, string> = { 汇付: '#e4393c', 易宝: '#1f6fe5', 连连: '#12a37f' };
 
 export function page(o: PageOptions): string {
   const color = Object.entries(BRAND).find(([name]) => o.provider.startsWith(name))?.[1] ?? '#333';

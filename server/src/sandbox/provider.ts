@@ -18,6 +18,7 @@ import {
   returnScript,
   walletReturnScript,
 } from './provider-pages';
+import { cashPageRoutes } from './cash-pages';
 
 const Query = Type.Object({ t: Type.Optional(Type.String({ maxLength: 200 })) });
 const Form = Type.Object({
@@ -182,4 +183,6 @@ export default async function providerPages(app: App): Promise<void> {
     const action = req.body.action === 'open' ? 'open' : 'cancel';
     return renderAccount(reply, confirmAccount(app, req.body.t, action));
   });
+
+  cashPageRoutes(app, send);
 }

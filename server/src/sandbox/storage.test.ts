@@ -90,6 +90,12 @@ describe('object storage', () => {
     expect(info.data).toMatchObject({ mimetype: 'image/png', imagewidth: 1, imageheight: 1, filesize: PNG.length });
   });
 
+  it('takes a picture of several megabytes, far over the limit of JSON bodies', async () => {
+    const p = await params();
+    const res = await upload(p, Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]));
+    expect([res.statusCode, res.json().code]).toEqual([200, 1]);
+  });
+
   it('also takes uploads at the default address', async () => {
     const p = await params();
     const res = await upload({ key: p.key, policy: p.policy, signature: p.signature }, GIF, '/sandbox/oss/upload');

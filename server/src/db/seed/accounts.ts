@@ -1,6 +1,8 @@
 import type { App } from '../../app';
+import type { UserRow } from '../../auth';
 import { SourceType } from '../../../../contract';
 import { addHolding } from '../../modules/collection/fixtures';
+import { createOrder, settleOrder } from '../../modules/order/service';
 import { hashSecretSync } from '../../modules/user/passwords';
 
 // The sandbox's demo logins, listed in the README. Demo data only: no rule of the server knows them.
@@ -25,7 +27,10 @@ export const DEMO_ACCOUNTS = [
 
 const DAY_MS = 86400_000;
 
-/** The two certified demo accounts; the first holds items in every state the collection shows. */
+/**
+ * The two certified demo accounts; the first holds items in every state the collection shows,
+ * each reached through the server's own operations (the market's demo data lists and locks some).
+ */
 export function seedDemoAccounts(app: App): void {
   const db = app.db;
   if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(DEMO_ACCOUNTS[0].mobile)) return;
@@ -81,9 +86,8 @@ export function seedDemoAccounts(app: App): void {
     });
 
   const dipper = collectible('北斗·七星引路');
-  hold(dipper, 2);
-  hold(dipper, 2, { isLock: true });
-  hold(dipper, 2, { status: 2 });
+  // Three of one collectible: the market's demo data lists two of them and has a buyer lock one.
+  for (let i = 0; i < 3; i++) hold(dipper, 2);
   hold(collectible('鲸落·星海回响'), 2, { canCompose: true });
   hold(collectible('鲸落·星海回响'), 2, { canCompose: true, fromPrice: 6200 });
   hold(lanterns, 2);
@@ -96,16 +100,18 @@ export function seedDemoAccounts(app: App): void {
   hold(collectible('彗尾'), 2, { sourceType: SourceType.Lottery, fromPrice: null });
   hold(collectible('白鹿'), 2, { sourceType: SourceType.Airdrop, fromPrice: null });
   hold(collectible('锦鲤·福运绵长'), 2, { sourceType: SourceType.BoughtOnMarket, fromPrice: 2680 });
-  // The newest: its chain write is still under way.
-  age = 0;
-  hold(collectible('鹿鸣·林间晨雾'), 2, { onChain: false });
+  // The newest, bought just now at first sale: its chain write is still under way.
+  const buyer = db.prepare('SELECT * FROM users WHERE id = ?').get(collector) as UserRow;
+  const deer = collectible('鹿鸣·林间晨雾');
+  const order = createOrder(app, buyer, { goods_type: 2, goods_id: deer.id, num: 1, pay_way: 'huifu' });
+  if (settleOrder(app, order.order_id, 'huifu', 'provider') !== 'settled') throw new Error('demo accounts: unpaid');
 
   age = 10;
   const starBox = box('星宿秘匣');
   for (let i = 0; i < 3; i++) hold(starBox, 1);
   const beastBox = box('灵兽秘境');
   hold(beastBox, 1);
-  hold(beastBox, 1, { status: 2 });
+  hold(beastBox, 1);
 
   hold(dipper, 2, {}, traveller);
   hold(starBox, 1, {}, traveller);

@@ -6,7 +6,8 @@ import { Id, Int, MAX_ID, Page, Rows, Text } from '../../schema';
 import { REGION_FILE } from './region';
 import { deleteAddress, findAddress, listAddresses, saveAddress, setDefaultAddress } from './service';
 
-const ById = { body: Type.Object({ id: Id() }) };
+const NOT_FOUND = '地址不存在';
+const ById = { body: Type.Object({ id: Id(NOT_FOUND) }) };
 // Generous bounds against huge bodies; the service answers over-long texts with its own message.
 const Field = Text(1000);
 
@@ -47,8 +48,9 @@ export default async function addressRoutes(app: App): Promise<void> {
           city: Field,
           area: Field,
           address: Field,
-          isdef: Type.Optional(Int(0, 1)),
-          id: Type.Optional(Int(0, MAX_ID)),
+          isdef: Type.Optional(Int(0, 1, '默认地址设置错误')),
+          // 0 (or nothing): a new address.
+          id: Type.Optional(Int(0, MAX_ID, NOT_FOUND)),
         }),
       },
     },

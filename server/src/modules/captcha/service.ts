@@ -65,12 +65,17 @@ export function checkChallenge(app: App, id: string, x: number): CheckResult {
     if (!Number.isFinite(x) || Math.abs(x - row.x) > TOLERANCE_PX) {
       return { success: false, validate: '', reason: '验证失败，请重试' };
     }
-    const validate = randomBytes(24).toString('hex');
-    app.db
-      .prepare('INSERT INTO captcha_tokens (token_hash, expires_at) VALUES (?, ?)')
-      .run(sha256(validate), now + VALIDATE_TTL_MS);
-    return { success: true, validate };
+    return { success: true, validate: issueValidate(app) };
   })();
+}
+
+/** A one-time `validate` token for a passed check, good for VALIDATE_TTL_MS. */
+export function issueValidate(app: App): string {
+  const validate = randomBytes(24).toString('hex');
+  app.db
+    .prepare('INSERT INTO captcha_tokens (token_hash, expires_at) VALUES (?, ?)')
+    .run(sha256(validate), app.now() + VALIDATE_TTL_MS);
+  return validate;
 }
 
 /**

@@ -1,8 +1,8 @@
 import type { Db } from '../../db';
-import { ORDER_FIRST_SALE, STATUS_COMPLETED, STATUS_TRANSFERRING, STATUS_UNPAID } from '../order/status';
+import { OrderStatus, OrderType } from '../../../../contract/order';
 
 /** Order statuses that hold a share of the purchase limit: awaiting payment, paid and transferring, completed. */
-export const LIMIT_HOLDING_STATUSES = [STATUS_UNPAID, STATUS_TRANSFERRING, STATUS_COMPLETED] as const;
+export const LIMIT_HOLDING_STATUSES = [OrderStatus.Unpaid, OrderStatus.Transferring, OrderStatus.Completed] as const;
 
 /**
  * How many of a first-sale product the user has bought, counting paid and unpaid orders
@@ -13,7 +13,7 @@ export function boughtCount(db: Db, userId: number, goodsType: number, goodsId: 
   const row = db
     .prepare(
       `SELECT COALESCE(SUM(num), 0) AS n FROM orders
-       WHERE user_id = ? AND order_type = ${ORDER_FIRST_SALE} AND goods_type = ? AND goods_id = ?
+       WHERE user_id = ? AND order_type = ${OrderType.FirstSale} AND goods_type = ? AND goods_id = ?
          AND order_status IN (${LIMIT_HOLDING_STATUSES.join(',')})`,
     )
     .get(userId, goodsType, goodsId) as { n: number };

@@ -2,45 +2,38 @@ import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
 import { optionalUser } from '../../auth';
 import { JSON_TYPE, ok, okJson, refuse, textToFen } from '../../envelope';
-import { Id, Int, IdParams as LongIdParams, NoBody, Page, Rows, Text } from '../../schema';
+import { Code, Id, IdPath, Int, MAX_ID, NoBody, Page, Rows, Text } from '../../schema';
 import { addProduct } from './fixtures';
-import { refreshOrders } from '../order/service';
 import {
-  GOODS_BOX,
-  GOODS_COLLECTION,
-  type GoodsType,
+  NOT_FOUND,
+  REMIND_BOX,
+  REMIND_COLLECTION,
   boxDetail,
   collectionDetail,
-  isAbsent,
+  collectionPage,
   listCatalogue,
   listSeries,
+  nextBatchChange,
   seriesGoods,
   setLike,
+  storeCurrentBatches,
   subscribe,
 } from './service';
+import { registerDueJob } from '../../due';
+import { GoodsType } from '../../../../contract/catalogue';
 
-const IdParams = LongIdParams;
-/** Goods and reminder types are small codes; the service names the wrong ones. */
-const Code = Int(0, 1000);
-
-function goodsTypeOf(raw: number): GoodsType {
-  if (raw !== GOODS_BOX && raw !== GOODS_COLLECTION) refuse('商品类型错误');
-  return raw;
-}
+const ProductPath = IdPath(NOT_FOUND);
+const GoodsKind = Code([GoodsType.BlindBox, GoodsType.Collectible], '商品类型错误');
 
 export default async function catalogueRoutes(app: App): Promise<void> {
-  // Stock and limits read here must not count orders whose payment time has run out.
-  app.addHook('preHandler', (_req, _reply, done) => {
-    refreshOrders(app);
-    done();
-  });
+  registerDueJob(app, { name: 'current-batches', run: storeCurrentBatches, nextDue: nextBatchChange });
 
   app.post(
     '/api/box/blind_box/list',
     {
       schema: {
         body: Type.Object({
-          goods_type: Code,
+          goods_type: GoodsKind,
           page: Page,
           list_rows: Rows(50),
         }),
@@ -48,7 +41,7 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     },
     async (req, reply) => {
       const rows = listCatalogue(app, {
-        goods_type: goodsTypeOf(req.body.goods_type),
+        goods_type: req.body.goods_type,
         page: req.body.page,
         list_rows: req.body.list_rows,
       });
@@ -61,8 +54,9 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     '/api/box/collection/ProductDetail/ids/:id',
     {
       schema: {
-        params: IdParams,
-        querystring: Type.Object({ batch_id: Text(20) }),
+        params: ProductPath,
+        // 0 (a list row without a batch) or nothing: the current batch.
+        querystring: Type.Object({ batch_id: Type.Optional(Int(0, MAX_ID, '该批次不存在')) }),
         body: NoBody,
       },
     },
@@ -76,7 +70,7 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     '/api/box/blind_box/BoxDetail/ids/:id',
     {
       schema: {
-        params: IdParams,
+        params: ProductPath,
         // Both may arrive without a value; neither changes the record yet.
         querystring: Type.Object({
           origin: Text(40),
@@ -88,13 +82,13 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     async (req, reply) => reply.type(JSON_TYPE).send(okJson(boxDetail(app, req.params.id, optionalUser(req)?.id))),
   );
 
-  const LikeBody = Type.Object({ id: Id(), types: Code });
+  const LikeBody = Type.Object({ id: Id(NOT_FOUND), types: GoodsKind });
   for (const [path, on] of [
     ['/api/user_collection/user_collection/addlike', true],
     ['/api/user_collection/user_collection/dellike', false],
   ] as const) {
     app.post(path, { schema: { body: LikeBody }, config: { auth: true } }, async (req) =>
-      ok(null, setLike(app, req.user.id, goodsTypeOf(req.body.types), req.body.id, on)),
+      ok(null, setLike(app, req.user.id, req.body.types, req.body.id, on)),
     );
   }
 
@@ -103,10 +97,10 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     {
       schema: {
         body: Type.Object({
-          type: Code,
-          opr_id: Id(),
+          type: Code([REMIND_COLLECTION, REMIND_BOX], '提醒类型错误'),
+          opr_id: Id(NOT_FOUND),
           // 1 sets the reminder, 0 cancels it.
-          status: Int(0, 1),
+          status: Int(0, 1, '提醒状态错误'),
         }),
       },
       config: { auth: true },
@@ -118,15 +112,33 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     '/api/index/getSeries',
     {
       schema: {
-        querystring: Type.Object({ type: Text(10) }),
+        // 10 collectible series, 20 box series, anything else (or nothing) every series.
+        querystring: Type.Object({ type: Type.Optional(Int(0, MAX_ID, '分类类型错误')) }),
         body: NoBody,
       },
     },
-    async (req) => ok(listSeries(app.db, isAbsent(req.query.type) ? undefined : Number(req.query.type))),
+    async (req) => ok(listSeries(app.db, req.query.type)),
   );
 
-  app.post('/api/index/getCollectionGoods', { schema: { body: Type.Object({ series_id: Id() }) } }, async (req) =>
-    ok(seriesGoods(app, req.body.series_id)),
+  app.post(
+    '/api/index/getCollectionGoods',
+    { schema: { body: Type.Object({ series_id: Id('系列不存在') }) } },
+    async (req) => ok(seriesGoods(app, req.body.series_id)),
+  );
+
+  app.post(
+    '/api/box/collection/CollectionList',
+    {
+      schema: {
+        body: Type.Object({
+          page: Page,
+          list_rows: Rows(50),
+          series_id: Type.Optional(Id('系列不存在')),
+          keyword: Text(100, '搜索关键词不能超过30个字'),
+        }),
+      },
+    },
+    async (req) => ok(collectionPage(app, req.body)),
   );
 
   if (process.env.SANDBOX_TEST_ROUTES === '1') {

@@ -1,14 +1,12 @@
 import type { App } from '../../app-type';
 import type { Db } from '../../db';
 import { fenToText, refuse } from '../../envelope';
-import { pageWindow } from '../../paging';
+import { pageOf, pageWindow } from '../../paging';
 import { ReadCache, contentVersion } from '../../db/read-cache';
 import { purchasingNum, unpaidOrderId } from './limits';
+import type { PageList } from '../../../../contract';
 import type { CatalogueRow, ProductRecord, SeriesRow } from '../../../../contract/catalogue';
-
-export const GOODS_BOX = 1;
-export const GOODS_COLLECTION = 2;
-export type GoodsType = typeof GOODS_BOX | typeof GOODS_COLLECTION;
+import { GoodsType, type GoodsTypeCode } from '../../../../contract/catalogue';
 
 export const REMIND_COLLECTION = 10;
 export const REMIND_BOX = 20;
@@ -101,38 +99,49 @@ const NEXT_BATCH_CHANGE_SQL = `
     SELECT end_time * 1000 FROM collection_batches WHERE collection_id = @id AND end_time > @now)`;
 
 /**
- * Brings the stored current batch of every collectible up to the clock. Until the soonest change
- * or the next write it only reads the clock; a batch added or moved marks its product due at once.
+ * Stores the current batch of every collectible whose choice the clock (or a batch added or
+ * moved) has made due: the due job's work. Reads never wait for it: a product still due shows
+ * the batch worked out on the spot.
  */
-export function refreshCurrentBatches(app: App): void {
+export function storeCurrentBatches(app: App): void {
   const nowMs = app.now();
-  const last = nextBatchChange.get(app.db);
-  if (last && nowMs < last.due && last.version === contentVersion(app.db)) return;
   const due = app.db.prepare('SELECT id FROM collections WHERE batch_due_ms <= ?').all(nowMs) as Array<{
     id: number;
   }>;
+  if (!due.length) return;
   const now = nowMs / 1000;
-  if (due.length) {
-    app.db.transaction(() => {
-      for (const { id } of due) {
-        const batch = app.db.prepare(CURRENT_BATCH_SQL).get({ id, now }) as { id: number } | undefined;
-        const next = app.db.prepare(NEXT_BATCH_CHANGE_SQL).get({ id, now }) as { t: number | null };
-        app.db
-          .prepare('UPDATE collections SET current_batch_id = ?, batch_due_ms = ? WHERE id = ?')
-          .run(batch?.id ?? null, next.t, id);
-      }
-    })();
-  }
-  // A rollback could undo what was just stored without moving the version.
-  if (app.db.inTransaction) return;
-  const soonest = app.db
-    .prepare('SELECT MIN(batch_due_ms) AS t FROM collections WHERE batch_due_ms IS NOT NULL')
-    .get() as { t: number | null };
-  nextBatchChange.set(app.db, { due: soonest.t ?? Infinity, version: contentVersion(app.db) });
+  app.db.transaction(() => {
+    for (const { id } of due) {
+      const batch = app.db.prepare(CURRENT_BATCH_SQL).get({ id, now }) as { id: number } | undefined;
+      const next = app.db.prepare(NEXT_BATCH_CHANGE_SQL).get({ id, now }) as { t: number | null };
+      app.db
+        .prepare('UPDATE collections SET current_batch_id = ?, batch_due_ms = ? WHERE id = ?')
+        .run(batch?.id ?? null, next.t, id);
+    }
+  })();
 }
 
-// The soonest stored change of a current batch, good while nothing was written.
-const nextBatchChange = new WeakMap<Db, { due: number; version: number }>();
+/** The soonest instant (ms) a stored current batch is due to change. */
+export function nextBatchChange(app: App): number | undefined {
+  const row = app.db.prepare('SELECT MIN(batch_due_ms) AS t FROM collections WHERE batch_due_ms IS NOT NULL').get() as {
+    t: number | null;
+  };
+  return row.t ?? undefined;
+}
+
+// The soonest stored change, good while nothing was written: until then every stored current
+// batch holds, and a product record may be kept whatever the clock says.
+const soonestChange = new WeakMap<Db, { at: number; version: number }>();
+
+function batchesStale(app: App, nowMs: number): boolean {
+  const version = contentVersion(app.db);
+  let known = soonestChange.get(app.db);
+  if (!known || known.version !== version) {
+    known = { at: nextBatchChange(app) ?? Infinity, version };
+    if (!app.db.inTransaction) soonestChange.set(app.db, known);
+  }
+  return nowMs >= known.at;
+}
 
 // The columns a list row shows: rows are read many at a time, and every column read costs.
 const LIST_COLUMNS = 'id, name, listimg, price, crystal_type, crystal_price, total_num, release_time, end_time';
@@ -163,7 +172,10 @@ function collectionSelect(batchJoin: string, columns = 'c.*'): string {
   LEFT JOIN publishers p ON p.id = c.publisher_id`;
 }
 
-const CURRENT_BATCH_JOIN = 'b.id = c.current_batch_id';
+// The stored current batch while it holds; once due (and until the due job stores the next one),
+// the one worked out from the batches at the read's own instant.
+const CURRENT_BATCH_JOIN = `b.id = CASE WHEN c.batch_due_ms <= @nowMs THEN (${CURRENT_BATCH_SQL.replace(/@id/g, 'c.id')})
+  ELSE c.current_batch_id END`;
 const COLLECTION_SELECT = collectionSelect(CURRENT_BATCH_JOIN);
 const COLLECTION_LIST_SELECT = collectionSelect(
   CURRENT_BATCH_JOIN,
@@ -193,7 +205,7 @@ function crystalOf(row: { crystal_type: string; crystal_price: number }) {
 /** The gear-shop item that exchanges a crystal-priced product; 0 when none is listed. */
 function crystalGoodsId(app: App, goodsType: number, id: number, crystalType: string): number {
   if (!crystalType) return 0;
-  const shopKind = goodsType === GOODS_BOX ? 20 : 10;
+  const shopKind = goodsType === GoodsType.BlindBox ? 20 : 10;
   const row = app.db
     .prepare('SELECT id FROM shop_goods WHERE type = ? AND goods_id = ? AND listed = 1 ORDER BY id LIMIT 1')
     .get(shopKind, id) as { id: number } | undefined;
@@ -212,7 +224,7 @@ function collectionListRow(r: JoinedListCollection) {
   return {
     id: r.id,
     batch_id: r.b_id ?? 0,
-    goods_type: GOODS_COLLECTION,
+    goods_type: GoodsType.Collectible,
     name: r.name,
     listimg: r.listimg,
     price: fenToText(r.price),
@@ -230,7 +242,7 @@ function boxListRow(r: Pick<JoinedBox, ListColumns | 'sale_total_num' | 'p_id' |
   return {
     id: r.id,
     batch_id: 0,
-    goods_type: GOODS_BOX,
+    goods_type: GoodsType.BlindBox,
     name: r.name,
     listimg: r.listimg,
     price: fenToText(r.price),
@@ -245,7 +257,7 @@ function boxListRow(r: Pick<JoinedBox, ListColumns | 'sale_total_num' | 'p_id' |
 }
 
 export interface ListQuery {
-  goods_type: GoodsType;
+  goods_type: GoodsTypeCode;
   page?: number;
   list_rows?: number;
 }
@@ -259,9 +271,8 @@ export function listCatalogue(app: App, q: ListQuery): CatalogueRow[] {
   const nowMs = app.now();
   const now = nowMs / 1000;
   const { limit, offset } = pageWindow(q.page, q.list_rows);
-  if (q.goods_type === GOODS_COLLECTION) refreshCurrentBatches(app);
   return listCache.get(app.db, `${q.goods_type}:${limit}:${offset}:${clockSecond(nowMs)}`, () => {
-    if (q.goods_type === GOODS_COLLECTION) {
+    if (q.goods_type === GoodsType.Collectible) {
       const rows = app.db
         .prepare(
           `${COLLECTION_LIST_SELECT}
@@ -273,7 +284,7 @@ export function listCatalogue(app: App, q: ListQuery): CatalogueRow[] {
                     c.id DESC
            LIMIT @limit OFFSET @offset`,
         )
-        .all({ now, limit, offset }) as JoinedListCollection[];
+        .all({ now, nowMs, limit, offset }) as JoinedListCollection[];
       return rows.map(collectionListRow);
     }
     const rows = app.db
@@ -288,21 +299,6 @@ export function listCatalogue(app: App, q: ListQuery): CatalogueRow[] {
       .all({ now, limit, offset }) as JoinedBox[];
     return rows.map(boxListRow);
   });
-}
-
-/** A positive integer id from a path or body value, or undefined. */
-export function parseId(raw: unknown): number | undefined {
-  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
-  if (!/^[1-9]\d{0,15}$/.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-/** The app writes an absent query value as nothing, "undefined" or "null". */
-export function isAbsent(raw: unknown): boolean {
-  if (raw === undefined || raw === null) return true;
-  const text = String(raw).trim();
-  return text === '' || text === 'undefined' || text === 'null';
 }
 
 function publisherRecord(db: Db, id: number | null) {
@@ -341,7 +337,7 @@ function seriesRecord(db: Db, id: number | null) {
   );
 }
 
-function isLiked(db: Db, userId: number | undefined, goodsType: GoodsType, goodsId: number): 0 | 1 {
+function isLiked(db: Db, userId: number | undefined, goodsType: GoodsTypeCode, goodsId: number): 0 | 1 {
   if (!userId) return 0;
   const hit = db
     .prepare('SELECT 1 FROM product_likes WHERE user_id = ? AND goods_type = ? AND goods_id = ?')
@@ -366,29 +362,24 @@ function mediaOf(r: { main_image: string; media_url: string; media_type: string 
  */
 export function collectionDetail(
   app: App,
-  idRaw: unknown,
-  batchRaw: unknown,
+  id: number,
+  batch: number | undefined,
   userId: number | undefined,
 ): ProductRecord {
-  const id = parseId(idRaw);
-  if (!id) refuse(NOT_FOUND);
   // List rows of a collectible without a batch carry batch_id 0, which the card passes on.
-  let batchId: number | undefined;
-  if (!isAbsent(batchRaw) && String(batchRaw).trim() !== '0') {
-    batchId = parseId(batchRaw);
-    if (!batchId) refuse('该批次不存在');
-  } else {
-    refreshCurrentBatches(app);
-  }
-  const key = `${GOODS_COLLECTION}:${id}:${batchId ?? ''}`;
+  const batchId = batch || undefined;
+  // While a stored current batch is due, the record depends on the instant it is read at.
+  const nowMs = app.now();
+  const instant = !batchId && batchesStale(app, nowMs) ? `:${clockSecond(nowMs)}` : '';
+  const key = `${GoodsType.Collectible}:${id}:${batchId ?? ''}${instant}`;
   const forAnyone = productCache.get(app.db, key, () => {
     const base = collectionRecord(app, id, batchId);
-    return { ...base, ...callerPart(app, base, undefined, GOODS_COLLECTION, REMIND_COLLECTION, base.batch_id) };
+    return { ...base, ...callerPart(app, base, undefined, GoodsType.Collectible, REMIND_COLLECTION, base.batch_id) };
   });
   if (!userId) return forAnyone;
   return {
     ...forAnyone,
-    ...callerPart(app, forAnyone, userId, GOODS_COLLECTION, REMIND_COLLECTION, forAnyone.batch_id),
+    ...callerPart(app, forAnyone, userId, GoodsType.Collectible, REMIND_COLLECTION, forAnyone.batch_id),
   };
 }
 
@@ -397,7 +388,7 @@ function callerPart(
   app: App,
   base: { id?: number; limit_num: number },
   userId: number | undefined,
-  goodsType: GoodsType,
+  goodsType: GoodsTypeCode,
   remindType: number,
   remindId: number,
 ) {
@@ -413,7 +404,7 @@ function callerPart(
 /** What a collectible's record shows every visitor alike. */
 function collectionRecord(app: App, id: number, batchId: number | undefined): SharedRecord {
   let select = COLLECTION_SELECT;
-  const params: Record<string, number> = { id };
+  const params: Record<string, number> = { id, now: app.now() / 1000, nowMs: app.now() };
   if (batchId) {
     const owns = app.db.prepare('SELECT 1 FROM collection_batches WHERE id = ? AND collection_id = ?').get(batchId, id);
     if (!owns) {
@@ -422,13 +413,15 @@ function collectionRecord(app: App, id: number, batchId: number | undefined): Sh
     }
     select = collectionSelect('b.id = @batch');
     params.batch = batchId;
+    delete params.now;
+    delete params.nowMs;
   }
   const row = app.db.prepare(`${select} WHERE c.id = @id`).get(params) as JoinedCollection | undefined;
   if (!row) refuse(NOT_FOUND);
   return {
     ...collectionListRow(row),
     ...mediaOf(row),
-    crystal_goods_id: crystalGoodsId(app, GOODS_COLLECTION, row.id, row.crystal_type),
+    crystal_goods_id: crystalGoodsId(app, GoodsType.Collectible, row.id, row.crystal_type),
     collection_level: row.collection_level,
     introduce_image: row.introduce_image,
     purchase_information: row.purchase_information,
@@ -464,15 +457,13 @@ export function boxContents(db: Db, boxId: number) {
   return rows.map((r) => ({ ...r, probability: probabilityText(r.probability) }));
 }
 
-export function boxDetail(app: App, idRaw: unknown, userId: number | undefined): ProductRecord {
-  const id = parseId(idRaw);
-  if (!id) refuse(NOT_FOUND);
-  const forAnyone = productCache.get(app.db, `${GOODS_BOX}:${id}`, () => {
+export function boxDetail(app: App, id: number, userId: number | undefined): ProductRecord {
+  const forAnyone = productCache.get(app.db, `${GoodsType.BlindBox}:${id}`, () => {
     const base = boxRecord(app, id);
-    return { ...base, ...callerPart(app, base, undefined, GOODS_BOX, REMIND_BOX, id) };
+    return { ...base, ...callerPart(app, base, undefined, GoodsType.BlindBox, REMIND_BOX, id) };
   });
   if (!userId) return forAnyone;
-  return { ...forAnyone, ...callerPart(app, forAnyone, userId, GOODS_BOX, REMIND_BOX, id) };
+  return { ...forAnyone, ...callerPart(app, forAnyone, userId, GoodsType.BlindBox, REMIND_BOX, id) };
 }
 
 function boxRecord(app: App, id: number): SharedRecord {
@@ -481,7 +472,7 @@ function boxRecord(app: App, id: number): SharedRecord {
   return {
     ...boxListRow(row),
     ...mediaOf(row),
-    crystal_goods_id: crystalGoodsId(app, GOODS_BOX, row.id, row.crystal_type),
+    crystal_goods_id: crystalGoodsId(app, GoodsType.BlindBox, row.id, row.crystal_type),
     introduce_image: row.introduce_image,
     purchase_information: row.purchase_information,
     limit_num: row.limit_num,
@@ -492,15 +483,14 @@ function boxRecord(app: App, id: number): SharedRecord {
   };
 }
 
-function productExists(db: Db, goodsType: GoodsType, id: number): boolean {
-  const table = goodsType === GOODS_BOX ? 'blind_boxes' : 'collections';
+function productExists(db: Db, goodsType: GoodsTypeCode, id: number): boolean {
+  const table = goodsType === GoodsType.BlindBox ? 'blind_boxes' : 'collections';
   return !!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id);
 }
 
 /** Adds or removes a like; both are idempotent. */
-export function setLike(app: App, userId: number, goodsType: GoodsType, idRaw: unknown, on: boolean): string {
-  const id = parseId(idRaw);
-  if (!id || !productExists(app.db, goodsType, id)) refuse(NOT_FOUND);
+export function setLike(app: App, userId: number, goodsType: GoodsTypeCode, id: number, on: boolean): string {
+  if (!productExists(app.db, goodsType, id)) refuse(NOT_FOUND);
   if (on) {
     app.db
       .prepare('INSERT OR IGNORE INTO product_likes (user_id, goods_type, goods_id, created_at) VALUES (?, ?, ?, ?)')
@@ -535,11 +525,10 @@ function reminderTarget(db: Db, type: number, oprId: number): ReminderTarget | u
  * Sets or cancels a sale reminder: type 10 names a collectible's batch, type 20 a blind box.
  * A reminder can only be set before the sale starts; cancelling is always allowed.
  */
-export function subscribe(app: App, userId: number, type: number, oprRaw: unknown, on: boolean): string {
-  const oprId = parseId(oprRaw);
+export function subscribe(app: App, userId: number, type: number, oprId: number, on: boolean): string {
   if (type !== REMIND_COLLECTION && type !== REMIND_BOX) refuse('提醒类型错误');
   const target = oprId ? reminderTarget(app.db, type, oprId) : undefined;
-  if (!oprId || !target) refuse(NOT_FOUND);
+  if (!target) refuse(NOT_FOUND);
   if (!on) {
     app.db.prepare('DELETE FROM sale_reminders WHERE user_id = ? AND type = ? AND opr_id = ?').run(userId, type, oprId);
     return '已取消提醒';
@@ -574,12 +563,42 @@ export function listSeries(db: Db, type: number | undefined): SeriesRow[] {
 }
 
 /** The listed collectibles of one series, in the list's row form. */
-export function seriesGoods(app: App, seriesRaw: unknown): CatalogueRow[] {
-  const seriesId = parseId(seriesRaw);
-  if (!seriesId || !seriesRecord(app.db, seriesId)) refuse('系列不存在');
-  refreshCurrentBatches(app);
+export function seriesGoods(app: App, seriesId: number): CatalogueRow[] {
+  if (!seriesRecord(app.db, seriesId)) refuse('系列不存在');
   const rows = app.db
     .prepare(`${COLLECTION_LIST_SELECT} WHERE c.listed = 1 AND c.series_id = @series ORDER BY c.id DESC`)
-    .all({ series: seriesId }) as JoinedListCollection[];
+    .all({ series: seriesId, now: app.now() / 1000, nowMs: app.now() }) as JoinedListCollection[];
   return rows.map(collectionListRow);
+}
+
+export interface CollectionQuery {
+  page?: number;
+  list_rows?: number;
+  series_id?: number;
+  keyword?: string;
+}
+
+/** The listed collectibles, newest first, of one series or whose name holds the keyword, in the list's row form. */
+export function collectionPage(app: App, q: CollectionQuery): PageList<CatalogueRow> {
+  const w = pageWindow(q.page, q.list_rows, 10, 50);
+  const keyword = (q.keyword ?? '').trim();
+  if ([...keyword].length > 30) refuse('搜索关键词不能超过30个字');
+  const where = [
+    'c.listed = 1',
+    q.series_id !== undefined ? 'c.series_id = @series' : '',
+    keyword ? "c.name LIKE @like ESCAPE '\\'" : '',
+  ]
+    .filter(Boolean)
+    .join(' AND ');
+  const params = {
+    series: q.series_id ?? null,
+    like: `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`,
+    now: app.now() / 1000,
+    nowMs: app.now(),
+  };
+  const { n } = app.db.prepare(`SELECT COUNT(*) AS n FROM collections c WHERE ${where}`).get(params) as { n: number };
+  const rows = app.db
+    .prepare(`${COLLECTION_LIST_SELECT} WHERE ${where} ORDER BY c.id DESC LIMIT @limit OFFSET @offset`)
+    .all({ ...params, limit: w.limit, offset: w.offset }) as JoinedListCollection[];
+  return pageOf(rows.map(collectionListRow), n, w);
 }

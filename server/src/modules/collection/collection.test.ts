@@ -235,11 +235,20 @@ describe('transfers', () => {
     expect(given.data).toMatchObject({ total: 1, data: [row] });
     expect(received.data).toMatchObject({ total: 1, data: [row] });
     expect((await post(app, '/api/user/aboutGift', { types: 2, page: 1 }, from.token)).data.total).toBe(0);
-    const flow = await post(app, `${UC}/getRecord`, { uc_id: id, page: 1 }, to.token);
-    expect(flow.data.data.map((f: any) => [f.nickname, f.source_type])).toEqual([
-      ['赠送人', 1],
+    // The chain record is for the holders, past and present, each seeing only their own name.
+    const flow = async (token: string) => {
+      const r = await post(app, `${UC}/getRecord`, { uc_id: id, page: 1 }, token);
+      return r.code === 1 ? r.data.data.map((f: any) => [f.nickname, f.source_type]) : r.msg;
+    };
+    expect(await flow(to.token)).toEqual([
+      ['赠**', 1],
       ['接收人', 4],
     ]);
+    expect(await flow(from.token)).toEqual([
+      ['赠送人', 1],
+      ['接**', 4],
+    ]);
+    expect(await flow(createUser(app).token)).toBe('藏品不存在');
     // The giver no longer sees it; the receiver does.
     expect((await post(app, `${UC}/detail/ids/${id}`, {}, from.token)).msg).toBe('藏品不存在');
     expect((await post(app, `${UC}/detail/ids/${id}`, {}, to.token)).code).toBe(1);

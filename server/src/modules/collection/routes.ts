@@ -1,10 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
-import { ok, refuse } from '../../envelope';
-import { IdParams, Loose, NoBody } from '../../schema';
-import { OPEN_BOXES_MAX } from '../../../../contract';
-import { wholeNumber } from '../order/service';
+import { ok } from '../../envelope';
+import { Code, Id, IdPath, Int, MAX_ID, NoBody, Page, Rows, Text } from '../../schema';
+import { CollectionTab, GiveDirection, OPEN_BOXES_MAX } from '../../../../contract';
+import { ITEM_NOT_FOUND } from '../holdings/service';
 import {
+  BOX_NOT_FOUND,
   collectionSheet,
   flowRecord,
   giveItem,
@@ -20,28 +21,29 @@ import {
   suggestCollections,
 } from './service';
 
-// Values arrive as numbers or as texts; the service reads them and refuses with a clear message.
-const loose = Loose();
+const TAB = '藏品类型错误';
+/** The tab of a holdings list (collectibles when absent), the sold tab included. */
+const AnyTab = Type.Optional(Code([CollectionTab.Boxes, CollectionTab.Collectibles, CollectionTab.Sold], TAB));
+/** The tab of a list of held items: boxes or collectibles. */
+const HeldTab = Type.Optional(Code([CollectionTab.Boxes, CollectionTab.Collectibles], TAB));
+const ItemId = Id(ITEM_NOT_FOUND);
+const Keyword = Text(200);
 
 const UC = '/api/user_collection/user_collection';
-
-/** How many boxes an open-all call opens: the asked number, or as many as allowed. */
-function openAllCount(raw: unknown): number {
-  if (raw === undefined || raw === null || raw === '') return OPEN_BOXES_MAX;
-  const n = wholeNumber(raw);
-  if (n === undefined || n < 1) refuse('开启数量错误');
-  if (n > OPEN_BOXES_MAX) refuse(`一次最多打开${OPEN_BOXES_MAX}个盲盒`);
-  return n;
-}
 
 export default async function collectionRoutes(app: App): Promise<void> {
   app.post(
     `${UC}/antMycollection`,
-    { config: { auth: true }, schema: { body: Type.Object({ types: loose, page: loose, collection_id: loose }) } },
+    {
+      config: { auth: true },
+      // 0 (or nothing) lists every product.
+      schema: {
+        body: Type.Object({ types: AnyTab, page: Page, collection_id: Type.Optional(Int(0, MAX_ID, ITEM_NOT_FOUND)) }),
+      },
+    },
     async (req) => {
-      const user = req.user;
-      const collectionId = wholeNumber(req.body.collection_id);
-      return ok(listTiles(app, user.id, req.body.types, req.body.page, { collectionId: collectionId || undefined }));
+      const b = req.body;
+      return ok(listTiles(app, req.user.id, b.types, b.page, { collectionId: b.collection_id || undefined }));
     },
   );
 
@@ -49,7 +51,7 @@ export default async function collectionRoutes(app: App): Promise<void> {
     `${UC}/getDetail`,
     {
       config: { auth: true },
-      schema: { body: Type.Object({ collection_id: loose, types: loose, page: loose, list_rows: loose }) },
+      schema: { body: Type.Object({ collection_id: ItemId, types: HeldTab, page: Page, list_rows: Rows(50) }) },
     },
     async (req) => {
       const user = req.user;
@@ -59,7 +61,7 @@ export default async function collectionRoutes(app: App): Promise<void> {
 
   app.post(
     `${UC}/likeCollection`,
-    { config: { auth: true }, schema: { body: Type.Object({ keyword: loose }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ keyword: Keyword }) } },
     async (req) => {
       const user = req.user;
       return ok(suggestCollections(app, user.id, req.body.keyword));
@@ -68,7 +70,7 @@ export default async function collectionRoutes(app: App): Promise<void> {
 
   app.post(
     `${UC}/detail/ids/:id`,
-    { config: { auth: true }, schema: { params: IdParams, body: NoBody } },
+    { config: { auth: true }, schema: { params: IdPath(ITEM_NOT_FOUND), body: NoBody } },
     async (req) => {
       const user = req.user;
       return ok(itemDetail(app, user.id, req.params.id));
@@ -77,15 +79,15 @@ export default async function collectionRoutes(app: App): Promise<void> {
 
   app.post(
     `${UC}/getRecord`,
-    { config: { auth: true }, schema: { body: Type.Object({ uc_id: loose, page: loose, list_rows: loose }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ uc_id: ItemId, page: Page, list_rows: Rows(50) }) } },
     async (req) => {
-      return ok(flowRecord(app, req.body.uc_id, req.body.page, req.body.list_rows));
+      return ok(flowRecord(app, req.user.id, req.body.uc_id, req.body.page, req.body.list_rows));
     },
   );
 
   app.post(
     `${UC}/collectionCertificate`,
-    { config: { auth: true }, schema: { body: Type.Object({ user_collection_id: loose }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ user_collection_id: ItemId }) } },
     async (req) => {
       const user = req.user;
       return ok(moveRecord(app, user, req.body.user_collection_id));
@@ -96,7 +98,7 @@ export default async function collectionRoutes(app: App): Promise<void> {
     '/api/user_collection/exchange/usercollectionList',
     {
       config: { auth: true },
-      schema: { body: Type.Object({ keyword: loose, types: loose, page: loose, list_rows: loose }) },
+      schema: { body: Type.Object({ keyword: Keyword, types: HeldTab, page: Page, list_rows: Rows(50) }) },
     },
     async (req) => {
       const user = req.user;
@@ -106,7 +108,7 @@ export default async function collectionRoutes(app: App): Promise<void> {
 
   app.post(
     `${UC}/getList`,
-    { config: { auth: true }, schema: { body: Type.Object({ types: loose }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ types: HeldTab }) } },
     async (req) => {
       const user = req.user;
       return ok(heldSeries(app, user.id, req.body.types));
@@ -115,12 +117,13 @@ export default async function collectionRoutes(app: App): Promise<void> {
 
   app.post(
     `${UC}/ListDetail`,
-    { config: { auth: true }, schema: { body: Type.Object({ series_id: loose, types: loose, page: loose }) } },
+    {
+      config: { auth: true },
+      schema: { body: Type.Object({ series_id: Id('系列不存在'), types: AnyTab, page: Page }) },
+    },
     async (req) => {
-      const user = req.user;
-      const seriesId = wholeNumber(req.body.series_id);
-      if (!seriesId || seriesId < 1) refuse('系列不存在');
-      return ok(listTiles(app, user.id, req.body.types, req.body.page, { seriesId }));
+      const b = req.body;
+      return ok(listTiles(app, req.user.id, b.types, b.page, { seriesId: b.series_id }));
     },
   );
 
@@ -129,7 +132,14 @@ export default async function collectionRoutes(app: App): Promise<void> {
     {
       config: { auth: true },
       schema: {
-        body: Type.Object({ collection_id: loose, goods_id: loose, types: loose, page: loose, list_rows: loose }),
+        // The product as `collection_id`, or as `goods_id` when that is absent.
+        body: Type.Object({
+          collection_id: Type.Optional(ItemId),
+          goods_id: Type.Optional(ItemId),
+          types: HeldTab,
+          page: Page,
+          list_rows: Rows(50),
+        }),
       },
     },
     async (req) => {
@@ -140,7 +150,7 @@ export default async function collectionRoutes(app: App): Promise<void> {
 
   app.post(
     `${UC}/openbox`,
-    { config: { auth: true }, schema: { body: Type.Object({ openid: loose }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ openid: Id(BOX_NOT_FOUND) }) } },
     async (req) => {
       const user = req.user;
       return ok(openBoxes(app, user.id, req.body.openid, 1)[0], '开启成功');
@@ -149,16 +159,17 @@ export default async function collectionRoutes(app: App): Promise<void> {
 
   app.post(
     `${UC}/openBoxs`,
-    { config: { auth: true }, schema: { body: Type.Object({ openid: loose, num: loose }) } },
-    async (req) => {
-      const user = req.user;
-      return ok(openBoxes(app, user.id, req.body.openid, openAllCount(req.body.num)), '开启成功');
+    {
+      config: { auth: true },
+      // Without a number, as many as one call opens.
+      schema: { body: Type.Object({ openid: Id(BOX_NOT_FOUND), num: Type.Optional(Int(1, MAX_ID, '开启数量错误')) }) },
     },
+    async (req) => ok(openBoxes(app, req.user.id, req.body.openid, req.body.num ?? OPEN_BOXES_MAX), '开启成功'),
   );
 
   app.post(
     '/api/box/blind_box/openlog',
-    { schema: { body: Type.Object({ blind_box_id: loose, page: loose, list_rows: loose }) } },
+    { schema: { body: Type.Object({ blind_box_id: Id(BOX_NOT_FOUND), page: Page, list_rows: Rows(50) }) } },
     // Open to visitors: the product page links to it before anyone logs in.
     async (req) => ok(openRecord(app, req.body)),
   );
@@ -169,9 +180,9 @@ export default async function collectionRoutes(app: App): Promise<void> {
       config: { auth: true },
       schema: {
         body: Type.Object({
-          user_collection_id: loose,
-          to_user_id: loose,
-          pay_password: Type.Optional(Type.String({ maxLength: 64 })),
+          user_collection_id: ItemId,
+          to_user_id: Id('请选择接收人'),
+          pay_password: Text(64),
         }),
       },
     },
@@ -184,7 +195,16 @@ export default async function collectionRoutes(app: App): Promise<void> {
 
   app.post(
     '/api/user/aboutGift',
-    { config: { auth: true }, schema: { body: Type.Object({ types: loose, page: loose, list_rows: loose }) } },
+    {
+      config: { auth: true },
+      schema: {
+        body: Type.Object({
+          types: Type.Optional(Code([GiveDirection.Given, GiveDirection.Received], '记录类型错误')),
+          page: Page,
+          list_rows: Rows(50),
+        }),
+      },
+    },
     async (req) => {
       const user = req.user;
       return ok(giveRecords(app, user.id, req.body));

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { App } from '../../app-type';
 import type { UserRow } from '../../auth';
 import type { Db } from '../../db';
@@ -23,52 +23,27 @@ import {
   type SeriesHolding,
   type UserCollectionDetail,
 } from '../../../../contract';
-import { GOODS_BOX, GOODS_COLLECTION, boxDetail, collectionDetail, isAbsent, parseId } from '../catalogue/service';
-import { ensureChainAddress, nextFreeCode } from '../order/holdings';
-import { refreshOrders, wholeNumber } from '../order/service';
-import { checkActionPassword } from '../user/service';
+import { boxDetail, collectionDetail } from '../catalogue/service';
+import { ITEM_NOT_FOUND, LIVE, consumeItem, issueItem, moveItem, ownLiveItem, type ItemRow } from '../holdings/service';
+import { checkActionPassword, maskNickname } from '../user/service';
 import { maskMobile } from '../user/rules';
 import { pageOf, pageWindow, type PageWindow } from '../../paging';
+import { GoodsType } from '../../../../contract/catalogue';
 
-export const ITEM_NOT_FOUND = '藏品不存在';
-const BOX_NOT_FOUND = '盲盒不存在';
-
-// Items that are part of someone's holdings (not used up).
-const LIVE = `status IN (${HoldingStatus.Held}, ${HoldingStatus.Consigned})`;
-
-export interface ItemRow {
-  id: number;
-  user_id: number;
-  goods_type: number;
-  goods_id: number;
-  collection_code: number;
-  user_hash: string | null;
-  status: number;
-  is_lock: number;
-  source_type: number;
-  from_price: number | null;
-  can_compose: number;
-  acquired_at: number | null;
-  created_at: number;
-}
+export { ITEM_NOT_FOUND };
+export const BOX_NOT_FOUND = '盲盒不存在';
 
 const sec = (ms: number | null) => (ms ? Math.floor(ms / 1000) : 0);
-const chainHash = () => '0x' + randomBytes(32).toString('hex');
 
-const paging = (pageRaw: unknown, rowsRaw: unknown, defaultRows: number): PageWindow =>
-  pageWindow(wholeNumber(pageRaw), wholeNumber(rowsRaw), defaultRows, 50);
+/** A tab of the holdings lists: 1 boxes, 2 collectibles, 3 sold. */
+type Tab = (typeof CollectionTab)[keyof typeof CollectionTab];
+/** The tabs of held items. */
+type HeldTab = Exclude<Tab, typeof CollectionTab.Sold>;
 
-/** The tab code of a holdings query: 1 boxes, 2 collectibles, 3 sold. */
-function tabOf(raw: unknown, allowSold = true): number {
-  const t = isAbsent(raw) ? CollectionTab.Collectibles : wholeNumber(raw);
-  const allowed: number[] = allowSold
-    ? [CollectionTab.Boxes, CollectionTab.Collectibles, CollectionTab.Sold]
-    : [CollectionTab.Boxes, CollectionTab.Collectibles];
-  if (t === undefined || !allowed.includes(t)) refuse('藏品类型错误');
-  return t;
-}
+const paging = (page: number | undefined, rows: number | undefined, defaultRows: number): PageWindow =>
+  pageWindow(page, rows, defaultRows, 50);
 
-const productTable = (goodsType: number) => (goodsType === GOODS_BOX ? 'blind_boxes' : 'collections');
+const productTable = (goodsType: number) => (goodsType === GoodsType.BlindBox ? 'blind_boxes' : 'collections');
 
 interface ProductHead {
   id: number;
@@ -85,7 +60,7 @@ interface ProductHead {
 }
 
 function productHead(db: Db, goodsType: number, id: number): ProductHead | undefined {
-  const level = goodsType === GOODS_BOX ? "'' AS collection_level" : 'collection_level';
+  const level = goodsType === GoodsType.BlindBox ? "'' AS collection_level" : 'collection_level';
   return db
     .prepare(
       `SELECT id, name, listimg, main_image, total_num, ${level}, series_id, weither_regift, weither_resale, price,
@@ -105,7 +80,7 @@ function itemRow(r: ItemRow & { name?: string }): CollectionItemRow {
     status: r.status,
     can_compose: r.can_compose ? 1 : 0,
     source_type: r.source_type,
-    ...(r.goods_type === GOODS_BOX ? { blind_box_id: r.goods_id } : {}),
+    ...(r.goods_type === GoodsType.BlindBox ? { blind_box_id: r.goods_id } : {}),
     ...(r.name !== undefined ? { name: r.name } : {}),
   };
 }
@@ -121,13 +96,11 @@ interface TileFilter {
 export function listTiles(
   app: App,
   userId: number,
-  typesRaw: unknown,
-  pageRaw: unknown,
+  types: Tab = CollectionTab.Collectibles,
+  page: number | undefined,
   filter: TileFilter,
 ): PageList<CollectionTile> {
-  const types = tabOf(typesRaw);
-  const p = paging(pageRaw, undefined, 10);
-  refreshOrders(app);
+  const p = paging(page, undefined, 10);
   if (types === CollectionTab.Sold) return soldTiles(app, userId, p);
   const table = productTable(types);
   const where = [`uc.user_id = @user`, `uc.goods_type = @types`, `uc.${LIVE}`];
@@ -244,13 +217,11 @@ function itemPage(
 export function collectionSheet(
   app: App,
   userId: number,
-  body: { collection_id?: unknown; types?: unknown; page?: unknown; list_rows?: unknown },
+  body: { collection_id: number; types?: HeldTab; page?: number; list_rows?: number },
 ): CollectionSheet {
-  const types = tabOf(body.types, false);
-  const goodsId = parseId(body.collection_id);
-  const head = goodsId ? productHead(app.db, types, goodsId) : undefined;
-  if (!goodsId || !head) refuse(ITEM_NOT_FOUND);
-  refreshOrders(app);
+  const { collection_id: goodsId, types = CollectionTab.Collectibles } = body;
+  const head = productHead(app.db, types, goodsId);
+  if (!head) refuse(ITEM_NOT_FOUND);
   const { avg } = app.db
     .prepare(
       `SELECT AVG(from_price) AS avg FROM user_collections
@@ -271,8 +242,8 @@ export function collectionSheet(
 }
 
 /** Names of the collectibles the user holds that contain the keyword. */
-export function suggestCollections(app: App, userId: number, keywordRaw: unknown): CollectionSuggestion[] {
-  const keyword = typeof keywordRaw === 'string' ? keywordRaw.trim().slice(0, 40) : '';
+export function suggestCollections(app: App, userId: number, text: string | undefined): CollectionSuggestion[] {
+  const keyword = (text ?? '').trim().slice(0, 40);
   if (!keyword) return [];
   const pattern = '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
   return app.db
@@ -280,7 +251,7 @@ export function suggestCollections(app: App, userId: number, keywordRaw: unknown
       `SELECT c.id AS collection_id, c.name FROM collections c
        WHERE c.name LIKE ? ESCAPE '\\' AND EXISTS (
          SELECT 1 FROM user_collections uc
-         WHERE uc.user_id = ? AND uc.goods_type = ${GOODS_COLLECTION} AND uc.goods_id = c.id AND uc.${LIVE})
+         WHERE uc.user_id = ? AND uc.goods_type = ${GoodsType.Collectible} AND uc.goods_id = c.id AND uc.${LIVE})
        ORDER BY c.id DESC LIMIT 20`,
     )
     .all(pattern, userId) as CollectionSuggestion[];
@@ -290,12 +261,11 @@ export function suggestCollections(app: App, userId: number, keywordRaw: unknown
 export function searchItems(
   app: App,
   userId: number,
-  body: { keyword?: unknown; types?: unknown; page?: unknown; list_rows?: unknown },
+  body: { keyword?: string; types?: HeldTab; page?: number; list_rows?: number },
 ): PageList<CollectionItemRow> {
-  const types = tabOf(body.types, false);
-  const keyword = typeof body.keyword === 'string' ? body.keyword.trim().slice(0, 40) : '';
+  const { types = CollectionTab.Collectibles } = body;
+  const keyword = (body.keyword ?? '').trim().slice(0, 40);
   const p = paging(body.page, body.list_rows, 10);
-  refreshOrders(app);
   const params = {
     user: userId,
     types,
@@ -316,19 +286,16 @@ export function searchItems(
 export function productItems(
   app: App,
   userId: number,
-  body: { collection_id?: unknown; goods_id?: unknown; types?: unknown; page?: unknown; list_rows?: unknown },
+  body: { collection_id?: number; goods_id?: number; types?: HeldTab; page?: number; list_rows?: number },
 ): PageList<CollectionItemRow> {
-  const types = tabOf(body.types, false);
-  const goodsId = parseId(body.collection_id ?? body.goods_id);
+  const { types = CollectionTab.Collectibles } = body;
+  const goodsId = body.collection_id ?? body.goods_id;
   if (!goodsId || !productHead(app.db, types, goodsId)) refuse(ITEM_NOT_FOUND);
-  refreshOrders(app);
   return itemPage(app, userId, types, goodsId, paging(body.page, body.list_rows, 20));
 }
 
 /** The series the user holds items of, with how many. */
-export function heldSeries(app: App, userId: number, typesRaw: unknown): SeriesHolding[] {
-  const types = tabOf(typesRaw, false);
-  refreshOrders(app);
+export function heldSeries(app: App, userId: number, types: HeldTab = CollectionTab.Collectibles): SeriesHolding[] {
   return app.db
     .prepare(
       `SELECT s.id AS series_id, s.name AS series_name, s.image, COUNT(*) AS num
@@ -352,24 +319,13 @@ function liveListing(db: Db, itemId: number): { id: number; price: string; statu
 
 // ---- One item ---------------------------------------------------------------------------
 
-function ownItem(app: App, userId: number, idRaw: unknown): ItemRow {
-  const id = parseId(idRaw);
-  const row = id
-    ? (app.db.prepare(`SELECT * FROM user_collections WHERE id = ? AND user_id = ? AND ${LIVE}`).get(id, userId) as
-        ItemRow | undefined)
-    : undefined;
-  if (!row) refuse(ITEM_NOT_FOUND);
-  return row;
-}
-
 /** One of the caller's own items with its product and the flags that decide its actions. */
-export function itemDetail(app: App, userId: number, idRaw: unknown): UserCollectionDetail {
-  refreshOrders(app);
-  const item = ownItem(app, userId, idRaw);
+export function itemDetail(app: App, userId: number, id: number): UserCollectionDetail {
+  const item = ownLiveItem(app, userId, id);
   const head = productHead(app.db, item.goods_type, item.goods_id);
   if (!head) refuse(ITEM_NOT_FOUND);
   const product =
-    item.goods_type === GOODS_BOX
+    item.goods_type === GoodsType.BlindBox
       ? boxDetail(app, item.goods_id, userId)
       : collectionDetail(app, item.goods_id, undefined, userId);
   return {
@@ -394,22 +350,44 @@ export function itemDetail(app: App, userId: number, idRaw: unknown): UserCollec
   };
 }
 
-/** Every owner the item has had, first owner first. */
-export function flowRecord(app: App, idRaw: unknown, pageRaw: unknown, rowsRaw: unknown): PageList<FlowRecordRow> {
-  const id = parseId(idRaw);
-  if (!id || !app.db.prepare('SELECT 1 FROM user_collections WHERE id = ?').get(id)) refuse(ITEM_NOT_FOUND);
-  const p = paging(pageRaw, rowsRaw, 10);
+/**
+ * Whether the caller may read an item's chain record: its holder and past holders may, and,
+ * while the item is offered on the market, anyone deciding whether to buy it.
+ */
+function mayReadRecord(db: Db, userId: number, itemId: number): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM user_collections uc WHERE uc.id = @item AND (
+         uc.user_id = @user
+         OR EXISTS (SELECT 1 FROM collection_flows f WHERE f.user_collection_id = uc.id AND f.user_id = @user)
+         OR EXISTS (SELECT 1 FROM market_goods mg WHERE mg.user_collection_id = uc.id
+                    AND mg.status IN (${ListingStatus.OnSale}, ${ListingStatus.Locked})))`,
+    )
+    .get({ item: itemId, user: userId });
+}
+
+/** Every owner the item has had, first owner first; owners other than the caller by masked name. */
+export function flowRecord(
+  app: App,
+  userId: number,
+  id: number,
+  page: number | undefined,
+  perPage: number | undefined,
+): PageList<FlowRecordRow> {
+  if (!mayReadRecord(app.db, userId, id)) refuse(ITEM_NOT_FOUND);
+  const p = paging(page, perPage, 10);
   const { n } = app.db.prepare('SELECT COUNT(*) AS n FROM collection_flows WHERE user_collection_id = ?').get(id) as {
     n: number;
   };
   const rows = app.db
     .prepare(
-      `SELECT f.id, u.nickname, u.avatar, f.created_at, f.source_type
+      `SELECT f.id, f.user_id, u.nickname, u.avatar, f.created_at, f.source_type
        FROM collection_flows f JOIN users u ON u.id = f.user_id
        WHERE f.user_collection_id = ? ORDER BY f.id LIMIT ? OFFSET ?`,
     )
     .all(id, p.perPage, p.offset) as Array<{
     id: number;
+    user_id: number;
     nickname: string;
     avatar: string;
     created_at: number;
@@ -418,7 +396,7 @@ export function flowRecord(app: App, idRaw: unknown, pageRaw: unknown, rowsRaw: 
   return pageOf(
     rows.map((r) => ({
       id: r.id,
-      nickname: r.nickname,
+      nickname: r.user_id === userId ? r.nickname : maskNickname(r.nickname),
       avatar: r.avatar,
       createtime: sec(r.created_at),
       source_type: r.source_type,
@@ -429,9 +407,8 @@ export function flowRecord(app: App, idRaw: unknown, pageRaw: unknown, rowsRaw: 
 }
 
 /** The certificate of one of the caller's items. */
-export function moveRecord(app: App, user: UserRow, idRaw: unknown): MoveRecord {
-  refreshOrders(app);
-  const item = ownItem(app, user.id, idRaw);
+export function moveRecord(app: App, user: UserRow, id: number): MoveRecord {
+  const item = ownLiveItem(app, user.id, id);
   const head = productHead(app.db, item.goods_type, item.goods_id);
   if (!head) refuse(ITEM_NOT_FOUND);
   return {
@@ -478,17 +455,15 @@ function drawContent(db: Db, boxId: number): BoxContent {
  * Opens up to `count` of the user's held, unlocked, on-chain boxes of one product, oldest first.
  * Each box is used up and becomes one numbered collectible; all of it commits or none.
  */
-export function openBoxes(app: App, userId: number, boxRaw: unknown, count: number): OpenResult[] {
-  const boxId = parseId(boxRaw);
-  if (!boxId || !app.db.prepare('SELECT 1 FROM blind_boxes WHERE id = ?').get(boxId)) refuse(BOX_NOT_FOUND);
+export function openBoxes(app: App, userId: number, boxId: number, count: number): OpenResult[] {
+  if (!app.db.prepare('SELECT 1 FROM blind_boxes WHERE id = ?').get(boxId)) refuse(BOX_NOT_FOUND);
   if (!Number.isInteger(count) || count < 1 || count > OPEN_BOXES_MAX) refuse(`一次最多打开${OPEN_BOXES_MAX}个盲盒`);
-  refreshOrders(app);
   const now = app.now();
   return app.db.transaction((): OpenResult[] => {
     const boxes = app.db
       .prepare(
         `SELECT * FROM user_collections
-         WHERE user_id = ? AND goods_type = ${GOODS_BOX} AND goods_id = ? AND status = ${HoldingStatus.Held}
+         WHERE user_id = ? AND goods_type = ${GoodsType.BlindBox} AND goods_id = ? AND status = ${HoldingStatus.Held}
            AND is_lock = 0 AND user_hash IS NOT NULL
          ORDER BY COALESCE(acquired_at, created_at), id LIMIT ?`,
       )
@@ -496,25 +471,14 @@ export function openBoxes(app: App, userId: number, boxRaw: unknown, count: numb
     if (!boxes.length) {
       const writing = app.db
         .prepare(
-          `SELECT 1 FROM user_collections WHERE user_id = ? AND goods_type = ${GOODS_BOX} AND goods_id = ?
+          `SELECT 1 FROM user_collections WHERE user_id = ? AND goods_type = ${GoodsType.BlindBox} AND goods_id = ?
              AND status = ${HoldingStatus.Held} AND user_hash IS NULL`,
         )
         .get(userId, boxId);
       refuse(writing ? '盲盒上链中，请稍后再开启' : '您没有可开启的盲盒');
     }
-    const useUp = app.db.prepare(
-      `UPDATE user_collections SET status = 0 WHERE id = ? AND user_id = ? AND status = ${HoldingStatus.Held} AND is_lock = 0`,
-    );
     const take = app.db.prepare(
       'UPDATE blind_box_items SET remaining_num = remaining_num - 1 WHERE id = ? AND remaining_num > 0',
-    );
-    const issue = app.db.prepare(
-      `INSERT INTO user_collections (user_id, goods_type, goods_id, collection_code, user_hash, created_at, acquired_at,
-         source_type, from_price) VALUES (?, ${GOODS_COLLECTION}, ?, ?, ?, ?, ?, ${SourceType.OpenedFromBox}, ?)`,
-    );
-    const flow = app.db.prepare(
-      `INSERT INTO collection_flows (user_collection_id, user_id, source_type, created_at)
-       VALUES (?, ?, ${SourceType.OpenedFromBox}, ?)`,
     );
     const log = app.db.prepare(
       `INSERT INTO box_openings (user_id, box_id, box_item_id, collection_id, result_item_id, created_at)
@@ -522,16 +486,19 @@ export function openBoxes(app: App, userId: number, boxRaw: unknown, count: numb
     );
     const results: OpenResult[] = [];
     for (const box of boxes) {
-      if (useUp.run(box.id, userId).changes !== 1) refuse('盲盒已开启');
+      if (!consumeItem(app, box.id, userId)) refuse('盲盒已开启');
       const content = drawContent(app.db, boxId);
       if (take.run(content.id).changes !== 1) refuse('该盲盒的藏品已全部开出');
-      const code = nextFreeCode(app.db, GOODS_COLLECTION, content.collection_id);
-      const itemId = Number(
-        issue.run(userId, content.collection_id, code, chainHash(), now, now, box.from_price).lastInsertRowid,
-      );
-      flow.run(itemId, userId, now);
+      const { id: itemId, code } = issueItem(app, {
+        userId,
+        goodsType: GoodsType.Collectible,
+        goodsId: content.collection_id,
+        source: SourceType.OpenedFromBox,
+        fromPrice: box.from_price,
+        at: now,
+      });
       log.run(userId, boxId, box.id, content.collection_id, itemId, now);
-      const c = productHead(app.db, GOODS_COLLECTION, content.collection_id)!;
+      const c = productHead(app.db, GoodsType.Collectible, content.collection_id)!;
       results.push({
         id: itemId,
         collection_id: c.id,
@@ -547,7 +514,6 @@ export function openBoxes(app: App, userId: number, boxRaw: unknown, count: numb
     app.db
       .prepare('UPDATE blind_boxes SET opened_num = MIN(opened_num + ?, sale_total_num) WHERE id = ?')
       .run(results.length, boxId);
-    ensureChainAddress(app.db, userId);
     return results;
   })();
 }
@@ -555,10 +521,10 @@ export function openBoxes(app: App, userId: number, boxRaw: unknown, count: numb
 /** Who opened which collectible out of one box product, newest first. */
 export function openRecord(
   app: App,
-  body: { blind_box_id?: unknown; page?: unknown; list_rows?: unknown },
+  body: { blind_box_id: number; page?: number; list_rows?: number },
 ): PageList<OpenRecordRow> {
-  const boxId = parseId(body.blind_box_id);
-  if (!boxId || !app.db.prepare('SELECT 1 FROM blind_boxes WHERE id = ?').get(boxId)) refuse(BOX_NOT_FOUND);
+  const boxId = body.blind_box_id;
+  if (!app.db.prepare('SELECT 1 FROM blind_boxes WHERE id = ?').get(boxId)) refuse(BOX_NOT_FOUND);
   const p = paging(body.page, body.list_rows, 20);
   const { n } = app.db.prepare('SELECT COUNT(*) AS n FROM box_openings WHERE box_id = ?').get(boxId) as { n: number };
   const rows = app.db
@@ -597,50 +563,42 @@ export function openRecord(
 export async function giveItem(
   app: App,
   user: UserRow,
-  body: { user_collection_id?: unknown; to_user_id?: unknown; pay_password?: unknown },
+  body: { user_collection_id: number; to_user_id: number; pay_password?: string },
 ): Promise<void> {
-  refreshOrders(app);
-  const item = ownItem(app, user.id, body.user_collection_id);
+  const item = ownLiveItem(app, user.id, body.user_collection_id);
   const head = productHead(app.db, item.goods_type, item.goods_id);
   if (!head) refuse(ITEM_NOT_FOUND);
   if (item.status === HoldingStatus.Consigned) refuse('藏品寄售中，无法转赠');
   if (item.is_lock) refuse('藏品已锁定，无法转赠');
   if (!item.user_hash) refuse('藏品上链中，暂不可转赠');
   if (head.weither_regift) refuse('该藏品暂不支持转赠');
-  const toId = parseId(body.to_user_id);
-  if (!toId) refuse('请选择接收人');
+  const toId = body.to_user_id;
   if (toId === user.id) refuse('不能转赠给自己');
   const receiver = app.db
     .prepare('SELECT id, real_name_authentication FROM users WHERE id = ? AND deleted_at IS NULL')
     .get(toId) as { id: number; real_name_authentication: number } | undefined;
   if (!receiver) refuse('接收人不存在');
   if (!receiver.real_name_authentication) refuse('接收人未实名认证，无法接收转赠');
-  const password = typeof body.pay_password === 'string' ? body.pay_password : undefined;
-  if (!(await checkActionPassword(app, user.id, password))) refuse('操作密码错误');
+  if (!(await checkActionPassword(app, user.id, body.pay_password))) refuse('操作密码错误');
 
   const now = app.now();
   app.db.transaction(() => {
     // The password check waited on scrypt: the item may have changed meanwhile.
-    const moved = app.db
-      .prepare(
-        `UPDATE user_collections SET user_id = ?, source_type = ${SourceType.Gift}, from_price = NULL,
-           acquired_at = ?, user_hash = ?
-         WHERE id = ? AND user_id = ? AND status = ${HoldingStatus.Held} AND is_lock = 0 AND user_hash IS NOT NULL`,
-      )
-      .run(receiver.id, now, chainHash(), item.id, user.id);
-    if (moved.changes !== 1) refuse('藏品状态已变化，请刷新后重试');
+    const moved = moveItem(app, {
+      itemId: item.id,
+      fromUserId: user.id,
+      toUserId: receiver.id,
+      source: SourceType.Gift,
+      fromPrice: null,
+      as: 'held',
+      at: now,
+    });
+    if (!moved) refuse('藏品状态已变化，请刷新后重试');
     app.db
       .prepare(
         'INSERT INTO gift_records (user_collection_id, from_user_id, to_user_id, created_at) VALUES (?, ?, ?, ?)',
       )
       .run(item.id, user.id, receiver.id, now);
-    app.db
-      .prepare(
-        `INSERT INTO collection_flows (user_collection_id, user_id, source_type, created_at)
-         VALUES (?, ?, ${SourceType.Gift}, ?)`,
-      )
-      .run(item.id, receiver.id, now);
-    ensureChainAddress(app.db, receiver.id);
   })();
 }
 
@@ -648,10 +606,9 @@ export async function giveItem(
 export function giveRecords(
   app: App,
   userId: number,
-  body: { types?: unknown; page?: unknown; list_rows?: unknown },
+  body: { types?: (typeof GiveDirection)[keyof typeof GiveDirection]; page?: number; list_rows?: number },
 ): PageList<GiveRecordRow> {
-  const dir = isAbsent(body.types) ? GiveDirection.Given : wholeNumber(body.types);
-  if (dir !== GiveDirection.Given && dir !== GiveDirection.Received) refuse('记录类型错误');
+  const dir = body.types ?? GiveDirection.Given;
   const p = paging(body.page, body.list_rows, 10);
   const side = dir === GiveDirection.Given ? 'g.from_user_id' : 'g.to_user_id';
   const { n } = app.db.prepare(`SELECT COUNT(*) AS n FROM gift_records g WHERE ${side} = ?`).get(userId) as {

@@ -1,8 +1,9 @@
 import type { App } from '../../app-type';
-import { HoldingStatus } from '../../../../contract';
 import { MaterialMethod, ResultKind } from '../../../../contract/compound';
 import { addHolding } from '../collection/fixtures';
 import { DEMO_MOBILE } from '../address/seed';
+import { listItem } from '../market/listings';
+import { asOf } from '../../db/seed/clock';
 
 const HOUR = 3600;
 const DAY = 86400;
@@ -194,7 +195,7 @@ export function seedCompound(app: App): void {
   if (!user) return;
   // Older than the demo account's other holdings, so they sit at the end of its lists.
   const at = nowMs - 40 * DAY * 1000;
-  const hold = (goodsId: number, f: { isLock?: boolean; status?: 1 | 2 } = {}) =>
+  const hold = (goodsId: number) =>
     addHolding(app, {
       userId: user.id,
       goodsType: 2,
@@ -202,10 +203,19 @@ export function seedCompound(app: App): void {
       canCompose: true,
       fromPrice: null,
       acquiredAt: at,
-      ...f,
     });
-  for (let i = 0; i < 4; i++) hold(shard);
-  hold(shard, { isLock: true });
+  // One of each material is on the market, so the material lists show one it may not use.
+  const onSale = (goodsId: number) => {
+    const p = db.prepare('SELECT name, listimg, price FROM collections WHERE id = ?').get(goodsId) as {
+      name: string;
+      listimg: string;
+      price: number;
+    };
+    const item = { id: hold(goodsId), goods_type: 2, goods_id: goodsId };
+    asOf(app, at + 86_400_000, () => listItem(app, user.id, item, p, Math.max(100, p.price * 3), ['huifu']));
+  };
+  for (let i = 0; i < 5; i++) hold(shard);
+  onSale(shard);
   for (let i = 0; i < 3; i++) hold(core);
-  hold(core, { status: HoldingStatus.Consigned });
+  onSale(core);
 }

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { App } from '../../app-type';
 import type { Db } from '../../db';
 import { refuse } from '../../envelope';
@@ -21,18 +20,19 @@ import {
   type SchemeDetails,
   type SynthesizeAnswer,
 } from '../../../../contract/compound';
-import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId } from '../catalogue/service';
-import { ensureChainAddress, nextFreeCode } from '../order/holdings';
-import { refreshOrders, wholeNumber } from '../order/service';
+import { parseId } from '../../input';
+import { consumeItem, issueItem } from '../holdings/service';
 import { consumeValidate } from '../captcha/service';
 import { switchOn } from '../user/service';
 import { pageOf, pageWindow } from '../../paging';
 import { changeCrystals, CrystalKind, isCrystalColour, type CrystalColour } from '../crystal/ledger';
+import { GoodsType } from '../../../../contract/catalogue';
 
-const ACTIVITY_NOT_FOUND = '合成活动不存在';
-const PLAY_NOT_FOUND = '合成方式不存在';
-const SCHEME_NOT_FOUND = '合成方案不存在';
-const RECORD_NOT_FOUND = '合成记录不存在';
+export const ACTIVITY_NOT_FOUND = '合成活动不存在';
+export const PLAY_NOT_FOUND = '合成方式不存在';
+export const SCHEME_NOT_FOUND = '合成方案不存在';
+export const RULE_NOT_FOUND = '合成规则不存在';
+export const RECORD_NOT_FOUND = '合成记录不存在';
 export const NO_RIGHT = '您未获得合成资格';
 
 /** Most candidates the material sheet lists. */
@@ -49,7 +49,6 @@ export function creditCrystals(app: App, userId: number, type: CrystalType, amou
 }
 
 const nowSec = (app: App) => Math.floor(app.now() / 1000);
-const chainHash = () => '0x' + randomBytes(32).toString('hex');
 
 interface ActivityRow {
   id: number;
@@ -100,9 +99,9 @@ function playRecord(p: PlayRow): CompoundPlay {
  * The activity the configured route names; without an id, the one running now (else the next to
  * start, else the last one held).
  */
-export function activity(app: App, idRaw: unknown): CompoundActivity {
+export function activity(app: App, id: number | undefined): CompoundActivity {
   let row: ActivityRow | undefined;
-  if (isAbsent(idRaw)) {
+  if (id === undefined) {
     const now = nowSec(app);
     row = app.db
       .prepare(
@@ -113,8 +112,7 @@ export function activity(app: App, idRaw: unknown): CompoundActivity {
       )
       .get({ now }) as ActivityRow | undefined;
   } else {
-    const id = parseId(idRaw);
-    if (id) row = app.db.prepare('SELECT * FROM compound_activities WHERE id = ?').get(id) as ActivityRow | undefined;
+    row = app.db.prepare('SELECT * FROM compound_activities WHERE id = ?').get(id) as ActivityRow | undefined;
   }
   if (!row) refuse(ACTIVITY_NOT_FOUND);
   const plays = app.db
@@ -123,11 +121,8 @@ export function activity(app: App, idRaw: unknown): CompoundActivity {
   return { id: row.id, name: row.name, image: row.image, rule_text: row.rule_text, list: plays.map(playRecord) };
 }
 
-function findPlay(db: Db, raw: unknown): PlayRow {
-  const id = parseId(raw);
-  const play = id
-    ? (db.prepare('SELECT * FROM compound_plays WHERE id = ?').get(id) as PlayRow | undefined)
-    : undefined;
+function findPlay(db: Db, id: number): PlayRow {
+  const play = db.prepare('SELECT * FROM compound_plays WHERE id = ?').get(id) as PlayRow | undefined;
   if (!play) refuse(PLAY_NOT_FOUND);
   return play;
 }
@@ -136,37 +131,34 @@ function hasRight(db: Db, userId: number, play: PlayRow): boolean {
   if (!play.right_collection_id) return true;
   return !!db
     .prepare(
-      `SELECT 1 FROM user_collections WHERE user_id = ? AND goods_type = ${GOODS_COLLECTION} AND goods_id = ?
+      `SELECT 1 FROM user_collections WHERE user_id = ? AND goods_type = ${GoodsType.Collectible} AND goods_id = ?
          AND status IN (${HoldingStatus.Held}, ${HoldingStatus.Consigned})`,
     )
     .get(userId, play.right_collection_id);
 }
 
 /** The schemes of a play, with whether the user may take part. */
-export function playSchemes(app: App, userId: number, playRaw: unknown): PlaySchemes {
-  const play = findPlay(app.db, playRaw);
+export function playSchemes(app: App, userId: number, playId: number): PlaySchemes {
+  const play = findPlay(app.db, playId);
   const list = app.db
     .prepare('SELECT grp, title, play_id FROM compound_schemes WHERE play_id = ? ORDER BY grp')
     .all(play.id) as PlaySchemes['list'];
   return { list, classify: play.classify, has_right: hasRight(app.db, userId, play) ? 1 : 0 };
 }
 
-interface SchemeRef {
-  play_id?: unknown;
-  grp?: unknown;
-  classify?: unknown;
+/** A scheme as the app names it; `classify`, when sent, must be the play's own. */
+export interface SchemeRef {
+  play_id: number;
+  grp: number;
+  classify?: number;
 }
 
 function findScheme(db: Db, ref: SchemeRef): { play: PlayRow; scheme: SchemeRow } {
   const play = findPlay(db, ref.play_id);
   // The classification code is passed along by the app; one that does not match the play names no scheme.
-  if (!isAbsent(ref.classify) && wholeNumber(ref.classify) !== play.classify) refuse(SCHEME_NOT_FOUND);
-  const grp = wholeNumber(ref.grp);
-  const scheme =
-    grp !== undefined
-      ? (db.prepare('SELECT * FROM compound_schemes WHERE play_id = ? AND grp = ?').get(play.id, grp) as
-          SchemeRow | undefined)
-      : undefined;
+  if (ref.classify !== undefined && ref.classify !== play.classify) refuse(SCHEME_NOT_FOUND);
+  const scheme = db.prepare('SELECT * FROM compound_schemes WHERE play_id = ? AND grp = ?').get(play.id, ref.grp) as
+    SchemeRow | undefined;
   if (!scheme) refuse(SCHEME_NOT_FOUND);
   return { play, scheme };
 }
@@ -221,21 +213,19 @@ const usable = (r: Pick<CandidateRow, 'status' | 'is_lock' | 'can_compose' | 'us
 export function materialCandidates(
   app: App,
   userId: number,
-  body: SchemeRef & { rule_id?: unknown },
+  body: SchemeRef & { rule_id: number },
 ): MaterialCandidate[] {
   const { scheme } = findScheme(app.db, body);
-  const ruleId = parseId(body.rule_id);
-  const rule = rulesOf(app.db, scheme.id).find((r) => r.id === ruleId);
-  if (!rule) refuse('合成规则不存在');
+  const rule = rulesOf(app.db, scheme.id).find((r) => r.id === body.rule_id);
+  if (!rule) refuse(RULE_NOT_FOUND);
   if (!rule.collections.length) return [];
-  refreshOrders(app);
   const marks = rule.collections.map(() => '?').join(',');
   const rows = app.db
     .prepare(
       `SELECT uc.id, uc.goods_id, uc.collection_code, uc.status, uc.is_lock, uc.can_compose, uc.user_hash,
               c.name, c.listimg, c.total_num
        FROM user_collections uc JOIN collections c ON c.id = uc.goods_id
-       WHERE uc.user_id = ? AND uc.goods_type = ${GOODS_COLLECTION} AND uc.goods_id IN (${marks})
+       WHERE uc.user_id = ? AND uc.goods_type = ${GoodsType.Collectible} AND uc.goods_id IN (${marks})
          AND uc.status IN (${HoldingStatus.Held}, ${HoldingStatus.Consigned})
        ORDER BY (uc.status = ${HoldingStatus.Held} AND uc.is_lock = 0 AND uc.can_compose = 1
                  AND uc.user_hash IS NOT NULL) DESC, uc.goods_id, uc.collection_code
@@ -254,7 +244,7 @@ export function materialCandidates(
     (
       app.db
         .prepare(
-          `SELECT DISTINCT goods_id FROM user_collections WHERE user_id = ? AND goods_type = ${GOODS_COLLECTION}
+          `SELECT DISTINCT goods_id FROM user_collections WHERE user_id = ? AND goods_type = ${GoodsType.Collectible}
              AND goods_id IN (${marks}) AND status IN (${HoldingStatus.Held}, ${HoldingStatus.Consigned})`,
         )
         .all(userId, ...rule.collections) as Array<{ goods_id: number }>
@@ -291,8 +281,8 @@ function idList(raw: unknown): number[] | undefined {
 const BAD_SELECTION = '合成材料数据错误';
 
 /** The selection the app sends: the Base64 of a JSON list, one entry per rule. */
-function decodeSelection(raw: unknown): Array<{ rule_id: number; ids: number[] }> {
-  if (typeof raw !== 'string' || !raw.trim() || !/^[A-Za-z0-9+/=\s_-]+$/.test(raw)) refuse(BAD_SELECTION);
+function decodeSelection(raw: string | undefined): Array<{ rule_id: number; ids: number[] }> {
+  if (!raw?.trim() || !/^[A-Za-z0-9+/=\s_-]+$/.test(raw)) refuse(BAD_SELECTION);
   let parsed: unknown;
   try {
     parsed = JSON.parse(Buffer.from(raw, 'base64').toString('utf8'));
@@ -330,7 +320,7 @@ interface OutputRow {
 }
 
 function editionLeft(db: Db, goodsType: number, goodsId: number): { name: string; total: number; left: number } {
-  const table = goodsType === GOODS_BOX ? 'blind_boxes' : 'collections';
+  const table = goodsType === GoodsType.BlindBox ? 'blind_boxes' : 'collections';
   const p = db.prepare(`SELECT name, total_num FROM ${table} WHERE id = ?`).get(goodsId) as
     { name: string; total_num: number } | undefined;
   if (!p) throw new Error(`compound output ${goodsType}/${goodsId} does not exist`);
@@ -341,8 +331,9 @@ function editionLeft(db: Db, goodsType: number, goodsId: number): { name: string
 }
 
 export interface SynthesizeBody extends SchemeRef {
-  user_json?: unknown;
-  validate?: unknown;
+  /** The Base64 of the JSON selection. */
+  user_json?: string;
+  validate?: string;
 }
 
 /**
@@ -354,20 +345,19 @@ export interface SynthesizeBody extends SchemeRef {
 export function synthesize(app: App, userId: number, body: SynthesizeBody): SynthesizeAnswer {
   const { play, scheme } = findScheme(app.db, body);
   const selection = decodeSelection(body.user_json);
-  refreshOrders(app);
   const now = app.now();
   return app.db.transaction((): SynthesizeAnswer => {
     const t = Math.floor(now / 1000);
     if (t < play.start_time) refuse('合成活动尚未开始');
     if (t >= play.end_time) refuse('合成活动已结束');
     if (!hasRight(app.db, userId, play)) refuse(NO_RIGHT);
-    if (switchOn(app, 'synthetic_check')) consumeValidate(app, typeof body.validate === 'string' ? body.validate : '');
+    if (switchOn(app, 'synthetic_check')) consumeValidate(app, body.validate ?? '');
 
     const rules = rulesOf(app.db, scheme.id);
     if (selection.length !== rules.length) refuse('请按方案选择全部合成材料');
     const readItem = app.db.prepare(
       `SELECT uc.id, uc.user_id, uc.goods_type, uc.goods_id, uc.status, uc.is_lock, uc.can_compose, uc.user_hash, c.name
-       FROM user_collections uc LEFT JOIN collections c ON c.id = uc.goods_id AND uc.goods_type = ${GOODS_COLLECTION}
+       FROM user_collections uc LEFT JOIN collections c ON c.id = uc.goods_id AND uc.goods_type = ${GoodsType.Collectible}
        WHERE uc.id = ?`,
     );
     const seen = new Set<number>();
@@ -380,7 +370,7 @@ export function synthesize(app: App, userId: number, body: SynthesizeBody): Synt
         if (seen.has(id)) refuse('同一藏品不能重复使用');
         seen.add(id);
         const item = readItem.get(id) as MaterialRow | undefined;
-        if (!item || item.user_id !== userId || item.goods_type !== GOODS_COLLECTION) refuse('合成材料不属于您');
+        if (!item || item.user_id !== userId || item.goods_type !== GoodsType.Collectible) refuse('合成材料不属于您');
         if (!rule.collections.includes(item.goods_id)) refuse(`${item.name}不能用于${rule.name || '此方案'}`);
         if (item.status === HoldingStatus.Consigned) refuse(`${item.name}寄售中，不能用于合成`);
         if (item.status !== HoldingStatus.Held) refuse('合成材料不属于您');
@@ -403,29 +393,18 @@ export function synthesize(app: App, userId: number, body: SynthesizeBody): Synt
         .run(userId, play.id, scheme.id, now).lastInsertRowid,
     );
 
-    const useUp = app.db.prepare(
-      `UPDATE user_collections SET status = 0 WHERE id = ? AND user_id = ? AND status = ${HoldingStatus.Held} AND is_lock = 0`,
-    );
     const logMaterial = app.db.prepare(
       `INSERT INTO compound_record_materials (record_id, rule_id, user_collection_id, method, name) VALUES (?, ?, ?, ?, ?)`,
     );
     for (const { rule, item } of chosen) {
       // Kept materials stay with their owner as they are; destroyed and recycled ones leave the holdings.
-      if (rule.method !== MaterialMethod.Keep && useUp.run(item.id, userId).changes !== 1) refuse('合成材料状态已变化');
+      if (rule.method !== MaterialMethod.Keep && !consumeItem(app, item.id, userId)) refuse('合成材料状态已变化');
       logMaterial.run(recordId, rule.id, item.id, rule.method, item.name);
     }
 
     const outputs = app.db
       .prepare('SELECT type, goods_id, crystal_type, quantity FROM compound_outputs WHERE scheme_id = ? ORDER BY id')
       .all(scheme.id) as OutputRow[];
-    const issue = app.db.prepare(
-      `INSERT INTO user_collections (user_id, goods_type, goods_id, collection_code, user_hash, created_at, acquired_at,
-         source_type, from_price) VALUES (?, ?, ?, ?, ?, ?, ?, ${SourceType.Compound}, NULL)`,
-    );
-    const flow = app.db.prepare(
-      `INSERT INTO collection_flows (user_collection_id, user_id, source_type, created_at)
-       VALUES (?, ?, ${SourceType.Compound}, ?)`,
-    );
     const logResult = app.db.prepare(
       `INSERT INTO compound_record_results (record_id, type, name, user_collection_id, code, total_num, quantity, crystal_type)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -437,23 +416,27 @@ export function synthesize(app: App, userId: number, body: SynthesizeBody): Synt
         logResult.run(recordId, o.type, CRYSTAL_NAME[o.crystal_type], null, null, null, o.quantity, o.crystal_type);
         continue;
       }
-      const goodsType = o.type === ResultKind.Box ? GOODS_BOX : GOODS_COLLECTION;
+      const goodsType = o.type === ResultKind.Box ? GoodsType.BlindBox : GoodsType.Collectible;
       const edition = editionLeft(app.db, goodsType, o.goods_id!);
       if (edition.left < o.quantity) refuse(`${edition.name}已全部发放，暂不能合成`);
       let first: number | null = null;
       for (let k = 0; k < o.quantity; k++) {
-        const code = nextFreeCode(app.db, goodsType, o.goods_id!);
-        const itemId = Number(issue.run(userId, goodsType, o.goods_id, code, chainHash(), now, now).lastInsertRowid);
-        flow.run(itemId, userId, now);
+        const { id: itemId, code } = issueItem(app, {
+          userId,
+          goodsType,
+          goodsId: o.goods_id!,
+          source: SourceType.Compound,
+          fromPrice: null,
+          at: now,
+        });
         first ??= itemId;
         // Each collectible is its own result with its number; boxes count as one result.
-        if (goodsType === GOODS_COLLECTION)
+        if (goodsType === GoodsType.Collectible)
           logResult.run(recordId, o.type, edition.name, itemId, code, edition.total, 1, '');
       }
-      if (goodsType === GOODS_BOX)
+      if (goodsType === GoodsType.BlindBox)
         logResult.run(recordId, o.type, edition.name, first, null, edition.total, o.quantity, '');
     }
-    ensureChainAddress(app.db, userId);
     return { recordId };
   })();
 }
@@ -474,25 +457,22 @@ function resultItem(r: ResultRow): CompoundResultItem {
   return { type: r.type, name: r.name, crystal_type: r.crystal_type, single_quantity: r.quantity };
 }
 
-function recordHead(db: Db, userId: number, raw: unknown) {
-  const id = parseId(raw);
-  const rec = id
-    ? (db
-        .prepare(
-          `SELECT r.id, r.created_at, s.title AS scheme_title, p.title AS play_title, p.image
-           FROM compound_records r JOIN compound_schemes s ON s.id = r.scheme_id JOIN compound_plays p ON p.id = r.play_id
-           WHERE r.id = ? AND r.user_id = ?`,
-        )
-        .get(id, userId) as
-        { id: number; created_at: number; scheme_title: string; play_title: string; image: string } | undefined)
-    : undefined;
+function recordHead(db: Db, userId: number, id: number) {
+  const rec = db
+    .prepare(
+      `SELECT r.id, r.created_at, s.title AS scheme_title, p.title AS play_title, p.image
+       FROM compound_records r JOIN compound_schemes s ON s.id = r.scheme_id JOIN compound_plays p ON p.id = r.play_id
+       WHERE r.id = ? AND r.user_id = ?`,
+    )
+    .get(id, userId) as
+    { id: number; created_at: number; scheme_title: string; play_title: string; image: string } | undefined;
   if (!rec) refuse(RECORD_NOT_FOUND);
   return rec;
 }
 
 /** One of the user's compounds: what it produced and what happened to each material. */
-export function recordInfo(app: App, userId: number, raw: unknown): CompoundRecordInfo {
-  const rec = recordHead(app.db, userId, raw);
+export function recordInfo(app: App, userId: number, id: number): CompoundRecordInfo {
+  const rec = recordHead(app.db, userId, id);
   const results = app.db
     .prepare('SELECT * FROM compound_record_results WHERE record_id = ? ORDER BY id')
     .all(rec.id) as ResultRow[];
@@ -516,8 +496,13 @@ function resultText(rows: ResultRow[]): string {
 }
 
 /** The user's compounds, newest first. */
-export function compoundRecords(app: App, userId: number, pageRaw: unknown, rowsRaw: unknown): CompoundRecordPage {
-  const w = pageWindow(wholeNumber(pageRaw), wholeNumber(rowsRaw), 10, 50);
+export function compoundRecords(
+  app: App,
+  userId: number,
+  page: number | undefined,
+  rows: number | undefined,
+): CompoundRecordPage {
+  const w = pageWindow(page, rows, 10, 50);
   const { n } = app.db.prepare('SELECT COUNT(*) AS n FROM compound_records WHERE user_id = ?').get(userId) as {
     n: number;
   };

@@ -1,8 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
 import { ok } from '../../envelope';
-import { Int, Loose, NoBody, Page, Rows, Text } from '../../schema';
+import { Id, Int, MAX_ID, NoBody, Page, Rows, Text } from '../../schema';
 import {
+  AMOUNT_RULE,
   claimInvitePrize,
   gameRecord,
   inviteTasks,
@@ -13,8 +14,14 @@ import {
   teamRecord,
   transferOre,
 } from './service';
+import { settleMining } from './mining';
+import { registerDueJob } from '../../due';
+
+/** Whole ore, sent as a number or its digits. */
+const Amount = Int(1, MAX_ID, AMOUNT_RULE);
 
 export default async function gameRoutes(app: App): Promise<void> {
+  registerDueJob(app, { name: 'mining', run: settleMining });
   const signedIn = { auth: true } as const;
   const none = { schema: { body: NoBody }, config: signedIn };
 
@@ -25,7 +32,7 @@ export default async function gameRoutes(app: App): Promise<void> {
 
   app.post(
     '/api/user/get_rw_rabbit',
-    { schema: { body: Type.Object({ id: Loose(24) }) }, config: signedIn },
+    { schema: { body: Type.Object({ id: Id('任务不存在') }) }, config: signedIn },
     async (req) => ok(null, claimInvitePrize(app, req.user.id, req.body.id)),
   );
 
@@ -42,7 +49,11 @@ export default async function gameRoutes(app: App): Promise<void> {
   app.post(
     '/api/user/ore_record',
     {
-      schema: { body: Type.Optional(Type.Object({ page: Page, list_rows: Rows(50), type: Type.Optional(Int(1, 9)) })) },
+      schema: {
+        body: Type.Optional(
+          Type.Object({ page: Page, list_rows: Rows(50), type: Type.Optional(Int(1, 9, '记录类型错误')) }),
+        ),
+      },
       config: signedIn,
     },
     async (req) => ok(mineRecords(app, req.user.id, req.body ?? {})),
@@ -50,13 +61,13 @@ export default async function gameRoutes(app: App): Promise<void> {
 
   app.post(
     '/api/user/ore_transfer',
-    { schema: { body: Type.Object({ send_ore_number: Loose(32) }) }, config: signedIn },
+    { schema: { body: Type.Object({ send_ore_number: Amount }) }, config: signedIn },
     async (req) => ok(regiftPreview(app, req.body.send_ore_number)),
   );
 
   app.post(
     '/api/user/ore_confirm_transfer',
-    { schema: { body: Type.Object({ send_ore_number: Loose(32), re_user_id: Loose(24) }) }, config: signedIn },
+    { schema: { body: Type.Object({ send_ore_number: Amount, re_user_id: Id('请输入接收人') }) }, config: signedIn },
     async (req) => ok(transferOre(app, req.user.id, req.body), '赠送成功'),
   );
 }

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { App } from '../../app-type';
 import type { Db } from '../../db';
 import { refuse } from '../../envelope';
@@ -22,20 +21,22 @@ import {
   type TransferAnswer,
 } from '../../../../contract/game';
 import { purchasingNum } from '../catalogue/limits';
-import { GOODS_COLLECTION, collectionDetail, parseId } from '../catalogue/service';
-import { ensureChainAddress, nextFreeCode } from '../order/holdings';
+import { collectionDetail } from '../catalogue/service';
+import { issueItems } from '../holdings/service';
 import { cardsOrderedToday } from './card';
 import {
   ORE_UNIT,
   ensureOreRow,
   gameSettings,
   heldCards,
+  balancesNow,
+  oreNow,
   oreOut,
   oreRow,
-  settleEveryone,
   settleUser,
   type GameSettings,
 } from './mining';
+import { GoodsType } from '../../../../contract/catalogue';
 
 const sec = (ms: number) => Math.floor(ms / 1000);
 /** Units per day of `cards` cards, as ore per day. */
@@ -61,7 +62,7 @@ function teamMembers(db: Db, cardId: number, userId: number): Member[] {
   return db
     .prepare(
       `SELECT u.id, u.avatar, u.nickname,
-         (SELECT COUNT(*) FROM user_collections uc WHERE uc.user_id = u.id AND uc.goods_type = ${GOODS_COLLECTION}
+         (SELECT COUNT(*) FROM user_collections uc WHERE uc.user_id = u.id AND uc.goods_type = ${GoodsType.Collectible}
             AND uc.goods_id = @card AND uc.status <> 0) AS cards,
          COALESCE(h.ore, 0) AS help
        FROM users u LEFT JOIN game_team_help h ON h.inviter_id = @user AND h.member_id = u.id
@@ -78,7 +79,7 @@ export function invitedBuyers(db: Db, cardId: number, userId: number): number {
       `SELECT COUNT(DISTINCT m.id) AS n FROM users m
        JOIN collection_flows f ON f.user_id = m.id
        JOIN user_collections uc ON uc.id = f.user_collection_id
-       WHERE m.inviter_id = @user AND m.id <> @user AND uc.goods_type = ${GOODS_COLLECTION} AND uc.goods_id = @card
+       WHERE m.inviter_id = @user AND m.id <> @user AND uc.goods_type = ${GoodsType.Collectible} AND uc.goods_id = @card
          AND f.source_type IN (${SourceType.Bought}, ${SourceType.BoughtOnMarket})`,
     )
     .get({ user: userId, card: cardId }) as { n: number };
@@ -88,13 +89,13 @@ export function invitedBuyers(db: Db, cardId: number, userId: number): number {
 function rabbitCollection(app: App, s: GameSettings, cardId: number, userId: number): RabbitCollection {
   const p = collectionDetail(app, cardId, undefined, userId);
   const stock = Number(p.batch?.has_num ?? 0);
-  const overall = purchasingNum(app.db, Number(p.limit_num ?? 0), userId, GOODS_COLLECTION, cardId);
+  const overall = purchasingNum(app.db, Number(p.limit_num ?? 0), userId, GoodsType.Collectible, cardId);
   const today = Math.max(0, s.day_count - cardsOrderedToday(app.db, userId, cardId, app.now()));
   return {
     ...p,
     id: cardId,
     batch_id: Number(p.batch_id ?? 0),
-    goods_type: GOODS_COLLECTION,
+    goods_type: GoodsType.Collectible,
     name: p.name ?? '',
     listimg: p.listimg ?? '',
     price: p.price ?? '0.00',
@@ -106,19 +107,18 @@ function rabbitCollection(app: App, s: GameSettings, cardId: number, userId: num
 export function gameRecord(app: App, userId: number): GameRecord {
   const s = gameSettings(app.db);
   const cardId = cardOf(s);
-  app.db.transaction(() => settleUser(app, userId))();
-  const me = oreRow(app.db, userId);
+  const me = oreNow(app, userId);
   const cards = heldCards(app.db, cardId, userId);
   const mining = teamMembers(app.db, cardId, userId).filter((m) => m.cards > 0);
   const teamUnits = mining.reduce((sum, m) => sum + teamDayUnits(s, m.cards), 0);
   const personUnits = cards * s.card_day_ore;
   return {
     rabbit_info: {
-      user_ore: oreOut(me?.balance ?? 0),
+      user_ore: oreOut(me.balance),
       day_total_product_ore: oreOut(personUnits + teamUnits),
-      person_ore: oreOut(me?.person_ore ?? 0),
+      person_ore: oreOut(me.person_ore),
       my_person_ore_product: dayRate(s, cards),
-      team_ore: oreOut(me?.team_ore ?? 0),
+      team_ore: oreOut(me.team_ore),
       my_team_ore_product: oreOut(teamUnits),
       team_count: mining.length,
       my_rabbit_collection_number: cards,
@@ -140,50 +140,45 @@ export function gameRecord(app: App, userId: number): GameRecord {
 
 export function teamRecord(app: App, userId: number): TeamMember[] {
   const cardId = cardOf(gameSettings(app.db));
-  app.db.transaction(() => settleUser(app, userId))();
-  return teamMembers(app.db, cardId, userId).map((m) => ({
-    id: m.id,
-    avatar: m.avatar,
-    nickname: m.nickname,
-    rabbit_team_status: m.cards > 0 ? 1 : 0,
-    help_invited_user_product_ore_number: oreOut(m.help),
-  }));
+  const { help } = oreNow(app, userId);
+  return teamMembers(app.db, cardId, userId)
+    .map((m) => ({ ...m, help: help.get(m.id) ?? 0 }))
+    .sort((a, b) => b.help - a.help || a.id - b.id)
+    .map((m) => ({
+      id: m.id,
+      avatar: m.avatar,
+      nickname: m.nickname,
+      rabbit_team_status: m.cards > 0 ? 1 : 0,
+      help_invited_user_product_ore_number: oreOut(m.help),
+    }));
 }
 
 export const RANK_SIZE = 50;
 
 export function rankList(app: App, userId: number): RankList {
   cardOf(gameSettings(app.db));
-  app.db.transaction(() => settleEveryone(app))();
-  const rows = app.db
-    .prepare(
-      `SELECT u.id, u.avatar, u.nickname, u.user_wx, u.user_qq, g.balance FROM game_ore g JOIN users u ON u.id = g.user_id
-       WHERE g.balance > 0 AND u.deleted_at IS NULL ORDER BY g.balance DESC, g.user_id LIMIT ?`,
-    )
-    .all(RANK_SIZE) as Array<{
-    id: number;
-    avatar: string;
-    nickname: string;
-    user_wx: string;
-    user_qq: string;
-    balance: number;
-  }>;
-  const mine = oreRow(app.db, userId)?.balance ?? 0;
-  const { ahead } = app.db
-    .prepare(
-      `SELECT COUNT(*) AS ahead FROM game_ore g JOIN users u ON u.id = g.user_id
-       WHERE u.deleted_at IS NULL AND (g.balance > @b OR (g.balance = @b AND g.balance > 0 AND g.user_id < @u))`,
-    )
-    .get({ b: mine, u: userId }) as { ahead: number };
+  const balances = balancesNow(app);
+  const live = new Set(
+    (app.db.prepare('SELECT id FROM users WHERE deleted_at IS NULL').all() as Array<{ id: number }>).map((u) => u.id),
+  );
+  const ranked = [...balances]
+    .filter(([id, balance]) => balance > 0 && live.has(id))
+    .sort((a, b) => b[1] - a[1] || a[0] - b[0]);
+  const mine = balances.get(userId) ?? 0;
+  const ahead = ranked.filter(([id, b]) => b > mine || (b === mine && id < userId)).length;
+  const user = app.db.prepare('SELECT id, avatar, nickname, user_wx, user_qq FROM users WHERE id = ?');
   return {
-    data: rows.map((r) => ({
-      id: r.id,
-      avatar: r.avatar,
-      nickname: r.nickname,
-      user_ore: oreOut(r.balance),
-      user_wx: r.user_wx,
-      user_qq: r.user_qq,
-    })),
+    data: ranked.slice(0, RANK_SIZE).map(([id, balance]) => {
+      const u = user.get(id) as { id: number; avatar: string; nickname: string; user_wx: string; user_qq: string };
+      return {
+        id: u.id,
+        avatar: u.avatar,
+        nickname: u.nickname,
+        user_ore: oreOut(balance),
+        user_wx: u.user_wx,
+        user_qq: u.user_qq,
+      };
+    }),
     my_rank: { position: ahead + 1, user_ore: oreOut(mine) },
   };
 }
@@ -231,7 +226,7 @@ function airdropRoom(db: Db, cardId: number): number {
     .prepare(
       `SELECT c.total_num
          - (SELECT COALESCE(SUM(b.total_num), 0) FROM collection_batches b WHERE b.collection_id = c.id)
-         - (SELECT COUNT(*) FROM user_collections uc WHERE uc.goods_type = ${GOODS_COLLECTION} AND uc.goods_id = c.id
+         - (SELECT COUNT(*) FROM user_collections uc WHERE uc.goods_type = ${GoodsType.Collectible} AND uc.goods_id = c.id
               AND uc.order_id IS NULL) AS room
        FROM collections c WHERE c.id = ?`,
     )
@@ -239,9 +234,7 @@ function airdropRoom(db: Db, cardId: number): number {
   return row?.room ?? 0;
 }
 
-export function claimInvitePrize(app: App, userId: number, idRaw: unknown): string {
-  const id = parseId(idRaw);
-  if (!id) refuse('任务不存在');
+export function claimInvitePrize(app: App, userId: number, id: number): string {
   const cardId = cardOf(gameSettings(app.db));
   return app.db.transaction(() => {
     const task = app.db.prepare('SELECT id, count, prize_num FROM game_invite_tasks WHERE id = ?').get(id) as
@@ -257,26 +250,21 @@ export function claimInvitePrize(app: App, userId: number, idRaw: unknown): stri
     if (airdropRoom(app.db, cardId) < task.prize_num) refuse('奖励已发放完毕，请联系客服');
     // Mining so far is settled first, so the new cards mine from now on only.
     settleUser(app, userId, now);
-    const insert = app.db.prepare(
-      `INSERT INTO user_collections (user_id, goods_type, goods_id, collection_code, user_hash, created_at, acquired_at,
-         source_type, from_price)
-       VALUES (?, ${GOODS_COLLECTION}, ?, ?, ?, ?, ?, ${SourceType.Airdrop}, NULL)`,
+    issueItems(
+      app,
+      {
+        userId,
+        goodsType: GoodsType.Collectible,
+        goodsId: cardId,
+        source: SourceType.Airdrop,
+        fromPrice: null,
+        at: now,
+      },
+      task.prize_num,
     );
-    const flow = app.db.prepare(
-      `INSERT INTO collection_flows (user_collection_id, user_id, source_type, created_at)
-       VALUES (?, ?, ${SourceType.Airdrop}, ?)`,
-    );
-    for (let i = 0; i < task.prize_num; i++) {
-      const code = nextFreeCode(app.db, GOODS_COLLECTION, cardId);
-      const item = insert.run(userId, cardId, code, airdropHash(), now, now).lastInsertRowid;
-      flow.run(item, userId, now);
-    }
-    ensureChainAddress(app.db, userId);
     return `领取成功，${task.prize_num}张星芒鹿卡已空投到您的藏品`;
   })();
 }
-
-const airdropHash = () => '0x' + randomBytes(32).toString('hex');
 
 // ---- Ore records --------------------------------------------------------------------------------
 
@@ -293,7 +281,6 @@ export function mineRecords(
 ): MineRecordPage {
   const types = TAB_TYPES[q.type ?? OreRecordTab.Gained];
   if (!types) refuse('记录类型错误');
-  app.db.transaction(() => settleUser(app, userId))();
   const w = pageWindow(q.page, q.list_rows, 10, 50);
   const where = `r.user_id = ? AND r.type IN (${types.join(',')})`;
   const { n } = app.db.prepare(`SELECT COUNT(*) AS n FROM ore_records r WHERE ${where}`).get(userId) as { n: number };
@@ -335,38 +322,26 @@ export function mineRecords(
 
 // ---- Transfers ---------------------------------------------------------------------------------
 
-const AMOUNT_RULE = '赠送数量须为大于0的整数';
+/** The refusal of an amount that is not a whole, positive number of ore. */
+export const AMOUNT_RULE = '赠送数量须为大于0的整数';
 /** Whole ore a transfer may name at most: far above any balance, and safe in units. */
 const MAX_TRANSFER = 100_000_000_000;
 
-/** A whole, positive number of ore, as a number or its digits; anything else is refused. */
-export function transferAmount(raw: unknown): number {
-  let n: number | undefined;
-  if (typeof raw === 'number') n = raw;
-  else if (typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim())) n = Number(raw.trim());
-  if (n === undefined || !Number.isSafeInteger(n) || n < 1) refuse(AMOUNT_RULE);
-  return n;
-}
-
 function preview(s: GameSettings, amount: number): { units: number; fee: number } {
-  const units = Math.min(amount, MAX_TRANSFER) * ORE_UNIT;
-  // Rounded up to the unit, so no fee is ever lost to rounding.
-  const fee = Number((BigInt(units) * BigInt(s.transfer_fee_bp) + 9_999n) / 10_000n);
-  return { units, fee };
+  const whole = Math.min(amount, MAX_TRANSFER);
+  // Whole ore at a rate in basis points of a unit per ore: the fee is whole units, nothing to round.
+  return { units: whole * ORE_UNIT, fee: whole * s.transfer_fee_bp * (ORE_UNIT / 10_000) };
 }
 
-export function regiftPreview(app: App, raw: unknown): RegiftPreview {
+export function regiftPreview(app: App, amount: number): RegiftPreview {
   const s = gameSettings(app.db);
-  const amount = transferAmount(raw);
   if (amount > MAX_TRANSFER) refuse('稀矿余额不足');
   const { units, fee } = preview(s, amount);
   return { transfer_ore_commission: s.transfer_fee_bp / 100, sx_free: oreOut(fee), total: oreOut(units + fee) };
 }
 
-export function transferOre(app: App, userId: number, body: { send_ore_number?: unknown; re_user_id?: unknown }) {
-  const amount = transferAmount(body.send_ore_number);
-  const toId = parseId(body.re_user_id);
-  if (!toId) refuse('请输入接收人');
+export function transferOre(app: App, userId: number, body: { send_ore_number: number; re_user_id: number }) {
+  const { send_ore_number: amount, re_user_id: toId } = body;
   return app.db.transaction(() => moveOre(app, userId, toId, amount, app.now()))();
 }
 

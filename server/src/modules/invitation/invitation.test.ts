@@ -2,10 +2,10 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../../app-type';
 import { createUser, makeServer, post, type TestClock } from '../../test-helpers';
-import { ORDER_FIRST_SALE, STATUS_CANCELLED, STATUS_COMPLETED, STATUS_UNPAID } from '../order/status';
 import { idCardCheckChar } from '../../../../contract/id-card';
 import { qrMatrix } from './qr';
 import { INVITATION_RULE } from './service';
+import { OrderStatus, OrderType } from '../../../../contract/order';
 
 let app: App;
 let clock: TestClock;
@@ -23,7 +23,7 @@ function order(userId: number, status: number, paid: boolean) {
     .prepare(
       `INSERT INTO orders (order_sn, user_id, order_type, order_status, goods_type, goods_id, num, price, total_price,
          created_at, expires_at, paid_at, updated_at)
-       VALUES (?, ?, ${ORDER_FIRST_SALE}, ?, 2, 1, 1, 100, 100, ?, ?, ?, ?)`,
+       VALUES (?, ?, ${OrderType.FirstSale}, ?, 2, 1, 1, 100, 100, ?, ?, ?, ?)`,
     )
     .run(`SN${Math.random()}`, userId, status, app.now(), app.now(), paid ? app.now() : null, app.now());
 }
@@ -37,10 +37,10 @@ describe('getRankingList', () => {
     const waiting = createUser(app, { mobile: '13787654321', inviter_id: me.id, real_name_authentication: 0 });
     const gone = createUser(app, { inviter_id: me.id, deleted_at: app.now() });
     createUser(app, { inviter_id: other.id });
-    order(certified.id, STATUS_COMPLETED, true);
-    order(waiting.id, STATUS_UNPAID, false);
-    order(waiting.id, STATUS_CANCELLED, false);
-    order(gone.id, STATUS_COMPLETED, true);
+    order(certified.id, OrderStatus.Completed, true);
+    order(waiting.id, OrderStatus.Unpaid, false);
+    order(waiting.id, OrderStatus.Cancelled, false);
+    order(gone.id, OrderStatus.Completed, true);
 
     const res = await post(app, RANKING, { page: 1, types: 2 }, me.token);
     expect(res.code).toBe(1);

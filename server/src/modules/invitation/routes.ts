@@ -16,7 +16,12 @@ export default async function invitationRoutes(app: App): Promise<void> {
       schema: {
         body: Type.Optional(
           // `types` 2 (the caller's invitees) is the one list there is; other kinds answer the same.
-          Type.Object({ page: Page, types: Type.Optional(Int(0, 100)), limit: Rows(150), list_rows: Rows(150) }),
+          Type.Object({
+            page: Page,
+            types: Type.Optional(Int(0, 100, '类型错误')),
+            limit: Rows(150),
+            list_rows: Rows(150),
+          }),
         ),
       },
       config: { auth: true },

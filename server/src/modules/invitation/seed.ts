@@ -1,11 +1,12 @@
 import type { App } from '../../app-type';
 import { GoodsType } from '../../../../contract/catalogue';
+import { SourceType } from '../../../../contract/collection';
 import { idCardCheckChar } from '../../../../contract/id-card';
 import { DEMO_ACCOUNTS } from '../../db/seed/accounts';
-import { addHolding } from '../collection/fixtures';
+import { issueItem } from '../holdings/service';
 import { newOrderSn } from '../order/service';
-import { ORDER_FIRST_SALE, STATUS_COMPLETED } from '../order/status';
 import { newInviterCode } from '../user/rules';
+import { OrderStatus, OrderType } from '../../../../contract/order';
 
 const DAY_MS = 86400_000;
 
@@ -72,7 +73,7 @@ function buyOnce(app: App, userId: number, name: string, at: number): void {
       .prepare(
         `INSERT INTO orders (order_sn, user_id, order_type, order_status, goods_type, goods_id, goods_name,
            goods_cover_image, num, price, total_price, pay_way, paid_via, created_at, expires_at, paid_at, updated_at)
-         VALUES (?, ?, ${ORDER_FIRST_SALE}, ${STATUS_COMPLETED}, ?, ?, ?, ?, 1, ?, ?, 'huifu', 'provider', ?, ?, ?, ?)`,
+         VALUES (?, ?, ${OrderType.FirstSale}, ${OrderStatus.Completed}, ?, ?, ?, ?, 1, ?, ?, 'huifu', 'provider', ?, ?, ?, ?)`,
       )
       .run(
         newOrderSn(db, at),
@@ -89,12 +90,13 @@ function buyOnce(app: App, userId: number, name: string, at: number): void {
         at + 60_000,
       ).lastInsertRowid,
   );
-  const item = addHolding(app, {
+  issueItem(app, {
     userId,
     goodsType: GoodsType.Collectible,
     goodsId: product.id,
+    source: SourceType.Bought,
     fromPrice: product.price,
-    acquiredAt: at + 60_000,
+    orderId,
+    at: at + 60_000,
   });
-  db.prepare('UPDATE user_collections SET order_id = ? WHERE id = ?').run(orderId, item);
 }

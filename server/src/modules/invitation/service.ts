@@ -4,7 +4,7 @@ import { INVITEES_PER_PAGE, type InvitedUserRow, type RankingAnswer } from '../.
 import { pageWindow } from '../../paging';
 import { getConfigValue } from '../config/service';
 import { maskMobile } from '../user/rules';
-import { ORDER_FIRST_SALE, ORDER_MARKET, STATUS_COMPLETED, STATUS_TRANSFERRING } from '../order/status';
+import { OrderStatus, OrderType } from '../../../../contract/order';
 
 /** The rules page of the invitation; a deployment replaces it with the `invitation_rule` setting. */
 export const INVITATION_RULE = `<h3>邀请好友规则</h3>
@@ -27,8 +27,8 @@ interface InviteeRow {
 }
 
 /** A purchase counts once it has been paid and not been cancelled or refunded since. */
-const PAID_ORDER = `o.paid_at IS NOT NULL AND o.order_type IN (${ORDER_FIRST_SALE}, ${ORDER_MARKET})
-  AND o.order_status IN (${STATUS_COMPLETED}, ${STATUS_TRANSFERRING})`;
+const PAID_ORDER = `o.paid_at IS NOT NULL AND o.order_type IN (${OrderType.FirstSale}, ${OrderType.Market})
+  AND o.order_status IN (${OrderStatus.Completed}, ${OrderStatus.Transferring})`;
 
 export function invitationSummary(
   app: App,

@@ -251,11 +251,13 @@ describe('refusals', () => {
     expect(app.db.prepare('SELECT crystal_purple FROM users WHERE id = ?').get(u.id)).toEqual({ crystal_purple: 0 });
   });
 
-  it('refuses once the window closes while the page is open', async () => {
+  it('draws until the last millisecond of the window and refuses from its end instant on', async () => {
     const u = createUser(app, { crystal_purple: 50 });
     const id = crystalLottery({ startIn: -1000, duration: 60_000 });
     expect((await draw(u.token, id, 1)).code).toBe(1);
-    clock.advance(60_000);
+    clock.advance(59_000 - 1);
+    expect((await draw(u.token, id, 1)).code).toBe(1);
+    clock.advance(1);
     expect(await draw(u.token, id, 1)).toMatchObject({ code: 0, msg: '活动已结束' });
   });
 });

@@ -3,11 +3,11 @@ import type { App } from '../../app-type';
 import { ok } from '../../envelope';
 import { CRYSTAL_COLOURS, changeCrystals, CrystalKind } from '../crystal/ledger';
 import { Int, MAX_ID, Page } from '../../schema';
-import { drawLottery, lotteryDetails, lotteryRecord, lotteryStatistics } from './service';
+import { LOTTERY_NOT_FOUND, drawLottery, lotteryDetails, lotteryRecord, lotteryStatistics } from './service';
 
 const L = '/api/lottery/index';
 // 0 (a page opened without an id) names the current lottery.
-const LotteryId = Type.Optional(Int(0, MAX_ID));
+const LotteryId = Type.Optional(Int(0, MAX_ID, LOTTERY_NOT_FOUND));
 
 export default async function lotteryRoutes(app: App): Promise<void> {
   app.post(`${L}/info`, { config: { auth: true }, schema: { body: Type.Object({ id: LotteryId }) } }, async (req) =>
@@ -16,7 +16,10 @@ export default async function lotteryRoutes(app: App): Promise<void> {
 
   app.post(
     `${L}/draw`,
-    { config: { auth: true }, schema: { body: Type.Object({ lotteryId: LotteryId, number: Int(1, 5) }) } },
+    {
+      config: { auth: true },
+      schema: { body: Type.Object({ lotteryId: LotteryId, number: Int(1, 5, '抽奖次数错误') }) },
+    },
     async (req) => ok(drawLottery(app, req.user.id, req.body.lotteryId ?? 0, req.body.number), '抽奖成功'),
   );
 
@@ -30,7 +33,9 @@ export default async function lotteryRoutes(app: App): Promise<void> {
     `${L}/record`,
     {
       config: { auth: true },
-      schema: { body: Type.Object({ type: Type.Optional(Int(0, 100)), lottery_id: LotteryId, page: Page }) },
+      schema: {
+        body: Type.Object({ type: Type.Optional(Int(0, 100, '记录类型错误')), lottery_id: LotteryId, page: Page }),
+      },
     },
     async (req) => ok(lotteryRecord(app, req.user.id, req.body.lottery_id ?? 0, req.body.page)),
   );

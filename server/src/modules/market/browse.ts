@@ -15,20 +15,11 @@ import {
   type PageList,
   type SelfSeriesRow,
 } from '../../../../contract';
-import {
-  GOODS_BOX,
-  GOODS_COLLECTION,
-  SERIES_OF_BOXES,
-  SERIES_OF_COLLECTIONS,
-  boxDetail,
-  collectionDetail,
-  isAbsent,
-  listSeries,
-  parseId,
-} from '../catalogue/service';
-import { refreshOrders, wholeNumber } from '../order/service';
-import { LISTING_NOT_FOUND, fluxOf, goodsTypeOf, hashText, priceText, productKey, productOf, sec } from './common';
+import { SERIES_OF_BOXES, SERIES_OF_COLLECTIONS, boxDetail, collectionDetail, listSeries } from '../catalogue/service';
+import { idsOf } from '../../schema';
+import { LISTING_NOT_FOUND, fluxOf, hashText, priceText, productKey, productOf, sec } from './common';
 import { incomeTypes, listingById } from './settle';
+import { GoodsType } from '../../../../contract/catalogue';
 
 /** Listings buyers see: on sale, or locked by someone's order. */
 const VISIBLE = `(${ListingStatus.OnSale}, ${ListingStatus.Locked})`;
@@ -36,13 +27,19 @@ const VISIBLE = `(${ListingStatus.OnSale}, ${ListingStatus.Locked})`;
 const TILE_MAX = 200;
 
 const like = (keyword: string) => '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-const keywordOf = (raw: unknown) => (typeof raw === 'string' ? raw.trim().slice(0, 40) : '');
+const keywordOf = (text: string | undefined) => (text ?? '').trim().slice(0, 40);
 
-function seriesFilter(raw: unknown): number {
-  if (isAbsent(raw)) return 0;
-  const n = wholeNumber(raw);
-  if (n === undefined || n < 0) refuse('系列不存在');
-  return n;
+type GoodsKind = typeof GoodsType.BlindBox | typeof GoodsType.Collectible;
+type SeriesKind = typeof SERIES_OF_COLLECTIONS | typeof SERIES_OF_BOXES;
+
+/** A market list query: 0 (or no) series is every series. */
+export interface MarketQuery {
+  goods_type?: GoodsKind;
+  series_id?: number;
+  keywords?: string;
+  price?: 0 | 1 | 2;
+  page?: number;
+  list_rows?: number;
 }
 
 function fluxByProduct(app: App, goodsType: number, ids: number[]): Map<number, number> {
@@ -61,14 +58,10 @@ function fluxByProduct(app: App, goodsType: number, ids: number[]): Map<number, 
 }
 
 /** One tile per collectible that is or was on the market, newest listing first; not paged. */
-export function marketList(
-  app: App,
-  body: { goods_type?: unknown; series_id?: unknown; keywords?: unknown },
-): MarketTile[] {
-  if (goodsTypeOf(body.goods_type, GOODS_COLLECTION) !== GOODS_COLLECTION) refuse('商品类型错误');
-  const series = seriesFilter(body.series_id);
+export function marketList(app: App, body: MarketQuery): MarketTile[] {
+  if ((body.goods_type ?? GoodsType.Collectible) !== GoodsType.Collectible) refuse('商品类型错误');
+  const series = body.series_id ?? 0;
   const keyword = keywordOf(body.keywords);
-  refreshOrders(app);
   const where = [`mg.status IN (${ListingStatus.OnSale}, ${ListingStatus.Locked}, ${ListingStatus.Sold})`];
   if (series) where.push('c.series_id = @series');
   if (keyword) where.push("c.name LIKE @pattern ESCAPE '\\'");
@@ -77,7 +70,7 @@ export function marketList(
       `SELECT c.id, c.name, c.listimg, c.total_num,
               MIN(CASE WHEN mg.status = ${ListingStatus.OnSale} THEN mg.price END) AS min_price,
               SUM(mg.status = ${ListingStatus.OnSale}) AS on_sale, MAX(mg.created_at) AS new_time
-       FROM collections c JOIN market_goods mg ON mg.goods_type = ${GOODS_COLLECTION} AND mg.goods_id = c.id
+       FROM collections c JOIN market_goods mg ON mg.goods_type = ${GoodsType.Collectible} AND mg.goods_id = c.id
        WHERE ${where.join(' AND ')}
        GROUP BY c.id ORDER BY new_time DESC, c.id DESC LIMIT ${TILE_MAX}`,
     )
@@ -92,12 +85,12 @@ export function marketList(
   }>;
   const flux = fluxByProduct(
     app,
-    GOODS_COLLECTION,
+    GoodsType.Collectible,
     rows.map((r) => r.id),
   );
   return rows.map((r) => ({
     id: r.id,
-    goods_type: GOODS_COLLECTION,
+    goods_type: GoodsType.Collectible,
     product: { id: r.id, listimg: r.listimg, name: r.name },
     total_num: r.total_num,
     min_price: priceText(r.min_price),
@@ -109,32 +102,19 @@ export function marketList(
 }
 
 /** One tile per resold box on the market; `new` 1 newest first, `price` 2 cheapest, 1 dearest. */
-export function marketBoxList(
-  app: App,
-  body: {
-    goods_type?: unknown;
-    series_id?: unknown;
-    keywords?: unknown;
-    new?: unknown;
-    price?: unknown;
-    page?: unknown;
-    list_rows?: unknown;
-  },
-): PageList<MarketTile> {
-  if (goodsTypeOf(body.goods_type, GOODS_BOX) !== GOODS_BOX) refuse('商品类型错误');
-  const series = seriesFilter(body.series_id);
+export function marketBoxList(app: App, body: MarketQuery): PageList<MarketTile> {
+  if ((body.goods_type ?? GoodsType.BlindBox) !== GoodsType.BlindBox) refuse('商品类型错误');
+  const series = body.series_id ?? 0;
   const keyword = keywordOf(body.keywords);
-  const price = isAbsent(body.price) ? 0 : wholeNumber(body.price);
-  if (price !== 0 && price !== 1 && price !== 2) refuse('排序方式错误');
+  const price = body.price ?? 0;
   const order =
     price === 2
       ? 'mg.price ASC, mg.id ASC'
       : price === 1
         ? 'mg.price DESC, mg.id ASC'
         : 'mg.created_at DESC, mg.id DESC';
-  const w = pageWindow(wholeNumber(body.page), wholeNumber(body.list_rows), 10, 50);
-  refreshOrders(app);
-  const where = [`mg.goods_type = ${GOODS_BOX}`, `mg.status IN ${VISIBLE}`];
+  const w = pageWindow(body.page, body.list_rows, 10, 50);
+  const where = [`mg.goods_type = ${GoodsType.BlindBox}`, `mg.status IN ${VISIBLE}`];
   if (series) where.push('b.series_id = @series');
   if (keyword) where.push("b.name LIKE @pattern ESCAPE '\\'");
   const from = `FROM market_goods mg JOIN blind_boxes b ON b.id = mg.goods_id WHERE ${where.join(' AND ')}`;
@@ -155,11 +135,11 @@ export function marketBoxList(
     listimg: string;
     total_num: number;
   }>;
-  const flux = fluxByProduct(app, GOODS_BOX, [...new Set(rows.map((r) => r.bid))]);
+  const flux = fluxByProduct(app, GoodsType.BlindBox, [...new Set(rows.map((r) => r.bid))]);
   return pageOf(
     rows.map((r) => ({
       id: r.id,
-      goods_type: GOODS_BOX,
+      goods_type: GoodsType.BlindBox,
       product: { id: r.bid, listimg: r.listimg, name: r.name },
       total_num: r.total_num,
       price: fenToText(r.price),
@@ -190,14 +170,12 @@ function liked(app: App, userId: number | undefined, goodsType: number, goodsId:
 /** The product with its market facts; `max_price` is where the batch sheet starts. */
 export function marketGoodsInfo(
   app: App,
-  body: { id?: unknown; type?: unknown },
+  body: { id: number; type?: GoodsKind },
   userId: number | undefined,
 ): MarketGoodsInfo {
-  const goodsType = goodsTypeOf(body.type);
-  const id = parseId(body.id);
-  const p = id ? productOf(app.db, goodsType, id) : undefined;
-  if (!id || !p) refuse('商品不存在');
-  refreshOrders(app);
+  const { id, type: goodsType = GoodsType.Collectible } = body;
+  const p = productOf(app.db, goodsType, id);
+  if (!p) refuse('商品不存在');
   const open = app.db
     .prepare(
       `SELECT price FROM market_goods WHERE goods_type = ? AND goods_id = ? AND status = ${ListingStatus.OnSale}
@@ -230,25 +208,26 @@ export function marketGoodsInfo(
   };
 }
 
-const SORTS: Record<string, string> = { price: 'mg.price', collection_code: 'uc.collection_code' };
+const SORTS = { price: 'mg.price', collection_code: 'uc.collection_code' } as const;
 
 /** One product's listings on sale or locked, sorted by price or by number. */
 export function marketGoodsList(
   app: App,
-  body: { id?: unknown; type?: unknown; page?: unknown; list_rows?: unknown; sort?: unknown; order?: unknown },
+  body: {
+    id: number;
+    type?: GoodsKind;
+    page?: number;
+    list_rows?: number;
+    sort?: keyof typeof SORTS;
+    order?: 'asc' | 'desc';
+  },
 ): MarketGoodsList {
-  const goodsType = goodsTypeOf(body.type);
-  const id = parseId(body.id);
-  const p = id ? productOf(app.db, goodsType, id) : undefined;
-  if (!id || !p) refuse('商品不存在');
-  const sort = isAbsent(body.sort) ? 'price' : String(body.sort);
-  const column = Object.prototype.hasOwnProperty.call(SORTS, sort) ? SORTS[sort] : undefined;
-  if (!column) refuse('排序方式错误');
-  const orderText = isAbsent(body.order) ? 'asc' : String(body.order).toLowerCase();
-  if (orderText !== 'asc' && orderText !== 'desc') refuse('排序方式错误');
-  const dir = orderText === 'asc' ? 'ASC' : 'DESC';
-  const w = pageWindow(wholeNumber(body.page), wholeNumber(body.list_rows), 10, 50);
-  refreshOrders(app);
+  const { id, type: goodsType = GoodsType.Collectible } = body;
+  const p = productOf(app.db, goodsType, id);
+  if (!p) refuse('商品不存在');
+  const column = SORTS[body.sort ?? 'price'];
+  const dir = body.order === 'desc' ? 'DESC' : 'ASC';
+  const w = pageWindow(body.page, body.list_rows, 10, 50);
   const from = `FROM market_goods mg JOIN user_collections uc ON uc.id = mg.user_collection_id
     WHERE mg.goods_type = @type AND mg.goods_id = @id AND mg.status IN ${VISIBLE}`;
   const params = { type: goodsType, id, limit: w.limit, offset: w.offset };
@@ -281,15 +260,13 @@ function certCode(hash: string | null): string {
 }
 
 /** One listing in any state, with its product, item and seller. */
-export function marketDetail(app: App, raw: unknown, userId: number | undefined): MarketDetail {
-  const id = parseId(raw);
-  refreshOrders(app);
-  const l = id ? listingById(app.db, id) : undefined;
+export function marketDetail(app: App, id: number, userId: number | undefined): MarketDetail {
+  const l = listingById(app.db, id);
   if (!l) refuse(LISTING_NOT_FOUND);
   const p = productOf(app.db, l.goods_type, l.goods_id);
   if (!p) refuse(LISTING_NOT_FOUND);
   const product =
-    l.goods_type === GOODS_BOX
+    l.goods_type === GoodsType.BlindBox
       ? boxDetail(app, l.goods_id, userId)
       : collectionDetail(app, l.goods_id, undefined, userId);
   const item = app.db
@@ -323,15 +300,8 @@ export function marketDetail(app: App, raw: unknown, userId: number | undefined)
 
 // ---- The user's own series tabs -----------------------------------------------------------
 
-function seriesType(raw: unknown): number {
-  const t = isAbsent(raw) ? SERIES_OF_COLLECTIONS : wholeNumber(raw);
-  if (t !== SERIES_OF_COLLECTIONS && t !== SERIES_OF_BOXES) refuse('分类类型错误');
-  return t;
-}
-
 /** Every series of the kind in the user's order, hidden ones last, each with `is_show`. */
-export function selfSeries(app: App, userId: number, typeRaw: unknown): SelfSeriesRow[] {
-  const type = seriesType(typeRaw);
+export function selfSeries(app: App, userId: number, type: SeriesKind = SERIES_OF_COLLECTIONS): SelfSeriesRow[] {
   const base = listSeries(app.db, type);
   const prefs = new Map(
     (
@@ -361,19 +331,6 @@ export function selfSeries(app: App, userId: number, typeRaw: unknown): SelfSeri
   });
 }
 
-function seriesIds(raw: unknown): number[] {
-  const parts = Array.isArray(raw)
-    ? raw
-    : typeof raw === 'number'
-      ? [raw]
-      : typeof raw === 'string'
-        ? raw.split(',')
-        : [];
-  const ids = parts.map((p) => parseId(typeof p === 'string' ? p.trim() : p));
-  if (!ids.length || ids.some((i) => i === undefined)) refuse('请选择分类');
-  return [...new Set(ids as number[])];
-}
-
 /**
  * Shows series tabs: `series_ids` lists the shown tabs in their new order (the others are
  * hidden); a single `series_id` shows that one again, last.
@@ -381,12 +338,13 @@ function seriesIds(raw: unknown): number[] {
 export function addSelfSeries(
   app: App,
   userId: number,
-  body: { type?: unknown; series_ids?: unknown; series_id?: unknown },
+  body: { type?: SeriesKind; series_ids?: string; series_id?: number },
 ): void {
-  const type = seriesType(body.type);
+  const type = body.type ?? SERIES_OF_COLLECTIONS;
   const known = new Set(listSeries(app.db, type).map((s) => s.series_id));
-  const ordered = !isAbsent(body.series_ids);
-  const ids = seriesIds(ordered ? body.series_ids : body.series_id);
+  const ordered = body.series_ids !== undefined;
+  const ids = body.series_ids !== undefined ? idsOf(body.series_ids) : body.series_id ? [body.series_id] : [];
+  if (!ids.length) refuse('请选择分类');
   if (ids.some((id) => !known.has(id))) refuse('分类不存在');
   const current = selfSeries(app, userId, type);
   const shown = ordered
@@ -404,12 +362,12 @@ export function addSelfSeries(
 }
 
 /** Hides one series tab; the last shown one stays. */
-export function removeSelfSeries(app: App, userId: number, body: { type?: unknown; series_id?: unknown }): void {
-  const type = seriesType(body.type);
-  const id = parseId(body.series_id);
+export function removeSelfSeries(app: App, userId: number, body: { type?: SeriesKind; series_id: number }): void {
+  const type = body.type ?? SERIES_OF_COLLECTIONS;
+  const id = body.series_id;
   const current = selfSeries(app, userId, type);
   const target = current.find((s) => s.series_id === id);
-  if (!id || !target) refuse('分类不存在');
+  if (!target) refuse('分类不存在');
   if (!target.is_show) return;
   if (current.filter((s) => s.is_show).length <= 1) refuse('至少保留一个分类');
   const shown = current.filter((s) => s.is_show && s.series_id !== id).map((s) => s.series_id);

@@ -5,24 +5,18 @@ import { fenToText, refuse } from '../../envelope';
 import { serverKeyPair, decryptPkcs1 } from '../../keys';
 import { ListingStatus, ResultCode, type IncomeType } from '../../../../contract';
 import type { BatchOrderList, BatchOrderRow, BatchPayment, CreatedOrder } from '../../../../contract/order';
-import { GOODS_COLLECTION, parseId } from '../catalogue/service';
+import { parseId } from '../../input';
+import { idsOf } from '../../schema';
 import {
-  ORDER_BATCH_PAYMENT,
-  ORDER_MARKET,
   ORDER_NOT_FOUND,
   PAY_WAYS,
-  STATUS_UNPAID,
   type OrderRow,
   type PayWay,
   cancelUnpaid,
-  checkPayType,
   closedText,
   insertOrder,
   paymentDeadline,
   payWayOf,
-  refreshOrders,
-  requireCertified,
-  wholeNumber,
 } from '../order/service';
 import { accountMissingText, hasAccount } from '../pay/service';
 import {
@@ -36,6 +30,8 @@ import {
   yuanToFen,
 } from './common';
 import { type ListingRow, incomeTypes, listingById, lockListing } from './settle';
+import { GoodsType } from '../../../../contract/catalogue';
+import { OrderStatus, OrderType } from '../../../../contract/order';
 
 /** Batch statuses. */
 const BATCH_OPEN = 1;
@@ -56,7 +52,7 @@ function listingClosedText(l: ListingRow): string {
 }
 
 /** An unpaid order that holds the listing until it is paid or runs out. Runs inside a transaction. */
-function orderListing(
+export function orderListing(
   app: App,
   user: UserRow,
   l: ListingRow,
@@ -66,7 +62,7 @@ function orderListing(
 ): CreatedOrder {
   const created = insertOrder(app, {
     userId: user.id,
-    orderType: ORDER_MARKET,
+    orderType: OrderType.Market,
     goodsType: l.goods_type,
     goodsId: l.goods_id,
     batchId: null,
@@ -79,25 +75,19 @@ function orderListing(
   app.db
     .prepare('UPDATE orders SET market_goods_id = ?, market_batch_id = ? WHERE id = ?')
     .run(l.id, batchId, created.order_id);
-  if (!lockListing(app.db, l.id, created.order_id, app.now())) refuse(listingClosedText(l));
+  if (!lockListing(app, l.id, created.order_id, app.now())) refuse(listingClosedText(l));
   return created;
 }
 
 export interface MarketOrderBody {
-  market_goods_id?: unknown;
-  pay_type?: unknown;
-  pay_way?: unknown;
-  validate?: unknown;
+  market_goods_id: number;
+  pay_way: PayWay;
+  validate?: string;
 }
 
 /** Buys one listing: certified buyer, not the seller, through a channel the seller accepts. */
 export function createMarketOrder(app: App, user: UserRow, body: MarketOrderBody): CreatedOrder {
-  requireCertified(user);
-  refreshOrders(app);
-  const id = parseId(body.market_goods_id);
-  if (!id) refuse(LISTING_NOT_FOUND);
-  checkPayType(body.pay_type);
-  const way = payWayOf(body.pay_way);
+  const { market_goods_id: id, pay_way: way } = body;
   return app.db.transaction(() => {
     requireCaptcha(app, 'normal_check', body.validate);
     const l = listingById(app.db, id);
@@ -112,8 +102,8 @@ export function createMarketOrder(app: App, user: UserRow, body: MarketOrderBody
 }
 
 /** The quick order's record, decrypted with the server's key; anything else is one refusal. */
-function readFastOrder(app: App, cipher: unknown): { goods_id?: unknown; key?: unknown; pay_way?: unknown } {
-  if (typeof cipher !== 'string' || !cipher.trim()) refuse(KEY_MISMATCH);
+function readFastOrder(app: App, cipher: string): { goods_id?: unknown; key?: unknown; pay_way?: unknown } {
+  if (!cipher.trim()) refuse(KEY_MISMATCH);
   let record: unknown;
   try {
     record = JSON.parse(decryptPkcs1(serverKeyPair(app.settings).privatePem, cipher));
@@ -125,22 +115,20 @@ function readFastOrder(app: App, cipher: unknown): { goods_id?: unknown; key?: u
 }
 
 /** The quick order: the cheapest open listing of the collectible that takes the channel, not the buyer's own. */
-export function fastCreateOrder(app: App, user: UserRow, cipher: unknown, validate: unknown): CreatedOrder {
-  requireCertified(user);
+export function fastCreateOrder(app: App, user: UserRow, cipher: string, validate: string | undefined): CreatedOrder {
   const record = readFastOrder(app, cipher);
   const goodsId = parseId(record.goods_id);
-  const product = goodsId ? productOf(app.db, GOODS_COLLECTION, goodsId) : undefined;
+  const product = goodsId ? productOf(app.db, GoodsType.Collectible, goodsId) : undefined;
   if (!goodsId || !product) refuse('商品不存在');
-  checkProductKey(app, GOODS_COLLECTION, goodsId, record.key);
+  checkProductKey(app, GoodsType.Collectible, goodsId, typeof record.key === 'string' ? record.key : undefined);
   const way = payWayOf(record.pay_way);
-  refreshOrders(app);
   return app.db.transaction(() => {
     requireCaptcha(app, 'fastOrder_check', validate);
     requireAccount(user, way);
     const l = app.db
       .prepare(
         `SELECT * FROM market_goods
-         WHERE goods_type = ${GOODS_COLLECTION} AND goods_id = ? AND status = ${ListingStatus.OnSale} AND user_id <> ?
+         WHERE goods_type = ${GoodsType.Collectible} AND goods_id = ? AND status = ${ListingStatus.OnSale} AND user_id <> ?
            AND (',' || income_type || ',') LIKE ?
          ORDER BY price, id LIMIT 1`,
       )
@@ -182,33 +170,38 @@ function batchRestriction(app: App, userId: number): string | undefined {
 function unpaidOfBatch(app: App, batchId: number): OrderRow[] {
   return app.db
     .prepare(
-      `SELECT * FROM orders WHERE market_batch_id = ? AND order_type = ${ORDER_MARKET} AND order_status = ${STATUS_UNPAID}
+      `SELECT * FROM orders WHERE market_batch_id = ? AND order_type = ${OrderType.Market} AND order_status = ${OrderStatus.Unpaid}
        ORDER BY id`,
     )
     .all(batchId) as OrderRow[];
 }
 
-/** The caller's open batch, closed first when none of its orders is left to pay. */
+/** The caller's open batch: one with an order still to pay. */
 function openBatch(app: App, userId: number): BatchRow | undefined {
   const b = app.db
     .prepare(`SELECT * FROM market_batches WHERE user_id = ? AND status = ${BATCH_OPEN} ORDER BY id DESC LIMIT 1`)
     .get(userId) as BatchRow | undefined;
-  if (!b) return undefined;
-  if (!unpaidOfBatch(app, b.id).length) {
-    app.db
-      .prepare(`UPDATE market_batches SET status = ${BATCH_DONE} WHERE id = ? AND status = ${BATCH_OPEN}`)
-      .run(b.id);
-    return undefined;
-  }
-  return b;
+  return b && unpaidOfBatch(app, b.id).length ? b : undefined;
+}
+
+/** Marks the caller's batches done once none of their orders is left to pay. Inside a transaction. */
+function closeFinishedBatches(app: App, userId: number): void {
+  app.db
+    .prepare(
+      `UPDATE market_batches SET status = ${BATCH_DONE} WHERE user_id = ? AND status = ${BATCH_OPEN}
+       AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.market_batch_id = market_batches.id
+         AND o.order_type = ${OrderType.Market} AND o.order_status = ${OrderStatus.Unpaid})`,
+    )
+    .run(userId);
 }
 
 export interface BatchBuyIn {
-  price?: unknown;
-  num?: unknown;
-  key?: unknown;
-  goods_id?: unknown;
-  validate?: unknown;
+  /** The ceiling per item in yuan, as text with at most two decimals. */
+  price: string;
+  num: number;
+  key?: string;
+  goods_id: number;
+  validate?: string;
 }
 
 /**
@@ -216,30 +209,28 @@ export interface BatchBuyIn {
  * as one batch of unpaid orders that run out together.
  */
 export function batchBuy(app: App, user: UserRow, body: BatchBuyIn): string {
-  requireCertified(user);
-  const goodsId = parseId(body.goods_id);
-  const product = goodsId ? productOf(app.db, GOODS_COLLECTION, goodsId) : undefined;
-  if (!goodsId || !product) refuse('商品不存在');
-  checkProductKey(app, GOODS_COLLECTION, goodsId, body.key);
+  const { goods_id: goodsId, num } = body;
+  const product = productOf(app.db, GoodsType.Collectible, goodsId);
+  if (!product) refuse('商品不存在');
+  checkProductKey(app, GoodsType.Collectible, goodsId, body.key);
   if (!product.batch_pay) refuse('该藏品暂不支持批量购买');
   const ceiling = yuanToFen(body.price);
   if (!ceiling) refuse('请输入正确的限价');
-  const num = wholeNumber(body.num);
-  if (num === undefined || num < 1 || num > product.batch_pay_num) {
+  if (num < 1 || num > product.batch_pay_num) {
     refuse(`下单数量须为1至${product.batch_pay_num}件`);
   }
-  refreshOrders(app);
   return app.db.transaction(() => {
     requireCaptcha(app, 'batchBuy_check', body.validate);
     const restricted = batchRestriction(app, user.id);
     if (restricted) refuse(restricted);
     if (openBatch(app, user.id)) refuse('您有未完成的批量订单，请先支付或取消');
+    closeFinishedBatches(app, user.id);
     const ways = PAY_WAYS.filter((w) => hasAccount(user, w));
     if (!ways.length) refuse(accountMissingText('huifu'), ResultCode.NeedPayAccount);
     const listings = app.db
       .prepare(
         `SELECT * FROM market_goods
-         WHERE goods_type = ${GOODS_COLLECTION} AND goods_id = ? AND status = ${ListingStatus.OnSale} AND user_id <> ?
+         WHERE goods_type = ${GoodsType.Collectible} AND goods_id = ? AND status = ${ListingStatus.OnSale} AND user_id <> ?
            AND price <= ?
          ORDER BY price, id`,
       )
@@ -263,7 +254,6 @@ export function batchBuy(app: App, user: UserRow, body: BatchBuyIn): string {
 
 /** The caller's open batch and its unpaid orders. */
 export function batchOrderList(app: App, user: UserRow): BatchOrderList {
-  refreshOrders(app);
   const b = openBatch(app, user.id);
   if (!b) return { batch_order_id: 0, endtime: 0, data: [] };
   const rows = app.db
@@ -271,7 +261,7 @@ export function batchOrderList(app: App, user: UserRow): BatchOrderList {
       `SELECT o.*, mg.income_type, uc.collection_code, c.total_num AS edition
        FROM orders o JOIN market_goods mg ON mg.id = o.market_goods_id
          JOIN user_collections uc ON uc.id = mg.user_collection_id JOIN collections c ON c.id = o.goods_id
-       WHERE o.market_batch_id = ? AND o.order_type = ${ORDER_MARKET} AND o.order_status = ${STATUS_UNPAID}
+       WHERE o.market_batch_id = ? AND o.order_type = ${OrderType.Market} AND o.order_status = ${OrderStatus.Unpaid}
        ORDER BY o.total_price, o.id`,
     )
     .all(b.id) as Array<OrderRow & { income_type: string; collection_code: number; edition: number }>;
@@ -292,12 +282,9 @@ export function batchOrderList(app: App, user: UserRow): BatchOrderList {
   };
 }
 
-function ownBatch(app: App, userId: number, raw: unknown): BatchRow {
-  const id = parseId(raw);
-  const b = id
-    ? (app.db.prepare('SELECT * FROM market_batches WHERE id = ? AND user_id = ?').get(id, userId) as
-        BatchRow | undefined)
-    : undefined;
+function ownBatch(app: App, userId: number, id: number): BatchRow {
+  const b = app.db.prepare('SELECT * FROM market_batches WHERE id = ? AND user_id = ?').get(id, userId) as
+    BatchRow | undefined;
   if (!b) refuse('批量订单不存在');
   return b;
 }
@@ -305,26 +292,10 @@ function ownBatch(app: App, userId: number, raw: unknown): BatchRow {
 function unpaidBatchPayment(app: App, batchId: number): OrderRow | undefined {
   return app.db
     .prepare(
-      `SELECT * FROM orders WHERE market_batch_id = ? AND order_type = ${ORDER_BATCH_PAYMENT}
-         AND order_status = ${STATUS_UNPAID} ORDER BY id DESC LIMIT 1`,
+      `SELECT * FROM orders WHERE market_batch_id = ? AND order_type = ${OrderType.BatchPayment}
+         AND order_status = ${OrderStatus.Unpaid} ORDER BY id DESC LIMIT 1`,
     )
     .get(batchId) as OrderRow | undefined;
-}
-
-/** Order ids sent as "1,2,3", a number or a list. */
-function idList(raw: unknown): number[] {
-  const parts = Array.isArray(raw)
-    ? raw
-    : typeof raw === 'number'
-      ? [raw]
-      : typeof raw === 'string'
-        ? raw.split(',')
-        : [];
-  const ids = parts.map((p) => parseId(typeof p === 'string' ? p.trim() : p));
-  if (!ids.length || ids.some((i) => i === undefined)) refuse('请选择要支付的订单');
-  const unique = [...new Set(ids as number[])];
-  if (unique.length > 50) refuse('一次最多支付50笔订单');
-  return unique;
 }
 
 /**
@@ -334,24 +305,24 @@ function idList(raw: unknown): number[] {
 export function createBatchPayment(
   app: App,
   user: UserRow,
-  body: { order_ids?: unknown; batch_order_id?: unknown; pay_way?: unknown },
+  body: { order_ids: string; batch_order_id: number; pay_way: PayWay },
 ): BatchPayment {
-  refreshOrders(app);
   const b = ownBatch(app, user.id, body.batch_order_id);
   return app.db.transaction((): BatchPayment => {
     const open = unpaidBatchPayment(app, b.id);
-    if (open) return { order_sn: open.order_sn, order_id: open.id, order_type: ORDER_BATCH_PAYMENT };
+    if (open) return { order_sn: open.order_sn, order_id: open.id, order_type: OrderType.BatchPayment };
     if (b.status === BATCH_CANCELLED) refuse('批量订单已取消');
-    const ids = idList(body.order_ids);
-    const way = payWayOf(body.pay_way);
+    const ids = idsOf(body.order_ids);
+    if (ids.length > 50) refuse('一次最多支付50笔订单');
+    const way = body.pay_way;
     const orders = ids.map((id) => {
       const o = app.db
         .prepare(
-          `SELECT * FROM orders WHERE id = ? AND user_id = ? AND market_batch_id = ? AND order_type = ${ORDER_MARKET}`,
+          `SELECT * FROM orders WHERE id = ? AND user_id = ? AND market_batch_id = ? AND order_type = ${OrderType.Market}`,
         )
         .get(id, user.id, b.id) as OrderRow | undefined;
       if (!o) refuse(ORDER_NOT_FOUND);
-      if (o.order_status !== STATUS_UNPAID) refuse(closedText(o));
+      if (o.order_status !== OrderStatus.Unpaid) refuse(closedText(o));
       const l = listingById(app.db, o.market_goods_id ?? 0);
       if (!l || !incomeTypes(l.income_type).includes(way)) refuse('所选订单不支持该支付方式');
       return o;
@@ -361,7 +332,7 @@ export function createBatchPayment(
     const first = orders[0];
     const created = insertOrder(app, {
       userId: user.id,
-      orderType: ORDER_BATCH_PAYMENT,
+      orderType: OrderType.BatchPayment,
       goodsType: first.goods_type,
       goodsId: first.goods_id,
       batchId: null,
@@ -381,9 +352,8 @@ export function createBatchPayment(
 }
 
 /** Cancels the batch: every unpaid order (and payment) of it ends and its listings open again. */
-export function cancelBatch(app: App, user: UserRow, body: { batch_order_id?: unknown }): string {
-  refreshOrders(app);
-  const b = ownBatch(app, user.id, body.batch_order_id);
+export function cancelBatch(app: App, user: UserRow, batchId: number): string {
+  const b = ownBatch(app, user.id, batchId);
   if (b.status === BATCH_CANCELLED) refuse('批量订单已取消');
   return app.db.transaction(() => {
     const unpaid = unpaidOfBatch(app, b.id);

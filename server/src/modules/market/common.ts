@@ -6,8 +6,7 @@ import { fenToText, refuse } from '../../envelope';
 import { HoldingStatus, ListingStatus } from '../../../../contract';
 import { getConfigValue } from '../config/service';
 import { consumeValidate } from '../captcha/service';
-import { GOODS_BOX, GOODS_COLLECTION, isAbsent } from '../catalogue/service';
-import { wholeNumber } from '../order/service';
+import { GoodsType } from '../../../../contract/catalogue';
 
 export const LISTING_NOT_FOUND = '寄售商品不存在';
 export const KEY_MISMATCH = '订单信息有误，请刷新后重试';
@@ -32,19 +31,12 @@ export interface MarketProduct {
 
 export function productOf(db: Db, goodsType: number, id: number): MarketProduct | undefined {
   const sql =
-    goodsType === GOODS_BOX
-      ? `SELECT id, ${GOODS_BOX} AS goods_type, name, listimg, main_image, total_num, series_id, weither_resale,
+    goodsType === GoodsType.BlindBox
+      ? `SELECT id, ${GoodsType.BlindBox} AS goods_type, name, listimg, main_image, total_num, series_id, weither_resale,
            reprice_limit, 0 AS batch_pay, 1 AS batch_pay_num FROM blind_boxes WHERE id = ?`
-      : `SELECT id, ${GOODS_COLLECTION} AS goods_type, name, listimg, main_image, total_num, series_id, weither_resale,
+      : `SELECT id, ${GoodsType.Collectible} AS goods_type, name, listimg, main_image, total_num, series_id, weither_resale,
            reprice_limit, batch_pay, batch_pay_num FROM collections WHERE id = ?`;
   return db.prepare(sql).get(id) as MarketProduct | undefined;
-}
-
-/** The goods type of a market query: 1 or 2; `fallback` when absent. */
-export function goodsTypeOf(raw: unknown, fallback: number = GOODS_COLLECTION): number {
-  const t = isAbsent(raw) ? fallback : wholeNumber(raw);
-  if (t !== GOODS_BOX && t !== GOODS_COLLECTION) refuse('商品类型错误');
-  return t;
 }
 
 /** A rate setting ("0.05") in hundredths of a percent (500). */
@@ -65,8 +57,8 @@ export function productKey(app: App, goodsType: number, id: number): string {
   return signer(app, 'market-key').sign(`${goodsType}:${id}`).slice(0, 32);
 }
 
-export function checkProductKey(app: App, goodsType: number, id: number, raw: unknown): void {
-  if (typeof raw !== 'string' || raw !== productKey(app, goodsType, id)) refuse(KEY_MISMATCH);
+export function checkProductKey(app: App, goodsType: number, id: number, key: string | undefined): void {
+  if (key !== productKey(app, goodsType, id)) refuse(KEY_MISMATCH);
 }
 
 /** A captcha switch of the remote configuration: on when its text is a number other than 0. */
@@ -76,8 +68,8 @@ export function switchOn(app: App, key: 'normal_check' | 'fastOrder_check' | 'ba
 }
 
 /** Uses up the captcha token when the switch is on; run inside the order's transaction. */
-export function requireCaptcha(app: App, key: Parameters<typeof switchOn>[1], validate: unknown): void {
-  if (switchOn(app, key)) consumeValidate(app, typeof validate === 'string' ? validate : undefined);
+export function requireCaptcha(app: App, key: Parameters<typeof switchOn>[1], validate: string | undefined): void {
+  if (switchOn(app, key)) consumeValidate(app, validate);
 }
 
 /** Items of the product people hold (held or on consignment). */
@@ -105,10 +97,8 @@ export function lowestPrice(db: Db, goodsType: number, goodsId: number): number 
 export const priceText = (fen: number | undefined | null) =>
   fen === undefined || fen === null ? '--' : fenToText(fen);
 
-/** A price as the user types it, in yuan with at most two decimals, to fen; undefined when it is no such number. */
-export function yuanToFen(raw: unknown): number | undefined {
-  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) return undefined;
+/** A price in yuan with at most two decimals (checked by the route), to fen. */
+export function yuanToFen(text: string): number {
   return Math.round(Number(text) * 100);
 }
 

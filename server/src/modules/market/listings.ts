@@ -15,54 +15,19 @@ import {
   type IncomeType,
 } from '../../../../contract';
 import type { OrderRecord } from '../../../../contract/order';
-import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId } from '../catalogue/service';
-import {
-  ORDER_CONSIGNMENT,
-  ORDER_NOT_FOUND,
-  PAY_WAYS,
-  STATUS_CANCELLED,
-  type OrderRow,
-  insertOrder,
-  orderRecord,
-  refreshOrders,
-  requireCertified,
-  wholeNumber,
-} from '../order/service';
+import { ORDER_NOT_FOUND, PAY_WAYS, type OrderRow, insertOrder, orderRecord } from '../order/service';
 import { codesByOrder } from '../order/holdings';
 import { accountMissingText, hasAccount } from '../pay/service';
 import { checkActionPassword } from '../user/service';
-import { ITEM_NOT_FOUND } from '../collection/service';
+import { ITEM_NOT_FOUND, consignItem, ownLiveItem } from '../holdings/service';
 import { LISTING_NOT_FOUND, chineseAmount, feeRates, lowestPrice, productOf, sec } from './common';
-import { CONSIGN_LISTED, feesOf, incomeTypes, listingById } from './settle';
-
-interface ItemRow {
-  id: number;
-  user_id: number;
-  goods_type: number;
-  goods_id: number;
-  collection_code: number;
-  user_hash: string | null;
-  status: number;
-  is_lock: number;
-}
-
-function ownLiveItem(app: App, userId: number, raw: unknown): ItemRow {
-  const id = parseId(raw);
-  const item = id
-    ? (app.db
-        .prepare(
-          `SELECT * FROM user_collections WHERE id = ? AND user_id = ?
-           AND status IN (${HoldingStatus.Held}, ${HoldingStatus.Consigned})`,
-        )
-        .get(id, userId) as ItemRow | undefined)
-    : undefined;
-  if (!item) refuse(ITEM_NOT_FOUND);
-  return item;
-}
+import { feesOf, incomeTypes, listingById, withdrawOpenListing } from './settle';
+import { OrderType } from '../../../../contract/order';
+import { GoodsType } from '../../../../contract/catalogue';
 
 /** The fee rates and the market's lowest price for the item's product. */
-export function sellConfig(app: App, userId: number, itemRaw: unknown): SellConfig {
-  const item = ownLiveItem(app, userId, itemRaw);
+export function sellConfig(app: App, userId: number, itemId: number): SellConfig {
+  const item = ownLiveItem(app, userId, itemId);
   const rates = feeRates(app);
   const low = lowestPrice(app.db, item.goods_type, item.goods_id);
   return {
@@ -74,11 +39,7 @@ export function sellConfig(app: App, userId: number, itemRaw: unknown): SellConf
 }
 
 /** An asking price in whole yuan, within the product's limit; answers fen. */
-function askingPrice(raw: unknown, limitYuan: number): number {
-  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
-  if (!text) refuse('请输入寄售价格');
-  if (!/^-?\d+(\.\d+)?$/.test(text)) refuse('寄售价格须为整数');
-  const n = Number(text);
+function askingPrice(n: number, limitYuan: number): number {
   if (n <= 0) refuse('寄售价格须大于0');
   if (!Number.isInteger(n)) refuse('寄售价格须为整数');
   if (n > limitYuan) refuse(`该藏品寄售价格不得高于${limitYuan}元`);
@@ -86,9 +47,8 @@ function askingPrice(raw: unknown, limitYuan: number): number {
 }
 
 /** The income channels chosen, each one the seller has opened. */
-function incomeOf(user: UserRow, raw: unknown): IncomeType[] {
-  const text = typeof raw === 'string' ? raw : '';
-  const ways = [...new Set(text.split(',').map((w) => w.trim()))].filter(Boolean);
+function incomeOf(user: UserRow, text: string | undefined): IncomeType[] {
+  const ways = [...new Set((text ?? '').split(',').map((w) => w.trim()))].filter(Boolean);
   if (!ways.length) refuse('请选择收入账号');
   for (const w of ways) if (!(PAY_WAYS as readonly string[]).includes(w)) refuse('收入账号类型错误');
   for (const w of ways as IncomeType[]) {
@@ -98,51 +58,33 @@ function incomeOf(user: UserRow, raw: unknown): IncomeType[] {
 }
 
 export interface SellBodyIn {
-  user_collection_id?: unknown;
-  price?: unknown;
-  pay_password?: unknown;
-  income_type?: unknown;
+  user_collection_id: number;
+  /** Whole yuan. */
+  price: number;
+  pay_password?: string;
+  /** The channels joined by ",". */
+  income_type?: string;
 }
 
 /**
- * Lists a held, unlocked, on-chain item of a resellable product. Everything is checked before
- * the action password, whose failures count towards the lock-out; a wrong one is no refusal but
- * an answer with `password_error` 1.
+ * Puts a held, unlocked item on the chain up for sale at `price` (fen): the item is consigned and
+ * the seller's consignment order and the listing (which shares its id) are made, all or none.
+ * Answers the listing's id; refused when the item is no longer in that state.
  */
-export async function sellProduct(
+export function listItem(
   app: App,
-  user: UserRow,
-  body: SellBodyIn,
-): Promise<{ data: SellAnswer; msg: string }> {
-  requireCertified(user);
-  refreshOrders(app);
-  const item = ownLiveItem(app, user.id, body.user_collection_id);
-  const product = productOf(app.db, item.goods_type, item.goods_id);
-  if (!product) refuse(ITEM_NOT_FOUND);
-  if (item.status === HoldingStatus.Consigned) refuse('该藏品已在寄售中');
-  if (item.is_lock) refuse('藏品已锁定，暂不可寄售');
-  if (!item.user_hash) refuse('藏品上链中，暂不可寄售');
-  if (product.weither_resale) refuse('该藏品暂不支持寄售');
-  const price = askingPrice(body.price, product.reprice_limit);
-  const ways = incomeOf(user, body.income_type);
-  const password = typeof body.pay_password === 'string' ? body.pay_password : undefined;
-  if (!(await checkActionPassword(app, user.id, password))) {
-    return { data: { password_error: 1, id: 0 }, msg: '操作密码错误' };
-  }
-
+  sellerId: number,
+  item: { id: number; goods_type: number; goods_id: number },
+  product: { name: string; listimg: string },
+  price: number,
+  ways: readonly string[],
+): number {
   const rates = feeRates(app);
-  const id = app.db.transaction(() => {
-    // The password check waited on scrypt: the item may have changed meanwhile.
-    const taken = app.db
-      .prepare(
-        `UPDATE user_collections SET status = ${HoldingStatus.Consigned}
-         WHERE id = ? AND user_id = ? AND status = ${HoldingStatus.Held} AND is_lock = 0 AND user_hash IS NOT NULL`,
-      )
-      .run(item.id, user.id);
-    if (taken.changes !== 1) refuse('藏品状态已变化，请刷新后重试');
+  return app.db.transaction(() => {
+    if (!consignItem(app, item.id, sellerId)) refuse('藏品状态已变化，请刷新后重试');
     const { order_id } = insertOrder(app, {
-      userId: user.id,
-      orderType: ORDER_CONSIGNMENT,
+      userId: sellerId,
+      orderType: OrderType.Consignment,
       goodsType: item.goods_type,
       goodsId: item.goods_id,
       batchId: null,
@@ -161,7 +103,7 @@ export async function sellProduct(
       )
       .run(
         order_id,
-        user.id,
+        sellerId,
         item.id,
         item.goods_type,
         item.goods_id,
@@ -174,67 +116,77 @@ export async function sellProduct(
       );
     return order_id;
   })();
+}
+
+/**
+ * Lists a held, unlocked, on-chain item of a resellable product. Everything is checked before
+ * the action password, whose failures count towards the lock-out; a wrong one is no refusal but
+ * an answer with `password_error` 1.
+ */
+export async function sellProduct(
+  app: App,
+  user: UserRow,
+  body: SellBodyIn,
+): Promise<{ data: SellAnswer; msg: string }> {
+  const item = ownLiveItem(app, user.id, body.user_collection_id);
+  const product = productOf(app.db, item.goods_type, item.goods_id);
+  if (!product) refuse(ITEM_NOT_FOUND);
+  if (item.status === HoldingStatus.Consigned) refuse('该藏品已在寄售中');
+  if (item.is_lock) refuse('藏品已锁定，暂不可寄售');
+  if (!item.user_hash) refuse('藏品上链中，暂不可寄售');
+  if (product.weither_resale) refuse('该藏品暂不支持寄售');
+  const price = askingPrice(body.price, product.reprice_limit);
+  const ways = incomeOf(user, body.income_type);
+  if (!(await checkActionPassword(app, user.id, body.pay_password))) {
+    return { data: { password_error: 1, id: 0 }, msg: '操作密码错误' };
+  }
+
+  // The password check waited on scrypt: the item may have changed meanwhile.
+  const id = listItem(app, user.id, item, product, price, ways);
   return { data: { password_error: 0, id }, msg: '上架成功' };
 }
 
 /** The seller withdraws an open listing; a locked one waits for its buyer's order to end. */
-export function withdrawListing(app: App, user: UserRow, raw: unknown): void {
-  refreshOrders(app);
-  const id = parseId(raw);
-  const l = id ? listingById(app.db, id) : undefined;
+export function withdrawListing(app: App, user: UserRow, id: number): void {
+  const l = listingById(app.db, id);
   if (!l || l.user_id !== user.id) refuse(LISTING_NOT_FOUND);
   if (l.status === ListingStatus.Locked) refuse('该藏品已被买家锁定，暂不可下架');
   if (l.status === ListingStatus.Sold) refuse('该藏品已售出');
   if (l.status === ListingStatus.Withdrawn) refuse('该寄售已下架');
-  const now = app.now();
-  app.db.transaction(() => {
-    const info = app.db
-      .prepare(
-        `UPDATE market_goods SET status = ${ListingStatus.Withdrawn}, updated_at = ?
-         WHERE id = ? AND status = ${ListingStatus.OnSale}`,
-      )
-      .run(now, l.id);
-    if (info.changes !== 1) refuse('寄售状态已变化，请刷新后重试');
-    app.db
-      .prepare(
-        `UPDATE user_collections SET status = ${HoldingStatus.Held} WHERE id = ? AND status = ${HoldingStatus.Consigned}`,
-      )
-      .run(l.user_collection_id);
-    app.db
-      .prepare(
-        `UPDATE orders SET order_status = ${STATUS_CANCELLED}, cancel_reason = 'user', cancelled_at = ?, updated_at = ?
-         WHERE id = ? AND order_status = ${CONSIGN_LISTED}`,
-      )
-      .run(now, now, l.id);
-  })();
+  if (!app.db.transaction(() => withdrawOpenListing(app, l, 'user', app.now()))()) {
+    refuse('寄售状态已变化，请刷新后重试');
+  }
 }
 
-const CONSIGNMENT_FILTERS: Record<number, number[]> = {
+const CONSIGNMENT_FILTERS = {
   0: [ListingStatus.OnSale, ListingStatus.Locked, ListingStatus.Sold],
   1: [ListingStatus.OnSale, ListingStatus.Locked],
   2: [ListingStatus.Sold],
-};
+} as const;
 
 /** The seller's listings, newest first: on sale (locked ones too) and sold. */
 export function myConsignments(
   app: App,
   userId: number,
-  body: { status?: unknown; goods_type?: unknown; page?: unknown; list_rows?: unknown; keyword?: unknown },
+  body: {
+    status?: keyof typeof CONSIGNMENT_FILTERS;
+    /** 0 (or absent) is every type. */
+    goods_type?: 0 | typeof GoodsType.BlindBox | typeof GoodsType.Collectible;
+    page?: number;
+    list_rows?: number;
+    keyword?: string;
+  },
 ): PageList<ConsignmentRow> {
-  const status = isAbsent(body.status) ? 0 : wholeNumber(body.status);
-  const statuses = status === undefined ? undefined : CONSIGNMENT_FILTERS[status];
-  if (!statuses) refuse('寄售状态错误');
-  const goodsType = isAbsent(body.goods_type) ? 0 : wholeNumber(body.goods_type);
-  if (goodsType !== 0 && goodsType !== 1 && goodsType !== 2) refuse('商品类型错误');
-  const keyword = typeof body.keyword === 'string' ? body.keyword.trim().slice(0, 40) : '';
-  const w = pageWindow(wholeNumber(body.page), wholeNumber(body.list_rows), 10, 50);
-  refreshOrders(app);
+  const statuses = CONSIGNMENT_FILTERS[body.status ?? 0];
+  const goodsType = body.goods_type ?? 0;
+  const keyword = (body.keyword ?? '').trim().slice(0, 40);
+  const w = pageWindow(body.page, body.list_rows, 10, 50);
   const where = [`mg.user_id = @user`, `mg.status IN (${statuses.join(',')})`];
   if (goodsType) where.push('mg.goods_type = @type');
   if (keyword) where.push("o.goods_name LIKE @pattern ESCAPE '\\'");
   const from = `FROM market_goods mg JOIN orders o ON o.id = mg.id JOIN user_collections uc ON uc.id = mg.user_collection_id
-    LEFT JOIN collections c ON mg.goods_type = ${GOODS_COLLECTION} AND c.id = mg.goods_id
-    LEFT JOIN blind_boxes b ON mg.goods_type = ${GOODS_BOX} AND b.id = mg.goods_id
+    LEFT JOIN collections c ON mg.goods_type = ${GoodsType.Collectible} AND c.id = mg.goods_id
+    LEFT JOIN blind_boxes b ON mg.goods_type = ${GoodsType.BlindBox} AND b.id = mg.goods_id
     WHERE ${where.join(' AND ')}`;
   const params = {
     user: userId,
@@ -281,19 +233,16 @@ export function myConsignments(
 }
 
 /** The seller's consignment order with its item, fees and what the seller receives. */
-export function consignmentDetail(app: App, userId: number, raw: unknown): OrderRecord & ConsignmentExtra {
-  const id = parseId(raw);
-  if (!id) refuse(ORDER_NOT_FOUND);
-  refreshOrders(app);
+export function consignmentDetail(app: App, userId: number, id: number): OrderRecord & ConsignmentExtra {
   const o = app.db
-    .prepare(`SELECT * FROM orders WHERE id = ? AND user_id = ? AND order_type = ${ORDER_CONSIGNMENT}`)
+    .prepare(`SELECT * FROM orders WHERE id = ? AND user_id = ? AND order_type = ${OrderType.Consignment}`)
     .get(id, userId) as OrderRow | undefined;
   const l = o ? listingById(app.db, o.id) : undefined;
   if (!o || !l) refuse(ORDER_NOT_FOUND);
   const fees = feesOf(l.price, l.service_rate, l.share_rate);
   return {
     ...orderRecord(app, o, codesByOrder(app, [o]).get(o.id) ?? []),
-    order_type: ORDER_CONSIGNMENT,
+    order_type: OrderType.Consignment,
     sale_user_collection_id: l.user_collection_id,
     market_goods_id: l.id,
     service_fee: fenToText(fees.service),

@@ -2,12 +2,13 @@ import { constants, publicEncrypt } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../../app-type';
 import { sha256 } from '../../crypto';
+import { migrate } from '../../db';
 import { serverKeyPair } from '../../keys';
 import { createUser, makeServer, post, type TestClock } from '../../test-helpers';
 import { addProduct } from '../catalogue/fixtures';
 import { addHolding } from '../collection/fixtures';
 import { setConfigValue } from '../config/service';
-import { refreshOrders } from '../order/service';
+import { runDueWork } from '../../due';
 import { getPage, payThroughPage } from '../pay/testing';
 import { hashSecretSync } from '../user/passwords';
 
@@ -248,7 +249,7 @@ describe('buying one listing', () => {
     expect(again.msg).toBe('订单已支付');
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM account_credits').get()).toEqual({ n: 1 });
     clock.advance(CHAIN_MS);
-    refreshOrders(app);
+    runDueWork(app);
     const detail = await post(app, `/api/order/order/MarketOrderDetail/ids/${order.data.order_id}`, {}, buyer.token);
     expect(detail.data).toMatchObject({
       order_type: 2,
@@ -262,6 +263,62 @@ describe('buying one listing', () => {
     const soldTab = await post(app, `${UC}/antMycollection`, { types: 3, page: 1 }, seller.token);
     expect(soldTab.data.data).toMatchObject([{ price: '100.00', collection: { id: goodsId } }]);
     await refusedUnchanged(() => buy(third, id), '已售出');
+  });
+
+  it('shows the chain record of a listed item to a prospective buyer, masked; afterwards only to its holders', async () => {
+    const seller = trader({ nickname: '卖家' });
+    const buyer = trader({ nickname: '买家' });
+    const stranger = trader();
+    const id = await listing(seller, product());
+    const itemId = listingRow(id).user_collection_id;
+    const record = async (u: User) => {
+      const r = await post(app, `${UC}/getRecord`, { uc_id: itemId, page: 1 }, u.token);
+      return r.code === 1 ? r.data.data.map((f: { nickname: string }) => f.nickname) : r.msg;
+    };
+    expect(await record(buyer)).toEqual(['卖**']);
+    const o = await buy(buyer, id);
+    await payThroughPage(app, buyer.token, o.data.order_sn, 'huifu', 2);
+    expect(await record(buyer)).toEqual(['卖**', '买家']);
+    expect(await record(seller)).toEqual(['卖家', '买**']);
+    expect(await record(stranger)).toBe('藏品不存在');
+  });
+
+  it("takes a cancelled account's listings off the market, and refuses to cancel while a buyer holds one", async () => {
+    const [seller, buyer] = [trader(), trader()];
+    const goodsId = product();
+    const [a, b] = [await listing(seller, goodsId), await listing(seller, goodsId)];
+    const o = await buy(buyer, a);
+    const cancelAccount = () => post(app, '/api/user/delAccount', { payPassword: PASSWORD }, seller.token);
+    await refusedUnchanged(cancelAccount, '您有寄售中的藏品已被买家锁定，请待该订单结束后再注销');
+    const release = { order_type: 2, status: 3, order_sn: o.data.order_sn };
+    expect((await post(app, '/api/order/order/changeMarketOrderStatus', release, buyer.token)).code).toBe(1);
+
+    expect((await cancelAccount()).code).toBe(1);
+    for (const id of [a, b]) {
+      expect(listingRow(id).status).toBe(3);
+      const held = app.db
+        .prepare('SELECT status FROM user_collections WHERE id = ?')
+        .get(listingRow(id).user_collection_id);
+      expect(held).toEqual({ status: 1 });
+      expect(app.db.prepare('SELECT order_status FROM orders WHERE id = ?').get(id)).toEqual({ order_status: 3 });
+    }
+    expect((await buy(buyer, b)).code).toBe(0);
+    const list = await post(app, `${M}/goodsList`, { id: goodsId, type: 2, page: 1, sort: 'price', order: 'asc' });
+    expect(list.data.list).toEqual([]);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM account_credits').get()).toEqual({ n: 0 });
+  });
+
+  it('withdraws the listings that accounts cancelled earlier left on the market', async () => {
+    const seller = trader();
+    const id = await listing(seller, product());
+    app.db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(app.now(), seller.id);
+    app.db.prepare("DELETE FROM schema_migrations WHERE name = '020_cancelled_sellers.sql'").run();
+    migrate(app.db);
+    expect(listingRow(id).status).toBe(3);
+    expect(app.db.prepare('SELECT order_status, cancel_reason FROM orders WHERE id = ?').get(id)).toEqual({
+      order_status: 3,
+      cancel_reason: 'account',
+    });
   });
 
   it('opens the listing again when the buyer cancels or the order runs out', async () => {
@@ -279,6 +336,7 @@ describe('buying one listing', () => {
 
     expect((await buy(buyer, id)).code).toBe(1);
     clock.advance(PAY_LIMIT_MS + 1000);
+    runDueWork(app);
     const detail = await post(app, `${M}/detail`, { id });
     expect(detail.data.status).toBe(1);
     const seen = await post(app, '/api/order/order/saleMarketOrderDetail', { order_id: id }, seller.token);
@@ -454,6 +512,24 @@ describe('batch orders', () => {
     await refusedUnchanged(() => batchBuy(), '分钟后再使用批量购买');
     clock.advance(31 * 60_000);
     expect((await batchBuy({ num: 1 })).code).toBe(1);
+  });
+
+  it('ends batch buying for good at the third cancellation, not before', async () => {
+    const { buyer, batchBuy } = await setUp();
+    const cancelOne = async () => {
+      expect((await batchBuy({ num: 1 })).code).toBe(1);
+      const { data } = await post(app, '/api/order/order/batchPayOrder', {}, buyer.token);
+      expect(
+        (await post(app, '/api/order/cancelbatchorder', { batch_order_id: data.batch_order_id }, buyer.token)).code,
+      ).toBe(1);
+      clock.advance(31 * 60_000);
+    };
+    await cancelOne();
+    await cancelOne();
+    // Two cancellations only pause it.
+    await cancelOne();
+    clock.advance(20 * 86400_000);
+    await refusedUnchanged(() => batchBuy({ num: 1 }), '您已累计取消3次批量订单，已被永久限制使用批量购买功能');
   });
 
   it.each([

@@ -2,9 +2,8 @@
 import type { App } from '../../app-type';
 import { fenToText, refuse } from '../../envelope';
 import type { MarketPriceInfo, PriceCandle } from '../../../../contract';
-import { GOODS_COLLECTION, isAbsent, parseId } from '../catalogue/service';
-import { refreshOrders } from '../order/service';
 import { fluxOf, lowestPrice, priceText, productOf } from './common';
+import { GoodsType } from '../../../../contract/catalogue';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -12,13 +11,16 @@ const DAY = 24 * HOUR;
 const ZONE_MS = 8 * HOUR;
 
 /** Range → how far back, and the candle length. */
-const RANGES: Record<string, { back: number | null; bucket: number }> = {
+const RANGES = {
   '1d': { back: DAY, bucket: HOUR },
   '7d': { back: 7 * DAY, bucket: DAY },
   '30d': { back: 30 * DAY, bucket: DAY },
   '90d': { back: 90 * DAY, bucket: DAY },
   all: { back: null, bucket: DAY },
-};
+} as const satisfies Record<string, { back: number | null; bucket: number }>;
+
+export type PriceRange = keyof typeof RANGES;
+export const PRICE_RANGES = Object.keys(RANGES) as PriceRange[];
 
 interface Sale {
   price: number;
@@ -28,27 +30,25 @@ interface Sale {
 /** Start of the bucket holding `t`; day buckets start at Beijing midnight. */
 const bucketStart = (t: number, size: number) => Math.floor((t + ZONE_MS) / size) * size - ZONE_MS;
 
-export function priceInfo(app: App, body: { id?: unknown; range?: unknown }): MarketPriceInfo {
-  const id = parseId(body.id);
-  const p = id ? productOf(app.db, GOODS_COLLECTION, id) : undefined;
-  if (!id || !p) refuse('商品不存在');
-  const rangeKey = isAbsent(body.range) ? '30d' : String(body.range);
-  const range = Object.prototype.hasOwnProperty.call(RANGES, rangeKey) ? RANGES[rangeKey] : undefined;
-  if (!range) refuse('时间范围错误');
-  refreshOrders(app);
+export function priceInfo(app: App, body: { id: number; range?: PriceRange }): MarketPriceInfo {
+  const { id } = body;
+  const p = productOf(app.db, GoodsType.Collectible, id);
+  if (!p) refuse('商品不存在');
+  const rangeKey = body.range ?? '30d';
+  const range: { back: number | null; bucket: number } = RANGES[rangeKey];
   const now = app.now();
   const db = app.db;
   const sales = (from: number, to = now + 1) =>
     db
       .prepare(
-        `SELECT price, created_at FROM market_sales WHERE goods_type = ${GOODS_COLLECTION} AND goods_id = ?
+        `SELECT price, created_at FROM market_sales WHERE goods_type = ${GoodsType.Collectible} AND goods_id = ?
          AND created_at >= ? AND created_at < ? ORDER BY created_at, id`,
       )
       .all(id, from, to) as Sale[];
   const lastBefore = (t: number) =>
     db
       .prepare(
-        `SELECT price FROM market_sales WHERE goods_type = ${GOODS_COLLECTION} AND goods_id = ? AND created_at <= ?
+        `SELECT price FROM market_sales WHERE goods_type = ${GoodsType.Collectible} AND goods_id = ? AND created_at <= ?
          ORDER BY created_at DESC, id DESC LIMIT 1`,
       )
       .get(id, t) as { price: number } | undefined;
@@ -56,7 +56,7 @@ export function priceInfo(app: App, body: { id?: unknown; range?: unknown }): Ma
     (
       db
         .prepare(
-          `SELECT COUNT(*) AS n FROM market_sales WHERE goods_type = ${GOODS_COLLECTION} AND goods_id = ? AND created_at > ?`,
+          `SELECT COUNT(*) AS n FROM market_sales WHERE goods_type = ${GoodsType.Collectible} AND goods_id = ? AND created_at > ?`,
         )
         .get(id, from) as { n: number }
     ).n;
@@ -92,8 +92,8 @@ export function priceInfo(app: App, body: { id?: unknown; range?: unknown }): Ma
     volume_5m: count(now - 5 * 60_000),
     volume_1h: count(now - HOUR),
     volume_today: count(bucketStart(now, DAY) - 1),
-    flux: fluxOf(db, GOODS_COLLECTION, p.id),
-    min_price: priceText(lowestPrice(db, GOODS_COLLECTION, p.id)),
+    flux: fluxOf(db, GoodsType.Collectible, p.id),
+    min_price: priceText(lowestPrice(db, GoodsType.Collectible, p.id)),
     range: rangeKey,
     interval: range.bucket / 1000,
     candles,

@@ -1,13 +1,16 @@
 // Demo data of the market: other collectors' listings at varied prices, a few weeks of sales,
 // the demo account's own consignments and 汇付 accounts so the demo logins can buy and sell.
 import type { App } from '../../app-type';
-import { HoldingStatus, ListingStatus } from '../../../../contract';
-import { GOODS_BOX, GOODS_COLLECTION } from '../catalogue/service';
+import { HoldingStatus } from '../../../../contract';
 import { addHolding } from '../collection/fixtures';
-import { ORDER_CONSIGNMENT, PAY_TYPE } from '../order/service';
-import { CONSIGN_LISTED } from './settle';
-import { feeRates } from './common';
+import type { UserRow } from '../../auth';
+import { asOf } from '../../db/seed/clock';
 import { DEMO_ACCOUNTS } from '../../db/seed/accounts';
+import { orderListing } from './buying';
+import { productOf } from './common';
+import { listItem } from './listings';
+import { listingById } from './settle';
+import { GoodsType } from '../../../../contract/catalogue';
 
 const DAY = 86400_000;
 
@@ -28,13 +31,11 @@ const COLLECTIBLE_MARKET: Array<[string, number, number, number, number]> = [
   ['鲸落·星海回响', 24, 1.1, 2.2, 4],
   ['锦鲤·福运绵长', 36, 1.5, 4, 8],
   ['群峰·云海日出', 18, 0.9, 1.8, 3],
-  ['星轨·时光长曝', 12, 1.3, 2.6, 2],
   ['鹿鸣·林间晨雾', 20, 1.4, 3, 5],
 ];
 const BOX_MARKET: Array<[string, number, number, number]> = [
   ['星宿秘匣', 8, 1.2, 2.5],
   ['灵兽秘境', 6, 1.1, 2],
-  ['云帆远航', 5, 1.3, 2.2],
 ];
 /** Weeks of sales history behind the price page. */
 const HISTORY_DAYS = 28;
@@ -53,12 +54,12 @@ export function seedMarket(app: App): void {
   if (db.prepare('SELECT 1 FROM market_goods LIMIT 1').get()) return;
   const now = app.now();
   const rand = random(20260115);
-  const rates = feeRates(app);
 
-  // Resale limits and batch buying: generous limits, one collectible without batches.
+  // Resale limits and batch buying: generous limits, one collectible without batches. Products
+  // whose sale is still to come have no items yet, so nothing of them is on the market.
   db.prepare('UPDATE collections SET reprice_limit = MAX(100, (price * 20 + 99) / 100)').run();
   db.prepare('UPDATE blind_boxes SET reprice_limit = MAX(100, (price * 20 + 99) / 100)').run();
-  db.prepare("UPDATE collections SET batch_pay = 0 WHERE name = '星轨·时光长曝'").run();
+  db.prepare("UPDATE collections SET batch_pay = 0 WHERE name = '群峰·云海日出'").run();
 
   let custSeq = 0;
   const openHuifu = (userId: number) => {
@@ -94,17 +95,7 @@ export function seedMarket(app: App): void {
       ? 'huifu,yibao'
       : 'huifu';
 
-  let sn = 0;
-  const insertConsignment = db.prepare(
-    `INSERT INTO orders (order_sn, user_id, order_type, order_status, goods_type, goods_id, goods_name, goods_cover_image,
-       num, price, total_price, pay_type, pay_way, created_at, expires_at, updated_at)
-     VALUES (?, ?, ${ORDER_CONSIGNMENT}, ${CONSIGN_LISTED}, ?, ?, ?, ?, 1, ?, ?, ${PAY_TYPE}, 'huifu', ?, ?, ?)`,
-  );
-  const insertListing = db.prepare(
-    `INSERT INTO market_goods (id, user_id, user_collection_id, goods_type, goods_id, price, income_type, status,
-       service_rate, share_rate, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ${ListingStatus.OnSale}, ?, ?, ?, ?)`,
-  );
+  // Listed through the market's own operation, at the time the listing was made.
   const list = (
     itemId: number,
     userId: number,
@@ -112,38 +103,17 @@ export function seedMarket(app: App): void {
     goodsType: number,
     price: number,
     at: number,
-  ) => {
-    sn += 1;
-    const orderSn = `YF${new Date(at + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)}9${String(sn).padStart(7, '0')}`;
-    const id = Number(
-      insertConsignment.run(
-        orderSn,
+  ) =>
+    asOf(app, at, () =>
+      listItem(
+        app,
         userId,
-        goodsType,
-        product.id,
-        product.name,
-        product.listimg,
+        { id: itemId, goods_type: goodsType, goods_id: product.id },
+        product,
         price,
-        price,
-        at,
-        at,
-        at,
-      ).lastInsertRowid,
+        incomeOf(userId).split(','),
+      ),
     );
-    insertListing.run(
-      id,
-      userId,
-      itemId,
-      goodsType,
-      product.id,
-      price,
-      incomeOf(userId),
-      rates.service,
-      rates.share,
-      at,
-      at,
-    );
-  };
 
   const product = (table: 'collections' | 'blind_boxes', name: string) =>
     db.prepare(`SELECT id, name, listimg, price FROM ${table} WHERE name = ?`).get(name) as
@@ -164,7 +134,6 @@ export function seedMarket(app: App): void {
         userId: seller,
         goodsType,
         goodsId: p.id,
-        status: HoldingStatus.Consigned,
         fromPrice: p.price,
         acquiredAt: at - 10 * DAY,
       });
@@ -178,7 +147,7 @@ export function seedMarket(app: App): void {
   for (const [name, n, lo, hi, perDay] of COLLECTIBLE_MARKET) {
     const p = product('collections', name);
     if (!p) continue;
-    listAll(GOODS_COLLECTION, p, n, lo, hi);
+    listAll(GoodsType.Collectible, p, n, lo, hi);
     // A random walk around the lower asking prices, day by day, ending in the last minutes.
     let level = p.price * (lo + (hi - lo) * 0.25);
     for (let d = HISTORY_DAYS; d >= 0; d--) {
@@ -186,28 +155,46 @@ export function seedMarket(app: App): void {
       const count = Math.max(1, Math.round(perDay * (0.5 + rand())));
       for (let k = 0; k < count; k++) {
         const at = d === 0 ? now - Math.floor(rand() * 6 * 3600_000) : now - d * DAY + Math.floor(rand() * DAY);
-        sale.run(GOODS_COLLECTION, p.id, yuan(level * (0.95 + rand() * 0.1)), Math.min(at, now - 1000));
+        sale.run(GoodsType.Collectible, p.id, yuan(level * (0.95 + rand() * 0.1)), Math.min(at, now - 1000));
       }
     }
-    sale.run(GOODS_COLLECTION, p.id, yuan(level), now - 2 * 60_000);
+    sale.run(GoodsType.Collectible, p.id, yuan(level), now - 2 * 60_000);
   }
   for (const [name, n, lo, hi] of BOX_MARKET) {
     const p = product('blind_boxes', name);
-    if (p) listAll(GOODS_BOX, p, n, lo, hi);
+    if (p) listAll(GoodsType.BlindBox, p, n, lo, hi);
   }
 
-  // The demo account's items that show as on consignment get their listings.
-  const consigned = db
-    .prepare(
-      `SELECT uc.id, uc.user_id, uc.goods_type, uc.goods_id FROM user_collections uc
-       WHERE uc.status = ${HoldingStatus.Consigned} AND uc.user_id IN (${demoIds.map(() => '?').join(',') || 'NULL'})
-         AND NOT EXISTS (SELECT 1 FROM market_goods mg WHERE mg.user_collection_id = uc.id)`,
-    )
-    .all(...demoIds) as Array<{ id: number; user_id: number; goods_type: number; goods_id: number }>;
-  for (const it of consigned) {
-    const table = it.goods_type === GOODS_BOX ? 'blind_boxes' : 'collections';
-    const p = db.prepare(`SELECT id, name, listimg, price FROM ${table} WHERE id = ?`).get(it.goods_id) as
-      { id: number; name: string; listimg: string; price: number } | undefined;
-    if (p) list(it.id, it.user_id, p, it.goods_type, yuan(p.price * 2.8), now - 3 * DAY);
+  // The first demo account lists two of its three 北斗 and one 灵兽 box; the second demo account
+  // has just ordered one of those 北斗, so it is locked until that order is paid or runs out.
+  const [collector, traveller] = demoIds;
+  if (!collector || !traveller) return;
+  const held = (name: string, goodsType: number, n: number) =>
+    db
+      .prepare(
+        `SELECT uc.id, g.id AS goods_id, g.name, g.listimg, g.price FROM user_collections uc
+         JOIN ${goodsType === GoodsType.BlindBox ? 'blind_boxes' : 'collections'} g ON g.id = uc.goods_id
+         WHERE uc.user_id = ? AND uc.goods_type = ? AND g.name = ? AND uc.status = ${HoldingStatus.Held}
+         ORDER BY uc.id LIMIT ?`,
+      )
+      .all(collector, goodsType, name, n) as Array<{
+      id: number;
+      goods_id: number;
+      name: string;
+      listimg: string;
+      price: number;
+    }>;
+  const listed: number[] = [];
+  for (const [name, goodsType, n] of [
+    ['北斗·七星引路', GoodsType.Collectible, 2],
+    ['灵兽秘境', GoodsType.BlindBox, 1],
+  ] as const) {
+    for (const it of held(name, goodsType, n)) {
+      const p = { id: it.goods_id, name: it.name, listimg: it.listimg };
+      listed.push(list(it.id, collector, p, goodsType, yuan(it.price * 2.8), now - 3 * DAY));
+    }
   }
+  const buyer = db.prepare('SELECT * FROM users WHERE id = ?').get(traveller) as UserRow;
+  const locked = listingById(db, listed[1])!;
+  orderListing(app, buyer, locked, productOf(db, locked.goods_type, locked.goods_id)!, 'huifu', null);
 }

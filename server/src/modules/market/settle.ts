@@ -1,15 +1,10 @@
 // What a market order does to its listing: lock, release and the sale itself. Called inside the
 // order's own transaction (creation, cancellation, expiry, payment), so each step commits with it.
-import { randomBytes } from 'node:crypto';
+import type { App } from '../../app-type';
 import type { Db } from '../../db';
-import { HoldingStatus, ListingStatus, SourceType } from '../../../../contract';
-import {
-  ORDER_BATCH_PAYMENT,
-  STATUS_CANCELLED,
-  STATUS_COMPLETED,
-  STATUS_TRANSFERRING,
-  STATUS_UNPAID,
-} from '../order/status';
+import { ListingStatus, SourceType } from '../../../../contract';
+import { moveItem, returnItem, setItemLock } from '../holdings/service';
+import { ConsignmentStatus, OrderStatus, OrderType } from '../../../../contract/order';
 
 export interface ListingRow {
   id: number;
@@ -26,11 +21,6 @@ export interface ListingRow {
   created_at: number;
   updated_at: number;
 }
-
-/** Consignment order statuses, mirroring the listing. */
-export const CONSIGN_LISTED = STATUS_UNPAID;
-export const CONSIGN_LOCKED = STATUS_TRANSFERRING;
-export const CONSIGN_SOLD = STATUS_COMPLETED;
 
 export function incomeTypes(text: string): string[] {
   return text.split(',').filter(Boolean);
@@ -51,7 +41,8 @@ export function listingById(db: Db, id: number): ListingRow | undefined {
  * Locks an open listing for a buyer's order. The status guard decides between racing buyers:
  * only one update finds it open.
  */
-export function lockListing(db: Db, listingId: number, orderId: number, now: number): boolean {
+export function lockListing(app: App, listingId: number, orderId: number, now: number): boolean {
+  const db = app.db;
   const info = db
     .prepare(
       `UPDATE market_goods SET status = ${ListingStatus.Locked}, buy_order_id = ?, updated_at = ?
@@ -60,14 +51,54 @@ export function lockListing(db: Db, listingId: number, orderId: number, now: num
     .run(orderId, now, listingId);
   if (info.changes !== 1) return false;
   const l = listingById(db, listingId)!;
-  db.prepare('UPDATE user_collections SET is_lock = 1 WHERE id = ?').run(l.user_collection_id);
-  db.prepare(`UPDATE orders SET order_status = ${CONSIGN_LOCKED}, updated_at = ? WHERE id = ?`).run(now, listingId);
+  setItemLock(app, l.user_collection_id, true);
+  db.prepare(`UPDATE orders SET order_status = ${ConsignmentStatus.Locked}, updated_at = ? WHERE id = ?`).run(
+    now,
+    listingId,
+  );
+  return true;
+}
+
+/**
+ * Takes an open listing off the market: the item is held again and the consignment cancelled.
+ * False when the listing is not on sale (sold, withdrawn or locked by a buyer meanwhile).
+ */
+export function withdrawOpenListing(app: App, l: ListingRow, reason: 'user' | 'account', now: number): boolean {
+  const db = app.db;
+  const info = db
+    .prepare(
+      `UPDATE market_goods SET status = ${ListingStatus.Withdrawn}, updated_at = ?
+       WHERE id = ? AND status = ${ListingStatus.OnSale}`,
+    )
+    .run(now, l.id);
+  if (info.changes !== 1) return false;
+  returnItem(app, l.user_collection_id);
+  db.prepare(
+    `UPDATE orders SET order_status = ${OrderStatus.Cancelled}, cancel_reason = ?, cancelled_at = ?, updated_at = ?
+     WHERE id = ? AND order_status = ${ConsignmentStatus.Listed}`,
+  ).run(reason, now, now, l.id);
+  return true;
+}
+
+/**
+ * Withdraws every open listing of a seller whose account is being cancelled, so nothing of it is
+ * sold (and credited) afterwards. False, withdrawing nothing, while a buyer holds one.
+ */
+export function withdrawSellerListings(app: App, userId: number, now: number): boolean {
+  const open = app.db
+    .prepare(
+      `SELECT * FROM market_goods WHERE user_id = ? AND status IN (${ListingStatus.OnSale}, ${ListingStatus.Locked})`,
+    )
+    .all(userId) as ListingRow[];
+  if (open.some((l) => l.status === ListingStatus.Locked)) return false;
+  for (const l of open) withdrawOpenListing(app, l, 'account', now);
   return true;
 }
 
 /** Opens the listing again when the order holding it is cancelled or runs out. */
-export function releaseListing(db: Db, o: { id: number; market_goods_id: number | null }, now: number): void {
+export function releaseListing(app: App, o: { id: number; market_goods_id: number | null }, now: number): void {
   if (!o.market_goods_id) return;
+  const db = app.db;
   const info = db
     .prepare(
       `UPDATE market_goods SET status = ${ListingStatus.OnSale}, buy_order_id = NULL, updated_at = ?
@@ -76,8 +107,8 @@ export function releaseListing(db: Db, o: { id: number; market_goods_id: number 
     .run(now, o.market_goods_id, o.id);
   if (info.changes !== 1) return;
   const l = listingById(db, o.market_goods_id)!;
-  db.prepare('UPDATE user_collections SET is_lock = 0 WHERE id = ?').run(l.user_collection_id);
-  db.prepare(`UPDATE orders SET order_status = ${CONSIGN_LISTED}, updated_at = ? WHERE id = ?`).run(
+  setItemLock(app, l.user_collection_id, false);
+  db.prepare(`UPDATE orders SET order_status = ${ConsignmentStatus.Listed}, updated_at = ? WHERE id = ?`).run(
     now,
     o.market_goods_id,
   );
@@ -90,35 +121,30 @@ export function releaseListing(db: Db, o: { id: number; market_goods_id: number 
  * so the payment's transaction rolls back whole.
  */
 export function sellListing(
-  db: Db,
+  app: App,
   o: { id: number; user_id: number; market_goods_id: number | null },
   payWay: string,
   now: number,
 ): void {
+  const db = app.db;
   const l = o.market_goods_id ? listingById(db, o.market_goods_id) : undefined;
   if (!l || l.status !== ListingStatus.Locked || l.buy_order_id !== o.id) {
     throw new Error(`market order ${o.id} does not hold its listing`);
   }
   db.prepare(`UPDATE market_goods SET status = ${ListingStatus.Sold}, updated_at = ? WHERE id = ?`).run(now, l.id);
   db.prepare(
-    `UPDATE orders SET order_status = ${CONSIGN_SOLD}, pay_way = ?, paid_at = ?, updated_at = ? WHERE id = ?`,
+    `UPDATE orders SET order_status = ${ConsignmentStatus.Sold}, pay_way = ?, paid_at = ?, updated_at = ? WHERE id = ?`,
   ).run(payWay, now, now, l.id);
-  const moved = db
-    .prepare(
-      `UPDATE user_collections SET user_id = ?, status = ${HoldingStatus.Held}, is_lock = 0,
-         source_type = ${SourceType.BoughtOnMarket}, from_price = ?, acquired_at = ?, user_hash = NULL
-       WHERE id = ? AND user_id = ? AND status = ${HoldingStatus.Consigned}`,
-    )
-    .run(o.user_id, l.price, now, l.user_collection_id, l.user_id);
-  if (moved.changes !== 1) throw new Error(`listing ${l.id} lost its item`);
-  db.prepare(
-    `INSERT INTO collection_flows (user_collection_id, user_id, source_type, created_at)
-     VALUES (?, ?, ${SourceType.BoughtOnMarket}, ?)`,
-  ).run(l.user_collection_id, o.user_id, now);
-  db.prepare("UPDATE users SET ntf_url = ? WHERE id = ? AND ntf_url = ''").run(
-    '0x' + randomBytes(20).toString('hex'),
-    o.user_id,
-  );
+  const moved = moveItem(app, {
+    itemId: l.user_collection_id,
+    fromUserId: l.user_id,
+    toUserId: o.user_id,
+    source: SourceType.BoughtOnMarket,
+    fromPrice: l.price,
+    as: 'sold',
+    at: now,
+  });
+  if (!moved) throw new Error(`listing ${l.id} lost its item`);
   const fees = feesOf(l.price, l.service_rate, l.share_rate);
   const provider = incomeTypes(l.income_type).includes(payWay) ? payWay : incomeTypes(l.income_type)[0];
   // The unique listing id makes a second credit impossible, whatever calls this twice.
@@ -140,8 +166,8 @@ export function listingAccepts(db: Db, marketGoodsId: number | null, payWay: str
 /** An order of a batch ended unpaid: a batch payment that includes it can no longer be paid. */
 export function closeBatchPayments(db: Db, orderId: number, now: number): void {
   db.prepare(
-    `UPDATE orders SET order_status = ${STATUS_CANCELLED}, cancel_reason = 'timeout', cancelled_at = ?, updated_at = ?
-     WHERE order_type = ${ORDER_BATCH_PAYMENT} AND order_status = ${STATUS_UNPAID}
+    `UPDATE orders SET order_status = ${OrderStatus.Cancelled}, cancel_reason = 'timeout', cancelled_at = ?, updated_at = ?
+     WHERE order_type = ${OrderType.BatchPayment} AND order_status = ${OrderStatus.Unpaid}
        AND id IN (SELECT pay_order_id FROM batch_payment_orders WHERE order_id = ?)`,
   ).run(now, now, orderId);
 }

@@ -1,54 +1,81 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
 import { ok } from '../../envelope';
-import { IdParams, Loose, NoBody } from '../../schema';
-import { cancelOrder, createOrder, listOrders, orderDetail } from './service';
-import { startSweeper } from './sweeper';
+import { Code, Id, IdPath, Int, NoBody, Page, Rows } from '../../schema';
+import { registerDueJob } from '../../due';
+import { GoodsType } from '../../../../contract/catalogue';
+import { OrderStatus } from '../../../../contract/order';
+import { OrderSnField, PayTypeField, PayWayField } from './fields';
+import {
+  LIST_STATUSES,
+  ORDER_NOT_FOUND,
+  cancelOrder,
+  createOrder,
+  listOrders,
+  nextOrderDeadline,
+  orderDetail,
+  settleDueOrders,
+} from './service';
 
-// Values arrive as numbers or as texts; the service reads them and refuses with a clear message.
-const loose = Loose();
 const signedIn = { auth: true };
+const certified = { certified: true };
+
+/** The cancellation both order lists ask for (status 3 is the only change there is). */
+export const CancelBody = Type.Object({
+  status: Code([OrderStatus.Cancelled], '不支持的操作'),
+  order_sn: OrderSnField,
+});
 
 export default async function orderRoutes(app: App): Promise<void> {
-  startSweeper(app);
+  // Unpaid orders end when their payment time is up; paid ones complete with their chain write.
+  registerDueJob(app, { name: 'orders', run: settleDueOrders, nextDue: nextOrderDeadline });
 
   app.post(
     '/api/order/pay/CreateOrder',
     {
       schema: {
         body: Type.Object({
-          goods_type: loose,
-          goods_id: loose,
-          num: loose,
-          pay_type: loose,
-          pay_way: loose,
-          batch_id: loose,
-          price: loose,
+          goods_type: Code([GoodsType.BlindBox, GoodsType.Collectible], '商品类型错误'),
+          goods_id: Id('商品不存在'),
+          num: Int(1, 1_000_000, '购买数量须为大于0的整数'),
+          pay_type: PayTypeField,
+          pay_way: PayWayField,
+          // A box has no batches: the app sends it empty.
+          batch_id: Type.Optional(Id('该批次不存在')),
         }),
       },
-      config: signedIn,
+      config: certified,
     },
     async (req) => ok(createOrder(app, req.user, req.body), '下单成功'),
   );
 
   app.post(
     '/api/order/order/orderList',
-    { schema: { body: Type.Object({ page: loose, status: loose, list_rows: loose, limit: loose }) }, config: signedIn },
+    {
+      schema: {
+        body: Type.Object({
+          page: Page,
+          // Empty (or 0) lists every status.
+          status: Type.Optional(Code(LIST_STATUSES, '订单状态错误')),
+          list_rows: Rows(50),
+          limit: Rows(50),
+        }),
+      },
+      config: signedIn,
+    },
     async (req) => {
       const b = req.body;
-      return ok(listOrders(app, req.user.id, b.status, b.page, b.list_rows ?? b.limit));
+      return ok(listOrders(app, req.user.id, b.status ?? 0, b.page, b.list_rows ?? b.limit));
     },
   );
 
   app.post(
     '/api/order/order/orderDetail/ids/:id',
-    { schema: { params: IdParams, body: NoBody }, config: signedIn },
+    { schema: { params: IdPath(ORDER_NOT_FOUND), body: NoBody }, config: signedIn },
     async (req) => ok(orderDetail(app, req.user.id, req.params.id)),
   );
 
-  app.post(
-    '/api/order/order/changeOrderStatus',
-    { schema: { body: Type.Object({ order_type: loose, status: loose, order_sn: loose }) }, config: signedIn },
-    async (req) => ok(null, cancelOrder(app, req.user, req.body)),
+  app.post('/api/order/order/changeOrderStatus', { schema: { body: CancelBody }, config: signedIn }, async (req) =>
+    ok(null, cancelOrder(app, req.user, req.body.order_sn)),
   );
 }

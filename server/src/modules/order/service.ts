@@ -2,42 +2,30 @@ import { randomInt } from 'node:crypto';
 import type { App } from '../../app-type';
 import type { UserRow } from '../../auth';
 import type { Db } from '../../db';
-import { contentVersion } from '../../db/read-cache';
 import { fenToText, refuse } from '../../envelope';
 import { ResultCode, type PageList } from '../../../../contract';
 import { Delivery, type CreatedOrder, type DeliveryAddress, type OrderRecord } from '../../../../contract/order';
 import { getConfigValue } from '../config/service';
 import { purchasingNum, unpaidOrderId } from '../catalogue/limits';
-import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId, saleWindow } from '../catalogue/service';
+import { saleWindow } from '../catalogue/service';
 import { pageOf, pageWindow } from '../../paging';
-import { codesByOrder, issueItems, writeChain } from './holdings';
+import { codesByOrder, deliverOrder, writeChain } from './holdings';
 import { dailyLimitLeft } from '../game/card';
 import { closeBatchPayments, releaseListing, sellListing } from '../market/settle';
+import { GoodsType } from '../../../../contract/catalogue';
+import { OrderStatus, OrderType } from '../../../../contract/order';
+import { presaleRight } from '../presale/rights';
 
-import {
-  ORDER_ACCOUNT_FEE,
-  ORDER_BATCH_PAYMENT,
-  ORDER_CONSIGNMENT,
-  ORDER_FIRST_SALE,
-  ORDER_MARKET,
-  STATUS_CANCELLED,
-  STATUS_COMPLETED,
-  STATUS_REFUNDED,
-  STATUS_REFUNDING,
-  STATUS_TRANSFERRING,
-  STATUS_UNPAID,
-} from './status';
-
-export * from './status';
-const LIST_STATUSES = [
+/** The statuses the order list filters by; 0 is all. */
+export const LIST_STATUSES = [
   0,
-  STATUS_UNPAID,
-  STATUS_COMPLETED,
-  STATUS_CANCELLED,
-  STATUS_REFUNDING,
-  STATUS_REFUNDED,
-  STATUS_TRANSFERRING,
-];
+  OrderStatus.Unpaid,
+  OrderStatus.Completed,
+  OrderStatus.Cancelled,
+  OrderStatus.AwaitingRefund,
+  OrderStatus.Refunded,
+  OrderStatus.Transferring,
+] as const;
 
 export const PAY_TYPE = 4;
 export const PAY_WAYS = ['huifu', 'yibao'] as const;
@@ -120,6 +108,9 @@ export interface NewOrder {
   num: number;
   price: number;
   payWay: string;
+  /** The presale rights the order holds. */
+  drawId?: number | null;
+  couponId?: number | null;
 }
 
 /** Inserts an unpaid order; the caller has reserved its stock in the same transaction. */
@@ -129,9 +120,9 @@ export function insertOrder(app: App, o: NewOrder): { order_sn: string; order_id
   const info = app.db
     .prepare(
       `INSERT INTO orders (order_sn, user_id, order_type, order_status, goods_type, goods_id, batch_id, goods_name,
-         goods_cover_image, num, price, total_price, pay_type, pay_way, created_at, expires_at, updated_at)
-       VALUES (@sn, @user, @type, ${STATUS_UNPAID}, @goodsType, @goodsId, @batch, @name, @cover, @num, @price, @total, @payType,
-         @payWay, @now, @expires, @now)`,
+         goods_cover_image, num, price, total_price, pay_type, pay_way, created_at, expires_at, updated_at, draw_id, coupon_id)
+       VALUES (@sn, @user, @type, ${OrderStatus.Unpaid}, @goodsType, @goodsId, @batch, @name, @cover, @num, @price, @total, @payType,
+         @payWay, @now, @expires, @now, @draw, @coupon)`,
     )
     .run({
       sn,
@@ -149,15 +140,17 @@ export function insertOrder(app: App, o: NewOrder): { order_sn: string; order_id
       payWay: o.payWay,
       now,
       expires: paymentDeadline(app, now),
+      draw: o.drawId ?? null,
+      coupon: o.couponId ?? null,
     });
   return { order_sn: sn, order_id: Number(info.lastInsertRowid) };
 }
 
 function releaseStock(db: Db, o: OrderRow): void {
-  if (o.order_type !== ORDER_FIRST_SALE) return;
-  if (o.goods_type === GOODS_COLLECTION && o.batch_id) {
+  if (o.order_type !== OrderType.FirstSale) return;
+  if (o.goods_type === GoodsType.Collectible && o.batch_id) {
     db.prepare('UPDATE collection_batches SET has_num = has_num + ? WHERE id = ?').run(o.num, o.batch_id);
-  } else if (o.goods_type === GOODS_BOX) {
+  } else if (o.goods_type === GoodsType.BlindBox) {
     db.prepare('UPDATE blind_boxes SET sale_total_num = sale_total_num - ? WHERE id = ?').run(o.num, o.goods_id);
   }
 }
@@ -171,14 +164,14 @@ function closeUnpaid(app: App, o: OrderRow, reason: 'user' | 'timeout'): boolean
   return app.db.transaction(() => {
     const info = app.db
       .prepare(
-        `UPDATE orders SET order_status = ${STATUS_CANCELLED}, cancel_reason = ?, cancelled_at = ?, updated_at = ?
-         WHERE id = ? AND order_status = ${STATUS_UNPAID}`,
+        `UPDATE orders SET order_status = ${OrderStatus.Cancelled}, cancel_reason = ?, cancelled_at = ?, updated_at = ?
+         WHERE id = ? AND order_status = ${OrderStatus.Unpaid}`,
       )
       .run(reason, now, now, o.id);
     if (info.changes !== 1) return false;
     releaseStock(app.db, o);
-    if (o.order_type === ORDER_MARKET) {
-      releaseListing(app.db, o, now);
+    if (o.order_type === OrderType.Market) {
+      releaseListing(app, o, now);
       closeBatchPayments(app.db, o.id, now);
     }
     return true;
@@ -188,11 +181,22 @@ function closeUnpaid(app: App, o: OrderRow, reason: 'user' | 'timeout'): boolean
 /** Cancels an unpaid order (the market's batch cancellation); false when it was no longer unpaid. */
 export const cancelUnpaid = (app: App, o: OrderRow, reason: 'user' | 'timeout'): boolean => closeUnpaid(app, o, reason);
 
+/**
+ * An action on one order settles that order's expiry itself when its time is up and the due job
+ * has not come round yet; answers the order as it now stands.
+ */
+export function expireIfDue(app: App, o: OrderRow): OrderRow {
+  if (o.order_status !== OrderStatus.Unpaid || o.order_type === OrderType.Consignment || o.expires_at > app.now())
+    return o;
+  closeUnpaid(app, o, 'timeout');
+  return app.db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id) as OrderRow;
+}
+
 /** Cancels every unpaid order whose payment time has passed; answers how many. */
 export function expireDueOrders(app: App): number {
   const due = app.db
     .prepare(
-      `SELECT * FROM orders WHERE order_status = ${STATUS_UNPAID} AND expires_at <= ? AND order_type <> ${ORDER_CONSIGNMENT}
+      `SELECT * FROM orders WHERE order_status = ${OrderStatus.Unpaid} AND expires_at <= ? AND order_type <> ${OrderType.Consignment}
        ORDER BY expires_at, id`,
     )
     .all(app.now()) as OrderRow[];
@@ -205,7 +209,7 @@ export function expireDueOrders(app: App): number {
 export function completeDueChainWrites(app: App): number {
   const due = app.db
     .prepare(
-      `SELECT id FROM orders WHERE order_status = ${STATUS_TRANSFERRING} AND chain_due_at <= ? ORDER BY chain_due_at, id`,
+      `SELECT id FROM orders WHERE order_status = ${OrderStatus.Transferring} AND chain_due_at <= ? ORDER BY chain_due_at, id`,
     )
     .all(app.now()) as Array<{ id: number }>;
   let n = 0;
@@ -213,32 +217,24 @@ export function completeDueChainWrites(app: App): number {
   return n;
 }
 
-/**
- * Brings order states up to the clock: expired orders are cancelled, due chain writes done.
- * Run before every read or change of orders (and of holdings), so nothing waits for the sweep.
- */
-export function refreshOrders(app: App): void {
-  const now = app.now();
-  const last = nextSweep.get(app.db);
-  if (last && now < last.due && last.version === contentVersion(app.db)) return;
+/** Settles what the clock has made due: unpaid orders past their time end, due chain writes complete. */
+export function settleDueOrders(app: App): void {
   expireDueOrders(app);
   completeDueChainWrites(app);
-  // A rollback could bring back an order this sweep closed, without moving the version.
-  if (app.db.inTransaction) return;
+}
+
+/** The soonest payment deadline or chain write still to come (ms). */
+export function nextOrderDeadline(app: App): number | undefined {
   const next = app.db
     .prepare(
       `SELECT
-         (SELECT MIN(expires_at) FROM orders WHERE order_status = ${STATUS_UNPAID} AND order_type <> ${ORDER_CONSIGNMENT}) AS expiry,
-         (SELECT MIN(chain_due_at) FROM orders WHERE order_status = ${STATUS_TRANSFERRING}) AS chain`,
+         (SELECT MIN(expires_at) FROM orders WHERE order_status = ${OrderStatus.Unpaid} AND order_type <> ${OrderType.Consignment}) AS expiry,
+         (SELECT MIN(chain_due_at) FROM orders WHERE order_status = ${OrderStatus.Transferring}) AS chain`,
     )
     .get() as { expiry: number | null; chain: number | null };
   const due = Math.min(next.expiry ?? Infinity, next.chain ?? Infinity);
-  nextSweep.set(app.db, { due, version: contentVersion(app.db) });
+  return Number.isFinite(due) ? due : undefined;
 }
-
-// The earliest deadline of an unpaid order or a chain write, good while nothing was written:
-// until then a refresh only reads the clock.
-const nextSweep = new WeakMap<Db, { due: number; version: number }>();
 
 export type SettleResult = 'settled' | 'paid' | 'closed' | 'missing';
 
@@ -254,14 +250,14 @@ class BatchClosed extends Error {}
 export function settleOrder(app: App, orderId: number, payWay: string, via: 'provider' | 'balance'): SettleResult {
   const now = app.now();
   const markPaid = (o: OrderRow): boolean => {
-    const goods = o.order_type === ORDER_FIRST_SALE || o.order_type === ORDER_MARKET;
+    const goods = o.order_type === OrderType.FirstSale || o.order_type === OrderType.Market;
     const info = app.db
       .prepare(
         `UPDATE orders SET order_status = ?, paid_at = ?, pay_way = ?, paid_via = ?, chain_due_at = ?, updated_at = ?
-         WHERE id = ? AND order_status = ${STATUS_UNPAID} AND expires_at > ?`,
+         WHERE id = ? AND order_status = ${OrderStatus.Unpaid} AND expires_at > ?`,
       )
       .run(
-        goods ? STATUS_TRANSFERRING : STATUS_COMPLETED,
+        goods ? OrderStatus.Transferring : OrderStatus.Completed,
         now,
         payWay,
         via,
@@ -271,8 +267,8 @@ export function settleOrder(app: App, orderId: number, payWay: string, via: 'pro
         now,
       );
     if (info.changes !== 1) return false;
-    if (o.order_type === ORDER_FIRST_SALE) issueItems(app, o);
-    if (o.order_type === ORDER_MARKET) sellListing(app.db, o, payWay, now);
+    if (o.order_type === OrderType.FirstSale) deliverOrder(app, o);
+    if (o.order_type === OrderType.Market) sellListing(app, o, payWay, now);
     return true;
   };
   try {
@@ -280,9 +276,11 @@ export function settleOrder(app: App, orderId: number, payWay: string, via: 'pro
       const o = app.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
       if (!o) return 'missing';
       if (!markPaid(o)) {
-        return o.order_status === STATUS_TRANSFERRING || o.order_status === STATUS_COMPLETED ? 'paid' : 'closed';
+        return o.order_status === OrderStatus.Transferring || o.order_status === OrderStatus.Completed
+          ? 'paid'
+          : 'closed';
       }
-      if (o.order_type === ORDER_BATCH_PAYMENT) {
+      if (o.order_type === OrderType.BatchPayment) {
         const members = app.db
           .prepare(
             'SELECT o.* FROM batch_payment_orders b JOIN orders o ON o.id = b.order_id WHERE b.pay_order_id = ? ORDER BY o.id',
@@ -304,7 +302,7 @@ export function restrictedUntil(app: App, userId: number): number | undefined {
   const rows = app.db
     .prepare(
       `SELECT cancelled_at FROM orders
-       WHERE user_id = ? AND cancel_reason = 'user' AND order_type = ${ORDER_FIRST_SALE} AND cancelled_at > ?
+       WHERE user_id = ? AND cancel_reason = 'user' AND order_type = ${OrderType.FirstSale} AND cancelled_at > ?
        ORDER BY cancelled_at DESC LIMIT ?`,
     )
     .all(userId, now - CANCEL_WINDOW_MS, CANCEL_LIMIT) as Array<{ cancelled_at: number }>;
@@ -318,26 +316,12 @@ function restrictionText(app: App, until: number): string {
   return `您24小时内已取消${CANCEL_LIMIT}次订单，暂被限制购买，请${minutes}分钟后再试`;
 }
 
-export function requireCertified(user: UserRow): void {
-  if (!user.real_name_authentication) refuse('请先完成实名认证', ResultCode.NeedCert);
-}
-
-/** A whole number from a JSON number or a text of digits; undefined for anything else. */
-export function wholeNumber(raw: unknown): number | undefined {
-  if (typeof raw === 'number') return Number.isSafeInteger(raw) ? raw : undefined;
-  if (typeof raw !== 'string' || !/^-?\d{1,15}$/.test(raw.trim())) return undefined;
-  return Number(raw.trim());
-}
-
+/** The channel of a record that no schema read (the quick order's, decrypted). */
 export function payWayOf(raw: unknown): PayWay {
   const text = typeof raw === 'string' ? raw.trim() : '';
   if (!text) refuse('请选择支付方式');
   if (!(PAY_WAYS as readonly string[]).includes(text)) refuse('暂不支持该支付方式');
   return text as PayWay;
-}
-
-export function checkPayType(raw: unknown): void {
-  if (wholeNumber(raw) !== PAY_TYPE) refuse('暂不支持该支付方式');
 }
 
 interface Goods {
@@ -355,19 +339,16 @@ interface Goods {
 export const UNPAID_ORDER = '您有该商品的待支付订单，请先完成支付';
 const CRYSTAL_ONLY = '该商品需使用水晶兑换，请前往齿轮商城';
 
-function collectionGoods(app: App, id: number, batchRaw: unknown): Goods {
+function collectionGoods(app: App, id: number, batchId: number | undefined): Goods {
   const c = app.db.prepare('SELECT * FROM collections WHERE id = ? AND listed = 1').get(id) as
     { name: string; listimg: string; price: number; limit_num: number; crystal_type: string } | undefined;
   if (!c) refuse('商品不存在');
   if (c.crystal_type) refuse(CRYSTAL_ONLY);
   type Batch = { id: number; start_time: number; end_time: number; has_num: number };
   let batch: Batch | undefined;
-  if (!isAbsent(batchRaw)) {
-    const batchId = parseId(batchRaw);
-    batch = batchId
-      ? (app.db.prepare('SELECT * FROM collection_batches WHERE id = ? AND collection_id = ?').get(batchId, id) as
-          Batch | undefined)
-      : undefined;
+  if (batchId !== undefined) {
+    batch = app.db.prepare('SELECT * FROM collection_batches WHERE id = ? AND collection_id = ?').get(batchId, id) as
+      Batch | undefined;
     if (!batch) refuse('该批次不存在');
   } else {
     // The batch on sale now, else the next one (so the refusal says "not yet"), else the last one.
@@ -425,7 +406,7 @@ function boxGoods(app: App, id: number): Goods {
 /** Takes `num` from the stock, or nothing when less is left: the guard decides between racing buyers. */
 function reserveStock(db: Db, goodsType: number, goodsId: number, batchId: number | null, num: number): boolean {
   const info =
-    goodsType === GOODS_COLLECTION
+    goodsType === GoodsType.Collectible
       ? db
           .prepare('UPDATE collection_batches SET has_num = has_num - ? WHERE id = ? AND has_num >= ?')
           .run(num, batchId, num)
@@ -438,13 +419,11 @@ function reserveStock(db: Db, goodsType: number, goodsId: number, batchId: numbe
 }
 
 export interface CreateOrderBody {
-  goods_type?: unknown;
-  goods_id?: unknown;
-  num?: unknown;
-  pay_type?: unknown;
-  pay_way?: unknown;
-  batch_id?: unknown;
-  price?: unknown;
+  goods_type: typeof GoodsType.BlindBox | typeof GoodsType.Collectible;
+  goods_id: number;
+  num: number;
+  pay_way: PayWay;
+  batch_id?: number;
 }
 
 /**
@@ -452,24 +431,24 @@ export interface CreateOrderBody {
  * price comes from the product; what the app sends as `price` is not used.
  */
 export function createOrder(app: App, user: UserRow, body: CreateOrderBody): CreatedOrder {
-  requireCertified(user);
-  refreshOrders(app);
-  const goodsType = wholeNumber(body.goods_type);
-  if (goodsType !== GOODS_BOX && goodsType !== GOODS_COLLECTION) refuse('商品类型错误');
-  const goodsId = parseId(body.goods_id);
-  if (!goodsId) refuse('商品不存在');
-  const num = wholeNumber(body.num);
-  if (num === undefined || num < 1) refuse('购买数量须为大于0的整数');
-  checkPayType(body.pay_type);
-  const payWay = payWayOf(body.pay_way);
+  const { goods_type: goodsType, goods_id: goodsId, num, pay_way: payWay } = body;
 
   return app.db.transaction(() => {
     const until = restrictedUntil(app, user.id);
     if (until) refuse(restrictionText(app, until));
-    const g = goodsType === GOODS_COLLECTION ? collectionGoods(app, goodsId, body.batch_id) : boxGoods(app, goodsId);
+    const g =
+      goodsType === GoodsType.Collectible ? collectionGoods(app, goodsId, body.batch_id) : boxGoods(app, goodsId);
     const w = saleWindow(app.now(), g.start, g.end);
-    if (w === 'before') refuse('该商品尚未开售');
     if (w === 'after') refuse('该商品销售已结束');
+    // Refuses what a draw or the start of the sale forbids, unless an early-purchase coupon allows it.
+    const right = presaleRight(app, user.id, {
+      goodsType,
+      goodsId,
+      batchId: g.batchId,
+      start: g.start,
+      num,
+      before: w === 'before',
+    });
     if (g.left <= 0) refuse('该商品已售罄');
     // A second order would hold the limit twice; the user is sent to pay the first one.
     const unpaid = unpaidOrderId(app.db, user.id, goodsType, goodsId);
@@ -478,7 +457,7 @@ export function createOrder(app: App, user: UserRow, body: CreateOrderBody): Cre
       refuse(UNPAID_ORDER, ResultCode.Refused, {
         order_id: unpaid,
         order_sn: o.order_sn,
-        order_type: ORDER_FIRST_SALE,
+        order_type: OrderType.FirstSale,
       });
     }
     const remaining = purchasingNum(app.db, g.limit, user.id, goodsType, goodsId);
@@ -493,7 +472,7 @@ export function createOrder(app: App, user: UserRow, body: CreateOrderBody): Cre
     }
     return insertOrder(app, {
       userId: user.id,
-      orderType: ORDER_FIRST_SALE,
+      orderType: OrderType.FirstSale,
       goodsType,
       goodsId,
       batchId: g.batchId,
@@ -502,15 +481,14 @@ export function createOrder(app: App, user: UserRow, body: CreateOrderBody): Cre
       num,
       price: g.price,
       payWay,
+      drawId: right.drawId,
+      couponId: right.couponId,
     });
   })();
 }
 
-/** The caller's order by its number; refreshed first, so an expired one reads as cancelled. */
-export function userOrderBySn(app: App, userId: number, snRaw: unknown): OrderRow {
-  const sn = typeof snRaw === 'string' ? snRaw.trim() : typeof snRaw === 'number' ? String(snRaw) : '';
-  if (!sn) refuse(ORDER_NOT_FOUND);
-  refreshOrders(app);
+/** The caller's order by its number. */
+export function userOrderBySn(app: App, userId: number, sn: string): OrderRow {
   const o = app.db.prepare('SELECT * FROM orders WHERE order_sn = ? AND user_id = ?').get(sn, userId) as
     OrderRow | undefined;
   if (!o) refuse(ORDER_NOT_FOUND);
@@ -519,16 +497,15 @@ export function userOrderBySn(app: App, userId: number, snRaw: unknown): OrderRo
 
 /** Why an order cannot be paid or cancelled any more. */
 export function closedText(o: OrderRow): string {
-  if (o.order_status === STATUS_CANCELLED) return o.cancel_reason === 'timeout' ? EXPIRED_TEXT : '订单已取消';
-  if (o.order_status === STATUS_TRANSFERRING || o.order_status === STATUS_COMPLETED) return '订单已支付';
+  if (o.order_status === OrderStatus.Cancelled) return o.cancel_reason === 'timeout' ? EXPIRED_TEXT : '订单已取消';
+  if (o.order_status === OrderStatus.Transferring || o.order_status === OrderStatus.Completed) return '订单已支付';
   return '订单状态已变更';
 }
 
-/** The user cancels an unpaid order (status 3 is the only change the app asks for). */
-export function cancelOrder(app: App, user: UserRow, body: { status?: unknown; order_sn?: unknown }): string {
-  if (wholeNumber(body.status) !== STATUS_CANCELLED) refuse('不支持的操作');
-  const o = userOrderBySn(app, user.id, body.order_sn);
-  if (o.order_status !== STATUS_UNPAID || !closeUnpaid(app, o, 'user')) refuse(closedText(o));
+/** The user cancels an unpaid order. */
+export function cancelOrder(app: App, user: UserRow, sn: string): string {
+  const o = expireIfDue(app, userOrderBySn(app, user.id, sn));
+  if (o.order_status !== OrderStatus.Unpaid || !closeUnpaid(app, o, 'user')) refuse(closedText(o));
   return restrictedUntil(app, user.id)
     ? `订单已取消。您24小时内已取消${CANCEL_LIMIT}次订单，将被限制购买一段时间`
     : '订单已取消';
@@ -536,7 +513,7 @@ export function cancelOrder(app: App, user: UserRow, body: { status?: unknown; o
 
 /** The order as the list and the detail page read it. */
 export function orderRecord(app: App, o: OrderRow, codes: string[]): OrderRecord {
-  const unpaid = o.order_status === STATUS_UNPAID && o.order_type !== ORDER_CONSIGNMENT;
+  const unpaid = o.order_status === OrderStatus.Unpaid && o.order_type !== OrderType.Consignment;
   return {
     id: o.id,
     order_sn: o.order_sn,
@@ -583,18 +560,17 @@ export type { OrderRecord };
 export function listOrders(
   app: App,
   userId: number,
-  statusRaw: unknown,
-  pageRaw: unknown,
-  rowsRaw: unknown,
+  status: (typeof LIST_STATUSES)[number],
+  page: number | undefined,
+  perPage: number | undefined,
 ): PageList<OrderRecord> {
-  const status = isAbsent(statusRaw) ? 0 : wholeNumber(statusRaw);
-  if (status === undefined || !LIST_STATUSES.includes(status)) refuse('订单状态错误');
-  const w = pageWindow(wholeNumber(pageRaw), wholeNumber(rowsRaw));
-  refreshOrders(app);
+  const w = pageWindow(page, perPage);
   // A consignment's 1 and 7 mean listed and locked, not awaiting payment and transferring.
   const consignments =
-    status === STATUS_UNPAID || status === STATUS_TRANSFERRING ? ` AND order_type <> ${ORDER_CONSIGNMENT}` : '';
-  const where = `user_id = @user AND order_type NOT IN (${ORDER_ACCOUNT_FEE}, ${ORDER_BATCH_PAYMENT})${consignments}${status ? ' AND order_status = @status' : ''}`;
+    status === OrderStatus.Unpaid || status === OrderStatus.Transferring
+      ? ` AND order_type <> ${OrderType.Consignment}`
+      : '';
+  const where = `user_id = @user AND order_type NOT IN (${OrderType.AccountFee}, ${OrderType.BatchPayment})${consignments}${status ? ' AND order_status = @status' : ''}`;
   const params = { user: userId, status, limit: w.limit, offset: w.offset };
   const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(params) as { n: number }).n;
   const rows = app.db
@@ -612,10 +588,7 @@ export function listOrders(
  * One of the caller's own orders (of the given types, when any); an unknown or foreign id is the
  * same refusal.
  */
-export function orderDetail(app: App, userId: number, idRaw: unknown, types?: number[]): OrderRecord {
-  const id = parseId(idRaw);
-  if (!id) refuse(ORDER_NOT_FOUND);
-  refreshOrders(app);
+export function orderDetail(app: App, userId: number, id: number, types?: number[]): OrderRecord {
   const o = app.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined;
   if (!o || (types && !types.includes(o.order_type))) refuse(ORDER_NOT_FOUND);
   const record = orderRecord(app, o, codesByOrder(app, [o]).get(o.id) ?? []);

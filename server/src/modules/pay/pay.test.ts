@@ -3,15 +3,18 @@ import type { App } from '../../app-type';
 import { createUser, makeServer, post, type TestClock } from '../../test-helpers';
 import { addProduct } from '../catalogue/fixtures';
 import { getPage, payThroughPage, postForm, ticketOf } from './testing';
+import { runDueWork } from '../../due';
 
 let app: App;
 let clock: TestClock;
 let close: () => Promise<void>;
 
 const CHAIN_DELAY = 5000;
+const DEV_APP = 'http://127.0.0.1:5173';
+const OWN = 'http://localhost:8080';
 
 beforeEach(async () => {
-  ({ app, clock, close } = await makeServer({ chainDelayMs: CHAIN_DELAY }));
+  ({ app, clock, close } = await makeServer({ chainDelayMs: CHAIN_DELAY, appOrigins: [DEV_APP] }));
 });
 afterEach(async () => close());
 
@@ -81,10 +84,12 @@ describe('paying through the provider page', () => {
     expect(items(o.orderId)).toHaveLength(3);
 
     clock.advance(CHAIN_DELAY - 1);
+    runDueWork(app);
     expect((await post(app, `/api/order/order/orderDetail/ids/${o.orderId}`, {}, user.token)).data.order_status).toBe(
       7,
     );
     clock.advance(1);
+    runDueWork(app);
     const done = await post(app, `/api/order/order/orderDetail/ids/${o.orderId}`, {}, user.token);
     expect(done.data).toMatchObject({ order_status: 2, collection_code: held.map((i) => `${i.collection_code}/5`) });
     expect(items(o.orderId).every((i) => /^0x[0-9a-f]{64}$/.test(i.user_hash))).toBe(true);
@@ -150,16 +155,16 @@ describe('paying through the provider page', () => {
     expect(items(o.orderId)).toEqual([]);
   });
 
-  it('completes the chain write by its timer, without a read', async () => {
+  it("completes the chain write on the server's own timer, without a read", async () => {
     await close();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     try {
-      ({ app, clock, close } = await makeServer({ chainDelayMs: CHAIN_DELAY }));
+      ({ app, clock, close } = await makeServer({ chainDelayMs: CHAIN_DELAY, dueEveryMs: 1000 }));
       const user = createUser(app);
       const o = await order(user.token);
       await payThroughPage(app, user.token, o.sn);
       clock.advance(CHAIN_DELAY);
-      vi.advanceTimersByTime(CHAIN_DELAY + 50);
+      vi.advanceTimersByTime(1000);
       expect(orderRow(o.orderId).order_status).toBe(2);
       expect(items(o.orderId)[0].user_hash).toMatch(/^0x/);
     } finally {
@@ -169,33 +174,33 @@ describe('paying through the provider page', () => {
 });
 
 describe('doPay', () => {
-  it('sends the return link to the app window that asked', async () => {
+  it.each([
+    [DEV_APP, DEV_APP],
+    [OWN, OWN],
+    ['https://evil.example', OWN],
+    ['http://localhost:80', OWN],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['http://127.0.0.1:8081', OWN],
+    ['https://localhost:8080', OWN],
+    ['javascript:alert(1)', OWN],
+    [undefined, OWN],
+  ])('returns a window of origin %s to %s', async (origin, back) => {
     const user = createUser(app);
     const o = await order(user.token);
     const link = 'lumo://toPage=' + encodeURIComponent(`/pages/order/defaultDetail?id=${o.orderId}`);
-    const r = await doPay(
-      user.token,
-      o.sn,
-      { returnurl: encodeURIComponent(link) },
-      { origin: 'http://127.0.0.1:5173' },
-    );
+    const r = await doPay(user.token, o.sn, { returnurl: encodeURIComponent(link) }, origin ? { origin } : {});
     const res = await postForm(app, '/sandbox/provider/pay', { t: ticketOf(r.data.pay.pay_url), action: 'pay' });
-    expect(res.html).toContain(`var link = ${JSON.stringify(link)}, origin = "http://127.0.0.1:5173"`);
+    expect(res.html).toContain(`var link = ${JSON.stringify(link)}, origin = ${JSON.stringify(back)}`);
     expect(res.html).toContain("{ type: 'launch', arg: link }");
   });
 
   it('follows only links of the app: anything else returns to the order detail', async () => {
     const user = createUser(app);
     const o = await order(user.token);
-    const r = await doPay(
-      user.token,
-      o.sn,
-      { returnurl: encodeURIComponent('https://evil.example/x') },
-      { origin: 'javascript:alert(1)' },
-    );
+    const r = await doPay(user.token, o.sn, { returnurl: encodeURIComponent('https://evil.example/x') });
     const res = await postForm(app, '/sandbox/provider/pay', { t: ticketOf(r.data.pay.pay_url), action: 'cancel' });
     const detail = 'lumo://toPage=' + encodeURIComponent(`/pages/order/defaultDetail?id=${o.orderId}`);
-    expect(res.html).toContain(`var link = ${JSON.stringify(detail)}, origin = "http://localhost:80"`);
+    expect(res.html).toContain(`var link = ${JSON.stringify(detail)}, origin = "${OWN}"`);
   });
 
   it('answers 710 where the channel needs an account the user lacks', async () => {

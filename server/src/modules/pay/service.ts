@@ -5,24 +5,16 @@ import { ResultCode } from '../../../../contract';
 import type { PayAnswer } from '../../../../contract/order';
 import { listingAccepts } from '../market/settle';
 import {
-  ORDER_ACCOUNT_FEE,
-  ORDER_BATCH_PAYMENT,
-  ORDER_FIRST_SALE,
-  ORDER_MARKET,
   ORDER_NOT_FOUND,
-  STATUS_UNPAID,
   type OrderRow,
   type PayWay,
-  checkPayType,
   closedText,
-  payWayOf,
-  refreshOrders,
+  expireIfDue,
   settleOrder,
   userOrderBySn,
-  wholeNumber,
 } from '../order/service';
-import { sweepAfter } from '../order/sweeper';
 import { type TicketRow, issueTicket, readTicket, useTicket } from './tickets';
+import { OrderStatus, OrderType } from '../../../../contract/order';
 
 export const PAY_PAGE_PATH = '/sandbox/provider/pay';
 export const PROVIDER_NAMES: Record<PayWay, string> = { huifu: '汇付', yibao: '易宝' };
@@ -40,13 +32,13 @@ export function hasAccount(user: Pick<UserRow, 'huifu_account' | 'yibao_status'>
  */
 function needsAccount(o: OrderRow, way: PayWay): boolean {
   if (way === 'yibao') return true;
-  return !((o.order_type === ORDER_FIRST_SALE || o.order_type === ORDER_ACCOUNT_FEE) && o.total_price > 0);
+  return !((o.order_type === OrderType.FirstSale || o.order_type === OrderType.AccountFee) && o.total_price > 0);
 }
 
 /** A market order pays through a channel its seller takes; a batch payment, through one all its sellers take. */
 function marketAccepts(app: App, o: OrderRow, way: PayWay): boolean {
-  if (o.order_type === ORDER_MARKET) return listingAccepts(app.db, o.market_goods_id, way);
-  if (o.order_type !== ORDER_BATCH_PAYMENT) return true;
+  if (o.order_type === OrderType.Market) return listingAccepts(app.db, o.market_goods_id, way);
+  if (o.order_type !== OrderType.BatchPayment) return true;
   const members = app.db
     .prepare(
       'SELECT o.market_goods_id FROM batch_payment_orders b JOIN orders o ON o.id = b.order_id WHERE b.pay_order_id = ?',
@@ -69,8 +61,8 @@ export function detailLink(orderId: number): string {
  * more; only the app's own scheme is followed, so the page can never be turned into a
  * redirect to somewhere else.
  */
-export function returnLinkOf(raw: unknown, orderId: number): string {
-  let text = typeof raw === 'string' ? raw.trim() : '';
+export function returnLinkOf(raw: string | undefined, orderId: number): string {
+  let text = (raw ?? '').trim();
   if (text && !text.startsWith('lumo://')) {
     try {
       text = decodeURIComponent(text);
@@ -82,7 +74,7 @@ export function returnLinkOf(raw: unknown, orderId: number): string {
 }
 
 /** An http(s) origin ("scheme://host[:port]") or undefined. */
-export function cleanOrigin(raw: unknown): string | undefined {
+export function cleanOrigin(raw: string | undefined): string | undefined {
   if (typeof raw !== 'string' || raw.length > 200) return undefined;
   try {
     const u = new URL(raw);
@@ -93,6 +85,32 @@ export function cleanOrigin(raw: unknown): string | undefined {
   }
 }
 
+/**
+ * The app window a provider page returns to: the one that asked when it is the app's own address
+ * or one the app is configured to be served from, the app's own address otherwise. Any other
+ * origin would turn the page into a way to send a paying user to someone else's site.
+ */
+export function appOriginOf(app: App, raw: string | undefined): string {
+  const own = new URL(app.settings.publicUrl);
+  const asked = cleanOrigin(raw);
+  if (!asked) return own.origin;
+  return asked === own.origin || app.settings.appOrigins.includes(asked) || loopbackAlias(own, new URL(asked))
+    ? asked
+    : own.origin;
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** A server on this machine's loopback answers under each of its names, at the same port. */
+function loopbackAlias(own: URL, asked: URL): boolean {
+  return (
+    own.protocol === asked.protocol &&
+    own.port === asked.port &&
+    LOOPBACK.has(own.hostname) &&
+    LOOPBACK.has(asked.hostname)
+  );
+}
+
 export interface PayOrigins {
   /** This server as the caller reaches it: the provider pages live here. */
   server: string;
@@ -100,13 +118,19 @@ export interface PayOrigins {
   app: string;
 }
 
+/** The order types a payment is started for. */
+export const PAYABLE_TYPES = [
+  OrderType.FirstSale,
+  OrderType.AccountFee,
+  OrderType.Market,
+  OrderType.BatchPayment,
+] as const;
+
 export interface DoPayBody {
-  pay_type?: unknown;
-  order_number?: unknown;
-  order_type?: unknown;
-  pay_way?: unknown;
-  pay_scene?: unknown;
-  returnurl?: unknown;
+  order_number: string;
+  order_type?: (typeof PAYABLE_TYPES)[number];
+  pay_way: PayWay;
+  returnurl?: string;
 }
 
 /**
@@ -114,14 +138,11 @@ export interface DoPayBody {
  * payment; anything else gets the sandbox provider's page for the channel.
  */
 export function doPay(app: App, user: UserRow, body: DoPayBody, origins: PayOrigins): { data: PayAnswer; msg: string } {
-  checkPayType(body.pay_type);
-  const way = payWayOf(body.pay_way);
-  const type = wholeNumber(body.order_type);
-  const payable = [ORDER_FIRST_SALE, ORDER_ACCOUNT_FEE, ORDER_MARKET, ORDER_BATCH_PAYMENT];
-  if (body.order_type !== undefined && !payable.includes(type ?? -1)) refuse(ORDER_NOT_FOUND);
-  const o = userOrderBySn(app, user.id, body.order_number);
+  const { pay_way: way, order_type: type } = body;
+  const o = expireIfDue(app, userOrderBySn(app, user.id, body.order_number));
+  const payable: readonly number[] = PAYABLE_TYPES;
   if ((type !== undefined && type !== o.order_type) || !payable.includes(o.order_type)) refuse(ORDER_NOT_FOUND);
-  if (o.order_status !== STATUS_UNPAID) refuse(closedText(o));
+  if (o.order_status !== OrderStatus.Unpaid) refuse(closedText(o));
   if (!marketAccepts(app, o, way)) refuse('卖家暂不支持该支付方式');
   if (needsAccount(o, way) && !hasAccount(user, way)) refuse(accountMissingText(way), ResultCode.NeedPayAccount);
 
@@ -129,7 +150,6 @@ export function doPay(app: App, user: UserRow, body: DoPayBody, origins: PayOrig
   if (o.total_price === 0) {
     const r = settleOrder(app, o.id, way, 'balance');
     if (r !== 'settled') refuse(r === 'paid' ? '订单已支付' : '订单状态已变更');
-    sweepAfter(app, app.settings.chainDelayMs);
     return { data: { balancePay: true, pay: null, ...ids }, msg: '支付成功' };
   }
   const token = issueTicket(app, {
@@ -163,18 +183,17 @@ function orderOf(app: App, t: TicketRow): OrderRow | undefined {
 }
 
 function ended(t: TicketRow, o: OrderRow): PayView {
-  if (o.order_status === STATUS_UNPAID) return { kind: 'invalid', text: SPENT };
+  if (o.order_status === OrderStatus.Unpaid) return { kind: 'invalid', text: SPENT };
   const paid = closedText(o) === '订单已支付';
   return { kind: 'result', ok: paid, title: paid ? '订单已支付' : closedText(o), text: '', ticket: t };
 }
 
-export function payPage(app: App, token: unknown): PayView {
+export function payPage(app: App, token: string | undefined): PayView {
   const t = readTicket(app, token);
   if (!t || t.kind !== 'pay') return { kind: 'invalid', text: INVALID };
-  refreshOrders(app);
   const o = orderOf(app, t);
   if (!o) return { kind: 'invalid', text: INVALID };
-  if (o.order_status !== STATUS_UNPAID || t.used_at !== null || t.expires_at <= app.now()) return ended(t, o);
+  if (o.order_status !== OrderStatus.Unpaid || t.used_at !== null || t.expires_at <= app.now()) return ended(t, o);
   return { kind: 'confirm', ticket: t, order: o, amount: fenToText(o.total_price) };
 }
 
@@ -182,17 +201,16 @@ export function payPage(app: App, token: unknown): PayView {
  * The page's answer. The ticket is spent first, so a replayed or doubled post changes nothing;
  * the order itself is settled by one conditional update.
  */
-export function confirmPay(app: App, token: unknown, action: 'pay' | 'cancel'): PayView {
+export function confirmPay(app: App, token: string | undefined, action: 'pay' | 'cancel'): PayView {
   const t = readTicket(app, token);
   if (!t || t.kind !== 'pay') return { kind: 'invalid', text: INVALID };
-  refreshOrders(app);
-  const o = orderOf(app, t);
-  if (!o) return { kind: 'invalid', text: INVALID };
+  const found = orderOf(app, t);
+  if (!found) return { kind: 'invalid', text: INVALID };
+  const o = expireIfDue(app, found);
   if (!useTicket(app, t.id)) return ended(t, o);
   if (action === 'cancel') return { kind: 'result', ok: false, title: '已取消支付', text: '订单仍待支付', ticket: t };
   const r = settleOrder(app, o.id, t.pay_way, 'provider');
   if (r === 'settled') {
-    sweepAfter(app, app.settings.chainDelayMs);
     return {
       kind: 'result',
       ok: true,
@@ -201,6 +219,5 @@ export function confirmPay(app: App, token: unknown, action: 'pay' | 'cancel'): 
       ticket: t,
     };
   }
-  refreshOrders(app);
   return ended(t, orderOf(app, t) ?? o);
 }

@@ -2,13 +2,16 @@ import { randomBytes } from 'node:crypto';
 import type { App } from '../../app-type';
 import { signer } from '../../crypto';
 
-export type TicketKind = 'pay' | 'huifu_open' | 'yibao_open' | 'huifu_wallet' | 'yibao_wallet';
+export type TicketKind =
+  'pay' | 'huifu_open' | 'yibao_open' | 'huifu_wallet' | 'yibao_wallet' | 'recharge' | 'withdraw';
 
 export interface TicketRow {
   id: string;
   kind: TicketKind;
   user_id: number;
   order_id: number | null;
+  /** The recharge or withdrawal a wallet page is about. */
+  ref_id: number | null;
   pay_way: string;
   return_link: string;
   app_origin: string;
@@ -23,6 +26,7 @@ export interface NewTicket {
   kind: TicketKind;
   userId: number;
   orderId?: number;
+  refId?: number;
   payWay?: string;
   returnLink?: string;
   appOrigin?: string;
@@ -34,14 +38,15 @@ export function issueTicket(app: App, t: NewTicket): string {
   const id = randomBytes(16).toString('hex');
   app.db
     .prepare(
-      `INSERT INTO provider_tickets (id, kind, user_id, order_id, pay_way, return_link, app_origin, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO provider_tickets (id, kind, user_id, order_id, ref_id, pay_way, return_link, app_origin, created_at,
+         expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       id,
       t.kind,
       t.userId,
       t.orderId ?? null,
+      t.refId ?? null,
       t.payWay ?? '',
       t.returnLink ?? '',
       t.appOrigin ?? '',
@@ -54,8 +59,8 @@ export function issueTicket(app: App, t: NewTicket): string {
 }
 
 /** The ticket a token names when its signature holds (used or not); undefined otherwise. */
-export function readTicket(app: App, token: unknown): TicketRow | undefined {
-  const m = typeof token === 'string' ? /^([a-f0-9]{32})\.([a-f0-9]{64})$/.exec(token.trim()) : null;
+export function readTicket(app: App, token: string | undefined): TicketRow | undefined {
+  const m = /^([a-f0-9]{32})\.([a-f0-9]{64})$/.exec((token ?? '').trim());
   if (!m) return undefined;
   if (!ticketSigner(app).verify(`ticket:${m[1]}`, m[2])) return undefined;
   return app.db.prepare('SELECT * FROM provider_tickets WHERE id = ?').get(m[1]) as TicketRow | undefined;

@@ -2,7 +2,17 @@ import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
 import { ok } from '../../envelope';
 import { Id, Int, Page, Rows, Text } from '../../schema';
-import { cardPassword, crystalLog, exchange, exchangeRecords, goodsDetail, listGoods } from './service';
+import {
+  CARD_NOT_FOUND,
+  EXCHANGE_MAX,
+  GOODS_NOT_FOUND,
+  cardPassword,
+  crystalLog,
+  exchange,
+  exchangeRecords,
+  goodsDetail,
+  listGoods,
+} from './service';
 
 export default async function shopRoutes(app: App): Promise<void> {
   app.post(
@@ -10,15 +20,22 @@ export default async function shopRoutes(app: App): Promise<void> {
     {
       schema: {
         body: Type.Optional(
-          Type.Object({ type: Type.Optional(Int(1, 100)), page: Page, list_rows: Rows(50), crystal_type: Text(16) }),
+          Type.Object({
+            type: Type.Optional(Int(1, 100, '商品分类不存在')),
+            page: Page,
+            list_rows: Rows(50),
+            crystal_type: Text(16),
+          }),
         ),
       },
     },
     async (req) => ok(listGoods(app, req.body ?? {})),
   );
 
-  app.post('/api/shop/index/detail', { schema: { body: Type.Object({ goods_id: Id() }) } }, async (req) =>
-    ok(goodsDetail(app, req.body.goods_id)),
+  app.post(
+    '/api/shop/index/detail',
+    { schema: { body: Type.Object({ goods_id: Id(GOODS_NOT_FOUND) }) } },
+    async (req) => ok(goodsDetail(app, req.body.goods_id)),
   );
 
   app.post(
@@ -30,7 +47,7 @@ export default async function shopRoutes(app: App): Promise<void> {
           Type.Object({
             type: Text(16),
             m: Text(16),
-            cat: Type.Optional(Type.Union([Type.String({ maxLength: 4 }), Int(-1, 1)])),
+            cat: Type.Optional(Type.Union([Type.String({ maxLength: 4 }), Int(-1, 1)], { refusal: '明细分类不存在' })),
             page: Page,
             list_rows: Rows(50),
           }),
@@ -49,11 +66,11 @@ export default async function shopRoutes(app: App): Promise<void> {
       config: { auth: true },
       schema: {
         body: Type.Object({
-          goods_id: Id(),
+          goods_id: Id(GOODS_NOT_FOUND),
           // Bounded wider than the shop allows, so an over-large quantity gets the shop's own words.
-          num: Type.Optional(Int(0, 100_000)),
+          num: Type.Optional(Int(0, 100_000, `兑换数量须为1-${EXCHANGE_MAX}`)),
           pay_password: Text(32),
-          address_id: Type.Optional(Int(0, Number.MAX_SAFE_INTEGER)),
+          address_id: Type.Optional(Int(0, Number.MAX_SAFE_INTEGER, '请选择收货地址')),
         }),
       },
     },
@@ -77,7 +94,7 @@ export default async function shopRoutes(app: App): Promise<void> {
         body: Type.Object({
           pay_password: Text(32),
           sn: Text(64),
-          order_id: Type.Optional(Int(0, Number.MAX_SAFE_INTEGER)),
+          order_id: Type.Optional(Int(0, Number.MAX_SAFE_INTEGER, CARD_NOT_FOUND)),
         }),
       },
     },

@@ -17,20 +17,19 @@ import {
   type ShopRow,
 } from '../../../../contract/shop';
 import { findAddress } from '../address/service';
-import { GOODS_BOX, GOODS_COLLECTION } from '../catalogue/service';
 import { changeCrystals, CrystalKind, isCrystalColour } from '../crystal/ledger';
-import { ensureChainAddress, nextFreeCode } from '../order/holdings';
+import { issueItems } from '../holdings/service';
 import { newOrderSn } from '../order/service';
-import { sweepAfter } from '../order/sweeper';
-import { ORDER_CRYSTAL, STATUS_COMPLETED, STATUS_TRANSFERRING } from '../order/status';
 import { checkActionPassword } from '../user/service';
+import { GoodsType } from '../../../../contract/catalogue';
+import { OrderStatus, OrderType } from '../../../../contract/order';
 
 /** Most items one exchange takes. */
 export const EXCHANGE_MAX = 99;
 
 export const GEAR_NAME: Record<GearKey, string> = { yellow: '金齿轮', purple: '银齿轮', blue: '铜齿轮' };
-const GOODS_NOT_FOUND = '商品不存在或已下架';
-const CARD_NOT_FOUND = 'E卡不存在';
+export const GOODS_NOT_FOUND = '商品不存在或已下架';
+export const CARD_NOT_FOUND = 'E卡不存在';
 
 interface GoodsRow {
   id: number;
@@ -65,7 +64,7 @@ function shopRow(g: GoodsRow): ShopRow {
 
 /** The collectible or box id type a shop kind issues, or 0 for physical goods. */
 const heldType = (kind: number) =>
-  kind === ShopKind.Collection ? GOODS_COLLECTION : kind === ShopKind.Box ? GOODS_BOX : 0;
+  kind === ShopKind.Collection ? GoodsType.Collectible : kind === ShopKind.Box ? GoodsType.BlindBox : 0;
 
 export function listGoods(
   app: App,
@@ -94,7 +93,7 @@ function liveGoods(app: App, id: number): GoodsRow {
 function productOf(app: App, g: GoodsRow): ShopProduct {
   const held = heldType(g.type);
   if (!held) return { id: 0, name: g.name, listimg: g.listimg, goods_type: 0, publisher: null, total_num: 0 };
-  const table = held === GOODS_BOX ? 'blind_boxes' : 'collections';
+  const table = held === GoodsType.BlindBox ? 'blind_boxes' : 'collections';
   const p = app.db
     .prepare(
       `SELECT t.id, t.name, t.listimg, t.total_num, u.nickname, u.avatar FROM ${table} t
@@ -250,13 +249,13 @@ export async function exchange(
           `INSERT INTO orders (order_sn, user_id, order_type, order_status, goods_type, goods_id, goods_name,
              goods_cover_image, num, price, total_price, pay_type, pay_way, paid_via, created_at, expires_at, paid_at,
              chain_due_at, updated_at, crystal_type, shop_goods_id, address_json)
-           VALUES (@sn, @user, ${ORDER_CRYSTAL}, @status, @goodsType, @goodsId, @name, @image, @num, @price, @total, 0,
+           VALUES (@sn, @user, ${OrderType.Crystal}, @status, @goodsType, @goodsId, @name, @image, @num, @price, @total, 0,
              'crystal', 'balance', @now, @now, @now, @chainDue, @now, @gear, @shopId, @address)`,
         )
         .run({
           sn: newOrderSn(app.db, now),
           user: userId,
-          status: held ? STATUS_TRANSFERRING : STATUS_COMPLETED,
+          status: held ? OrderStatus.Transferring : OrderStatus.Completed,
           goodsType: held,
           goodsId: held ? product.id : 0,
           name: g.name,
@@ -281,27 +280,25 @@ export async function exchange(
       `${gear}不足`,
     );
     if (held) {
-      const insert = app.db.prepare(
-        `INSERT INTO user_collections (user_id, goods_type, goods_id, collection_code, user_hash, order_id, created_at,
-           acquired_at, source_type, from_price)
-         VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ${SourceType.PointsExchange}, 0)`,
+      issueItems(
+        app,
+        {
+          userId,
+          goodsType: held,
+          goodsId: product.id,
+          source: SourceType.PointsExchange,
+          fromPrice: 0,
+          orderId: id,
+          onChain: false,
+          at: now,
+        },
+        num,
       );
-      const flow = app.db.prepare(
-        `INSERT INTO collection_flows (user_collection_id, user_id, source_type, created_at)
-         VALUES (?, ?, ${SourceType.PointsExchange}, ?)`,
-      );
-      for (let i = 0; i < num; i++) {
-        const code = nextFreeCode(app.db, held, product.id);
-        const item = insert.run(userId, held, product.id, code, id, now, now).lastInsertRowid;
-        flow.run(item, userId, now);
-      }
-      ensureChainAddress(app.db, userId);
     } else if (g.is_card) {
       for (let i = 0; i < num; i++) issueCard(app, id, userId);
     }
     return id;
   })();
-  if (chainDue) sweepAfter(app, chainDue - now);
   return { data: { password_error: 0, order_id: orderId }, msg: '兑换成功' };
 }
 

@@ -5,6 +5,7 @@ import type { App } from '../../app-type';
 import type { TestClock } from '../../test-helpers';
 
 const CODE = '135790';
+const TOO_MANY = '尝试次数过多，请15分钟后再试';
 let app: App;
 let clock: TestClock;
 let close: () => Promise<void>;
@@ -135,6 +136,16 @@ describe('registration and login', () => {
     expect((await loginFrom('10.0.0.2', '13700000005', 'abc123')).code).toBe(1);
   });
 
+  it('lets correct passwords sent together all pass, and still counts wrong ones sent together', async () => {
+    await register('13700000009');
+    const right = await Promise.all(Array.from({ length: 8 }, () => loginFrom('10.0.0.4', '13700000009', 'abc123')));
+    expect(right.map((r) => r.code)).toEqual(Array(8).fill(1));
+    const wrong = await Promise.all(Array.from({ length: 8 }, () => loginFrom('10.0.0.4', '13700000009', 'wrong1')));
+    expect(wrong.map((r) => r.msg).sort()).toEqual(
+      [...Array(5).fill('账号或密码错误'), ...Array(3).fill(TOO_MANY)].sort(),
+    );
+  });
+
   it("never refuses a correct password for other accounts' failures from the same address", async () => {
     await register('13700000006');
     for (let i = 0; i < 25; i++) await loginFrom('10.0.0.3', `1370000${String(1000 + i)}`, 'abc123');
@@ -260,6 +271,18 @@ describe('action password and cancellation', () => {
     expect(users(user.mobile)[0].deleted_at).toBeNull();
     clock.advance(15 * 60_000);
     expect((await post(app, '/api/user/checkPaypass', { pay_password: '246810' }, user.token)).code).toBe(1);
+  });
+
+  it('lets right action passwords sent together all pass, and still locks after five wrong ones sent together', async () => {
+    const user = createUser(app);
+    await setActionPwd(user.token, user.mobile);
+    const check = (pay_password: string) => post(app, '/api/user/checkPaypass', { pay_password }, user.token);
+    const right = await Promise.all(Array.from({ length: 10 }, () => check('246810')));
+    expect(right.map((r) => r.code)).toEqual(Array(10).fill(1));
+    const wrong = await Promise.all(Array.from({ length: 8 }, () => check('000000')));
+    expect(wrong.map((r) => r.msg).sort()).toEqual(
+      [...Array(5).fill('操作密码错误'), ...Array(3).fill('操作密码错误次数过多，请15分钟后再试')].sort(),
+    );
   });
 
   it('cancels an account only with the right action password; the number can then register again', async () => {

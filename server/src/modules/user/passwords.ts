@@ -41,3 +41,26 @@ export function hashSecretSync(secret: string): string {
   const key = scryptSync(secret, salt, KEY_LENGTH, { N: COST, r: BLOCK, p: PARALLEL, maxmem: 64 * 1024 * 1024 });
   return ['scrypt', COST, BLOCK, PARALLEL, salt.toString('base64'), key.toString('base64')].join('$');
 }
+
+const queues = new WeakMap<object, Map<string, Promise<unknown>>>();
+
+/**
+ * Runs the checks of one account one after another. A check counts a failure only once scrypt
+ * has judged the secret, so checks that overlapped would each see too few failures; in line,
+ * each sees the failures of those before it, and correct secrets sent together all pass.
+ */
+export function oneAtATime<T>(owner: object, key: string, task: () => Promise<T>): Promise<T> {
+  let lines = queues.get(owner);
+  if (!lines) queues.set(owner, (lines = new Map()));
+  const before = lines.get(key) ?? Promise.resolve();
+  const run = before.then(task);
+  const tail = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  lines.set(key, tail);
+  void tail.then(() => {
+    if (lines.get(key) === tail) lines.delete(key);
+  });
+  return run;
+}

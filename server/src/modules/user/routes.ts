@@ -20,7 +20,7 @@ import {
   userRecord,
 } from './service';
 
-// Loose types only: the rules live in the service, where the refusals can speak Chinese.
+// Texts only: the rules live in the service, where the refusals can speak Chinese.
 const signedIn = { auth: true };
 
 export default async function userRoutes(app: App): Promise<void> {

@@ -3,13 +3,14 @@ import type { App } from '../../app-type';
 import { createSession, revokeSessions, type UserRow } from '../../auth';
 import { sha256 } from '../../crypto';
 import { refuse } from '../../envelope';
-import { ResultCode, type FoundUser } from '../../../../contract';
+import { ListingStatus, ResultCode, type FoundUser } from '../../../../contract';
 import type { ActionPasswordTicket, LoginAnswer, PublicUser, UserInfo } from '../../../../contract/user';
 
 export type { LoginAnswer, PublicUser, UserInfo };
 import { consumeValidate } from '../captcha/service';
+import { withdrawSellerListings } from '../market/settle';
 import { getConfigValue } from '../config/service';
-import { hashSecret, verifySecret } from './passwords';
+import { hashSecret, oneAtATime, verifySecret } from './passwords';
 import {
   checkIdCard,
   checkLoginPassword,
@@ -73,26 +74,15 @@ function userById(app: App, id: number): UserRow {
 // ---- Login throttling -------------------------------------------------------------------
 
 /**
- * Counts this attempt as failed before it is judged, so parallel guesses cannot slip past the
- * limit; a successful attempt takes its row back. Answers the row id. Only the account's own
- * failures lock it: other accounts' failures from the same address (a shared NAT, or an attacker
- * next to the user) never refuse a correct password. Floods from one address meet the request
- * limit of the route instead.
+ * Refuses a number that has failed too often. Only the account's own failures lock it: other
+ * accounts' failures from the same address (a shared NAT, or an attacker next to the user) never
+ * refuse a correct password. Floods from one address meet the request limit of the route instead.
  */
-function beginLoginAttempt(app: App, mobile: string, ip: string): number {
-  const since = app.now() - LOGIN_WINDOW_MS;
+function assertMayLogin(app: App, mobile: string): void {
   const perMobile = app.db
     .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND at > ?')
-    .get(mobile, since) as { n: number };
+    .get(mobile, app.now() - LOGIN_WINDOW_MS) as { n: number };
   if (perMobile.n >= LOGIN_LIMIT_PER_MOBILE) refuse(TOO_MANY_LOGINS);
-  return Number(
-    app.db.prepare('INSERT INTO login_failures (mobile, ip, at) VALUES (?, ?, ?)').run(mobile, ip, app.now())
-      .lastInsertRowid,
-  );
-}
-
-function loginSucceeded(app: App, mobile: string, attemptId: number): void {
-  app.db.prepare('DELETE FROM login_failures WHERE id = ? OR mobile = ?').run(attemptId, mobile);
 }
 
 // ---- Accounts ---------------------------------------------------------------------------
@@ -145,11 +135,19 @@ export async function loginWithPassword(
   const mobile = (body.account ?? '').trim();
   if (!mobile) refuse('请输入手机号');
   if (!body.password) refuse('请输入登录密码');
-  const attempt = beginLoginAttempt(app, mobile, ip);
-  const user = isMobile(mobile) ? liveUserByMobile(app, mobile) : undefined;
-  const good = await verifySecret(body.password, user?.password_hash ?? '');
-  if (!user || !good) refuse(BAD_LOGIN);
-  loginSucceeded(app, mobile, attempt);
+  const password = body.password;
+  // One check of a number at a time, so parallel guesses each meet the failures before them.
+  const user = await oneAtATime(app.db, 'login:' + mobile, async () => {
+    assertMayLogin(app, mobile);
+    const found = isMobile(mobile) ? liveUserByMobile(app, mobile) : undefined;
+    const good = await verifySecret(password, found?.password_hash ?? '');
+    if (!found || !good) {
+      app.db.prepare('INSERT INTO login_failures (mobile, ip, at) VALUES (?, ?, ?)').run(mobile, ip, app.now());
+      refuse(BAD_LOGIN);
+    }
+    app.db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile);
+    return found;
+  });
   return answerWithSession(app, user.id);
 }
 
@@ -161,10 +159,18 @@ export function loginWithSms(
   const mobile = normaliseMobile(body.mobile);
   // The code limits its own guesses; proving the phone also lifts a lock that wrong passwords caused.
   consumeCode(app, mobile, 'login', body.captcha);
+  return loginProvenMobile(app, mobile, body.inviter_code);
+}
+
+/**
+ * Logs in the owner of a number whose possession was just proven (an SMS code, the carrier's
+ * one-tap token); a number without an account gets one.
+ */
+export function loginProvenMobile(app: App, mobile: string, inviterCode: string | undefined): LoginAnswer {
   app.db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile);
   const user = liveUserByMobile(app, mobile);
   // A stale code from an old invitation link must not block the login.
-  const id = user ? user.id : insertUser(app, mobile, '', inviterByCode(app, body.inviter_code) ?? null);
+  const id = user ? user.id : insertUser(app, mobile, '', inviterByCode(app, inviterCode) ?? null);
   return answerWithSession(app, id);
 }
 
@@ -214,20 +220,20 @@ export function requestSmsCode(
  * so the limit holds across all of them.
  */
 export async function checkActionPassword(app: App, userId: number, password: string | undefined): Promise<boolean> {
-  const { pay_password_hash: stored } = app.db
-    .prepare('SELECT pay_password_hash FROM users WHERE id = ?')
-    .get(userId) as { pay_password_hash: string };
-  if (!stored) refuse('请先设置操作密码');
-  const { n } = app.db
-    .prepare('SELECT COUNT(*) AS n FROM action_pwd_failures WHERE user_id = ? AND at > ?')
-    .get(userId, app.now() - ACTION_PWD_WINDOW_MS) as { n: number };
-  if (n >= ACTION_PWD_LIMIT) refuse('操作密码错误次数过多，请15分钟后再试');
-  const attempt = app.db
-    .prepare('INSERT INTO action_pwd_failures (user_id, at) VALUES (?, ?)')
-    .run(userId, app.now()).lastInsertRowid;
-  const good = isActionPasswordForm(password) && (await verifySecret(password, stored));
-  if (good) app.db.prepare('DELETE FROM action_pwd_failures WHERE user_id = ? OR id = ?').run(userId, attempt);
-  return good;
+  return oneAtATime(app.db, 'action:' + userId, async () => {
+    const { pay_password_hash: stored } = app.db
+      .prepare('SELECT pay_password_hash FROM users WHERE id = ?')
+      .get(userId) as { pay_password_hash: string };
+    if (!stored) refuse('请先设置操作密码');
+    const { n } = app.db
+      .prepare('SELECT COUNT(*) AS n FROM action_pwd_failures WHERE user_id = ? AND at > ?')
+      .get(userId, app.now() - ACTION_PWD_WINDOW_MS) as { n: number };
+    if (n >= ACTION_PWD_LIMIT) refuse('操作密码错误次数过多，请15分钟后再试');
+    const good = isActionPasswordForm(password) && (await verifySecret(password, stored));
+    if (good) app.db.prepare('DELETE FROM action_pwd_failures WHERE user_id = ?').run(userId);
+    else app.db.prepare('INSERT INTO action_pwd_failures (user_id, at) VALUES (?, ?)').run(userId, app.now());
+    return good;
+  });
 }
 
 /**
@@ -316,9 +322,18 @@ export function updateProfile(app: App, user: UserRow, body: { nickname?: string
   app.db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(nickname, avatar, user.id);
 }
 
+const LISTING_LOCKED = '您有寄售中的藏品已被买家锁定，请待该订单结束后再注销';
+
+/** Cancels the account: its open listings leave the market with it, so nothing of it sells afterwards. */
 export async function deleteAccount(app: App, user: UserRow, payPassword: string | undefined): Promise<void> {
+  const locked = app.db
+    .prepare(`SELECT 1 FROM market_goods WHERE user_id = ? AND status = ${ListingStatus.Locked}`)
+    .get(user.id);
+  if (locked) refuse(LISTING_LOCKED);
   if (!(await checkActionPassword(app, user.id, payPassword))) refuse('操作密码错误');
   app.db.transaction(() => {
+    // The password check waited on scrypt: a buyer may have locked a listing meanwhile.
+    if (!withdrawSellerListings(app, user.id, app.now())) refuse(LISTING_LOCKED);
     app.db.prepare('UPDATE users SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL').run(app.now(), user.id);
     revokeSessions(app.db, user.id);
   })();

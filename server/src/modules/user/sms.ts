@@ -3,19 +3,24 @@ import type { App } from '../../app-type';
 import { Refusal, refuse } from '../../envelope';
 import { deliverSms } from '../../sandbox/sms-outbox';
 
+/** What a client may ask `sendSms` for. */
 export const SMS_EVENTS = ['login', 'register', 'resetpwd', 'actionpwd'] as const;
 export type SmsEvent = (typeof SMS_EVENTS)[number];
+/** Codes the server sends on its own: the 连连 number check, the confirmation of a 连连 payment. */
+export type SmsPurpose = SmsEvent | 'llbind' | 'llpay';
 
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const SMS_RESEND_GAP_MS = 60_000;
 export const SMS_DAILY_CAP = 10;
 export const SMS_MAX_TRIES = 5;
 
-const PURPOSE: Record<SmsEvent, string> = {
+const PURPOSE: Record<SmsPurpose, string> = {
   login: '登录',
   register: '注册账号',
   resetpwd: '重置登录密码',
   actionpwd: '设置操作密码',
+  llbind: '验证连连钱包手机号',
+  llpay: '确认连连钱包充值',
 };
 
 export function isSmsEvent(value: string): value is SmsEvent {
@@ -29,7 +34,7 @@ function chinaDayStart(nowMs: number): number {
 }
 
 /** Refuses when this number may not get another code yet. */
-export function assertMaySend(app: App, mobile: string, event: SmsEvent): void {
+export function assertMaySend(app: App, mobile: string, event: SmsPurpose): void {
   const now = app.now();
   const last = app.db
     .prepare('SELECT created_at FROM sms_codes WHERE mobile = ? AND event = ? ORDER BY id DESC LIMIT 1')
@@ -42,7 +47,7 @@ export function assertMaySend(app: App, mobile: string, event: SmsEvent): void {
 }
 
 /** Sends a fresh code; any earlier code for the same number and purpose stops working. */
-export function sendCode(app: App, mobile: string, event: SmsEvent): void {
+export function sendCode(app: App, mobile: string, event: SmsPurpose): void {
   const now = app.now();
   const fixed = app.settings.smsFixedCode;
   const code = fixed && /^\d{6}$/.test(fixed) ? fixed : String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -68,7 +73,7 @@ function sameCode(a: string, b: string): boolean {
  * Checks and uses up the code. A wrong try is counted and stays counted even though the
  * request is refused, so this must not run inside a caller's transaction.
  */
-export function consumeCode(app: App, mobile: string, event: SmsEvent, code: string | undefined): void {
+export function consumeCode(app: App, mobile: string, event: SmsPurpose, code: string | undefined): void {
   const typed = (code ?? '').trim();
   if (!typed) refuse('请输入验证码');
   const now = app.now();

@@ -6,16 +6,12 @@ import { ResultCode } from '../../../../contract';
 import type { CreatedOrder } from '../../../../contract/order';
 import type { AccountPage, HuifuOpenAnswer, HuifuWallet } from '../../../../contract/wallet';
 import { getConfigValue } from '../config/service';
-import {
-  ORDER_ACCOUNT_FEE,
-  STATUS_COMPLETED,
-  STATUS_UNPAID,
-  insertOrder,
-  refreshOrders,
-  requireCertified,
-} from '../order/service';
+import { insertOrder } from '../order/service';
+import { maskMobile, maskName } from '../user/rules';
+import { balanceOf } from '../funds/balances';
 import { type PayOrigins, accountMissingText, hasAccount } from '../pay/service';
 import { type TicketKind, type TicketRow, issueTicket, readTicket, useTicket } from '../pay/tickets';
+import { OrderStatus, OrderType } from '../../../../contract/order';
 
 export const ACCOUNT_PAGE_PATH = '/sandbox/provider/account';
 export type Provider = 'huifu' | 'yibao';
@@ -37,7 +33,7 @@ function feeOrders(app: App, userId: number, status: number) {
     .prepare(
       'SELECT id, order_sn FROM orders WHERE user_id = ? AND order_type = ? AND order_status = ? ORDER BY id DESC',
     )
-    .all(userId, ORDER_ACCOUNT_FEE, status) as Array<{ id: number; order_sn: string }>;
+    .all(userId, OrderType.AccountFee, status) as Array<{ id: number; order_sn: string }>;
 }
 
 function accountOf(app: App, userId: number, provider: Provider) {
@@ -74,8 +70,6 @@ function pageAddress(app: App, origins: PayOrigins, kind: TicketKind, userId: nu
  * exists (`mer_cust_id`) and the answer is the account page that opens it.
  */
 export function openHuiFu(app: App, user: UserRow, origins: PayOrigins): HuifuOpenAnswer {
-  requireCertified(user);
-  refreshOrders(app);
   if (hasAccount(user, 'huifu')) {
     const url = pageAddress(app, origins, 'huifu_wallet', user.id);
     return {
@@ -87,7 +81,7 @@ export function openHuiFu(app: App, user: UserRow, origins: PayOrigins): HuifuOp
     };
   }
   const fee = huifuFee(app);
-  const paid = feeOrders(app, user.id, STATUS_COMPLETED)[0];
+  const paid = feeOrders(app, user.id, OrderStatus.Completed)[0];
   if (!paid && fee > 0 && !accountOf(app, user.id, 'huifu')) {
     return { price: `开通汇付钱包需支付服务费${fenToText(fee)}元`, fee: fenToText(fee) };
   }
@@ -104,20 +98,18 @@ export function openHuiFu(app: App, user: UserRow, origins: PayOrigins): HuifuOp
 
 /** The opening-fee order (type 4); an unpaid one still open is answered again rather than doubled. */
 export function createHuifuFeeOrder(app: App, user: UserRow): CreatedOrder {
-  requireCertified(user);
-  refreshOrders(app);
   return app.db.transaction(() => {
     if (hasAccount(user, 'huifu')) refuse('您已开通汇付钱包');
-    if (feeOrders(app, user.id, STATUS_COMPLETED).length || accountOf(app, user.id, 'huifu')) {
+    if (feeOrders(app, user.id, OrderStatus.Completed).length || accountOf(app, user.id, 'huifu')) {
       refuse('开户服务费已支付，请直接开通');
     }
     const fee = huifuFee(app);
     if (fee <= 0) refuse('开通汇付钱包无需服务费，请直接开通');
-    const open = feeOrders(app, user.id, STATUS_UNPAID)[0];
+    const open = feeOrders(app, user.id, OrderStatus.Unpaid)[0];
     if (open) return { order_sn: open.order_sn, order_id: open.id };
     return insertOrder(app, {
       userId: user.id,
-      orderType: ORDER_ACCOUNT_FEE,
+      orderType: OrderType.AccountFee,
       goodsType: 0,
       goodsId: 0,
       batchId: null,
@@ -139,7 +131,6 @@ export function huifuWallet(app: App, user: UserRow, origins: PayOrigins): Huifu
 
 /** 易宝 needs no fee: the page opens the account, or shows the wallet once it is open. */
 export function openYiBao(app: App, user: UserRow, origins: PayOrigins): AccountPage {
-  requireCertified(user);
   const url = pageAddress(app, origins, hasAccount(user, 'yibao') ? 'yibao_wallet' : 'yibao_open', user.id);
   return { redirect_url: url, info: { redirect_url: url } };
 }
@@ -163,7 +154,7 @@ export interface AccountHolder {
   name: string;
   mobile: string;
   account: string;
-  /** What market sales have paid into the account, yuan text. */
+  /** What the wallet holds (market proceeds and recharges, less withdrawals), yuan text. */
   balance: string;
 }
 
@@ -181,23 +172,12 @@ function providerOf(kind: TicketKind): Provider | undefined {
   return undefined;
 }
 
-function maskName(name: string): string {
-  const chars = [...name];
-  return chars.length ? chars[0] + '*'.repeat(Math.max(1, chars.length - 1)) : '';
-}
-
 function holderOf(app: App, user: UserRow, provider: Provider): AccountHolder {
   return {
     name: maskName(user.real_name),
-    mobile: user.mobile.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2'),
+    mobile: maskMobile(user.mobile),
     account: accountOf(app, user.id, provider)?.mer_cust_id ?? '',
-    balance: fenToText(
-      (
-        app.db
-          .prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM account_credits WHERE user_id = ? AND provider = ?')
-          .get(user.id, provider) as { n: number }
-      ).n,
-    ),
+    balance: fenToText(balanceOf(app, user.id, provider).balance),
   };
 }
 
@@ -219,7 +199,7 @@ function opened(provider: Provider, t: TicketRow): AccountView {
 
 const PROVIDER_TITLES: Record<Provider, string> = { huifu: '汇付钱包', yibao: '易宝钱包' };
 
-export function accountPage(app: App, token: unknown): AccountView {
+export function accountPage(app: App, token: string | undefined): AccountView {
   const t = readTicket(app, token);
   const provider = t && providerOf(t.kind);
   const user = t && ticketUser(app, t);
@@ -230,7 +210,7 @@ export function accountPage(app: App, token: unknown): AccountView {
   return { kind: 'open', provider, holder: holderOf(app, user, provider), ticket: t };
 }
 
-export function confirmAccount(app: App, token: unknown, action: 'open' | 'cancel'): AccountView {
+export function confirmAccount(app: App, token: string | undefined, action: 'open' | 'cancel'): AccountView {
   const t = readTicket(app, token);
   const provider = t && providerOf(t.kind);
   const user = t && ticketUser(app, t);
