@@ -48,11 +48,14 @@ test('setting and cancelling a reminder flips the button with the server message
   await expect(page.locator('.van-toast').getByText('设置成功，开售前将提醒您')).toBeVisible();
   await expect(bar.getByText('取消提醒')).toBeVisible();
 
+  // A tap within half a second of the last one is the same press; the next press comes later.
+  await page.waitForTimeout(500);
   await bar.getByText('取消提醒').click();
   await expect(page.locator('.van-toast').getByText('已取消提醒')).toBeVisible();
   await expect(bar.getByText('设置购买提醒')).toBeVisible();
 
   // What the server holds survives a reload.
+  await page.waitForTimeout(500);
   await bar.getByText('设置购买提醒').click();
   await expect(bar.getByText('取消提醒')).toBeVisible();
   await page.reload();

@@ -47,7 +47,10 @@ export interface ToastOptions {
 // on the first toast with an icon; pages whose controls draw its glyphs import it with them.
 let iconStyles: Promise<unknown> | null = null;
 export function loadIconStyles(): Promise<unknown> {
-  return (iconStyles ??= Promise.all([import('vant/es/badge/index.css'), import('vant/es/icon/index.css')]));
+  // Offline the glyphs stay out (the toast says it in words) and come with a later toast.
+  return (iconStyles ??= Promise.all([import('vant/es/badge/index.css'), import('vant/es/icon/index.css')]).catch(
+    () => (iconStyles = null),
+  ));
 }
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
