@@ -2,6 +2,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import local from './eslint/page-areas.js';
+import { namedCodeSelectors } from './eslint/named-codes.js';
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', '.tmp/', 'test-results/', 'playwright-report/', 'server/media/'] },
@@ -15,6 +16,14 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,vue}'],
     plugins: { local },
     rules: { 'local/page-areas': 'error' },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...namedCodeSelectors],
+      'vue/no-restricted-syntax': ['error', ...namedCodeSelectors],
+    },
   },
   {
     rules: {

@@ -7,6 +7,10 @@ export const GoodsType = {
 } as const;
 export type GoodsTypeCode = (typeof GoodsType)[keyof typeof GoodsType];
 
+/** `type` of a sale reminder: a collectible's batch or a blind box. */
+export const ReminderType = { Collectible: 10, BlindBox: 20 } as const;
+export type ReminderTypeCode = (typeof ReminderType)[keyof typeof ReminderType];
+
 /** Sale status of a product as the app works it out from the sale window and the stock. */
 export const SaleStatus = {
   NotYet: 1,

@@ -1,5 +1,9 @@
 // Banners, activities and notices.
 
+/** Longest post and comment of the rumour wall, in characters. */
+export const POST_MAX = 500;
+export const COMMENT_MAX = 200;
+
 export interface BannerRow {
   id: number;
   title: string;
@@ -19,6 +23,9 @@ export interface ActivityRow {
 export interface ActivityDetail extends ActivityRow {
   content: string;
 }
+
+/** `type` of a notice: an article of its own, or a link to one elsewhere. */
+export const NoticeType = { Article: 1, Link: 2 } as const;
 
 export interface NoticeRow {
   id: number;

@@ -78,6 +78,9 @@ export interface InviteTask {
   prize_num: number;
 }
 
+/** `rabbit_team_status` of a member who holds a card and mines for the user. */
+export const TEAM_MINING = 1;
+
 /** One row of `getGameInviteRecord` (`data` is the plain list). */
 export interface TeamMember {
   id: number;

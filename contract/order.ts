@@ -32,6 +32,13 @@ export const ConsignmentStatus = {
   Locked: 7,
 } as const;
 
+/** `status` of the order list meaning every status. */
+export const ORDER_STATUS_ALL = 0;
+
+/** The order list's tab kinds (`type` of its tabs and of the hand-over record `order-list`). */
+export const OrderListKind = { ByStatus: 1, Batch: 2 } as const;
+export type OrderListKindCode = (typeof OrderListKind)[keyof typeof OrderListKind];
+
 /** `pay_type` of a payment through an outside provider. */
 export const PAY_TYPE_PROVIDER = 4;
 
@@ -77,6 +84,18 @@ export interface BatchPayment {
   [k: string]: unknown;
 }
 
+/** How an exchange of the gear shop delivers: items into the collection, goods by post, electronic cards. */
+export const Delivery = { Holding: 'holding', Post: 'post', Card: 'card' } as const;
+export type DeliveryCode = (typeof Delivery)[keyof typeof Delivery];
+
+/** Where posted goods go. */
+export interface DeliveryAddress {
+  name: string;
+  mobile: string;
+  /** province, city, district and street in one line */
+  line: string;
+}
+
 /** An electronic card delivered with an order. */
 export interface ECard {
   card_sn: string;
@@ -110,6 +129,10 @@ export interface OrderRecord {
   /** seconds left to pay */
   surplus_time_text?: number | string;
   card?: ECard[] | null;
+  /** exchanges of the gear shop only */
+  delivery?: DeliveryCode;
+  /** posted goods only */
+  address?: DeliveryAddress;
   /** the consignment's item */
   sale_user_collection_id?: number | string;
   [k: string]: unknown;

@@ -39,7 +39,7 @@ test('a new address: the region picker keeps each column to its own place, and s
   await expect(editor.getByText('添加收货地址')).toBeVisible();
   await published;
   await editor.getByPlaceholder('请输入姓名').fill('周云帆');
-  await editor.getByPlaceholder('请输入手机号').fill('13912345678');
+  await editor.getByPlaceholder('请输入手机号').fill('1391234');
   await expect(editor.getByRole('button', { name: '保存' })).toBeDisabled();
   await openPicker(page);
   expect(await labelsOf(column(page, 1))).toEqual(['北京市']);
@@ -66,6 +66,15 @@ test('a new address: the region picker keeps each column to its own place, and s
   await editor.getByRole('switch', { name: '设置默认收货地址' }).click();
   await expect(editor.getByRole('switch', { name: '设置默认收货地址' })).toHaveAttribute('aria-checked', 'true');
   await page.screenshot({ path: testInfo.outputPath('edit.png') });
+
+  // A number short of a mobile number is refused before anything is sent.
+  let sent = 0;
+  page.on('request', (r) => void (r.url().includes('/api/address/index/save') && (sent += 1)));
+  await editor.getByRole('button', { name: '保存' }).click();
+  await seeToast(page, '请输入正确的手机号');
+  await expect(editor).toHaveAttribute('data-page', 'pages/my/address/edit');
+  expect(sent).toBe(0);
+  await editor.getByPlaceholder('请输入手机号').fill('13912345678');
 
   await editor.getByRole('button', { name: '保存' }).click();
   const saved = Date.now();

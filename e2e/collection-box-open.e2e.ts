@@ -71,3 +71,20 @@ test('the opening record lists who opened what, and shows the empty state for an
   await page.goto(`${sb.baseURL}/#/pages/blindBox/openRecord?id=${unopened.id}`);
   await expect(visiblePage(page).getByText('暂无相关内容')).toBeVisible();
 });
+
+test('after opening one of three boxes, the boxes tab counts the two left', async ({ page }) => {
+  const box = await boxOnSale(sb.baseURL);
+  const { buyer, order } = await buyerWithBoxes(sb.baseURL, box.id, 3);
+  await waitForOrderCompleted(sb.baseURL, buyer.token, order.order_id);
+
+  await openBoxPage(page, sb.baseURL, buyer.token, box.name);
+  await expect(visiblePage(page).getByText('共有3个')).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: '逐个拆开' }).click();
+  await expect(page).toHaveURL(/#\/pages\/blindBox\/result2$/, { timeout: 6000 });
+
+  // The result replaced the opening page: back is My collection, on its boxes tab.
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/pages\/myCollection\/myCollection$/);
+  const boxTile = visiblePage(page).locator(`[data-test="collection-tile"][data-name="${box.name}"]`);
+  await expect(boxTile.locator('[data-test="tile-count"]')).toHaveText('共2个');
+});

@@ -1,5 +1,8 @@
-import { test, expect, startSandbox, type Sandbox, visiblePage } from './fixtures';
+import { test, expect, startSandbox, type Sandbox, visiblePage, dialog, loginAs } from './fixtures';
 import { COLLECTOR, demoToken, itemsOf, openMyCollection, tile } from './collection-helpers';
+import { openPage, seeToast } from './accounts-helpers';
+import { createOrderViaApi, payOrderViaApi, waitForOrderCompleted } from './helpers/orders';
+import { makeBuyer, makeCollectible } from './orders-setup';
 
 // The demo's locked item is held by another collector's unpaid order and its newest item waits for
 // its chain write: on a sandbox whose payment time and chain delay are long, both last the journey.
@@ -89,4 +92,29 @@ test('items that may do nothing, are locked or are still being written show what
   await page.locator('[data-test="item-card"]').click();
   await expect(bar().getByRole('button')).toHaveText(['上链中']);
   await expect(bar().getByRole('button')).toBeDisabled();
+});
+
+test('an item marked consigned without a listing says why "取消寄售" cannot go through', async ({ page, baseURL }) => {
+  const buyer = await makeBuyer(baseURL!);
+  const product = await makeCollectible(baseURL!, { name: '无挂单藏品', price: '1.00', total_num: 20, limit_num: 5 });
+  const order = await createOrderViaApi(baseURL!, buyer.token, { goods_id: product.id, batch_id: product.batch_id });
+  await payOrderViaApi(baseURL!, buyer.token, order.order_sn);
+  await waitForOrderCompleted(baseURL!, buyer.token, order.order_id);
+  const [item] = await itemsOf(baseURL!, buyer.token, product.name);
+  // Data that says the item is on the market, with no listing behind it.
+  await page.route('**/api/user_collection/user_collection/detail/ids/*', async (route) => {
+    const answer = await (await route.fetch()).json();
+    answer.data = { ...answer.data, status: 2, market_goods: null };
+    await route.fulfill({ json: answer });
+  });
+
+  let sent = 0;
+  page.on('request', (r) => void (r.url().includes('/api/market/index/withdraw') && (sent += 1)));
+  await loginAs(page, buyer.token);
+  await openPage(page, `pages/myCollection/collectionDetails?id=${item.id}`);
+  const bar = visiblePage(page).locator('[data-test="collection-detail-button"]');
+  await bar.getByRole('button', { name: '取消寄售' }).click();
+  await dialog(page).getByRole('button', { name: '确认' }).click();
+  await seeToast(page, '未找到该藏品的寄售记录，无法取消寄售');
+  expect(sent).toBe(0);
 });

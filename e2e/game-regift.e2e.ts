@@ -37,9 +37,15 @@ test('ore goes to the second demo account by phone, cut to the balance, with its
 
   const amount = form.getByLabel('赠送数量');
   await amount.fill('999999');
-  await expect(amount).toHaveValue(String(Math.trunc(balance)));
+  // Cut to the largest amount the balance pays for with its fee.
   const preview = form.locator('[data-test="regift-preview"]');
-  await expect(preview).toContainText(`赠送稀矿数量：${Math.trunc(balance)}`);
+  await expect(preview).toContainText(/额外销毁赠送数量的[\d.]+%作为手续费/);
+  const rate = Number(/的([\d.]+)%/.exec((await preview.locator('.rg__rate').textContent())!)![1]);
+  const most = Math.floor(Math.round(balance * 10_000) / (10_000 + Math.round(rate * 100)));
+  await expect(amount).toHaveValue(String(most));
+  await expect(preview).toContainText(`赠送稀矿数量：${most}`);
+  const total = Number((await preview.locator('.rg__total span').last().textContent()) ?? NaN);
+  expect(total).toBeLessThanOrEqual(balance);
 
   await amount.fill('12.5');
   await expect(toast(page, '请输入整数')).toBeVisible();

@@ -27,7 +27,10 @@ test('a crystal draw: confirmation with its cost, the seven-second machine, the 
 
   const answer = page.waitForResponse((r) => r.url().includes('/api/lottery/index/draw'));
   await confirm.getByRole('button', { name: '确认' }).click();
-  const drawn = (await (await answer).json()) as { code: number; data: { list: Array<{ name: string }> } };
+  const drawn = (await (await answer).json()) as {
+    code: number;
+    data: { list: Array<{ name: string; kind: number }> };
+  };
   const started = Date.now();
   expect(drawn.code).toBe(1);
 
@@ -45,6 +48,10 @@ test('a crystal draw: confirmation with its cost, the seven-second machine, the 
   await expect(result.getByText('恭喜获得')).toBeVisible({ timeout: 9000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(6500);
   await expect(result.getByText(drawn.data.list[0].name, { exact: true })).toBeVisible();
+  // It says where the prize went: a crystal prize names no collection, a collectible no crystals.
+  await expect(result.locator('[data-test="result-hint"]')).toHaveText(
+    drawn.data.list[0].kind === 2 ? '水晶已到账' : '藏品已放入“我的藏品”',
+  );
   await expect(lottery.locator('.lb--playing')).toHaveCount(0);
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath('lottery-result.png') });

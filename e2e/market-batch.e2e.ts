@@ -76,4 +76,16 @@ test('a batch order under a ceiling reserves what it may, opens "批量付" and 
   await expect
     .poll(async () => (await listingOf(sb.baseURL, buyer.token, under!.id)).status, { timeout: 15_000 })
     .toBe(2);
+
+  // The provider's return link shows the payment; back on the list, "全部" lists the purchase once,
+  // at what it cost: the item bought, not its payment besides.
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/order/defaultDetail', { timeout: 10_000 });
+  await page.goBack();
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/order/list');
+  await orders.getByRole('tab', { name: '全部' }).click();
+  const all = orders.locator('[data-test="order-item"]');
+  await expect(all.first()).toContainText(`#${under!.code}/`);
+  await expect(all).toHaveCount(1);
+  await expect(all.first()).toContainText('￥1.00');
+  await page.screenshot({ path: test.info().outputPath('orders-all.png') });
 });

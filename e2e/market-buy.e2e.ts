@@ -51,6 +51,18 @@ test('a buyer finds a listing by series and price, buys it with "立即购买" a
   await expect(rows.first()).toContainText('寄售');
   await expect(rows.nth(1)).toContainText(`#${dear!.code}`);
   await page.screenshot({ path: test.info().outputPath('goods-list.png') });
+  // The floating "相关公告" covers no row's price.
+  const about = await list.getByRole('button', { name: '相关公告' }).boundingBox();
+  expect(about).not.toBeNull();
+  for (const price of await rows.locator('.gl__price').all()) {
+    const box = (await price.boundingBox())!;
+    const apart =
+      box.x + box.width <= about!.x ||
+      about!.x + about!.width <= box.x ||
+      box.y + box.height <= about!.y ||
+      about!.y + about!.height <= box.y;
+    expect(apart).toBe(true);
+  }
   await rows.first().click();
 
   await expect(page).toHaveURL(new RegExp(`pages/market/detail\\?id=${cheap!.id}$`));
@@ -81,6 +93,16 @@ test('a buyer finds a listing by series and price, buys it with "立即购买" a
     db.prepare('SELECT provider FROM account_credits WHERE market_goods_id = ?').all(cheap!.id),
   );
   expect(credits).toEqual([{ provider: 'huifu' }]);
+
+  // Back down the stack, the goods list shown before the purchase no longer offers the item bought.
+  const goodsList = 'pages/market/marketGoodsList';
+  for (let i = 0; i < 6 && (await visiblePage(page).getAttribute('data-page')) !== goodsList; i++) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+  }
+  await expect(visiblePage(page)).toHaveAttribute('data-page', goodsList);
+  await expect(rows.first()).toContainText(`#${dear!.code}`);
+  await expect(rows.filter({ hasText: `#${cheap!.code}` })).toHaveCount(0);
 
   await page.goto(`${sb.baseURL}/#/pages/market/detail?id=${cheap!.id}`);
   await expect(

@@ -56,7 +56,7 @@ test('asking 19 against a lowest price of 100 warns twice; cancelling the last s
     await dialog(page).getByRole('button', { name: '确认' }).click();
     const warning = page.locator('[data-test="low-price-warning"]');
     await expect(warning).toContainText('您的寄售价格低于目前市场最低价20%以上,确认寄售吗?');
-    await expect(warning.locator('.cs-low__red')).toHaveText(/￥100(\.00)?/);
+    await expect(warning.locator('.cs-low__red')).toHaveText('￥100.00');
     await expect(warning.locator('.cs-low__warn')).toHaveText(config.low_price_text);
     await dialog(page).getByRole('button', { name: '确认' }).click();
     await expect(dialog(page)).toContainText('最终确认');

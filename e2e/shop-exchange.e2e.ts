@@ -84,12 +84,15 @@ test('exchanging a physical good with a new address, then revealing an e-card pa
   await expect(confirm.locator('[data-test="exchange-amount"]')).toContainText('25x2=50');
   await page.screenshot({ path: testInfo.outputPath('exchange.png') });
 
-  // A wrong password first: the dialog offers another try.
+  // A wrong password first: "重试" closes its dialog, and the exchange starts again from its button.
   await confirm.locator('[data-test="exchange-submit"]').click();
   await typePassword(page, '000000');
   await expect(dialog(page).getByText('操作密码错误，请重试')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('exchange-wrong.png') });
   await dialog(page).getByRole('button', { name: '重试' }).click();
+  await expect(page.locator('.van-popup:visible')).toHaveCount(0);
+  await expect(confirm.locator('[data-test="exchange-amount"]')).toContainText('25x2=50');
+  await confirm.locator('[data-test="exchange-submit"]').click();
   await typePassword(page, ACTION_PASSWORD);
 
   const records = visiblePage(page);
@@ -101,10 +104,32 @@ test('exchanging a physical good with a new address, then revealing an e-card pa
   await expect(first).toContainText('浙江省 杭州市 西湖区 文三路 1 号 周云帆 13912345678');
   await page.screenshot({ path: testInfo.outputPath('record.png') });
 
-  // The balance fell, on the shop page and in the statement.
+  // Its order says the goods will be posted, where to, and that gears paid for them.
+  await first.click();
+  const posted = visiblePage(page);
+  await expect(posted).toHaveAttribute('data-page', 'pages/order/defaultDetail');
+  const head = posted.locator('[data-test="order-status"]');
+  await expect(head).toContainText('兑换成功');
+  await expect(head).toContainText('商品待发货');
+  await expect(head).not.toContainText('可前往我的藏品中查看');
+  const info = posted.locator('[data-test="order-info"]');
+  await expect(info.locator('[data-test="delivery-receiver"]')).toContainText('周云帆 13912345678');
+  await expect(info.locator('[data-test="delivery-address"]')).toContainText('浙江省 杭州市 西湖区 文三路 1 号');
+  await expect(info).toContainText(/支付方式:\s*铜齿轮/);
+  await expect(info).not.toContainText('到账账户');
+  await expect(posted.locator('[data-test="order-steps"]')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('order-posted.png') });
+  await page.goBack();
+
+  // The balance fell, on the shop page and in the statement; the shop lists what is left.
   await page.goBack();
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/shop/detail/goods');
   await expect(visiblePage(page).locator('[data-test="detail-stock"]')).toHaveText('库存 48');
+  await page.goBack();
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/shop/shop');
+  await expect(visiblePage(page).locator('[data-test="shop-item"]', { hasText: '云帆帆布托特包' })).toContainText(
+    '剩余48',
+  );
   await openPage(page, 'pages/shop/shop');
   await expect(visiblePage(page).locator('[data-test="balance-blue"] b')).toHaveText('50');
   await visiblePage(page).locator('[data-test="to-statement"]').click();
@@ -136,6 +161,8 @@ test('exchanging a physical good with a new address, then revealing an e-card pa
   await visiblePage(page).locator('[data-test="exchange-record"]', { hasText: 'E卡' }).first().click();
 
   const order = visiblePage(page);
+  await expect(order.locator('[data-test="order-status"]')).toContainText('已发卡');
+  await expect(order.locator('[data-test="order-status"]')).not.toContainText('可前往我的藏品中查看');
   const pwdRow = order.locator('[data-test="card-pwd"]');
   await expect(pwdRow).toContainText('****-****-****-****');
   await expect(order.locator('[data-test="order-amount"]')).toHaveText('50');

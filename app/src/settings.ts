@@ -1,5 +1,6 @@
 // Fixed settings of the app. Deployment values come from the build (APP_* variables);
 // without them the app talks to the server it was loaded from (the sandbox).
+import { PAY_TYPE_PROVIDER } from '@contract/order';
 
 const env = import.meta.env;
 const origin = typeof window !== 'undefined' ? window.location.origin : '';
@@ -57,7 +58,7 @@ export const basePayList: PayChannel[] = [
     icon: 'huifupay',
     key: 'huifu_pay_status',
     auth_key: 'huifu_account',
-    pay_type: 4,
+    pay_type: PAY_TYPE_PROVIDER,
     pay_way: 'huifu',
     able: true,
   },

@@ -49,8 +49,6 @@ export const Text = (max = 64, refusal?: FieldRefusal) =>
 export const NoBody = Type.Optional(Type.Object({}));
 /** The `:id` of a path such as `/ids/:id`, refused with the route's "not found". */
 export const IdPath = (refusal: string) => Type.Object({ id: Id(refusal) });
-/** A route that reads the `token` header only (no body fields). */
-export const TokenHeader = Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) });
 
 /** The annotations fields carry for the hooks below; ajv keeps them and checks nothing. */
 export function fieldKeywords<A extends { addKeyword(definition: { keyword: string }): unknown }>(ajv: A): A {

@@ -1,14 +1,15 @@
 import { request } from './request';
-import type {
-  ActionPasswordTicket,
-  BankCard,
-  BankInfo,
-  BindBankBody,
-  IssuerApplyBody,
-  IssuerInfo,
-  LoginAnswer,
-  OneLoginBody,
-  UserInfo,
+import {
+  LoginMode,
+  type ActionPasswordTicket,
+  type BankCard,
+  type BankInfo,
+  type BindBankBody,
+  type IssuerApplyBody,
+  type IssuerInfo,
+  type LoginAnswer,
+  type OneLoginBody,
+  type UserInfo,
 } from '@contract/user';
 import type { PageList } from '@contract/index';
 import type { FlowRecordRow, FoundUser } from '@contract/collection';
@@ -39,9 +40,13 @@ export const getSelfIssuerInfo = () => request<IssuerInfo>({ url: '/user/getIssu
 
 export const getUserInfo = () => request<UserInfo>({ url: '/user/getUserInfo', method: 'POST' });
 
-/** Type 1 (default): account and password; any other type: mobile and SMS code. */
-export const login = (body: Body, type: number = 1) =>
-  request<LoginAnswer>({ url: type === 1 ? '/user/login' : '/user/LoginForMobile', method: 'POST', data: body });
+/** Account and password (the default), or mobile and SMS code. */
+export const login = (body: Body, type: number = LoginMode.Password) =>
+  request<LoginAnswer>({
+    url: type === LoginMode.Password ? '/user/login' : '/user/LoginForMobile',
+    method: 'POST',
+    data: body,
+  });
 
 /** Ends the session of the stored token on the server (our path: `/user/logout`). */
 export const logout = () => request({ url: '/user/logout', method: 'POST' });

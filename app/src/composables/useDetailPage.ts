@@ -1,6 +1,5 @@
-import { computed, provide, ref, toValue, type MaybeRefOrGetter } from 'vue';
-import { onHide, onPageScroll, onShow, onUnload } from '@/platform';
-import { DETAIL_PAGE_TIMER } from './useSaleStatus';
+import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue';
+import { onPageScroll } from '@/platform';
 
 export interface DetailPageOptions {
   /** Bar title while the page is at its top. */
@@ -15,8 +14,7 @@ export interface DetailPageOptions {
 
 /**
  * Navigation bar of a detail page: transparent over the artwork at the top, filling in
- * as the page scrolls, with the title switching once it is mostly opaque. Also owns the
- * page's repeating timer `mixCollTimer`, paused while the page is hidden.
+ * as the page scrolls, with the title switching once it is mostly opaque.
  */
 export function useDetailPage(options: DetailPageOptions = {}) {
   const fade = options.fadeDistance ?? 160;
@@ -37,30 +35,5 @@ export function useDetailPage(options: DetailPageOptions = {}) {
     return toValue(options.scrolledTitle) || base;
   });
 
-  const mixCollTimer = ref<ReturnType<typeof setInterval>>();
-  let job: { fn: () => void; ms: number } | null = null;
-
-  const clear = () => {
-    if (mixCollTimer.value !== undefined) clearInterval(mixCollTimer.value);
-    mixCollTimer.value = undefined;
-  };
-  /** Runs `fn` every `ms` while the page is shown (replaces a running job). */
-  function startTimer(fn: () => void, ms: number) {
-    clear();
-    job = { fn, ms };
-    mixCollTimer.value = setInterval(fn, ms);
-  }
-  function stopTimer() {
-    clear();
-    job = null;
-  }
-
-  onHide(clear);
-  onShow(() => {
-    if (job && mixCollTimer.value === undefined) mixCollTimer.value = setInterval(job.fn, job.ms);
-  });
-  onUnload(stopTimer);
-  provide(DETAIL_PAGE_TIMER, { stopTimer });
-
-  return { scrollTop, opacity, bgColor, pageTitle, mixCollTimer, startTimer, stopTimer };
+  return { scrollTop, opacity, bgColor, pageTitle };
 }

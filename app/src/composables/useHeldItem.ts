@@ -3,6 +3,7 @@ import { onLoad } from '@/platform';
 import { getUserCollectionDetails } from '@/api/collection';
 import type { ProductRecord } from '@contract/catalogue';
 import type { ItemProductFlags, UserCollectionDetail } from '@contract/index';
+import { GoodsType } from '@contract/catalogue';
 
 /** The product of a held item, with the item's own permission flags. */
 export type HeldProduct = ProductRecord & Partial<ItemProductFlags>;
@@ -17,7 +18,7 @@ export type HeldItem = Partial<Omit<UserCollectionDetail, 'product'>> & { produc
  */
 export function useHeldItem() {
   const info = ref<HeldItem>({});
-  const product = ref<HeldProduct>({ goods_type: 2 });
+  const product = ref<HeldProduct>({ goods_type: GoodsType.Collectible });
   const loading = ref(false);
   /** The last load was refused or never answered. */
   const failed = ref(false);

@@ -3,7 +3,9 @@ import { onLoad, onShow, type PageQuery } from '@/platform';
 import { isNoAnswer } from '@/api/request';
 import { useLeaveLater } from '@/composables/useLeaveLater';
 import { usePagePoll } from '@/composables/usePagePoll';
-import { OrderStatus, type OrderRecord } from '@contract/order';
+import { OrderStatus, OrderType, type OrderRecord } from '@contract/order';
+import { isCode } from '@contract/index';
+import { announce, Changed } from './useRefreshOn';
 
 /** How often an order that is still moving is asked for again while its page is shown. */
 export const ORDER_POLL_MS = 3000;
@@ -12,6 +14,15 @@ export const ORDER_POLL_MS = 3000;
 export function orderIsMoving(order: OrderRecord): boolean {
   const status = Number(order.order_status);
   return status === OrderStatus.Transferring || (status === OrderStatus.Unpaid && Number(order.surplus_time_text) > 0);
+}
+
+/** A purchase that has been paid: its items are arriving, and a market one has taken its listings. */
+function announcePaid(order: OrderRecord): boolean {
+  if (!isCode(order.order_status, OrderStatus.Transferring, OrderStatus.Completed)) return false;
+  if (isCode(order.order_type, OrderType.Market, OrderType.BatchPayment)) announce(Changed.Collection, Changed.Market);
+  else if (isCode(order.order_type, OrderType.FirstSale)) announce(Changed.Collection);
+  else return false;
+  return true;
 }
 
 /**
@@ -26,6 +37,7 @@ export function useOrderDetail(fetch: (query: PageQuery) => Promise<{ data?: Ord
   let query: PageQuery = {};
   let busy = false;
   let reloadOnShow = false;
+  let announced = false;
 
   /** `quiet`: a refresh of an order on screen, which keeps it as it is when it fails. */
   async function load(quiet = false): Promise<void> {
@@ -35,6 +47,8 @@ export function useOrderDetail(fetch: (query: PageQuery) => Promise<{ data?: Ord
       const res = await fetch(query);
       order.value = res?.data ?? {};
       loading.value = false;
+      // The lists of what was bought are told once, when this page first sees it paid.
+      if (!announced) announced = announcePaid(order.value);
     } catch (err) {
       if (quiet || isNoAnswer(err, 'replaced')) return;
       // The log-out opens the login page; the order is asked for again once the user is back.

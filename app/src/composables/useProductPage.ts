@@ -4,6 +4,7 @@ import { takePreview, type ProductPreview } from '@/utils/product-opening';
 import { isNoAnswer } from '@/api/request';
 import { useLeaveLater } from '@/composables/useLeaveLater';
 import type { ProductRecord } from '@contract/catalogue';
+import { GoodsType, type GoodsTypeCode } from '@contract/catalogue';
 
 interface Answer {
   data?: unknown;
@@ -16,7 +17,7 @@ interface Answer {
  */
 export function useProductPage(
   fetch: (query: Record<string, string | undefined>) => Promise<Answer | undefined>,
-  goodsType: 1 | 2,
+  goodsType: GoodsTypeCode,
 ): {
   product: Ref<ProductRecord>;
   loading: Ref<boolean>;
@@ -28,7 +29,7 @@ export function useProductPage(
 } {
   const { leaveLater } = useLeaveLater();
   // A placeholder without id until the answer: sale status 3.
-  const product = ref<ProductRecord>({ goods_type: 2 });
+  const product = ref<ProductRecord>({ goods_type: GoodsType.Collectible });
   const loading = ref(false);
   let query: Record<string, string | undefined> = {};
   const handed = takePreview(usePage()?.fullPath);

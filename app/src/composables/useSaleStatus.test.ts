@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, provide } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createAppStore, storeKey } from '@/store';
-import { DETAIL_PAGE_TIMER, saleStatusAt, saleWindow, useSaleStatus, type SaleFields } from './useSaleStatus';
+import { saleStatusAt, saleWindow, useSaleStatus, type SaleFields } from './useSaleStatus';
 
 const S = 1_800_000_000; // sale start, Unix seconds
 const E = S + 3600; // sale end
@@ -60,24 +60,17 @@ describe('sale status rule', () => {
 describe('useSaleStatus', () => {
   function setup(product: SaleFields) {
     const store = createAppStore();
-    const stopTimer = vi.fn();
     let seen: ReturnType<typeof useSaleStatus> | undefined;
-    const Child = defineComponent({
+    const Host = defineComponent({
       setup() {
         seen = useSaleStatus(() => product);
         return () => h('i');
       },
     });
-    const Host = defineComponent({
-      setup() {
-        provide(DETAIL_PAGE_TIMER, { stopTimer });
-        return () => h(Child);
-      },
-    });
     mount(Host, { global: { provide: { [storeKey as symbol]: store } } });
     // Starting the clock set it to the wall clock; the test moves it by hand from here.
     store.state.config.nowTimestamp = start - 2000;
-    return { store, stopTimer, s: seen! };
+    return { store, s: seen! };
   }
 
   it('follows the store clock from countdown to on sale without a reload, and starts the clock', async () => {
@@ -89,18 +82,6 @@ describe('useSaleStatus', () => {
     await nextTick();
     expect(s.saleStatus.value).toBe(2);
     expect(s.countDown.value).toBe(0);
-    clearInterval(store.state.config.timer!);
-  });
-
-  it('stops the page timer once the sale has ended', async () => {
-    const { store, s, stopTimer } = setup(collectible);
-    store.state.config.nowTimestamp = start + 1;
-    await nextTick();
-    expect(stopTimer).not.toHaveBeenCalled();
-    store.state.config.nowTimestamp = end + 1;
-    await nextTick();
-    expect(s.saleStatus.value).toBe(4);
-    expect(stopTimer).toHaveBeenCalled();
     clearInterval(store.state.config.timer!);
   });
 });

@@ -1,5 +1,5 @@
-import { computed, inject, toRaw, toValue, watch, type InjectionKey, type MaybeRefOrGetter } from 'vue';
-import { checkTimeBetween } from '@/utils/tools';
+import { computed, toRaw, toValue, type MaybeRefOrGetter } from 'vue';
+import { checkTimeBetween, WindowState } from '@/utils/tools';
 import { useClock } from './useClock';
 import { GoodsType, SaleStatus, type SaleBatch, type SaleFields } from '@contract/catalogue';
 
@@ -65,8 +65,8 @@ export function saleStatusAt(p: SaleFields | null | undefined, now: number, arri
   if (!p || !p.id) return SaleStatus.Unknown;
   const w = saleWindow(p, now, arrivedAt);
   const where = checkTimeBetween(now, w.saleStartTime, w.saleEndTime);
-  if (where === 2) return SaleStatus.Over;
-  if (where === 1) return w.saleTotalNum >= w.totalNum ? SaleStatus.Over : SaleStatus.OnSale;
+  if (where === WindowState.After) return SaleStatus.Over;
+  if (where === WindowState.Inside) return w.saleTotalNum >= w.totalNum ? SaleStatus.Over : SaleStatus.OnSale;
   return SaleStatus.NotYet;
 }
 
@@ -80,15 +80,11 @@ function arrivalOf(p: SaleFields | null | undefined): number {
   return t;
 }
 
-/** Lets a detail page hand its repeating timer to the sale status, which stops it once the sale is over. */
-export const DETAIL_PAGE_TIMER: InjectionKey<{ stopTimer: () => void }> = Symbol('detailPageTimer');
-
 /**
  * Sale status of a product, following the store's one-second clock.
  * Starts the clock when the component using it is mounted.
  */
 export function useSaleStatus(product: MaybeRefOrGetter<SaleFields | null | undefined>) {
-  const pageTimer = inject(DETAIL_PAGE_TIMER, null);
   const clock = useClock();
 
   const record = computed(() => toValue(product));
@@ -100,11 +96,6 @@ export function useSaleStatus(product: MaybeRefOrGetter<SaleFields | null | unde
     saleStatus.value === SaleStatus.NotYet ? window.value.saleStartTime - clock.value : 0,
   );
   const maxBuyCount = computed(() => num(record.value?.purchasing_num));
-
-  watch(saleStatus, (status) => {
-    if (status === SaleStatus.Over && record.value?.id && clock.value > window.value.saleEndTime)
-      pageTimer?.stopTimer();
-  });
 
   return {
     saleStartTime: computed(() => window.value.saleStartTime),

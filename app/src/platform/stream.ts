@@ -1,6 +1,10 @@
 // A server-sent event stream read with fetch, so the caller's headers (the token) travel in the
 // request, never in the address. Not part of the platform index: only a signed-in app loads it.
 import { EventStreamContentType, fetchEventSource } from '@microsoft/fetch-event-source';
+import { ResultCode, isCode } from '@contract/index';
+
+/** The server's rate limit: worth trying again later, like a 5xx. */
+const HTTP_TOO_MANY = 429;
 
 export interface EventStreamOptions {
   url: string;
@@ -49,11 +53,11 @@ export function openEventStream(options: EventStreamOptions): EventStream {
         let status = res.status;
         try {
           const body = (await res.json()) as { code?: unknown };
-          if (Number(body.code) === 401) status = 401;
+          if (isCode(body.code, ResultCode.Unauthorized)) status = ResultCode.Unauthorized;
         } catch {
           /* not an envelope */
         }
-        if (status >= 500 || status === 429) throw new Error(`stream answered ${status}`);
+        if (status >= 500 || status === HTTP_TOO_MANY) throw new Error(`stream answered ${status}`);
         throw new Refused(status);
       }
       failures = 0;

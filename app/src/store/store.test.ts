@@ -105,7 +105,15 @@ describe('user', () => {
         expect(mocks.storage.get('token')).toBe('tk');
         return answer();
       });
-      for (const key of ['confirmOrder', 'order-list', 'privacy_hide_collection']) mocks.storage.set(key, { of: 'tk' });
+      const own = [
+        'confirmOrder',
+        'order-list',
+        'privacy_hide_collection',
+        'blindBoxInfo',
+        'blindBoxResult',
+        'blindBoxResultList',
+      ];
+      for (const key of own) mocks.storage.set(key, { of: 'tk' });
       mocks.storage.set('invite_code', 'AB12');
       const store = createAppStore();
       store.commit('user/userInfo', { id: 5 });

@@ -5,9 +5,11 @@ import { getNoticeList } from '@/api/notice';
 import { getCalenderList } from '@/api/collection';
 import { getOderList } from '@/api/order';
 import { startProductCall, type ProductQuery } from '@/utils/product-opening';
+import { OrderStatus } from '@contract/order';
+import { GoodsType } from '@contract/catalogue';
 
 /** The order list's first page: its first tab, as the page asks for it. */
-export const ORDER_LIST_FIRST = { page: 1, status: 2 };
+export const ORDER_LIST_FIRST = { page: 1, status: OrderStatus.Completed };
 
 export const loadPageConfig = () => store.dispatch('config/getPageConfig') as Promise<unknown>;
 
@@ -18,7 +20,7 @@ export const loadPageConfig = () => store.dispatch('config/getPageConfig') as Pr
 export function startHomeCalls(): void {
   startEarly(getBannerList, { type: 1 });
   startEarly(getNoticeList);
-  void startEarly(getCalenderList, { goods_type: 2, list_rows: 10, page: 1 });
+  void startEarly(getCalenderList, { goods_type: GoodsType.Collectible, list_rows: 10, page: 1 });
   startEarly(loadPageConfig);
 }
 

@@ -1,4 +1,5 @@
 // What an order's type and status look like on the list and the detail pages.
+import { ConsignmentStatus, Delivery, OrderStatus as S, OrderType as T, type OrderRecord } from '@contract/order';
 
 export type PaletteColor = 'black' | 'warning' | 'textPrimary' | 'success';
 
@@ -26,7 +27,7 @@ export function paletteColor(name: string | undefined): string | undefined {
 }
 
 const purchase: Record<number, OrderStatusEntry> = {
-  1: {
+  [S.Unpaid]: {
     title: '待付款',
     icon: 'order-await',
     text: '待支付',
@@ -35,7 +36,7 @@ const purchase: Record<number, OrderStatusEntry> = {
     tipsColor: 'warning',
     process: '等待支付',
   },
-  7: {
+  [S.Transferring]: {
     title: '藏品转入中',
     icon: 'order-success',
     text: '转入中',
@@ -43,7 +44,7 @@ const purchase: Record<number, OrderStatusEntry> = {
     textColor: 'black',
     process: '支付成功,转入中',
   },
-  2: {
+  [S.Completed]: {
     title: '藏品转入成功',
     icon: 'order-success',
     text: '转入成功',
@@ -52,7 +53,7 @@ const purchase: Record<number, OrderStatusEntry> = {
     tipsColor: 'black',
     process: '转入成功',
   },
-  3: {
+  [S.Cancelled]: {
     title: '订单已取消',
     icon: 'order-cancel',
     text: '已取消',
@@ -60,7 +61,7 @@ const purchase: Record<number, OrderStatusEntry> = {
     textColor: 'black',
     tipsColor: 'black',
   },
-  5: {
+  [S.AwaitingRefund]: {
     title: '待退款',
     icon: 'order-cancel',
     text: '待退款',
@@ -68,7 +69,7 @@ const purchase: Record<number, OrderStatusEntry> = {
     textColor: 'black',
     tipsColor: 'black',
   },
-  6: {
+  [S.Refunded]: {
     title: '已退款',
     icon: 'order-cancel',
     text: '已退款',
@@ -80,9 +81,9 @@ const purchase: Record<number, OrderStatusEntry> = {
 
 function otherKind(doneTitle: string): Record<number, OrderStatusEntry> {
   return {
-    1: { process: '等待支付' },
-    7: { process: '支付成功,转入中' },
-    2: {
+    [S.Unpaid]: { process: '等待支付' },
+    [S.Transferring]: { process: '支付成功,转入中' },
+    [S.Completed]: {
       title: doneTitle,
       icon: 'order-success',
       text: '转入成功',
@@ -91,12 +92,12 @@ function otherKind(doneTitle: string): Record<number, OrderStatusEntry> {
       tipsColor: 'black',
       process: '转入成功',
     },
-    3: {},
+    [S.Cancelled]: {},
   };
 }
 
 const consignment: Record<number, OrderStatusEntry> = {
-  1: {
+  [ConsignmentStatus.Listed]: {
     title: '上架成功',
     icon: 'market-await',
     text: '上架成功',
@@ -105,7 +106,7 @@ const consignment: Record<number, OrderStatusEntry> = {
     tipsColor: '',
     process: '上架成功',
   },
-  7: {
+  [ConsignmentStatus.Locked]: {
     title: '锁单中',
     icon: 'order-lock',
     text: '锁单中',
@@ -114,7 +115,7 @@ const consignment: Record<number, OrderStatusEntry> = {
     tipsColor: '',
     process: '锁定中',
   },
-  2: {
+  [ConsignmentStatus.Sold]: {
     title: '藏品已售出,结算成功',
     icon: 'market-submit',
     text: '已出售，结算成功',
@@ -123,20 +124,43 @@ const consignment: Record<number, OrderStatusEntry> = {
     tipsColor: '',
     process: '已出售，结算成功',
   },
-  3: { title: '寄售已取消', icon: 'market-cancel', text: '寄售已取消', tips: '', textColor: 'warning', tipsColor: '' },
+  [ConsignmentStatus.Withdrawn]: {
+    title: '寄售已取消',
+    icon: 'market-cancel',
+    text: '寄售已取消',
+    tips: '',
+    textColor: 'warning',
+    tipsColor: '',
+  },
 };
 
 /** Entries by order type, then by order status. */
 export const orderStatusTable: Record<number, Record<number, OrderStatusEntry>> = {
-  1: purchase,
-  2: purchase,
-  10: purchase,
+  [T.FirstSale]: purchase,
+  [T.Market]: purchase,
+  [T.BatchPayment]: purchase,
   3: otherKind('空投转入成功'),
-  4: otherKind('订单完成'),
+  [T.AccountFee]: otherKind('订单完成'),
   5: otherKind('藏品转入成功'),
   6: otherKind('藏品转入成功'),
-  7: otherKind('藏品转入成功'),
-  8: consignment,
+  [T.Crystal]: otherKind('藏品转入成功'),
+  [T.Consignment]: consignment,
+};
+
+// Goods of the gear shop arrive by post or as electronic cards, not in the collection; they have no steps.
+const exchanged = (text: string, tips: string): Record<number, OrderStatusEntry> => ({
+  [S.Completed]: {
+    title: '兑换成功',
+    icon: 'order-success',
+    text,
+    tips,
+    textColor: 'black',
+    tipsColor: 'black',
+  },
+});
+const delivered: Partial<Record<string, Record<number, OrderStatusEntry>>> = {
+  [Delivery.Post]: exchanged('兑换成功', '商品待发货，将寄往下方收货地址'),
+  [Delivery.Card]: exchanged('已发卡', '卡号与密码见下方订单详情'),
 };
 
 const NONE: OrderStatusEntry = Object.freeze({});
@@ -144,4 +168,15 @@ const NONE: OrderStatusEntry = Object.freeze({});
 /** The entry of a type and status; an empty entry when the table has none. */
 export function orderStatusEntry(orderType: unknown, orderStatus: unknown): OrderStatusEntry {
   return orderStatusTable[Number(orderType)]?.[Number(orderStatus)] ?? NONE;
+}
+
+/** Whether the order is goods of the gear shop sent by post or as cards. */
+export const isDeliveredGoods = (order: Pick<OrderRecord, 'delivery'>): boolean =>
+  order.delivery === Delivery.Post || order.delivery === Delivery.Card;
+
+/** The entry of an order, told apart further by how an exchange delivers. */
+export function orderEntry(order: Pick<OrderRecord, 'order_type' | 'order_status' | 'delivery'>): OrderStatusEntry {
+  const own = order.delivery ? delivered[order.delivery] : undefined;
+  if (own) return own[Number(order.order_status)] ?? NONE;
+  return orderStatusEntry(order.order_type, order.order_status);
 }

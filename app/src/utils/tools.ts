@@ -11,6 +11,7 @@ import {
   switchTab,
 } from '@/platform';
 import { OssUrl, secret } from '@/settings';
+import { isMobile } from '@contract/user';
 
 /** A list footer's state; "failed": the last load failed, the footer offers to load again. */
 export type FooterStatus = 'none' | 'loading' | 'empty' | 'nomore' | 'failed';
@@ -40,14 +41,18 @@ function toMs(value: unknown): number {
   return NaN;
 }
 
-/** 1 inside the window, 0 before it, 2 after it; nothing at the exact start or end. */
-export function checkTimeBetween(now: unknown, start: unknown, end: unknown): 0 | 1 | 2 | undefined {
+/** Where an instant lies against a time window. */
+export const WindowState = { Before: 0, Inside: 1, After: 2 } as const;
+export type WindowStateCode = (typeof WindowState)[keyof typeof WindowState];
+
+/** Inside, before or after the window; nothing at the exact start or end. */
+export function checkTimeBetween(now: unknown, start: unknown, end: unknown): WindowStateCode | undefined {
   const n = toMs(now);
   const s = toMs(start);
   const e = toMs(end);
-  if (s < n && n < e) return 1;
-  if (n < s) return 0;
-  if (n > e) return 2;
+  if (s < n && n < e) return WindowState.Inside;
+  if (n < s) return WindowState.Before;
+  if (n > e) return WindowState.After;
   return undefined;
 }
 
@@ -207,7 +212,7 @@ export function getPageLoadingStatus(
 }
 
 export function checkPhone(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(String(text ?? ''));
+  return isMobile(String(text ?? ''));
 }
 
 export function base64Encode(text: string): string {

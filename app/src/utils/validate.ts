@@ -1,7 +1,9 @@
 // Checks of the account forms. Each returns the first failure's toast text,
 // or '' when the form may be sent.
 
-export type LoginType = 1 | 2;
+import { LoginMode, type LoginModeCode } from '@contract/user';
+
+export type LoginType = LoginModeCode;
 
 export interface LoginFormState {
   checked: boolean;
@@ -12,7 +14,7 @@ export interface LoginFormState {
 
 export function validateLogin(s: LoginFormState): string {
   if (!s.checked) return '请先勾选用户协议';
-  if (s.loginType === 1) {
+  if (s.loginType === LoginMode.Password) {
     if (!s.form.account) return '请输入手机号';
     if (!s.form.password) return '请输入登录密码';
   } else {

@@ -170,8 +170,12 @@ describe('wRadioAccount', () => {
     rowOf('易宝钱包').querySelector('button')!.click();
     await flushPromises();
     expect(platform.openURL).toHaveBeenCalledWith('http://p/yb');
+    // The next press comes after the double-tap guard.
+    const later = Date.now() + 1000;
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(later);
     rowOf('汇付钱包').querySelector('button')!.click();
     await flushPromises();
+    clock.mockRestore();
     expect(document.querySelector('[role="dialog"]')!.textContent).toContain('服务费2.00元');
     // pressing "去开通" never toggles the row
     expect(w.emitted('changeIncome')).toEqual([[[]]]);

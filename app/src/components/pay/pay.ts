@@ -1,11 +1,12 @@
-import { navigateTo, openURL, redirectTo, setStorage, showLoading, showToast } from '@/platform';
+import { openURL, redirectTo, showLoading, showToast } from '@/platform';
 import { doPay } from '@/api/order';
-import { buildReturnUrl, encodeLink, ORDER_DETAIL_PATH } from './links';
+import { useLeaveLater } from '@/composables/useLeaveLater';
+import { buildReturnUrl, openInLocalWebview, ORDER_DETAIL_PATH } from './links';
 import type { ApiEnvelope } from '@contract/index';
-import type { PayAnswer } from '@contract/order';
+import { PAY_TYPE_PROVIDER, type PayAnswer } from '@contract/order';
 
 export interface PayFields {
-  /** 4 for the app's channels */
+  /** `PAY_TYPE_PROVIDER` for the app's channels */
   pay_type: number | string;
   /** the order's `order_sn` */
   order_number: string;
@@ -26,21 +27,30 @@ const channelLaunch: Record<string, LaunchMethod> = { huifu: 'huifuPay', yibao: 
 
 /** How each payment type starts, per platform and channel; types 1–3 have no launch. */
 const launchTable: Record<number, Partial<Record<Platform, Record<string, LaunchMethod>>>> = {
-  4: { APP: channelLaunch, H5: channelLaunch },
+  [PAY_TYPE_PROVIDER]: { APP: channelLaunch, H5: channelLaunch },
 };
+
+/** How a payment start ended: a provider page opened, a balance payment about to show its order, or nothing. */
+export type PayOutcome = 'provider' | 'balance' | 'none';
+
+/** The page's delayed leave (`useLeaveLater`): the hand-off after a balance payment dies with the page. */
+type LeaveLater = (leave: () => unknown, ms?: number) => void;
 
 /**
  * One payment start: created with the order's fields, it asks the server to start the payment
- * and hands the user to the provider (or, for a balance payment, to the order detail).
+ * and hands the user to the provider (or, for a balance payment, to the order detail). Pages
+ * create it through `usePay`, which binds the hand-off to the page.
  */
 export class Pay {
   readonly fields: PayFields;
   readonly returnurl: string;
-  /** Settles when this start has done all it will do. */
-  readonly finished: Promise<void>;
+  /** Settles when this start has done all it will do now. */
+  readonly finished: Promise<PayOutcome>;
+  private readonly leaveLater: LeaveLater;
 
-  constructor(fields: PayFields) {
+  constructor(fields: PayFields, leaveLater: LeaveLater) {
     this.fields = fields;
+    this.leaveLater = leaveLater;
     this.returnurl = fields.returnurl || buildReturnUrl(fields.order_id);
     this.finished = this.doPay();
   }
@@ -53,9 +63,9 @@ export class Pay {
     return launchTable[Number(this.fields.pay_type)]?.[this.getPlat()]?.[this.fields.pay_way];
   }
 
-  private async doPay(): Promise<void> {
+  private async doPay(): Promise<PayOutcome> {
     const method = this.getPayMethod();
-    if (!method) return;
+    if (!method) return 'none';
     const { pay_type, order_number, order_type, pay_way } = this.fields;
     showLoading({ title: '支付中', mask: true });
     let res: ApiEnvelope<PayAnswer>;
@@ -63,33 +73,28 @@ export class Pay {
       res = await doPay({ pay_type, order_number, order_type, pay_way, pay_scene: 'APP', returnurl: this.returnurl });
     } catch {
       // The request layer has shown why; the order stays unpaid.
-      return;
+      return 'none';
     }
     const data: Partial<PayAnswer> = res?.data ?? {};
     if (data.balancePay === true) {
       await showToast({ title: res.msg || '支付成功', icon: 'none' });
-      await new Promise((r) => setTimeout(r, 1500));
       const url = `${ORDER_DETAIL_PATH}?id=${this.fields.order_id ?? ''}&orderType=${order_type}`;
-      await redirectTo({ url }).catch(() => undefined);
-      return;
+      this.leaveLater(() => redirectTo({ url }).catch(() => undefined), 1500);
+      return 'balance';
     }
-    if (method === 'huifuPay') this.huifuPay(data);
-    else await this.yibao(data);
-  }
-
-  private huifuPay(data: Partial<PayAnswer>): void {
-    const url = data.pay?.pay_url;
-    if (url) openURL(String(url));
-  }
-
-  private async yibao(data: Partial<PayAnswer>): Promise<void> {
-    const url = data.pay?.url;
-    if (!url) return;
-    try {
-      await setStorage({ key: 'url', data: encodeLink(String(url)) });
-      await navigateTo({ url: '/pages/webview/webview-storage' });
-    } catch (err) {
-      console.warn('[pay] the payment page did not open', err, '(components/pay/pay.ts)');
+    const address = method === 'huifuPay' ? data.pay?.pay_url : data.pay?.url;
+    if (!address) {
+      showToast({ title: '支付页面未能打开，请稍后再试', icon: 'none' });
+      return 'none';
     }
+    if (method === 'huifuPay') openURL(String(address));
+    else await openInLocalWebview(String(address));
+    return 'provider';
   }
+}
+
+/** Starts payments from this page: `pay(fields)` creates a `Pay` whose hand-off is bound to the page. */
+export function usePay(): (fields: PayFields) => Pay {
+  const { leaveLater } = useLeaveLater();
+  return (fields) => new Pay(fields, leaveLater);
 }

@@ -22,7 +22,10 @@ import { mountPage } from '@/components/shared/mount-page';
 async function open(sellConfig: Record<string, unknown> = {}, product: Record<string, unknown> = {}) {
   const store = createAppStore();
   store.commit('user/userInfo', { id: 7, huifu_account: 'H', yibao_status: 1 });
-  store.commit('config/SET_BASECONFIG', { default_pay_type: 'huifu', consignment_sales: '<p>须知正文</p>' });
+  store.commit('config/SET_BASECONFIG', {
+    default_pay_type: 'huifu',
+    consignment_sales: '<h3>寄售须知</h3><p>须知正文</p>',
+  });
   collection.getUserCollectionDetails.mockResolvedValue({
     code: 1,
     data: {
@@ -78,6 +81,8 @@ afterEach(() => {
 describe('resale form', () => {
   it('keeps whole yuan and shows the breakdown of what is typed', async () => {
     await open();
+    // The notes carry their own heading.
+    expect(document.body.textContent!.match(/寄售须知/g)).toHaveLength(1);
     await typePrice('99.9');
     expect(priceField().value).toBe('99');
     await typePrice('100');
@@ -109,11 +114,11 @@ describe('resale form', () => {
   });
 
   it.each([
-    [20, 100, ['price']],
-    [79, 100, ['price']],
-    [19, 100, ['price', 'low', 'final']],
-    [1, 0, ['price']],
-  ])('asking %d with a lowest price of %d asks %j before the password', async (price, low, steps) => {
+    [20, '100.00', ['price']],
+    [79, '100.00', ['price']],
+    [19, '100.00', ['price', 'low', 'final']],
+    [1, '0.00', ['price']],
+  ])('asking %d with a lowest price of %s asks %j before the password', async (price, low, steps) => {
     await open({ low_price: low, low_price_text: '壹佰元整' });
     await typePrice(String(price));
     await pressIn(document, '确认寄售');
@@ -123,7 +128,8 @@ describe('resale form', () => {
       if (text.includes(`您确认以${price}元出售吗?`)) seen.push('price');
       else if (text.includes('再次确认')) {
         seen.push('low');
-        expect(text).toContain('￥100');
+        // The lowest price as the server answered it.
+        expect(text).toContain('目前最低价位：￥100.00');
         expect(text).toContain('壹佰元整');
       } else if (text.includes('最终确认')) seen.push('final');
       else throw new Error(`unexpected dialog: ${text}`);

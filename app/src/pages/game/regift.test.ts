@@ -58,17 +58,40 @@ afterEach(() => {
 });
 
 describe('ore transfer form', () => {
-  it('cuts an amount above the balance to the balance after 100 ms and previews the cut amount', async () => {
+  it('cuts an amount above the balance to what the balance pays for with its fee, and previews that', async () => {
     await open(120.75);
     await type('rg-amount', '500');
     expect(input('rg-amount').value).toBe('500');
     await wait(100);
+    // The fee rate is not known yet: the balance first, then the largest amount whose fee fits too.
     expect(input('rg-amount').value).toBe('120');
     await wait(700);
-    expect(game.computedMineRegift).toHaveBeenCalledTimes(1);
-    expect(game.computedMineRegift).toHaveBeenCalledWith(120);
+    expect(game.computedMineRegift.mock.calls).toEqual([[120], [115]]);
+    expect(input('rg-amount').value).toBe('115');
     expect(text()).toContain('额外销毁赠送数量的5%作为手续费');
-    expect(text()).toContain('合计：126');
+    expect(text()).toContain('合计：120.75');
+
+    // With the rate known, the next cut goes there at once.
+    await type('rg-amount', '300');
+    await wait(100);
+    expect(input('rg-amount').value).toBe('115');
+  });
+
+  it('a fraction turned into its whole part offers no transfer until that amount has its fee shown', async () => {
+    await open();
+    await type('rg-recipient', '13800138001');
+    await wait(800);
+    await type('rg-amount', '1.5');
+    await wait(100);
+    expect(input('rg-amount').value).toBe('1');
+    expect(platform.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请输入整数' }));
+    expect(sendButton().disabled).toBe(true);
+    sendButton().click();
+    await flushPromises();
+    expect(confirmShown()).toBe(false);
+    await type('rg-amount', '1');
+    await wait(800);
+    expect(sendButton().disabled).toBe(false);
   });
 
   it('turns a fraction into its whole part with a toast and asks no preview for it', async () => {

@@ -53,6 +53,20 @@ describe('posting page', () => {
     expect(post.attributes('disabled')).toBeUndefined();
   });
 
+  it('counts the text against its 500 characters, an emoji as one, and refuses to post past them', async () => {
+    const w = await compose('😀有内容', []);
+    const count = w.get('[data-test="post-count"]');
+    const post = w.findAll('button').find((b) => b.text() === '发表')!;
+    expect(count.text()).toBe('4/500');
+    await w.find('textarea').setValue('字'.repeat(500));
+    expect(count.text()).toBe('500/500');
+    expect(post.attributes('disabled')).toBeUndefined();
+    await w.find('textarea').setValue('字'.repeat(501));
+    expect(count.text()).toBe('501/500');
+    expect(count.classes()).toContain('sr__count--over');
+    expect(post.attributes('disabled')).toBeDefined();
+  });
+
   it('uploads the pictures one after another in order, then sends their paths joined', async () => {
     const w = await compose('辟谣', ['one.png', 'two.JPG']);
     await w

@@ -299,6 +299,26 @@ describe('GoodsBar and GoodsInfo', () => {
   });
 
   it.each`
+    kind               | over                                                                                                              | head                                    | rows
+    ${'posted goods'}  | ${{ goods_type: 0, delivery: 'post', address: { name: '周云帆', mobile: '13912345678', line: '浙江省 杭州市' } }} | ${['兑换成功', '商品待发货']}           | ${['支付方式:铜齿轮', '收货人:周云帆 13912345678', '收货地址:浙江省 杭州市']}
+    ${'e-cards'}       | ${{ goods_type: 0, delivery: 'card', card: [{ card_sn: 'A1', card_keys: '****' }] }}                              | ${['已发卡', '卡号与密码']}             | ${['E卡卡号：A1']}
+    ${'a collectible'} | ${{ goods_type: 2, delivery: 'holding', collection_code: ['7/100'] }}                                             | ${['转入成功', '可前往我的藏品中查看']} | ${['支付方式:铜齿轮']}
+  `('an exchange of $kind says what arrives and how it was paid', async ({ over, head, rows }) => {
+    await openDetail(order({ order_type: 7, order_status: 2, crystal_type: 'blue', pay_way: 'crystal', ...over }));
+    const status = document.querySelector('[data-test="order-status"]')!.textContent!;
+    for (const part of head) expect(status).toContain(part);
+    const info = [...document.querySelectorAll('[data-test="order-info"] .od-row')].map((r) =>
+      r.textContent!.replace(/\s+/g, ''),
+    );
+    for (const row of rows) expect(info).toContain(row.replace(/\s+/g, ''));
+    expect(info.some((r) => r.startsWith('到账账户'))).toBe(false);
+    const delivered = over.delivery !== 'holding';
+    expect(status.includes('可前往我的藏品中查看')).toBe(!delivered);
+    expect(document.querySelector('[data-test="order-steps"]') === null).toBe(delivered);
+    expect(button('我的藏品') === undefined).toBe(delivered);
+  });
+
+  it.each`
     cards                                                                           | labels
     ${[{ card_sn: 'A1', card_keys: '****' }]}                                       | ${['E卡卡号：']}
     ${[{ card_sn: 'A1', card_keys: '****' }, { card_sn: 'B2', card_keys: '****' }]} | ${['E卡卡号1：', 'E卡卡号2：']}

@@ -4,7 +4,6 @@ import type { GameRecord, IntroduceInfo, RabbitCollection, RabbitInfo } from '@c
 import type { RootState } from '../types';
 
 export interface GameState {
-  refreshTimer: ReturnType<typeof setInterval> | null;
   rabbit_info: Partial<RabbitInfo>;
   rabbit_collection: Partial<RabbitCollection>;
   introduce_info: Partial<IntroduceInfo>;
@@ -12,11 +11,8 @@ export interface GameState {
 
 const game: Module<GameState, RootState> = {
   namespaced: true,
-  state: () => ({ refreshTimer: null, rabbit_info: {}, rabbit_collection: {}, introduce_info: {} }),
+  state: () => ({ rabbit_info: {}, rabbit_collection: {}, introduce_info: {} }),
   mutations: {
-    SET_TIMER(state, timer: ReturnType<typeof setInterval> | null) {
-      state.refreshTimer = timer;
-    },
     SET_GAME_INFO(state, record: Partial<GameRecord> | null | undefined) {
       state.rabbit_info = record?.rabbit_info ?? {};
       state.rabbit_collection = record?.rabbit_collection ?? {};
@@ -28,12 +24,6 @@ const game: Module<GameState, RootState> = {
       const res = await getGameSetting();
       commit('SET_GAME_INFO', res.data);
       return true;
-    },
-    startRefreshJob({ state, commit, dispatch }) {
-      if (state.refreshTimer) return;
-      const run = () => dispatch('getGameInfo').catch(() => {});
-      void run();
-      commit('SET_TIMER', setInterval(run, 5000));
     },
   },
 };

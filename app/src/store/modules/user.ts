@@ -7,9 +7,17 @@ import type { RootState } from '../types';
 
 /**
  * Device-kept values that belong to the account that set them (the last order to confirm, the
- * batch orders, the privacy choice): the next user of the phone must not inherit them.
+ * batch orders, the privacy choice, the blind box being opened and what its openings gave): the
+ * next user of the phone must not inherit them.
  */
-export const ACCOUNT_STORAGE_KEYS = ['confirmOrder', 'order-list', 'privacy_hide_collection'];
+export const ACCOUNT_STORAGE_KEYS = [
+  'confirmOrder',
+  'order-list',
+  'privacy_hide_collection',
+  'blindBoxInfo',
+  'blindBoxResult',
+  'blindBoxResultList',
+];
 
 export interface UserState {
   /** The token known at launch; requests always read the stored one. */

@@ -5,12 +5,12 @@ import { pageOf } from '../../paging';
 import type { PageList } from '../../../../contract';
 import type { AddressRow } from '../../../../contract/address';
 import { isKnownRegion } from './region';
+import { isMobile } from '../../../../contract/user';
+
+export const PHONE_HINT = '请输入正确的手机号';
 
 /** Longest accepted texts, in characters. */
 export const ADDRESS_LIMITS = { name: 25, mobile: 20, address: 120 } as const;
-
-// Digits with the separators people type in a phone number; covers the mainland, 香港, 澳门 and 台湾.
-const PHONE = /^\+?[0-9][0-9 -]{4,}$/;
 
 export interface AddressInput {
   s_name: string;
@@ -38,7 +38,7 @@ function field(value: string, empty: string, max: number, label: string): string
 function checked(input: AddressInput) {
   const name = field(input.s_name, '请输入收货人姓名', ADDRESS_LIMITS.name, '收货人姓名');
   const mobile = field(input.s_phone, '请输入手机号', ADDRESS_LIMITS.mobile, '手机号');
-  if (!PHONE.test(mobile)) refuse('手机号格式不正确');
+  if (!isMobile(mobile)) refuse(PHONE_HINT);
   const [province, city, area] = [input.province, input.city, input.area].map((t) => t.trim()) as [
     string,
     string,
@@ -57,13 +57,6 @@ export function findAddress(db: Db, userId: number, id: number): AddressRow {
     .get(id, userId) as AddressRow | undefined;
   if (!row) refuse('地址不存在');
   return row;
-}
-
-/** The user's default address, if one is marked. */
-export function defaultAddress(db: Db, userId: number): AddressRow | undefined {
-  return db
-    .prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND is_default = 1 AND deleted_at IS NULL`)
-    .get(userId) as AddressRow | undefined;
 }
 
 /** The default address first, then the newest. */

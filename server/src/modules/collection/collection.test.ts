@@ -83,7 +83,7 @@ describe('holdings lists', () => {
     const me = createUser(app);
     const other = createUser(app);
     const p = addProduct(app, { totalNum: 10 });
-    app.db.prepare('UPDATE collections SET weither_regift = 1 WHERE id = ?').run(p.id);
+    app.db.prepare('UPDATE collections SET weither_regift = 1, reprice_limit = 398 WHERE id = ?').run(p.id);
     const id = addHolding(app, { userId: me.id, goodsType: 2, goodsId: p.id, code: 7, canCompose: true });
     const mine = await post(app, `${UC}/detail/ids/${id}`, {}, me.token);
     expect(mine.data).toMatchObject({ id, types: 2, collection_code: '7', status: 1, market_goods: null });
@@ -95,6 +95,8 @@ describe('holdings lists', () => {
       weither_resale: 0,
       can_compose: 1,
       is_lock: 0,
+      // The resale form checks an asking price against it before asking for the action password.
+      reprice_limit: 398,
     });
     for (const bad of [String(id), 'abc', '0']) {
       expect((await post(app, `${UC}/detail/ids/${bad}`, {}, other.token)).msg).toBe('藏品不存在');

@@ -64,7 +64,8 @@ function productHead(db: Db, goodsType: number, id: number): ProductHead | undef
   const level = goodsType === GoodsType.BlindBox ? "'' AS collection_level" : 'collection_level';
   return db
     .prepare(
-      `SELECT id, name, listimg, main_image, total_num, ${level}, series_id, weither_regift, weither_resale, price
+      `SELECT id, name, listimg, main_image, total_num, ${level}, series_id, weither_regift, weither_resale, price,
+         reprice_limit
        FROM ${productTable(goodsType)} WHERE id = ?`,
     )
     .get(id) as ProductHead | undefined;

@@ -6,12 +6,12 @@ import { agoText } from './service';
 import { pageOf } from '../../paging';
 import { userText } from './text';
 import type { PageList } from '../../../../contract';
-import type { CommentRow, RumorDetail, WallRow } from '../../../../contract/content';
+import { COMMENT_MAX, POST_MAX, type CommentRow, type RumorDetail, type WallRow } from '../../../../contract/content';
+
+export { COMMENT_MAX, POST_MAX };
 
 export type { CommentRow, WallRow };
 
-export const POST_MAX = 500;
-export const COMMENT_MAX = 200;
 export const POST_PICTURES_MAX = 3;
 /** Name and picture shown for an anonymous post; nothing of its author goes out. */
 export const ANONYMOUS_NAME = '匿名用户';

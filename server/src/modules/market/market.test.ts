@@ -188,6 +188,8 @@ describe('listing an item', () => {
 
     const withdraw = (who: User, id: number) => post(app, `${M}/withdraw`, { id }, who.token);
     await refusedUnchanged(() => withdraw(other, open), '寄售商品不存在');
+    // An item said to be on sale without a listing has nothing to withdraw, and says so.
+    await refusedUnchanged(() => post(app, `${M}/withdraw`, {}, seller.token), '寄售商品不存在');
     await refusedUnchanged(() => withdraw(seller, locked), '锁定');
     expect((await withdraw(seller, open)).code).toBe(1);
     expect(listingRow(open).status).toBe(3);
@@ -490,6 +492,18 @@ describe('batch orders', () => {
     await refusedUnchanged(() => pay(chosen.join(',')), '订单已支付');
     const rest = await post(app, '/api/order/order/batchPayOrder', {}, buyer.token);
     expect(rest.data.data).toHaveLength(1);
+
+    // The buyer's orders read each purchase once, at its own price; their one payment is no third order.
+    const orders = await post(app, '/api/order/order/orderList', { page: 1, status: 0 }, buyer.token);
+    const rows = orders.data.data.map((o: any) => [o.order_type, o.order_status, o.total_price]);
+    expect(rows).toEqual([
+      [2, 1, '30.00'],
+      [2, 7, '20.00'],
+      [2, 7, '10.00'],
+    ]);
+    expect(orders.data.total).toBe(3);
+    const payment = await post(app, `/api/order/order/orderDetail/ids/${first.data.order_id}`, {}, buyer.token);
+    expect(payment.data).toMatchObject({ order_type: 10, total_price: '30.00', num: 2 });
   });
 
   it('cancelling releases every listing and pauses batch buying', async () => {

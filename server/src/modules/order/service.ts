@@ -4,7 +4,7 @@ import type { UserRow } from '../../auth';
 import type { Db } from '../../db';
 import { fenToText, refuse } from '../../envelope';
 import { ResultCode, type PageList } from '../../../../contract';
-import type { CreatedOrder, OrderRecord } from '../../../../contract/order';
+import { Delivery, type CreatedOrder, type DeliveryAddress, type OrderRecord } from '../../../../contract/order';
 import { getConfigValue } from '../config/service';
 import { purchasingNum, unpaidOrderId } from '../catalogue/limits';
 import { saleWindow } from '../catalogue/service';
@@ -69,6 +69,8 @@ export interface OrderRow {
   market_batch_id: number | null;
   crystal_type: string;
   shop_goods_id: number | null;
+  /** the delivery address of posted goods, "" otherwise */
+  address_json: string;
 }
 
 const sec = (ms: number | null) => (ms ? Math.floor(ms / 1000) : 0);
@@ -538,14 +540,24 @@ export function orderRecord(app: App, o: OrderRow, codes: string[]): OrderRecord
     // The payment deadline, and the seconds left to it.
     expire_time: unpaid ? sec(o.expires_at) : 0,
     surplus_time_text: unpaid ? Math.max(0, Math.ceil((o.expires_at - app.now()) / 1000)) : 0,
+    ...(o.shop_goods_id ? exchangeDelivery(o) : {}),
   };
+}
+
+/** What an exchange delivers: goods with no catalogue product are posted, or sent as cards when no address was asked. */
+function exchangeDelivery(o: OrderRow): Pick<OrderRecord, 'delivery' | 'address'> {
+  if (o.goods_type) return { delivery: Delivery.Holding };
+  if (!o.address_json) return { delivery: Delivery.Card };
+  const a = JSON.parse(o.address_json) as DeliveryAddress;
+  return { delivery: Delivery.Post, address: { name: a.name, mobile: a.mobile, line: a.line } };
 }
 
 export type { OrderRecord };
 
 /**
  * The caller's orders, newest first; status 0 is all. The opening-fee orders are left out:
- * the list has no row form for them.
+ * the list has no row form for them. So is a batch payment: its orders are listed each with
+ * what it cost, and the payment stays open by its own detail (its return link).
  */
 export function listOrders(
   app: App,
@@ -560,7 +572,7 @@ export function listOrders(
     status === OrderStatus.Unpaid || status === OrderStatus.Transferring
       ? ` AND order_type <> ${OrderType.Consignment}`
       : '';
-  const where = `user_id = @user AND order_type <> ${OrderType.AccountFee}${consignments}${status ? ' AND order_status = @status' : ''}`;
+  const where = `user_id = @user AND order_type NOT IN (${OrderType.AccountFee}, ${OrderType.BatchPayment})${consignments}${status ? ' AND order_status = @status' : ''}`;
   const params = { user: userId, status, limit: w.limit, offset: w.offset };
   const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(params) as { n: number }).n;
   const rows = app.db

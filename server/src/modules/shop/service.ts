@@ -131,15 +131,6 @@ export function goodsDetail(app: App, id: number): ShopGoodsDetail {
   };
 }
 
-/** The shop item that sells a catalogue product, when one is listed. */
-export function shopGoodsOfProduct(app: App, goodsType: number, productId: number): number {
-  const kind = goodsType === GoodsType.BlindBox ? ShopKind.Box : ShopKind.Collection;
-  const row = app.db
-    .prepare('SELECT id FROM shop_goods WHERE type = ? AND goods_id = ? AND listed = 1 ORDER BY id LIMIT 1')
-    .get(kind, productId) as { id: number } | undefined;
-  return row?.id ?? 0;
-}
-
 // ---- Electronic cards --------------------------------------------------------------------
 
 const keys = new Map<string, Buffer>();

@@ -106,7 +106,13 @@ describe('exchange', () => {
     );
 
     const detail = await post(app, `/api/order/order/orderDetail/ids/${orderId}`, {}, u.token);
-    expect(detail.data).toMatchObject({ order_type: 7, order_status: 7, crystal_type: 'purple', total_price: '90' });
+    expect(detail.data).toMatchObject({
+      order_type: 7,
+      order_status: 7,
+      crystal_type: 'purple',
+      total_price: '90',
+      delivery: 'holding',
+    });
     clock.advance(1000);
     runDueWork(app);
     const later = await post(app, `/api/order/order/orderDetail/ids/${orderId}`, {}, u.token);
@@ -137,7 +143,13 @@ describe('exchange', () => {
     const res = await exchange(u.token, { goods_id: id, address_id: addressId });
     expect(res.code).toBe(1);
     const detail = await post(app, `/api/order/order/orderDetail/ids/${res.data.order_id}`, {}, u.token);
-    expect(detail.data).toMatchObject({ order_status: 2, goods_type: 0, total_price: '25' });
+    expect(detail.data).toMatchObject({
+      order_status: 2,
+      goods_type: 0,
+      total_price: '25',
+      delivery: 'post',
+      address: { name: '李四', mobile: '13800001111', line: '北京市 北京市 东城区 长安街1号' },
+    });
     const records = await post(app, `${S}/order/record`, {}, u.token);
     expect(records.data.data[0].address).toBe('北京市 北京市 东城区 长安街1号 李四 13800001111');
   });
@@ -183,6 +195,8 @@ describe('electronic cards', () => {
     const u = buyer();
     const res = await exchange(u.token, { goods_id: id, num: 2 });
     const detail = await post(app, `/api/order/order/orderDetail/ids/${res.data.order_id}`, {}, u.token);
+    expect(detail.data).toMatchObject({ delivery: 'card' });
+    expect(detail.data.address).toBeUndefined();
     return { u, orderId: res.data.order_id as number, cards: detail.data.card as Array<{ card_sn: string }> };
   }
 

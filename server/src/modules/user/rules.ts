@@ -2,19 +2,15 @@ import { checkUserText } from '../../text';
 import { randomInt } from 'node:crypto';
 import { refuse } from '../../envelope';
 import { idCardCheckChar } from '../../../../contract/id-card';
+import { isMobile } from '../../../../contract/user';
 
-// Mainland mobile numbers: 11 digits starting 13–19.
-const MOBILE_RE = /^1[3-9]\d{9}$/;
+export { isMobile };
 
 export function normaliseMobile(value: string | undefined): string {
   const mobile = (value ?? '').trim();
   if (!mobile) refuse('请输入手机号');
-  if (!MOBILE_RE.test(mobile)) refuse('请输入正确的手机号');
+  if (!isMobile(mobile)) refuse('请输入正确的手机号');
   return mobile;
-}
-
-export function isMobile(value: string): boolean {
-  return MOBILE_RE.test(value);
 }
 
 export const LOGIN_PASSWORD_RULE = '密码需同时包含数字和字母，长度在6-12位之间';

@@ -2,6 +2,10 @@ import { computed } from 'vue';
 import { onPullDownRefresh, stopPullDownRefresh } from '@/platform';
 import { useStore } from '@/store';
 
+/** The mines of the game home: the user's own, the team's, the advanced one and the ore fields. */
+export const MineKind = { Personal: 1, Team: 2, Advanced: 3, Field: 4 } as const;
+export type MineKindCode = (typeof MineKind)[keyof typeof MineKind];
+
 export const ORE_ICON = '/static/game/ore.png';
 export const CARD_ICON = '/static/game/card-icon.png';
 export const MEDAL_ICON = '/static/game/medal.png';

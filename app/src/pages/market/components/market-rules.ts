@@ -1,3 +1,4 @@
+import { ListingStatus } from '@contract/market';
 export type { MarketTile } from '@contract/market';
 
 type Sortable = { new_time?: unknown; min_price?: unknown; flux?: unknown };
@@ -79,7 +80,7 @@ export function pressGoodsSort(state: GoodsSortState, sort: GoodsSort): void {
 }
 
 /** Whether a listing is open to buy (1); anything else shows as locked in the list. */
-export const isOnSale = (status: unknown) => Number(status) === 1;
+export const isOnSale = (status: unknown) => Number(status) === ListingStatus.OnSale;
 
 /** The quantity typed into the batch sheet, held between 1 and the product's limit. */
 export function clampQuantity(text: unknown, max: number): number {

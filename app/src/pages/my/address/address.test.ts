@@ -162,17 +162,37 @@ describe('address editor', () => {
     wrapper.unmount();
   });
 
+  it('refuses a phone that is no mobile number before sending anything', async () => {
+    const { wrapper } = await open({});
+    const inputs = wrapper.findAll('input');
+    await inputs[0]!.setValue('赵六');
+    await pick(wrapper);
+    await inputs[3]!.setValue('建国路 1 号');
+    for (const phone of ['1391234', '139123456789', '12912345678']) {
+      await inputs[1]!.setValue(phone);
+      await saveButton(wrapper).trigger('click');
+      await flushPromises();
+      expect(platform.showToast).toHaveBeenLastCalledWith({ title: '请输入正确的手机号', icon: 'none' });
+    }
+    expect(api.add_edit_address).not.toHaveBeenCalled();
+    api.add_edit_address.mockResolvedValue({ code: 1, msg: '保存成功', data: { id: 1 } });
+    await inputs[1]!.setValue(' 13700000000 ');
+    await saveButton(wrapper).trigger('click');
+    await flushPromises();
+    expect(api.add_edit_address).toHaveBeenCalledTimes(1);
+  });
+
   it('adds without an id, stays after a refusal, and never leaves once closed by hand', async () => {
     const { wrapper, hook } = await open({});
     expect(api.address_detail).not.toHaveBeenCalled();
     expect(wrapper.text()).toContain('添加收货地址');
     const inputs = wrapper.findAll('input');
     await inputs[0]!.setValue('赵六');
-    await inputs[1]!.setValue('1');
+    await inputs[1]!.setValue('13700000000');
     await inputs[3]!.setValue('建国路 1 号');
     await pick(wrapper);
 
-    api.add_edit_address.mockRejectedValueOnce({ code: 0, msg: '手机号格式不正确' });
+    api.add_edit_address.mockRejectedValueOnce({ code: 0, msg: '地址最多保存20个' });
     await saveButton(wrapper).trigger('click');
     await flushPromises();
     expect(api.add_edit_address.mock.calls[0]![0]).not.toHaveProperty('id');

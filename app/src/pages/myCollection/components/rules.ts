@@ -1,5 +1,6 @@
 import type { CollectionRow, ItemRow } from '../types';
 import { TAB } from '../types';
+import { HoldingStatus } from '@contract/collection';
 
 /** The count line of a tile on the collectibles and blind-box tabs; a lock count hides the consignment count. */
 export function countLine(row: Partial<Pick<CollectionRow, 'num' | 'lock_num' | 'sell_num'>>): string {
@@ -36,9 +37,10 @@ export function itemBadge(
 ): Badge | null {
   if (Number(item.is_link) === 0 && Number(types) === TAB.collectible) return { kind: 'linking', text: '上链中' };
   if (Number(item.is_lock)) return { kind: 'locked', text: '锁定中' };
-  if (Number(item.status) === 2) return { kind: 'selling', text: '寄售中' };
+  if (Number(item.status) === HoldingStatus.Consigned) return { kind: 'selling', text: '寄售中' };
   if (Number(item.can_compose)) return { kind: 'compose', text: '可合成' };
-  if (Number(item.status) === 1) return { kind: 'origin', text: ORIGIN_TEXT[Number(item.source_type)] ?? '' };
+  if (Number(item.status) === HoldingStatus.Held)
+    return { kind: 'origin', text: ORIGIN_TEXT[Number(item.source_type)] ?? '' };
   return null;
 }
 

@@ -1,4 +1,5 @@
 import type { HeldItem } from '../../types';
+import { HoldingStatus } from '@contract/collection';
 
 export type CollectionAction = 'regift' | 'compound' | 'consign' | 'withdraw';
 
@@ -18,13 +19,13 @@ export function collectionButtons(info: HeldItem): BarButton[] {
   const resale = Number(p.weither_resale) === 0;
   const compose = Number(p.can_compose) === 1;
   const out: BarButton[] = [];
-  if (status === 2 && locked) out.push({ label: '锁定中', disabled: true });
-  if (regift && status === 1) out.push({ label: '转赠', action: 'regift' });
-  if (compose && !Number(p.is_lock) && status === 1) out.push({ label: '合成', action: 'compound' });
-  if (resale && status === 1) out.push({ label: '立即寄售', action: 'consign' });
-  if (status === 2 && !locked) out.push({ label: '取消寄售', action: 'withdraw' });
+  if (status === HoldingStatus.Consigned && locked) out.push({ label: '锁定中', disabled: true });
+  if (regift && status === HoldingStatus.Held) out.push({ label: '转赠', action: 'regift' });
+  if (compose && !Number(p.is_lock) && status === HoldingStatus.Held) out.push({ label: '合成', action: 'compound' });
+  if (resale && status === HoldingStatus.Held) out.push({ label: '立即寄售', action: 'consign' });
+  if (status === HoldingStatus.Consigned && !locked) out.push({ label: '取消寄售', action: 'withdraw' });
   if (
-    status === 1 &&
+    status === HoldingStatus.Held &&
     !locked &&
     Number(p.weither_regift) === 1 &&
     Number(p.weither_resale) === 1 &&
