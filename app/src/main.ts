@@ -19,7 +19,7 @@ import mediaImg from '@/components/media-img/media-img.vue';
 import { media3d, mediaVideo } from '@/components/shared/media-players';
 import { loadGlyphs } from '@/components/w-icon/resolve';
 import { routes, tabBar, entryPage, defaultTitle } from './pages';
-import { startFirstCalls } from '@/utils/first-calls';
+import { startFirstCalls } from '@/services/first-calls';
 import './styles/index.css';
 
 // The control kit is imported per component (templates) and by platform/feedback (function calls).

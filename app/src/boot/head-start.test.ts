@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { headStart, startRoute, type HeadStartWindow } from './head-start';
 import { dropHeadStart, setStorageSync } from '@/platform';
-import { startHomeCalls } from '@/utils/first-calls';
+import { startHomeCalls } from '@/services/first-calls';
 import { takeEarly } from '@/utils/early';
 import { getCalenderList } from '@/api/collection';
 import { ApiHost } from '@/settings';

@@ -4,7 +4,7 @@ import { getBannerList } from '@/api/banner';
 import { getNoticeList } from '@/api/notice';
 import { getCalenderList } from '@/api/collection';
 import { getOderList } from '@/api/order';
-import { startProductCall, type ProductQuery } from '@/utils/product-opening';
+import { startProductCall, type ProductQuery } from '@/services/product-opening';
 import { OrderStatus } from '@contract/order';
 import { GoodsType } from '@contract/catalogue';
 

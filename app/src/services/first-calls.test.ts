@@ -8,7 +8,7 @@ vi.mock('@/api/order', async (orig) => ({ ...(await orig<typeof import('@/api/or
 vi.mock('@/api/collection', async (orig) => ({ ...(await orig<typeof import('@/api/collection')>()), ...api }));
 
 import { ORDER_LIST_FIRST, startFirstCalls } from './first-calls';
-import { takeEarly } from './early';
+import { takeEarly } from '@/utils/early';
 import { getOderList } from '@/api/order';
 
 afterEach(() => vi.clearAllMocks());
