@@ -1,35 +1,50 @@
-import { store } from '@/store';
-import { startEarly } from '@/utils/early';
 import { getBannerList } from '@/api/banner';
 import { getNoticeList } from '@/api/notice';
-import { getCalenderList } from '@/api/collection';
+import { getBoxDetails } from '@/api/box';
+import { getCalenderList, getCollectionDetails } from '@/api/collection';
+import { getPageConfig } from '@/api/common';
 import { getOderList } from '@/api/order';
-import { startProductCall, type ProductQuery } from '@/services/product-opening';
+import type { HeadStartWindow } from '@/boot/head-start';
 import { OrderStatus } from '@contract/order';
 import { GoodsType } from '@contract/catalogue';
 
-/** The order list's first page: its first tab, as the page asks for it. */
+/** A page's query as the router hands it over. */
+export type PageQuery = Record<string, string | undefined>;
+
+/** The home list's first page. */
+export const HOME_LIST_FIRST = { goods_type: GoodsType.Collectible, list_rows: 10, page: 1 };
+
+/** The order list's first page: its first tab. */
 export const ORDER_LIST_FIRST = { page: 1, status: OrderStatus.Completed };
 
-export const loadPageConfig = () => store.dispatch('config/getPageConfig') as Promise<unknown>;
+/** The detail calls of the collectible and blind-box pages, from the page's query. */
+export const collectionDetail = (q: PageQuery) => getCollectionDetails(q.id ?? '', q.batch_id);
+export const boxDetail = (q: PageQuery) => getBoxDetails(q.id ?? '');
 
 /**
- * The home's first calls, started while its code loads: the carousel, the notice bar and the
- * list take them over (with the same arguments) instead of calling when they mount.
+ * The pages the app is often started on, each with the calls it makes first, from its query: the
+ * one list of them. The build turns it into the start-up script's requests
+ * (`app/build/head-start.ts`), sent before the app's code has arrived; the page then makes its
+ * calls as always and each takes its answer (`platform/http.ts`). A query value reaches the
+ * requests as its text ('' when absent), so a call uses it as it stands.
  */
-export function startHomeCalls(): void {
-  startEarly(getBannerList, { type: 1 });
-  startEarly(getNoticeList);
-  void startEarly(getCalenderList, { goods_type: GoodsType.Collectible, list_rows: 10, page: 1 });
-  startEarly(loadPageConfig);
-}
+export const FIRST_CALLS: Record<string, (query: PageQuery) => Array<Promise<unknown>>> = {
+  'pages/index/index': () => [
+    getBannerList({ type: 1 }),
+    getNoticeList(),
+    getCalenderList(HOME_LIST_FIRST),
+    getPageConfig(),
+  ],
+  'pages/order/list': () => [getOderList(ORDER_LIST_FIRST)],
+  'pages/product/collection': (q) => [collectionDetail(q)],
+  'pages/product/box': (q) => [boxDetail(q)],
+};
 
 /**
- * The first calls of the page the app starts on, sent while its code loads; the page takes them
- * over with `takeEarly`. Pages not listed make their own calls when they load.
+ * Sends a start page's first calls now, before its code has loaded (a product opened from a list
+ * row); the page takes their answers when it makes the calls. Without the start-up script (the dev
+ * server) the page simply makes them.
  */
-export function startFirstCalls(route: string, query: ProductQuery): void {
-  if (route === 'pages/index/index') startHomeCalls();
-  else if (route === 'pages/order/list') void startEarly(getOderList, ORDER_LIST_FIRST);
-  else startProductCall(route, query);
+export function startFirstCalls(route: string, query: PageQuery): void {
+  (window as HeadStartWindow).__yfHeadStart?.send(route, query);
 }
