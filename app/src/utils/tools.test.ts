@@ -20,7 +20,6 @@ import {
   base64Encode,
   checkPhone,
   checkTimeBetween,
-  formatDate,
   getFileNameExt,
   getPageLoadingStatus,
   getSimpleText,
@@ -56,24 +55,6 @@ describe('toChineseNumber', () => {
     [105.9, '一百零五'],
   ])('%s → %s', (n, text) => {
     expect(toChineseNumber(n)).toBe(text);
-  });
-});
-
-describe('formatDate', () => {
-  const march5 = new Date(2024, 2, 5, 7, 4, 9).getTime();
-  it.each([
-    ['m/d', '3/5'],
-    ['mm/dd', '03/05'],
-    ['YYYY-mm-dd HH:MM:SS', '2024-03-05 07:04:09'],
-    ['YY', '2024'],
-    ['H时M分', '7时4分'],
-    ['d-d', '5-d'],
-  ])('%s', (pattern, text) => {
-    expect(formatDate(march5, pattern)).toBe(text);
-  });
-
-  it('reads a date text in local time', () => {
-    expect(formatDate('2024-03-05 23:59:58', 'YYYY/mm/dd HH:MM:SS')).toBe('2024/03/05 23:59:58');
   });
 });
 

@@ -1,4 +1,4 @@
-import { toDate } from './date';
+import { formatDate, toDate } from './date';
 import {
   setClipboardData,
   showToast,
@@ -118,26 +118,6 @@ export function toChineseNumber(value: number): string {
     text += chineseGroup(digits.length < 4 ? '0' + digits : digits);
   }
   return text;
-}
-
-/** Letters Y m d H M S; only the first run of each is replaced, a longer run pads with "0". */
-export function formatDate(date: number | string | Date, pattern: string): string {
-  const d = toDate(typeof date === 'string' && /^\d+$/.test(date) ? Number(date) : date);
-  const parts: Array<[string, number]> = [
-    ['Y', d.getFullYear()],
-    ['m', d.getMonth() + 1],
-    ['d', d.getDate()],
-    ['H', d.getHours()],
-    ['M', d.getMinutes()],
-    ['S', d.getSeconds()],
-  ];
-  let out = String(pattern);
-  for (const [letter, num] of parts) {
-    out = out.replace(new RegExp(`${letter}+`), (run) =>
-      run.length === 1 ? String(num) : String(num).padStart(run.length, '0'),
-    );
-  }
-  return out;
 }
 
 /**
