@@ -74,36 +74,44 @@ describe('the start-up script', () => {
 
   // Every start page, as the app starts there: the script sends its first calls before the app's
   // code runs, then the page itself, making its calls as always, takes every answer and sends none again.
-  it.each([
+  const starts = [
     ['the home, for a visitor', '', ''],
     ['the home, logged in', '', 'tok-1'],
     ['the order list', '#/pages/order/list', 'tok-1'],
     ['a collectible', '#/pages/product/collection?id=7&batch_id=3', ''],
     ['a collectible without its batch', '#/pages/product/collection?id=7', ''],
     ['a blind box', '#/pages/product/box?id=7', 'tok-1'],
-  ])('%s: the page takes every first call the script sent and asks for none again', async (_name, hash, token) => {
-    if (token) setStorageSync('token', token);
-    window.location.hash = hash;
-    const route = startRoute(hash);
-    headStart(w, ApiHost);
-    const sent = sentOf(fetchMock.mock.calls);
-    expect(sent).toHaveLength(FIRST_REQUESTS[route].length);
-    if (token) expect(fetchMock.mock.calls[0][1].headers).toMatchObject({ token });
-    const take = vi.spyOn(w.__yfHeadStart!, 'take');
-
-    const component = (await routes.find((r) => r.path === route)!.component()).default;
-    const query = startQuery(hash);
-    const store = createAppStore();
-    const { wrapper, hook } = mountPage(component, store, query as Record<string, string>, hash.slice(1));
-    hook('load', query);
-    hook('show');
-    await vi.waitFor(() => expect(take.mock.results.filter((r) => r.value).length).toBe(sent.length));
-    await flushPromises();
-    const again = sentOf(fetchMock.mock.calls.slice(sent.length)).filter((s) => sent.includes(s));
-    expect(again).toEqual([]);
-    wrapper.unmount();
-    clearInterval(store.state.config.timer ?? undefined);
+  ];
+  it('covers every declared start page', () => {
+    expect(new Set(starts.map(([, hash]) => startRoute(hash)))).toEqual(new Set(Object.keys(FIRST_REQUESTS)));
   });
+
+  it.each(starts)(
+    '%s: the page takes every first call the script sent and asks for none again',
+    async (_name, hash, token) => {
+      if (token) setStorageSync('token', token);
+      window.location.hash = hash;
+      const route = startRoute(hash);
+      headStart(w, ApiHost);
+      const sent = sentOf(fetchMock.mock.calls);
+      expect(sent).toHaveLength(FIRST_REQUESTS[route].length);
+      if (token) expect(fetchMock.mock.calls[0][1].headers).toMatchObject({ token });
+      const take = vi.spyOn(w.__yfHeadStart!, 'take');
+
+      const component = (await routes.find((r) => r.path === route)!.component()).default;
+      const query = startQuery(hash);
+      const store = createAppStore();
+      const { wrapper, hook } = mountPage(component, store, query as Record<string, string>, hash.slice(1));
+      hook('load', query);
+      hook('show');
+      await vi.waitFor(() => expect(take.mock.results.filter((r) => r.value).length).toBe(sent.length));
+      await flushPromises();
+      const again = sentOf(fetchMock.mock.calls.slice(sent.length)).filter((s) => sent.includes(s));
+      expect(again).toEqual([]);
+      wrapper.unmount();
+      clearInterval(store.state.config.timer ?? undefined);
+    },
+  );
 
   it('starts a page it was not started on when the app asks (a product opened from a list row)', () => {
     headStart(w, ApiHost);
