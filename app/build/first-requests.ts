@@ -8,8 +8,12 @@ export interface FirstRequest {
   header?: Record<string, string>;
 }
 
-/** Start page → the requests its first calls make; `{name}` stands for the query value `name`. */
-export type FirstRequests = Record<string, FirstRequest[]>;
+/**
+ * Start page → the query values its first calls read (`keys`, sorted) and their requests, in which
+ * `{name}` stands for the value `name`: `variants['']`, and for a set of missing values (their names
+ * joined by ",") that changes more than blanking them, its own list.
+ */
+export type FirstRequests = Record<string, { keys: string[]; variants: Record<string, FirstRequest[]> }>;
 
 /** The module the start-up script and the service worker read the requests from. */
 export const FIRST_REQUESTS_MODULE = 'virtual:first-requests';
@@ -67,21 +71,22 @@ export async function readFirstRequests(declaration: string, src: string, alias:
     ],
   });
   const slot = globalThis as unknown as Record<string, Recorded[]>;
-  const requests: FirstRequests = {};
-  for (const [route, calls] of Object.entries(module.FIRST_CALLS)) {
-    const read = new Set<string>();
-    const query = new Proxy({} as Record<string, string>, {
-      get: (_t, key) => (typeof key === 'string' ? (read.add(key), `{${key}}`) : undefined),
+  // The requests of one start, with the query values in `absent` missing and every other one a placeholder.
+  const run = (route: string, absent: Set<string>, read: Set<string>) => {
+    const query = new Proxy({} as Record<string, string | undefined>, {
+      get: (_t, key) => {
+        if (typeof key !== 'string') return undefined;
+        read.add(key);
+        return absent.has(key) ? undefined : `{${key}}`;
+      },
     });
     slot[SLOT] = [];
-    calls(query);
-    requests[route] = slot[SLOT].map((r) => {
+    module.FIRST_CALLS[route](query as Record<string, string>);
+    return slot[SLOT].map((r): FirstRequest => {
       if ((r.method ?? 'GET').toUpperCase() !== 'POST') {
         throw new Error(`first-requests: ${route} calls ${r.url} with ${r.method}; only POST calls start early`);
       }
-      const { token: _token, ...header } = Object.fromEntries(
-        Object.entries(r.header ?? {}).map(([k, v]) => [k, String(v)]),
-      );
+      const header = Object.fromEntries(Object.entries(r.header ?? {}).map(([k, v]) => [k, String(v)]));
       const request: FirstRequest = {
         path: r.url.replace(/^[a-z]+:\/\/[^/]+/i, ''),
         body: typeof r.data === 'string' ? r.data : JSON.stringify(r.data),
@@ -92,6 +97,29 @@ export async function readFirstRequests(declaration: string, src: string, alias:
       }
       return request;
     });
+  };
+  // What the start-up script makes of a value that is absent: the placeholder becomes ''.
+  const blank = (list: FirstRequest[], absent: Set<string>) =>
+    JSON.stringify(list).replace(/\{(\w+)\}/g, (whole, name: string) => (absent.has(name) ? '' : whole));
+
+  const requests: FirstRequests = {};
+  for (const route of Object.keys(module.FIRST_CALLS)) {
+    const read = new Set<string>();
+    const present = run(route, new Set(), read);
+    const keys = [...read].sort();
+    if (keys.length > 6) throw new Error(`first-requests: ${route} reads ${keys.length} query values; at most 6`);
+    const variants: Record<string, FirstRequest[]> = { '': present };
+    // A call that does more with a missing value than pass on '' (a default, another call) is
+    // written out for that case.
+    for (let mask = 1; mask < 1 << keys.length; mask++) {
+      const absent = new Set(keys.filter((_k, i) => mask & (1 << i)));
+      const seen = new Set(keys);
+      const list = run(route, absent, seen);
+      if (seen.size > keys.length)
+        throw new Error(`first-requests: ${route} reads another query value when one is missing`);
+      if (JSON.stringify(list) !== blank(present, absent)) variants[[...absent].join(',')] = list;
+    }
+    requests[route] = { keys, variants };
   }
   delete slot[SLOT];
   return { requests, dependencies };

@@ -19,7 +19,7 @@ const LIST_ENTRIES = 80;
 /** How long a list waits for the network before the kept answer is shown. */
 const LIST_TIMEOUT_MS = 8000;
 /** The home's first requests (the start-up script sends them), kept for a start offline. */
-const HOME_FIRST_REQUESTS = FIRST_REQUESTS['pages/index/index'] ?? [];
+const HOME_FIRST_REQUESTS = FIRST_REQUESTS['pages/index/index']?.variants[''] ?? [];
 
 /**
  * Lists the app reads alike for everyone (no caller's data, no money of a user): the home's

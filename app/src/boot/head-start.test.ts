@@ -94,7 +94,7 @@ describe('the start-up script', () => {
       const route = startRoute(hash);
       headStart(w, ApiHost);
       const sent = sentOf(fetchMock.mock.calls);
-      expect(sent).toHaveLength(FIRST_REQUESTS[route].length);
+      expect(sent).toHaveLength(FIRST_REQUESTS[route].variants[''].length);
       if (token) expect(fetchMock.mock.calls[0][1].headers).toMatchObject({ token });
       const take = vi.spyOn(w.__yfHeadStart!, 'take');
 
@@ -120,6 +120,29 @@ describe('the start-up script', () => {
     expect(sentOf(fetchMock.mock.calls)).toEqual([`${ApiHost}/api/box/collection/ProductDetail/ids/9?batch_id= {}`]);
     startFirstCalls('pages/my/my', {});
     expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('fills the query in as the page reads it, with the list written for a missing value', () => {
+    FIRST_REQUESTS['pages/x'] = {
+      keys: ['goodsType', 'id'],
+      variants: {
+        '': [{ path: '/api/x/{id}', body: '{"id":"{id}","type":"{goodsType}"}' }],
+        goodsType: [{ path: '/api/x/{id}', body: '{"id":"{id}","type":"2"}' }],
+      },
+    };
+    try {
+      window.location.hash = '#/pages/x?id=5';
+      headStart(w, ApiHost);
+      startFirstCalls('pages/x', { goodsType: '1' });
+      startFirstCalls('pages/x', { id: 'a"b', goodsType: '1' });
+      expect(sentOf(fetchMock.mock.calls)).toEqual([
+        `${ApiHost}/api/x/5 {"id":"5","type":"2"}`,
+        `${ApiHost}/api/x/ {"id":"","type":"1"}`,
+        `${ApiHost}/api/x/a"b {"id":"a\\"b","type":"1"}`,
+      ]);
+    } finally {
+      delete FIRST_REQUESTS['pages/x'];
+    }
   });
 
   it('hands an answer over once, only to the identical request, and not once it is old', async () => {

@@ -110,8 +110,11 @@ export function headStart(w: HeadStartWindow, apiHost: string): void {
   preloadRoute(w.document, route);
   const answers = new Map<string, { answer: Promise<Response>; at: number }>();
   const send = (page: string, query: Query) => {
+    const first = FIRST_REQUESTS[page];
+    if (!first) return;
     const token = readToken();
-    for (const r of FIRST_REQUESTS[page] ?? []) {
+    const absent = first.keys.filter((k) => query[k] === undefined).join();
+    for (const r of first.variants[absent] ?? first.variants['']) {
       const url = apiHost + fill(r.path, query, false);
       const body = fill(r.body, query, true);
       // As the app's request layer writes them: JSON, its own headers, the login.

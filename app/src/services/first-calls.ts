@@ -23,10 +23,11 @@ export const boxDetail = (q: PageQuery) => getBoxDetails(q.id ?? '');
 
 /**
  * The pages the app is often started on, each with the calls it makes first, from its query: the
- * one list of them. The build turns it into the start-up script's requests
- * (`app/build/head-start.ts`), sent before the app's code has arrived; the page then makes its
- * calls as always and each takes its answer (`platform/http.ts`). A query value reaches the
- * requests as its text ('' when absent), so a call uses it as it stands.
+ * one list of them. The build reads it into the start-up script's requests
+ * (`app/build/first-requests.ts`), sent before the app's code has arrived; the page then makes its
+ * calls as always and each takes its answer (`platform/http.ts`). The build runs the calls with
+ * stand-ins for the query values, so a call passes a value on as its text (a default for a missing
+ * one is fine): a value it converts could not be filled in.
  */
 export const FIRST_CALLS: Record<string, (query: PageQuery) => Array<Promise<unknown>>> = {
   'pages/index/index': () => [
@@ -42,8 +43,8 @@ export const FIRST_CALLS: Record<string, (query: PageQuery) => Array<Promise<unk
 
 /**
  * Sends a start page's first calls now, before its code has loaded (a product opened from a list
- * row); the page takes their answers when it makes the calls. Without the start-up script (the dev
- * server) the page simply makes them.
+ * row); the page takes their answers when it makes the calls. Without the start-up script (it did
+ * not load) the page simply makes them.
  */
 export function startFirstCalls(route: string, query: PageQuery): void {
   (window as HeadStartWindow).__yfHeadStart?.send(route, query);
