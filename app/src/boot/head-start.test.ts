@@ -81,6 +81,8 @@ describe('the start-up script', () => {
     ['a collectible', '#/pages/product/collection?id=7&batch_id=3', ''],
     ['a collectible without its batch', '#/pages/product/collection?id=7', ''],
     ['a blind box', '#/pages/product/box?id=7', 'tok-1'],
+    ['a goods list', '#/pages/market/marketGoodsList?id=7', 'tok-1'],
+    ['a goods list of boxes', '#/pages/market/marketGoodsList?id=7&goodsType=1', ''],
   ];
   it('covers every declared start page', () => {
     expect(new Set(starts.map(([, hash]) => startRoute(hash)))).toEqual(new Set(Object.keys(FIRST_REQUESTS)));

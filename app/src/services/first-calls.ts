@@ -4,6 +4,7 @@ import { getBoxDetails } from '@/api/box';
 import { getCalenderList, getCollectionDetails } from '@/api/collection';
 import { getPageConfig } from '@/api/common';
 import { getOderList } from '@/api/order';
+import { getMarketGoodsInfo, getMarketGoodsList } from '@/api/market';
 import type { HeadStartWindow } from '@/boot/head-start';
 import { OrderStatus } from '@contract/order';
 import { GoodsType } from '@contract/catalogue';
@@ -39,6 +40,11 @@ export const FIRST_CALLS: Record<string, (query: PageQuery) => Array<Promise<unk
   'pages/order/list': () => [getOderList(ORDER_LIST_FIRST)],
   'pages/product/collection': (q) => [collectionDetail(q)],
   'pages/product/box': (q) => [boxDetail(q)],
+  // A goods list: its product, and the first page of its rows by price, as the page asks for them.
+  'pages/market/marketGoodsList': (q) => [
+    getMarketGoodsInfo({ id: q.id ?? '', type: q.goodsType ?? '2' }),
+    getMarketGoodsList({ id: q.id ?? '', type: GoodsType.Collectible, page: 1, sort: 'price', order: 'asc' }),
+  ],
 };
 
 /**
