@@ -129,6 +129,12 @@ export default defineConfig({
     emptyOutDir: true,
     manifest: true,
     target: 'es2020',
+    rollupOptions: {
+      // API operation modules only declare their operations: one imported for operations nobody
+      // calls there (the start pages' declaration names every page's first calls) stays out of the
+      // importer's chunk, so the entry carries no other page's operations.
+      treeshake: { moduleSideEffects: (id: string) => !/\/app\/src\/api\/(?!request\.ts)[^/]+\.ts$/.test(id) },
+    },
   },
   server: {
     port: 5173,
