@@ -112,6 +112,8 @@ export function headStart(w: HeadStartWindow, apiHost: string): void {
   const send = (page: string, query: Query) => {
     const first = FIRST_REQUESTS[page];
     if (!first) return;
+    // Answers nobody took in time are not kept for later.
+    for (const [key, kept] of answers) if (Date.now() - kept.at > AHEAD_MAX_AGE_MS) answers.delete(key);
     const token = readToken();
     const absent = first.keys.filter((k) => query[k] === undefined).join();
     for (const r of first.variants[absent] ?? first.variants['']) {
