@@ -3,6 +3,11 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import local from './eslint/page-areas.js';
 
+// Colours are theme tokens (app/src/styles/tokens.css); stylelint refuses literals in styles, this in
+// scripts, style bindings and component props.
+const COLOUR_LITERAL = '/^\\s*(#[0-9a-fA-F]{3,8}|(rgba?|hsla?|hwb|lab|lch|oklab|oklch)\\()/';
+const COLOUR_MESSAGE = 'Colours are theme tokens: write var(--yf-…) (app/src/styles/tokens.css).';
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', '.tmp/', 'test-results/', 'playwright-report/', 'server/media/'] },
   ...tseslint.configs.recommended,
@@ -14,7 +19,22 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,vue}'],
     plugins: { local },
-    rules: { 'local/page-areas': 'error' },
+    rules: {
+      'local/page-areas': 'error',
+      'no-restricted-syntax': ['error', { selector: `Literal[value=${COLOUR_LITERAL}]`, message: COLOUR_MESSAGE }],
+      'vue/no-restricted-syntax': ['error', { selector: `VLiteral[value=${COLOUR_LITERAL}]`, message: COLOUR_MESSAGE }],
+    },
+  },
+  {
+    // Canvas drawing (the share poster, the price chart) and the icons' SVG drawings need real colour
+    // values; tests check the colours components are given.
+    files: [
+      'app/src/components/w-product-share/poster.ts',
+      'app/src/pages/kline/components/price-chart.vue',
+      'app/src/components/w-icon/*.ts',
+      'app/src/**/*.test.ts',
+    ],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     rules: {
