@@ -167,10 +167,11 @@ describe('wRadioAccount', () => {
     wallet.openYiBao.mockResolvedValue({ code: 1, data: { info: { redirect_url: 'http://p/yb' } } });
     wallet.openHuiFu.mockResolvedValue({ code: 1, data: { price: '服务费2.00元' } });
     const w = mountChooser();
-    rowOf('易宝钱包').querySelector('button')!.click();
+    // the opening button sits beside the tick-box, in the same row
+    rowOf('易宝钱包').parentElement!.querySelector('button')!.click();
     await flushPromises();
     expect(platform.openURL).toHaveBeenCalledWith('http://p/yb');
-    rowOf('汇付钱包').querySelector('button')!.click();
+    rowOf('汇付钱包').parentElement!.querySelector('button')!.click();
     await flushPromises();
     expect(document.querySelector('[role="dialog"]')!.textContent).toContain('服务费2.00元');
     // pressing "去开通" never toggles the row
