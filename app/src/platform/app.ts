@@ -1,5 +1,6 @@
 import { parseQuery } from './url';
 import { startRouter } from './router';
+import { stopPopupFocus, watchPopupFocus } from './popup-focus';
 
 export interface LaunchOptions {
   /** Entry page path without a leading slash. */
@@ -152,6 +153,7 @@ export async function startApp({ entryPage, apiHost }: StartAppOptions): Promise
     listening = true;
     document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('message', onMessage);
+    watchPopupFocus();
   }
   await first;
   afterLoadAndIdle(() => prefetchNextPages());
@@ -167,6 +169,7 @@ export function resetApp(): void {
   if (listening) {
     document.removeEventListener('visibilitychange', onVisibility);
     window.removeEventListener('message', onMessage);
+    stopPopupFocus();
     listening = false;
   }
 }
