@@ -28,10 +28,10 @@ export function useDetailPage(options: DetailPageOptions = {}) {
   });
 
   const opacity = computed(() => Math.min(1, Math.max(0, scrollTop.value / fade)));
-  const bgColor = computed(() =>
-    opacity.value === 0
-      ? 'transparent'
-      : `color-mix(in srgb, ${color} ${Math.round(opacity.value * 100)}%, transparent)`,
+  // Mixed into the colour under the bar (`--yf-detail-under`, set by the detail bar: the top of the
+  // card it lies on), so the bar is as opaque as what it covers and its title reads the same.
+  const bgColor = computed(
+    () => `color-mix(in srgb, ${color} ${Math.round(opacity.value * 100)}%, var(--yf-detail-under, transparent))`,
   );
   const pageTitle = computed(() => {
     const base = toValue(options.title) ?? '';
