@@ -4,6 +4,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { test, expect, apiOk, loginAs, startSandbox, visiblePage, type Sandbox } from './fixtures';
 import { ROOT } from './sandbox-env';
@@ -18,13 +19,15 @@ const routes = [...readFileSync(join(ROOT, 'app/src/pages.ts'), 'utf8').matchAll
 );
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// The axe that Lighthouse's accessibility audit judges with, not the older one the runner bundles.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 // The walks and journeys are long and independent: they share the workers.
 test.describe.configure({ mode: 'parallel' });
 
 /** axe's findings on the screen as it is now, one readable block each. */
 async function findings(page: Page, where: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
+  const { violations } = await new AxeBuilder({ page, axeSource }).withTags(WCAG).analyze();
   return violations.map(
     (v) =>
       `${where}: ${v.id} (${v.impact}) ${v.help}\n` +
