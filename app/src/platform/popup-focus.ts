@@ -82,11 +82,15 @@ function sync(): void {
   }
 }
 
+// Cheap on purpose: it runs for every style change of the page (a pop-up shows and hides by its own
+// style, a page by its frame's).
 function concernsPopups(records: MutationRecord[]): boolean {
-  const touches = (node: Node) =>
-    node instanceof Element && (node.matches('.van-popup, .yf-page') || !!node.querySelector('.van-popup'));
+  const holds = (node: Node) =>
+    node instanceof Element && (node.classList.contains('van-popup') || !!node.querySelector('.van-popup'));
   return records.some((r) =>
-    r.type === 'attributes' ? touches(r.target) : [...r.addedNodes, ...r.removedNodes].some(touches),
+    r.type === 'attributes'
+      ? (r.target as Element).classList.contains('van-popup') || (r.target as Element).classList.contains('yf-page')
+      : [...r.addedNodes, ...r.removedNodes].some(holds),
   );
 }
 
