@@ -4,6 +4,13 @@ import vueParser from 'vue-eslint-parser';
 import local from './eslint/page-areas.js';
 import { namedCodeSelectors } from './eslint/named-codes.js';
 
+// Colours are theme tokens (app/src/styles/tokens.css); stylelint refuses literals in styles, this in
+// scripts, style bindings and component props.
+const COLOUR_LITERAL = '/^\\s*(#[0-9a-fA-F]{3,8}|(rgba?|hsla?|hwb|lab|lch|oklab|oklch)\\()/';
+const COLOUR_MESSAGE = 'Colours are theme tokens: write var(--yf-…) (app/src/styles/tokens.css).';
+const COLOUR_RULE = { selector: `Literal[value=${COLOUR_LITERAL}]`, message: COLOUR_MESSAGE };
+const VUE_COLOUR_RULE = { selector: `VLiteral[value=${COLOUR_LITERAL}]`, message: COLOUR_MESSAGE };
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', '.tmp/', 'test-results/', 'playwright-report/', 'server/media/'] },
   ...tseslint.configs.recommended,
@@ -17,13 +24,25 @@ export default tseslint.config(
     plugins: { local },
     rules: { 'local/page-areas': 'error' },
   },
+  // One list of restricted syntax per file (a later block's list replaces an earlier one): colour
+  // literals and literal codes, both refused outside tests.
   {
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-syntax': ['error', ...namedCodeSelectors],
-      'vue/no-restricted-syntax': ['error', ...namedCodeSelectors],
+      'no-restricted-syntax': ['error', COLOUR_RULE, ...namedCodeSelectors],
+      'vue/no-restricted-syntax': ['error', VUE_COLOUR_RULE, ...namedCodeSelectors],
     },
+  },
+  {
+    // Canvas drawing (the share poster, the price chart) and the icons' SVG drawings need real colour
+    // values; their codes are still named.
+    files: [
+      'app/src/components/w-product-share/poster.ts',
+      'app/src/pages/kline/components/price-chart.vue',
+      'app/src/components/w-icon/*.ts',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...namedCodeSelectors] },
   },
   {
     rules: {

@@ -153,7 +153,7 @@ async function lighthousePages(app: Sandbox) {
     console.log(`    LCP of ${reports.length} run(s): ${lcps.map((v) => v.toFixed(2)).join(', ')} s`);
     // The run of the median LCP stands for the page in the printout.
     const shown = [...reports].sort((a, b) => lcpOf(a) - lcpOf(b))[Math.floor((reports.length - 1) / 2)];
-    if (shown) summarise(shown, { performance: 95, accessibility: 95 }, '    ');
+    if (shown) summarise(shown, { performance: 95, accessibility: 100 }, '    ');
     const score = (id: string) =>
       middle(
         reports.map((r) => Math.round((r.categories[id]?.score ?? NaN) * 100)),
@@ -161,7 +161,7 @@ async function lighthousePages(app: Sandbox) {
       );
     goals.push(
       { name: `Lighthouse performance, ${name}`, value: score('performance'), unit: '', min: 95 },
-      { name: `Lighthouse accessibility, ${name}`, value: score('accessibility'), unit: '', min: 95 },
+      { name: `Lighthouse accessibility, ${name}`, value: score('accessibility'), unit: '', min: 100 },
       { name: `Lighthouse LCP, ${name}`, value: middle(lcps, Infinity), unit: 's', max: 2.0, decimals: 2 },
     );
   }

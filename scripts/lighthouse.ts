@@ -12,7 +12,7 @@ import { ensureKeyPair } from '../server/src/keys';
 import { startSandbox } from '../e2e/fixtures';
 import { ROOT, keysDir } from '../e2e/sandbox-env';
 
-const BARS: Record<string, number> = { performance: 95, accessibility: 90 };
+const BARS: Record<string, number> = { performance: 95, accessibility: 100 };
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
 interface Audit {

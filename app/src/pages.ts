@@ -291,8 +291,8 @@ export const defaultTitle = '云帆藏馆';
 export const tabBar: TabBarConfig = {
   color: 'var(--yf-black)',
   selectedColor: 'var(--yf-grey-20)',
-  borderColor: 'rgba(0,0,0,0.4)',
-  backgroundColor: 'white',
+  borderColor: 'var(--yf-black-a40)',
+  backgroundColor: 'var(--yf-white)',
   list: [
     {
       pagePath: 'pages/index/index',

@@ -8,8 +8,8 @@ export interface DetailPageOptions {
   scrolledTitle?: MaybeRefOrGetter<string | undefined>;
   /** Scroll distance (px) over which the bar background fades in. Default 160. */
   fadeDistance?: number;
-  /** Red, green, blue of the filled bar. Default the app's night indigo. */
-  rgb?: [number, number, number];
+  /** Colour of the filled bar (a theme token). Default the app's night indigo. */
+  color?: string;
 }
 
 /**
@@ -18,7 +18,7 @@ export interface DetailPageOptions {
  */
 export function useDetailPage(options: DetailPageOptions = {}) {
   const fade = options.fadeDistance ?? 160;
-  const [r, g, b] = options.rgb ?? [24, 20, 58];
+  const color = options.color ?? 'var(--yf-night-15)';
   const scrollTop = ref(0);
 
   onPageScroll(({ scrollTop: top }) => {
@@ -26,8 +26,10 @@ export function useDetailPage(options: DetailPageOptions = {}) {
   });
 
   const opacity = computed(() => Math.min(1, Math.max(0, scrollTop.value / fade)));
-  const bgColor = computed(() =>
-    opacity.value === 0 ? 'transparent' : `rgba(${r}, ${g}, ${b}, ${opacity.value.toFixed(2)})`,
+  // Mixed into the colour under the bar (`--yf-detail-under`, set by the detail bar: the top of the
+  // card it lies on), so the bar is as opaque as what it covers and its title reads the same.
+  const bgColor = computed(
+    () => `color-mix(in srgb, ${color} ${Math.round(opacity.value * 100)}%, var(--yf-detail-under, transparent))`,
   );
   const pageTitle = computed(() => {
     const base = toValue(options.title) ?? '';

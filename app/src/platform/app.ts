@@ -1,6 +1,7 @@
 import { parseQuery } from './url';
 import { startRouter } from './router';
 import { isHandledFailure } from './errors';
+import { stopPopupFocus, watchPopupFocus } from './popup-focus';
 
 export interface LaunchOptions {
   /** Entry page path without a leading slash. */
@@ -155,6 +156,7 @@ export async function startApp({ entryPage, apiHost }: StartAppOptions): Promise
     listening = true;
     document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('message', onMessage);
+    watchPopupFocus();
   }
   await first;
   afterLoadAndIdle(() => prefetchNextPages());
@@ -170,6 +172,7 @@ export function resetApp(): void {
   if (listening) {
     document.removeEventListener('visibilitychange', onVisibility);
     window.removeEventListener('message', onMessage);
+    stopPopupFocus();
     listening = false;
   }
 }

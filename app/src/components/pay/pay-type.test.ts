@@ -167,13 +167,14 @@ describe('wRadioAccount', () => {
     wallet.openYiBao.mockResolvedValue({ code: 1, data: { info: { redirect_url: 'http://p/yb' } } });
     wallet.openHuiFu.mockResolvedValue({ code: 1, data: { price: '服务费2.00元' } });
     const w = mountChooser();
-    rowOf('易宝钱包').querySelector('button')!.click();
+    // the opening button sits beside the tick-box, in the same row
+    rowOf('易宝钱包').parentElement!.querySelector('button')!.click();
     await flushPromises();
     expect(platform.openURL).toHaveBeenCalledWith('http://p/yb');
     // The next press comes after the double-tap guard.
     const later = Date.now() + 1000;
     const clock = vi.spyOn(Date, 'now').mockReturnValue(later);
-    rowOf('汇付钱包').querySelector('button')!.click();
+    rowOf('汇付钱包').parentElement!.querySelector('button')!.click();
     await flushPromises();
     clock.mockRestore();
     expect(document.querySelector('[role="dialog"]')!.textContent).toContain('服务费2.00元');

@@ -11,7 +11,7 @@ function page(title: string, updated: string, body: string): string {
   html { -webkit-text-size-adjust: 100%; }
   body { margin: 0; padding: 20px 18px 40px; font: 15px/1.75 -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; color: #333; background: #fff; word-break: break-word; }
   h1 { font-size: 20px; margin: 0 0 4px; color: #111; text-align: center; }
-  .updated { text-align: center; color: #999; font-size: 13px; margin: 0 0 20px; }
+  .updated { text-align: center; color: #6b6b6b; font-size: 13px; margin: 0 0 20px; }
   h2 { font-size: 16px; margin: 24px 0 8px; color: #111; }
   p, li { margin: 6px 0; }
   ol, ul { padding-left: 1.4em; }
