@@ -14,6 +14,12 @@ export const visiblePage = (page: Page) => page.locator('.yf-page:visible');
 /** The pop-up shown last (dialog, sheet). */
 export const dialog = (page: Page) => page.locator('.van-popup:visible').last();
 
+/**
+ * An item's number as the pages print it ("#31" or "#31/800"), never matching a longer one ("#313"):
+ * numbers are drawn at random, so other rows may hold numbers that begin with this one.
+ */
+export const itemNumber = (code: string | number): RegExp => new RegExp(`#${code}(?!\\d)`);
+
 export interface Envelope<T = any> {
   code: number;
   msg: string;
