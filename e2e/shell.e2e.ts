@@ -53,8 +53,17 @@ test('a newcomer sees the home tab and a five-tab bar; each tab switches; the co
   expect(box).toMatchObject({ x: 0, width: 375, height: 51 });
   expect(box!.y + box!.height).toBe(812);
 
-  await page.waitForTimeout(800); // let images settle for the picture
-  await page.screenshot({ path: testInfo.outputPath('home-tab.png') });
+  // The pictures in sight have arrived before the picture is taken.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter((i) => i.getBoundingClientRect().top < innerHeight && i.getBoundingClientRect().bottom > 0)
+          .every((i) => i.complete),
+      ),
+    )
+    .toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('home-tab.png'), animations: 'disabled' });
 
   for (const tab of [...TABS.slice(1), TABS[0]]) {
     await tabBar(page).getByRole('button', { name: tab.text }).click();

@@ -42,8 +42,7 @@ test('exchanging a physical good with a new address, then revealing an e-card pa
   const shop = visiblePage(page);
   await expect(shop.locator('[data-test="balance-blue"] b')).toHaveText('100');
   await expect(shop.locator('[data-test="shop-item"]').first()).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: testInfo.outputPath('shop.png') });
+  await page.screenshot({ path: testInfo.outputPath('shop.png'), animations: 'disabled' });
   await shop.getByRole('button', { name: '实物', exact: true }).click();
   await shop.getByRole('button', { name: '铜齿轮', exact: true }).click();
   const tote = shop.locator('[data-test="shop-item"]', { hasText: '云帆帆布托特包' });
@@ -130,8 +129,7 @@ test('exchanging a physical good with a new address, then revealing an e-card pa
   await expect(statement.locator('[data-test="statement-row"]').first()).toContainText('+');
   await statement.locator('[data-test="statement-filter"]').click();
   await statement.locator('[data-test="select-month"]').click();
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: testInfo.outputPath('statement.png') });
+  await page.screenshot({ path: testInfo.outputPath('statement.png'), animations: 'disabled' });
   await statement.locator('[data-test="select-month"]').click();
   await statement.getByRole('button', { name: '全部' }).click();
   await expect(statement.locator('[data-test="statement-row"]')).toHaveCount(3);
@@ -158,8 +156,9 @@ test('exchanging a physical good with a new address, then revealing an e-card pa
   await typePassword(page, ACTION_PASSWORD);
   await expect(pwdRow).toContainText(/\d{4}-\d{4}-\d{4}-\d{4}/);
   await expect(page.locator('[data-test="password-sheet"]:visible')).toHaveCount(0);
-  await page.waitForTimeout(400); // the sheet's overlay fades out
-  await page.screenshot({ path: testInfo.outputPath('ecard.png') });
+  // The sheet's overlay fades out.
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('ecard.png'), animations: 'disabled' });
 });
 
 test('a crystal-priced product of the catalogue is exchanged in the shop, and the collectible arrives numbered', async ({
@@ -206,6 +205,5 @@ test('a crystal-priced product of the catalogue is exchanged in the shop, and th
   await visiblePage(page).locator('[data-test="shop-item"]').first().click();
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/shop/detail/box');
   await expect(visiblePage(page).locator('[data-test="detail-price"]')).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: testInfo.outputPath('detail-box.png') });
+  await page.screenshot({ path: testInfo.outputPath('detail-box.png'), animations: 'disabled' });
 });
