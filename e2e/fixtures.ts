@@ -160,6 +160,11 @@ export const mainBaseURL = (): string => process.env.E2E_BASE_URL ?? 'http://127
 
 /** `user`: a fresh logged-out-of-the-app account on the runner's server, made through the API. */
 export const test = base.extend<{ user: TestUser }>({
+  // Each test's browser is a client of its own, as the set-up calls are: the per-address limits
+  // (SMS codes, logins) never add up across the tests that share a server.
+  extraHTTPHeaders: async ({ extraHTTPHeaders }, use) => {
+    await use({ ...extraHTTPHeaders, 'x-forwarded-for': setUpAddress() });
+  },
   user: async ({ baseURL }, use) => {
     await use(await createUserViaApi(baseURL ?? mainBaseURL()));
   },
