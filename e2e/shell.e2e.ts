@@ -93,6 +93,7 @@ test('a deep link at launch opens its page above home once; coming back to the f
 }) => {
   const target = '/pages/order/defaultDetail?id=5';
   const link = 'lumo://toPage=' + encodeURIComponent(target);
+  await page.clock.install();
   await page.goto('/?launch=' + encodeURIComponent(link));
 
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/order/defaultDetail');
@@ -103,7 +104,8 @@ test('a deep link at launch opens its page above home once; coming back to the f
   expect(await stack()).toEqual(['pages/index/index', 'pages/order/defaultDetail']);
 
   await leaveAndReturn(page);
-  await page.waitForTimeout(800);
+  // A return to the foreground looks for a deep link a moment later: the page's timers run past it.
+  await page.clock.runFor(1000);
   expect(await stack()).toEqual(['pages/index/index', 'pages/order/defaultDetail']);
 
   await page.goBack();
