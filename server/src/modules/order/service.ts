@@ -224,6 +224,28 @@ export function settleDueOrders(app: App): void {
   completeDueChainWrites(app);
 }
 
+/**
+ * What one of the user's orders still waits for (the end of its payment time, its chain write)
+ * falls due now and is settled, as if the clock had got there; answers the order's status, or
+ * undefined when it is not the user's. Only the sandbox's test route calls it.
+ */
+export function bringOrderDue(app: App, userId: number, orderId: number): number | undefined {
+  const now = app.now();
+  const own = app.db.prepare('SELECT id FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId);
+  if (!own) return undefined;
+  app.db
+    .prepare(
+      `UPDATE orders SET
+         expires_at = CASE WHEN order_status = ${OrderStatus.Unpaid} THEN MIN(expires_at, @now) ELSE expires_at END,
+         chain_due_at = CASE WHEN order_status = ${OrderStatus.Transferring} THEN MIN(COALESCE(chain_due_at, @now), @now) ELSE chain_due_at END
+       WHERE id = @id`,
+    )
+    .run({ now, id: orderId });
+  settleDueOrders(app);
+  return (app.db.prepare('SELECT order_status FROM orders WHERE id = ?').get(orderId) as { order_status: number })
+    .order_status;
+}
+
 /** The soonest payment deadline or chain write still to come (ms). */
 export function nextOrderDeadline(app: App): number | undefined {
   const next = app.db
