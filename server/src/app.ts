@@ -16,6 +16,8 @@ import { ResultCode } from '../../contract';
 import { finiteKeyword, finiteNumbers } from './schema';
 import { registerLimits } from './limits';
 import { securityHeaders } from './security';
+import { onDueRound, startDueWork } from './due';
+import { BUSY_TEXT, isWriteFailure, noteWriteFailure, probeWrites, retryOnBusy } from './db/write-state';
 
 export type { App, Settings } from './app-type';
 
@@ -33,6 +35,11 @@ export interface ServerOptions {
   config?: Record<string, string>;
   /** Every SMS code is this value when set (automated tests only). */
   smsFixedCode?: string;
+  /**
+   * Milliseconds between rounds of due work (chain writes, expiries …); 0 runs only the round at
+   * start-up, and tests run the others themselves (`runDueWork`). 1000 by default.
+   */
+  dueEveryMs?: number;
   /** Delay between a payment and the chain write that completes the order. */
   chainDelayMs?: number;
   /** Built app to serve at `/`; nothing is served there when absent. */
@@ -118,7 +125,15 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
   } satisfies Settings);
   app.addHook('onClose', async () => db.close());
+  startDueWork(app, options.dueEveryMs ?? 1000);
+  // Each round tells whether writes go through, so the health check knows with no traffic too.
+  onDueRound(app, (errors) => {
+    const failed = errors.find(isWriteFailure);
+    if (failed) noteWriteFailure(db, failed, app.now());
+    else if (db.open) probeWrites(db, app.now());
+  });
   app.addHook('onRoute', finiteNumbers);
+  app.addHook('onRoute', (r) => retryOnBusy(app, r));
   app.decorate('routeTable', []);
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) {
@@ -163,6 +178,12 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     // Over a rate limit the answer keeps its 429, so proxies and scripts see it too.
     if (e.statusCode === 429) return reply.status(429).send(fail(e.message ?? '操作过于频繁'));
     if (e.statusCode && e.statusCode < 500) return reply.status(200).send(fail(e.message || '请求有误'));
+    // A full disk, an I/O error or a write lock held too long: the caller may try again.
+    if (isWriteFailure(err)) {
+      noteWriteFailure(db, err, app.now());
+      req.log.warn({ err }, 'write failed');
+      return reply.status(200).send(fail(BUSY_TEXT));
+    }
     req.log.error(err);
     return reply.status(500).send(fail('服务繁忙'));
   });

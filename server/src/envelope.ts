@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiEnvelope } from '../../contract';
 import { ResultCode } from '../../contract';
+import { BUSY_TEXT, isWriteFailure, noteWriteFailure } from './db/write-state';
 
 export function ok<T>(data: T, msg = ''): ApiEnvelope<T> {
   return { code: ResultCode.Ok, msg, data };
@@ -46,6 +47,12 @@ export class Refusal extends Error {
 export function statusErrorHandler(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   const status = err.validation ? 400 : (err.statusCode ?? 500);
   if (status >= 400 && status < 500) return reply.status(status).send(fail('请求内容有误'));
+  // The database could not take the write: try again later.
+  if (isWriteFailure(err)) {
+    noteWriteFailure(req.server.db, err, req.server.now());
+    req.log.warn({ err }, 'write failed');
+    return reply.status(503).send(fail(BUSY_TEXT));
+  }
   req.log.error(err);
   return reply.status(500).send(fail('服务繁忙'));
 }

@@ -5,7 +5,9 @@ import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { App } from './app-type';
 import { VERSIONED_NAME } from '../../contract/media';
-import { ok } from './envelope';
+import { fail, ok } from './envelope';
+import { BUSY_TEXT, writeState } from './db/write-state';
+import { ResultCode } from '../../contract';
 import { findUpload, uploadFilePath } from './modules/upload/service';
 
 export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
@@ -64,7 +66,21 @@ export async function mediaHost(app: App): Promise<void> {
       .send(createReadStream(file));
   });
 
-  app.get('/sandbox/health', { schema: {} }, async () => ok({ now: Math.floor(app.now() / 1000) }));
+  // Up while the database takes writes; 503 with the failure while it does not (a full disk,
+  // another process holding the write lock).
+  app.get('/sandbox/health', { schema: {} }, async (_req, reply) => {
+    const now = Math.floor(app.now() / 1000);
+    const w = writeState(app.db);
+    if (w.ok) return ok({ now, db: 'ok' });
+    return reply.status(503).send(
+      fail(BUSY_TEXT, ResultCode.Refused, {
+        now,
+        db: 'failing',
+        error: w.error,
+        since: Math.floor((w.since ?? 0) / 1000),
+      }),
+    );
+  });
 
   // The invitation link: the code travels on into the app's launch query.
   app.get(

@@ -25,15 +25,20 @@ export function takeServerErrors(): string[] {
   return serverErrors.splice(0);
 }
 
-/** A server on a temporary data folder with an in-memory database and a movable clock. */
+/**
+ * A server on a temporary data folder with an in-memory database and a movable clock. No timer
+ * settles due work: a test moves the clock and then calls `runDueWork(app)`.
+ */
 export async function makeServer(
   opts: Partial<ServerOptions> = {},
 ): Promise<{ app: App; clock: TestClock; close: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'yf-test-'));
   const clock = testClock();
-  const app = await buildServer({ dataDir, dbFile: ':memory:', clock: clock.now, ...opts });
+  const app = await buildServer({ dataDir, dbFile: ':memory:', clock: clock.now, dueEveryMs: 0, ...opts });
   app.addHook('onResponse', async (req, reply) => {
-    if (reply.statusCode >= 500) serverErrors.push(`${req.method} ${req.url} answered ${reply.statusCode}`);
+    // The health check's 503 is its report that the database takes no writes, not a crash.
+    const report = reply.statusCode === 503 && req.url === '/sandbox/health';
+    if (reply.statusCode >= 500 && !report) serverErrors.push(`${req.method} ${req.url} answered ${reply.statusCode}`);
   });
   await app.ready();
   return {

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cacheStatements } from './statements';
+import { BUSY_TIMEOUT_MS } from './write-state';
 
 export type Db = Database.Database;
 
@@ -13,8 +14,11 @@ export function openDb(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Start-up may wait for another process's write lock; once serving, SQLite's own wait would
+  // block the event loop, so requests wait between short attempts instead (write-state.ts).
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   cacheStatements(db);
   return db;
 }

@@ -4,7 +4,6 @@ import { optionalUser } from '../../auth';
 import { JSON_TYPE, ok, okJson, refuse, textToFen } from '../../envelope';
 import { Id, Int, IdParams as LongIdParams, NoBody, Page, Rows, Text } from '../../schema';
 import { addProduct } from './fixtures';
-import { refreshOrders } from '../order/service';
 import {
   GOODS_BOX,
   GOODS_COLLECTION,
@@ -14,10 +13,13 @@ import {
   isAbsent,
   listCatalogue,
   listSeries,
+  nextBatchChange,
   seriesGoods,
   setLike,
+  storeCurrentBatches,
   subscribe,
 } from './service';
+import { registerDueJob } from '../../due';
 
 const IdParams = LongIdParams;
 /** Goods and reminder types are small codes; the service names the wrong ones. */
@@ -29,11 +31,7 @@ function goodsTypeOf(raw: number): GoodsType {
 }
 
 export default async function catalogueRoutes(app: App): Promise<void> {
-  // Stock and limits read here must not count orders whose payment time has run out.
-  app.addHook('preHandler', (_req, _reply, done) => {
-    refreshOrders(app);
-    done();
-  });
+  registerDueJob(app, { name: 'current-batches', run: storeCurrentBatches, nextDue: nextBatchChange });
 
   app.post(
     '/api/box/blind_box/list',

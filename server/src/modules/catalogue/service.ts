@@ -101,38 +101,49 @@ const NEXT_BATCH_CHANGE_SQL = `
     SELECT end_time * 1000 FROM collection_batches WHERE collection_id = @id AND end_time > @now)`;
 
 /**
- * Brings the stored current batch of every collectible up to the clock. Until the soonest change
- * or the next write it only reads the clock; a batch added or moved marks its product due at once.
+ * Stores the current batch of every collectible whose choice the clock (or a batch added or
+ * moved) has made due: the due job's work. Reads never wait for it: a product still due shows
+ * the batch worked out on the spot.
  */
-export function refreshCurrentBatches(app: App): void {
+export function storeCurrentBatches(app: App): void {
   const nowMs = app.now();
-  const last = nextBatchChange.get(app.db);
-  if (last && nowMs < last.due && last.version === contentVersion(app.db)) return;
   const due = app.db.prepare('SELECT id FROM collections WHERE batch_due_ms <= ?').all(nowMs) as Array<{
     id: number;
   }>;
+  if (!due.length) return;
   const now = nowMs / 1000;
-  if (due.length) {
-    app.db.transaction(() => {
-      for (const { id } of due) {
-        const batch = app.db.prepare(CURRENT_BATCH_SQL).get({ id, now }) as { id: number } | undefined;
-        const next = app.db.prepare(NEXT_BATCH_CHANGE_SQL).get({ id, now }) as { t: number | null };
-        app.db
-          .prepare('UPDATE collections SET current_batch_id = ?, batch_due_ms = ? WHERE id = ?')
-          .run(batch?.id ?? null, next.t, id);
-      }
-    })();
-  }
-  // A rollback could undo what was just stored without moving the version.
-  if (app.db.inTransaction) return;
-  const soonest = app.db
-    .prepare('SELECT MIN(batch_due_ms) AS t FROM collections WHERE batch_due_ms IS NOT NULL')
-    .get() as { t: number | null };
-  nextBatchChange.set(app.db, { due: soonest.t ?? Infinity, version: contentVersion(app.db) });
+  app.db.transaction(() => {
+    for (const { id } of due) {
+      const batch = app.db.prepare(CURRENT_BATCH_SQL).get({ id, now }) as { id: number } | undefined;
+      const next = app.db.prepare(NEXT_BATCH_CHANGE_SQL).get({ id, now }) as { t: number | null };
+      app.db
+        .prepare('UPDATE collections SET current_batch_id = ?, batch_due_ms = ? WHERE id = ?')
+        .run(batch?.id ?? null, next.t, id);
+    }
+  })();
 }
 
-// The soonest stored change of a current batch, good while nothing was written.
-const nextBatchChange = new WeakMap<Db, { due: number; version: number }>();
+/** The soonest instant (ms) a stored current batch is due to change. */
+export function nextBatchChange(app: App): number | undefined {
+  const row = app.db.prepare('SELECT MIN(batch_due_ms) AS t FROM collections WHERE batch_due_ms IS NOT NULL').get() as {
+    t: number | null;
+  };
+  return row.t ?? undefined;
+}
+
+// The soonest stored change, good while nothing was written: until then every stored current
+// batch holds, and a product record may be kept whatever the clock says.
+const soonestChange = new WeakMap<Db, { at: number; version: number }>();
+
+function batchesStale(app: App, nowMs: number): boolean {
+  const version = contentVersion(app.db);
+  let known = soonestChange.get(app.db);
+  if (!known || known.version !== version) {
+    known = { at: nextBatchChange(app) ?? Infinity, version };
+    if (!app.db.inTransaction) soonestChange.set(app.db, known);
+  }
+  return nowMs >= known.at;
+}
 
 // The columns a list row shows: rows are read many at a time, and every column read costs.
 const LIST_COLUMNS = 'id, name, listimg, price, crystal_type, crystal_price, total_num, release_time, end_time';
@@ -163,7 +174,10 @@ function collectionSelect(batchJoin: string, columns = 'c.*'): string {
   LEFT JOIN publishers p ON p.id = c.publisher_id`;
 }
 
-const CURRENT_BATCH_JOIN = 'b.id = c.current_batch_id';
+// The stored current batch while it holds; once due (and until the due job stores the next one),
+// the one worked out from the batches at the read's own instant.
+const CURRENT_BATCH_JOIN = `b.id = CASE WHEN c.batch_due_ms <= @nowMs THEN (${CURRENT_BATCH_SQL.replace(/@id/g, 'c.id')})
+  ELSE c.current_batch_id END`;
 const COLLECTION_SELECT = collectionSelect(CURRENT_BATCH_JOIN);
 const COLLECTION_LIST_SELECT = collectionSelect(
   CURRENT_BATCH_JOIN,
@@ -259,7 +273,6 @@ export function listCatalogue(app: App, q: ListQuery): CatalogueRow[] {
   const nowMs = app.now();
   const now = nowMs / 1000;
   const { limit, offset } = pageWindow(q.page, q.list_rows);
-  if (q.goods_type === GOODS_COLLECTION) refreshCurrentBatches(app);
   return listCache.get(app.db, `${q.goods_type}:${limit}:${offset}:${clockSecond(nowMs)}`, () => {
     if (q.goods_type === GOODS_COLLECTION) {
       const rows = app.db
@@ -273,7 +286,7 @@ export function listCatalogue(app: App, q: ListQuery): CatalogueRow[] {
                     c.id DESC
            LIMIT @limit OFFSET @offset`,
         )
-        .all({ now, limit, offset }) as JoinedListCollection[];
+        .all({ now, nowMs, limit, offset }) as JoinedListCollection[];
       return rows.map(collectionListRow);
     }
     const rows = app.db
@@ -377,10 +390,11 @@ export function collectionDetail(
   if (!isAbsent(batchRaw) && String(batchRaw).trim() !== '0') {
     batchId = parseId(batchRaw);
     if (!batchId) refuse('该批次不存在');
-  } else {
-    refreshCurrentBatches(app);
   }
-  const key = `${GOODS_COLLECTION}:${id}:${batchId ?? ''}`;
+  // While a stored current batch is due, the record depends on the instant it is read at.
+  const nowMs = app.now();
+  const instant = !batchId && batchesStale(app, nowMs) ? `:${clockSecond(nowMs)}` : '';
+  const key = `${GOODS_COLLECTION}:${id}:${batchId ?? ''}${instant}`;
   const forAnyone = productCache.get(app.db, key, () => {
     const base = collectionRecord(app, id, batchId);
     return { ...base, ...callerPart(app, base, undefined, GOODS_COLLECTION, REMIND_COLLECTION, base.batch_id) };
@@ -413,7 +427,7 @@ function callerPart(
 /** What a collectible's record shows every visitor alike. */
 function collectionRecord(app: App, id: number, batchId: number | undefined): SharedRecord {
   let select = COLLECTION_SELECT;
-  const params: Record<string, number> = { id };
+  const params: Record<string, number> = { id, now: app.now() / 1000, nowMs: app.now() };
   if (batchId) {
     const owns = app.db.prepare('SELECT 1 FROM collection_batches WHERE id = ? AND collection_id = ?').get(batchId, id);
     if (!owns) {
@@ -422,6 +436,8 @@ function collectionRecord(app: App, id: number, batchId: number | undefined): Sh
     }
     select = collectionSelect('b.id = @batch');
     params.batch = batchId;
+    delete params.now;
+    delete params.nowMs;
   }
   const row = app.db.prepare(`${select} WHERE c.id = @id`).get(params) as JoinedCollection | undefined;
   if (!row) refuse(NOT_FOUND);
@@ -577,9 +593,8 @@ export function listSeries(db: Db, type: number | undefined): SeriesRow[] {
 export function seriesGoods(app: App, seriesRaw: unknown): CatalogueRow[] {
   const seriesId = parseId(seriesRaw);
   if (!seriesId || !seriesRecord(app.db, seriesId)) refuse('系列不存在');
-  refreshCurrentBatches(app);
   const rows = app.db
     .prepare(`${COLLECTION_LIST_SELECT} WHERE c.listed = 1 AND c.series_id = @series ORDER BY c.id DESC`)
-    .all({ series: seriesId }) as JoinedListCollection[];
+    .all({ series: seriesId, now: app.now() / 1000, nowMs: app.now() }) as JoinedListCollection[];
   return rows.map(collectionListRow);
 }

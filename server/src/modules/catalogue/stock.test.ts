@@ -8,6 +8,7 @@ import { migrate } from '../../db';
 import { createUser, makeServer, post, type TestClock } from '../../test-helpers';
 import { payThroughPage } from '../pay/testing';
 import { addProduct } from './fixtures';
+import { runDueWork } from '../../due';
 
 let app: App;
 let clock: TestClock;
@@ -73,7 +74,8 @@ describe('the stored sold count', () => {
     ];
     for (const [label, sold, step] of steps) {
       await step();
-      // Reads first: they bring expired orders and the cached list up to date.
+      // What the step made due (an expiry, a chain write) is settled before the reads.
+      runDueWork(app);
       const [row, detail] = [await listRow(p.id), await detailOf(p.id)];
       expect({ label, ...counts(p.id), list: row?.sale_total_num, detail: detail.sale_total_num }).toEqual({
         label,

@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import type { App } from '../../app-type';
-import { SourceType } from '../../../../contract';
-import { ensureChainAddress, nextFreeCode } from '../order/holdings';
+import { HoldingStatus, SourceType, type SourceTypeCode } from '../../../../contract';
+import { issueItem, moveItem } from '../holdings/service';
 
 export interface HoldingFields {
   userId: number;
@@ -11,48 +10,63 @@ export interface HoldingFields {
   code?: number;
   /** false: still being written to the chain. Default true. */
   onChain?: boolean;
+  /**
+   * Tests only: a state the rules reach through a listing (2) or a buyer's order (`isLock`), set
+   * here without them. Demo data makes these states through the market's own operations.
+   */
   status?: 1 | 2;
   isLock?: boolean;
-  sourceType?: number;
+  sourceType?: SourceTypeCode;
   /** Fen; absent when the price is not known. */
   fromPrice?: number | null;
   canCompose?: boolean;
-  /** Owners before the holder, oldest first, with how each got it. */
-  earlierOwners?: Array<{ userId: number; sourceType: number }>;
+  /** Owners before the holder, oldest first, with how each got it; each held it a day. */
+  earlierOwners?: Array<{ userId: number; sourceType: SourceTypeCode }>;
   acquiredAt?: number;
 }
 
-/** Puts one item into a user's holdings with its chain record, as the demo data and tests need it. */
+const DAY_MS = 86400_000;
+
+/**
+ * Puts one item into a user's holdings with its chain record, through the holdings layer: issued
+ * to its first owner and handed on to each next one.
+ */
 export function addHolding(app: App, f: HoldingFields): number {
-  const now = f.acquiredAt ?? app.now();
-  const code = f.code ?? nextFreeCode(app.db, f.goodsType, f.goodsId);
-  const id = Number(
-    app.db
-      .prepare(
-        `INSERT INTO user_collections (user_id, goods_type, goods_id, collection_code, user_hash, created_at,
-           acquired_at, status, is_lock, source_type, from_price, can_compose)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        f.userId,
-        f.goodsType,
-        f.goodsId,
-        code,
-        f.onChain === false ? null : '0x' + randomBytes(32).toString('hex'),
-        now,
-        now,
-        f.status ?? 1,
-        f.isLock ? 1 : 0,
-        f.sourceType ?? SourceType.Bought,
-        f.fromPrice === undefined ? null : f.fromPrice,
-        f.canCompose ? 1 : 0,
-      ).lastInsertRowid,
-  );
-  const flow = app.db.prepare(
-    'INSERT INTO collection_flows (user_collection_id, user_id, source_type, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const owners = [...(f.earlierOwners ?? []), { userId: f.userId, sourceType: f.sourceType ?? SourceType.Bought }];
-  owners.forEach((o, i) => flow.run(id, o.userId, o.sourceType, now - (owners.length - 1 - i) * 86400_000));
-  ensureChainAddress(app.db, f.userId);
-  return id;
+  return app.db.transaction(() => {
+    const at = f.acquiredAt ?? app.now();
+    const owners = [...(f.earlierOwners ?? []), { userId: f.userId, sourceType: f.sourceType ?? SourceType.Bought }];
+    const when = (i: number) => at - (owners.length - 1 - i) * DAY_MS;
+    const last = owners.length === 1;
+    const { id } = issueItem(app, {
+      userId: owners[0].userId,
+      goodsType: f.goodsType,
+      goodsId: f.goodsId,
+      source: owners[0].sourceType,
+      fromPrice: last && f.fromPrice !== undefined ? f.fromPrice : null,
+      onChain: !last || f.onChain !== false,
+      canCompose: f.canCompose,
+      code: f.code,
+      at: when(0),
+    });
+    for (let i = 1; i < owners.length; i++) {
+      const moved = moveItem(app, {
+        itemId: id,
+        fromUserId: owners[i - 1].userId,
+        toUserId: owners[i].userId,
+        source: owners[i].sourceType,
+        fromPrice: i === owners.length - 1 && f.fromPrice !== undefined ? f.fromPrice : null,
+        as: 'held',
+        at: when(i),
+      });
+      if (!moved) throw new Error(`item ${id} could not move to its next owner`);
+    }
+    if (f.onChain === false && !last)
+      app.db.prepare('UPDATE user_collections SET user_hash = NULL WHERE id = ?').run(id);
+    if (f.status === HoldingStatus.Consigned || f.isLock) {
+      app.db
+        .prepare('UPDATE user_collections SET status = ?, is_lock = ? WHERE id = ?')
+        .run(f.status ?? HoldingStatus.Held, f.isLock ? 1 : 0, id);
+    }
+    return id;
+  })();
 }

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { App } from '../../app-type';
 import type { UserRow } from '../../auth';
 import type { Db } from '../../db';
@@ -24,36 +24,16 @@ import {
   type UserCollectionDetail,
 } from '../../../../contract';
 import { GOODS_BOX, GOODS_COLLECTION, boxDetail, collectionDetail, isAbsent, parseId } from '../catalogue/service';
-import { ensureChainAddress, nextFreeCode } from '../order/holdings';
-import { refreshOrders, wholeNumber } from '../order/service';
+import { ITEM_NOT_FOUND, LIVE, consumeItem, issueItem, moveItem, ownLiveItem, type ItemRow } from '../holdings/service';
+import { wholeNumber } from '../order/service';
 import { checkActionPassword } from '../user/service';
 import { maskMobile } from '../user/rules';
 import { pageOf, pageWindow, type PageWindow } from '../../paging';
 
-export const ITEM_NOT_FOUND = '藏品不存在';
+export { ITEM_NOT_FOUND };
 const BOX_NOT_FOUND = '盲盒不存在';
 
-// Items that are part of someone's holdings (not used up).
-const LIVE = `status IN (${HoldingStatus.Held}, ${HoldingStatus.Consigned})`;
-
-export interface ItemRow {
-  id: number;
-  user_id: number;
-  goods_type: number;
-  goods_id: number;
-  collection_code: number;
-  user_hash: string | null;
-  status: number;
-  is_lock: number;
-  source_type: number;
-  from_price: number | null;
-  can_compose: number;
-  acquired_at: number | null;
-  created_at: number;
-}
-
 const sec = (ms: number | null) => (ms ? Math.floor(ms / 1000) : 0);
-const chainHash = () => '0x' + randomBytes(32).toString('hex');
 
 const paging = (pageRaw: unknown, rowsRaw: unknown, defaultRows: number): PageWindow =>
   pageWindow(wholeNumber(pageRaw), wholeNumber(rowsRaw), defaultRows, 50);
@@ -126,7 +106,6 @@ export function listTiles(
 ): PageList<CollectionTile> {
   const types = tabOf(typesRaw);
   const p = paging(pageRaw, undefined, 10);
-  refreshOrders(app);
   if (types === CollectionTab.Sold) return soldTiles(app, userId, p);
   const table = productTable(types);
   const where = [`uc.user_id = @user`, `uc.goods_type = @types`, `uc.${LIVE}`];
@@ -249,7 +228,6 @@ export function collectionSheet(
   const goodsId = parseId(body.collection_id);
   const head = goodsId ? productHead(app.db, types, goodsId) : undefined;
   if (!goodsId || !head) refuse(ITEM_NOT_FOUND);
-  refreshOrders(app);
   const { avg } = app.db
     .prepare(
       `SELECT AVG(from_price) AS avg FROM user_collections
@@ -294,7 +272,6 @@ export function searchItems(
   const types = tabOf(body.types, false);
   const keyword = typeof body.keyword === 'string' ? body.keyword.trim().slice(0, 40) : '';
   const p = paging(body.page, body.list_rows, 10);
-  refreshOrders(app);
   const params = {
     user: userId,
     types,
@@ -320,14 +297,12 @@ export function productItems(
   const types = tabOf(body.types, false);
   const goodsId = parseId(body.collection_id ?? body.goods_id);
   if (!goodsId || !productHead(app.db, types, goodsId)) refuse(ITEM_NOT_FOUND);
-  refreshOrders(app);
   return itemPage(app, userId, types, goodsId, paging(body.page, body.list_rows, 20));
 }
 
 /** The series the user holds items of, with how many. */
 export function heldSeries(app: App, userId: number, typesRaw: unknown): SeriesHolding[] {
   const types = tabOf(typesRaw, false);
-  refreshOrders(app);
   return app.db
     .prepare(
       `SELECT s.id AS series_id, s.name AS series_name, s.image, COUNT(*) AS num
@@ -351,20 +326,9 @@ function liveListing(db: Db, itemId: number): { id: number; price: string; statu
 
 // ---- One item ---------------------------------------------------------------------------
 
-function ownItem(app: App, userId: number, idRaw: unknown): ItemRow {
-  const id = parseId(idRaw);
-  const row = id
-    ? (app.db.prepare(`SELECT * FROM user_collections WHERE id = ? AND user_id = ? AND ${LIVE}`).get(id, userId) as
-        ItemRow | undefined)
-    : undefined;
-  if (!row) refuse(ITEM_NOT_FOUND);
-  return row;
-}
-
 /** One of the caller's own items with its product and the flags that decide its actions. */
 export function itemDetail(app: App, userId: number, idRaw: unknown): UserCollectionDetail {
-  refreshOrders(app);
-  const item = ownItem(app, userId, idRaw);
+  const item = ownLiveItem(app, userId, idRaw);
   const head = productHead(app.db, item.goods_type, item.goods_id);
   if (!head) refuse(ITEM_NOT_FOUND);
   const product =
@@ -429,8 +393,7 @@ export function flowRecord(app: App, idRaw: unknown, pageRaw: unknown, rowsRaw: 
 
 /** The certificate of one of the caller's items. */
 export function moveRecord(app: App, user: UserRow, idRaw: unknown): MoveRecord {
-  refreshOrders(app);
-  const item = ownItem(app, user.id, idRaw);
+  const item = ownLiveItem(app, user.id, idRaw);
   const head = productHead(app.db, item.goods_type, item.goods_id);
   if (!head) refuse(ITEM_NOT_FOUND);
   return {
@@ -481,7 +444,6 @@ export function openBoxes(app: App, userId: number, boxRaw: unknown, count: numb
   const boxId = parseId(boxRaw);
   if (!boxId || !app.db.prepare('SELECT 1 FROM blind_boxes WHERE id = ?').get(boxId)) refuse(BOX_NOT_FOUND);
   if (!Number.isInteger(count) || count < 1 || count > OPEN_BOXES_MAX) refuse(`一次最多打开${OPEN_BOXES_MAX}个盲盒`);
-  refreshOrders(app);
   const now = app.now();
   return app.db.transaction((): OpenResult[] => {
     const boxes = app.db
@@ -501,19 +463,8 @@ export function openBoxes(app: App, userId: number, boxRaw: unknown, count: numb
         .get(userId, boxId);
       refuse(writing ? '盲盒上链中，请稍后再开启' : '您没有可开启的盲盒');
     }
-    const useUp = app.db.prepare(
-      `UPDATE user_collections SET status = 0 WHERE id = ? AND user_id = ? AND status = ${HoldingStatus.Held} AND is_lock = 0`,
-    );
     const take = app.db.prepare(
       'UPDATE blind_box_items SET remaining_num = remaining_num - 1 WHERE id = ? AND remaining_num > 0',
-    );
-    const issue = app.db.prepare(
-      `INSERT INTO user_collections (user_id, goods_type, goods_id, collection_code, user_hash, created_at, acquired_at,
-         source_type, from_price) VALUES (?, ${GOODS_COLLECTION}, ?, ?, ?, ?, ?, ${SourceType.OpenedFromBox}, ?)`,
-    );
-    const flow = app.db.prepare(
-      `INSERT INTO collection_flows (user_collection_id, user_id, source_type, created_at)
-       VALUES (?, ?, ${SourceType.OpenedFromBox}, ?)`,
     );
     const log = app.db.prepare(
       `INSERT INTO box_openings (user_id, box_id, box_item_id, collection_id, result_item_id, created_at)
@@ -521,14 +472,17 @@ export function openBoxes(app: App, userId: number, boxRaw: unknown, count: numb
     );
     const results: OpenResult[] = [];
     for (const box of boxes) {
-      if (useUp.run(box.id, userId).changes !== 1) refuse('盲盒已开启');
+      if (!consumeItem(app, box.id, userId)) refuse('盲盒已开启');
       const content = drawContent(app.db, boxId);
       if (take.run(content.id).changes !== 1) refuse('该盲盒的藏品已全部开出');
-      const code = nextFreeCode(app.db, GOODS_COLLECTION, content.collection_id);
-      const itemId = Number(
-        issue.run(userId, content.collection_id, code, chainHash(), now, now, box.from_price).lastInsertRowid,
-      );
-      flow.run(itemId, userId, now);
+      const { id: itemId, code } = issueItem(app, {
+        userId,
+        goodsType: GOODS_COLLECTION,
+        goodsId: content.collection_id,
+        source: SourceType.OpenedFromBox,
+        fromPrice: box.from_price,
+        at: now,
+      });
       log.run(userId, boxId, box.id, content.collection_id, itemId, now);
       const c = productHead(app.db, GOODS_COLLECTION, content.collection_id)!;
       results.push({
@@ -546,7 +500,6 @@ export function openBoxes(app: App, userId: number, boxRaw: unknown, count: numb
     app.db
       .prepare('UPDATE blind_boxes SET opened_num = MIN(opened_num + ?, sale_total_num) WHERE id = ?')
       .run(results.length, boxId);
-    ensureChainAddress(app.db, userId);
     return results;
   })();
 }
@@ -598,8 +551,7 @@ export async function giveItem(
   user: UserRow,
   body: { user_collection_id?: unknown; to_user_id?: unknown; pay_password?: unknown },
 ): Promise<void> {
-  refreshOrders(app);
-  const item = ownItem(app, user.id, body.user_collection_id);
+  const item = ownLiveItem(app, user.id, body.user_collection_id);
   const head = productHead(app.db, item.goods_type, item.goods_id);
   if (!head) refuse(ITEM_NOT_FOUND);
   if (item.status === HoldingStatus.Consigned) refuse('藏品寄售中，无法转赠');
@@ -620,26 +572,21 @@ export async function giveItem(
   const now = app.now();
   app.db.transaction(() => {
     // The password check waited on scrypt: the item may have changed meanwhile.
-    const moved = app.db
-      .prepare(
-        `UPDATE user_collections SET user_id = ?, source_type = ${SourceType.Gift}, from_price = NULL,
-           acquired_at = ?, user_hash = ?
-         WHERE id = ? AND user_id = ? AND status = ${HoldingStatus.Held} AND is_lock = 0 AND user_hash IS NOT NULL`,
-      )
-      .run(receiver.id, now, chainHash(), item.id, user.id);
-    if (moved.changes !== 1) refuse('藏品状态已变化，请刷新后重试');
+    const moved = moveItem(app, {
+      itemId: item.id,
+      fromUserId: user.id,
+      toUserId: receiver.id,
+      source: SourceType.Gift,
+      fromPrice: null,
+      as: 'held',
+      at: now,
+    });
+    if (!moved) refuse('藏品状态已变化，请刷新后重试');
     app.db
       .prepare(
         'INSERT INTO gift_records (user_collection_id, from_user_id, to_user_id, created_at) VALUES (?, ?, ?, ?)',
       )
       .run(item.id, user.id, receiver.id, now);
-    app.db
-      .prepare(
-        `INSERT INTO collection_flows (user_collection_id, user_id, source_type, created_at)
-         VALUES (?, ?, ${SourceType.Gift}, ?)`,
-      )
-      .run(item.id, receiver.id, now);
-    ensureChainAddress(app.db, receiver.id);
   })();
 }
 

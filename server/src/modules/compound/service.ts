@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { App } from '../../app-type';
 import type { Db } from '../../db';
 import { refuse } from '../../envelope';
@@ -22,8 +21,8 @@ import {
   type SynthesizeAnswer,
 } from '../../../../contract/compound';
 import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId } from '../catalogue/service';
-import { ensureChainAddress, nextFreeCode } from '../order/holdings';
-import { refreshOrders, wholeNumber } from '../order/service';
+import { consumeItem, issueItem } from '../holdings/service';
+import { wholeNumber } from '../order/service';
 import { consumeValidate } from '../captcha/service';
 import { switchOn } from '../user/service';
 import { pageOf, pageWindow } from '../../paging';
@@ -49,7 +48,6 @@ export function creditCrystals(app: App, userId: number, type: CrystalType, amou
 }
 
 const nowSec = (app: App) => Math.floor(app.now() / 1000);
-const chainHash = () => '0x' + randomBytes(32).toString('hex');
 
 interface ActivityRow {
   id: number;
@@ -228,7 +226,6 @@ export function materialCandidates(
   const rule = rulesOf(app.db, scheme.id).find((r) => r.id === ruleId);
   if (!rule) refuse('合成规则不存在');
   if (!rule.collections.length) return [];
-  refreshOrders(app);
   const marks = rule.collections.map(() => '?').join(',');
   const rows = app.db
     .prepare(
@@ -354,7 +351,6 @@ export interface SynthesizeBody extends SchemeRef {
 export function synthesize(app: App, userId: number, body: SynthesizeBody): SynthesizeAnswer {
   const { play, scheme } = findScheme(app.db, body);
   const selection = decodeSelection(body.user_json);
-  refreshOrders(app);
   const now = app.now();
   return app.db.transaction((): SynthesizeAnswer => {
     const t = Math.floor(now / 1000);
@@ -403,29 +399,18 @@ export function synthesize(app: App, userId: number, body: SynthesizeBody): Synt
         .run(userId, play.id, scheme.id, now).lastInsertRowid,
     );
 
-    const useUp = app.db.prepare(
-      `UPDATE user_collections SET status = 0 WHERE id = ? AND user_id = ? AND status = ${HoldingStatus.Held} AND is_lock = 0`,
-    );
     const logMaterial = app.db.prepare(
       `INSERT INTO compound_record_materials (record_id, rule_id, user_collection_id, method, name) VALUES (?, ?, ?, ?, ?)`,
     );
     for (const { rule, item } of chosen) {
       // Kept materials stay with their owner as they are; destroyed and recycled ones leave the holdings.
-      if (rule.method !== MaterialMethod.Keep && useUp.run(item.id, userId).changes !== 1) refuse('合成材料状态已变化');
+      if (rule.method !== MaterialMethod.Keep && !consumeItem(app, item.id, userId)) refuse('合成材料状态已变化');
       logMaterial.run(recordId, rule.id, item.id, rule.method, item.name);
     }
 
     const outputs = app.db
       .prepare('SELECT type, goods_id, crystal_type, quantity FROM compound_outputs WHERE scheme_id = ? ORDER BY id')
       .all(scheme.id) as OutputRow[];
-    const issue = app.db.prepare(
-      `INSERT INTO user_collections (user_id, goods_type, goods_id, collection_code, user_hash, created_at, acquired_at,
-         source_type, from_price) VALUES (?, ?, ?, ?, ?, ?, ?, ${SourceType.Compound}, NULL)`,
-    );
-    const flow = app.db.prepare(
-      `INSERT INTO collection_flows (user_collection_id, user_id, source_type, created_at)
-       VALUES (?, ?, ${SourceType.Compound}, ?)`,
-    );
     const logResult = app.db.prepare(
       `INSERT INTO compound_record_results (record_id, type, name, user_collection_id, code, total_num, quantity, crystal_type)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -442,9 +427,14 @@ export function synthesize(app: App, userId: number, body: SynthesizeBody): Synt
       if (edition.left < o.quantity) refuse(`${edition.name}已全部发放，暂不能合成`);
       let first: number | null = null;
       for (let k = 0; k < o.quantity; k++) {
-        const code = nextFreeCode(app.db, goodsType, o.goods_id!);
-        const itemId = Number(issue.run(userId, goodsType, o.goods_id, code, chainHash(), now, now).lastInsertRowid);
-        flow.run(itemId, userId, now);
+        const { id: itemId, code } = issueItem(app, {
+          userId,
+          goodsType,
+          goodsId: o.goods_id!,
+          source: SourceType.Compound,
+          fromPrice: null,
+          at: now,
+        });
         first ??= itemId;
         // Each collectible is its own result with its number; boxes count as one result.
         if (goodsType === GOODS_COLLECTION)
@@ -453,7 +443,6 @@ export function synthesize(app: App, userId: number, body: SynthesizeBody): Synt
       if (goodsType === GOODS_BOX)
         logResult.run(recordId, o.type, edition.name, first, null, edition.total, o.quantity, '');
     }
-    ensureChainAddress(app.db, userId);
     return { recordId };
   })();
 }

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../../app-type';
+import type { SourceTypeCode } from '../../../../contract';
 import { createUser, makeServer, post, type TestClock } from '../../test-helpers';
 import { addProduct } from '../catalogue/fixtures';
 import { addHolding } from '../collection/fixtures';
 import { payThroughPage } from '../pay/testing';
+import { runDueWork } from '../../due';
 import { DAY_MS, ORE_UNIT, settleUser } from './mining';
 
 let app: App;
@@ -28,7 +30,7 @@ const units = (userId: number) =>
     ?.balance ?? 0;
 
 /** Cards held since `daysAgo` days before now. */
-function holdCards(userId: number, n: number, daysAgo: number, sourceType = 1): number[] {
+function holdCards(userId: number, n: number, daysAgo: number, sourceType: SourceTypeCode = 1): number[] {
   return Array.from({ length: n }, () =>
     addHolding(app, {
       userId,
@@ -104,11 +106,11 @@ describe('mining', () => {
       clock.advance(1237 + (i % 7) * 311);
       settleUser(app, often.id);
     }
-    await info(often.token);
-    await info(once.token);
-    expect(units(often.id)).toBe(units(once.id));
-    // Three cards at 10 a day for the whole time, to the unit.
-    expect(units(once.id)).toBe(Math.floor((3 * 10 * ORE_UNIT * (clock.now() - since)) / DAY_MS));
+    const [a, b] = [await info(often.token), await info(once.token)];
+    expect(a.user_ore).toBe(b.user_ore);
+    // Three cards at 10 a day for the whole time, to the unit, read without settling.
+    expect(b.user_ore).toBe(Math.floor((3 * 10 * ORE_UNIT * (clock.now() - since)) / DAY_MS) / ORE_UNIT);
+    expect(units(once.id)).toBe(0);
   });
 
   it('gives the inviter the team share of invited friends who hold cards', async () => {
@@ -140,9 +142,9 @@ describe('mining', () => {
     holdCards(friend.id, 1, 0);
     for (let d = 0; d < 3; d++) {
       clock.advance(DAY_MS / 2);
-      await info(inviter.token);
+      runDueWork(app);
       clock.advance(DAY_MS / 2);
-      await info(inviter.token);
+      runDueWork(app);
     }
     const gained = (await post(app, `${U}/ore_record`, { page: 1, type: 1 }, inviter.token)).data;
     expect(gained.total).toBe(6);
@@ -272,8 +274,7 @@ describe('ore transfers', () => {
   async function richUser() {
     const u = createUser(app);
     holdCards(u.id, 10, 1);
-    await info(u.token);
-    expect(units(u.id)).toBe(100 * ORE_UNIT);
+    expect((await info(u.token)).user_ore).toBe(100);
     return u;
   }
   const transfer = (token: string, body: object) => post(app, `${U}/ore_confirm_transfer`, body, token);

@@ -13,8 +13,11 @@ import {
   teamRecord,
   transferOre,
 } from './service';
+import { settleMining } from './mining';
+import { registerDueJob } from '../../due';
 
 export default async function gameRoutes(app: App): Promise<void> {
+  registerDueJob(app, { name: 'mining', run: settleMining });
   const signedIn = { auth: true } as const;
   const none = { schema: { body: NoBody }, config: signedIn };
 

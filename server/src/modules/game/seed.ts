@@ -1,5 +1,5 @@
 import type { App } from '../../app-type';
-import { SourceType } from '../../../../contract/collection';
+import { SourceType, type SourceTypeCode } from '../../../../contract/collection';
 import { DEMO_ACCOUNTS } from '../../db/seed/accounts';
 import { addHolding } from '../collection/fixtures';
 import { DAY_MS, settleEveryone } from './mining';
@@ -106,7 +106,7 @@ export function seedGame(app: App): void {
   });
 
   let sold = 0;
-  const hold = (owner: number, daysAgo: number, sourceType: number = SourceType.Bought) => {
+  const hold = (owner: number, daysAgo: number, sourceType: SourceTypeCode = SourceType.Bought) => {
     addHolding(app, {
       userId: owner,
       goodsType: 2,

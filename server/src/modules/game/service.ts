@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { App } from '../../app-type';
 import type { Db } from '../../db';
 import { refuse } from '../../envelope';
@@ -23,16 +22,17 @@ import {
 } from '../../../../contract/game';
 import { purchasingNum } from '../catalogue/limits';
 import { GOODS_COLLECTION, collectionDetail, parseId } from '../catalogue/service';
-import { ensureChainAddress, nextFreeCode } from '../order/holdings';
+import { issueItems } from '../holdings/service';
 import { cardsOrderedToday } from './card';
 import {
   ORE_UNIT,
   ensureOreRow,
   gameSettings,
   heldCards,
+  balancesNow,
+  oreNow,
   oreOut,
   oreRow,
-  settleEveryone,
   settleUser,
   type GameSettings,
 } from './mining';
@@ -106,19 +106,18 @@ function rabbitCollection(app: App, s: GameSettings, cardId: number, userId: num
 export function gameRecord(app: App, userId: number): GameRecord {
   const s = gameSettings(app.db);
   const cardId = cardOf(s);
-  app.db.transaction(() => settleUser(app, userId))();
-  const me = oreRow(app.db, userId);
+  const me = oreNow(app, userId);
   const cards = heldCards(app.db, cardId, userId);
   const mining = teamMembers(app.db, cardId, userId).filter((m) => m.cards > 0);
   const teamUnits = mining.reduce((sum, m) => sum + teamDayUnits(s, m.cards), 0);
   const personUnits = cards * s.card_day_ore;
   return {
     rabbit_info: {
-      user_ore: oreOut(me?.balance ?? 0),
+      user_ore: oreOut(me.balance),
       day_total_product_ore: oreOut(personUnits + teamUnits),
-      person_ore: oreOut(me?.person_ore ?? 0),
+      person_ore: oreOut(me.person_ore),
       my_person_ore_product: dayRate(s, cards),
-      team_ore: oreOut(me?.team_ore ?? 0),
+      team_ore: oreOut(me.team_ore),
       my_team_ore_product: oreOut(teamUnits),
       team_count: mining.length,
       my_rabbit_collection_number: cards,
@@ -140,50 +139,45 @@ export function gameRecord(app: App, userId: number): GameRecord {
 
 export function teamRecord(app: App, userId: number): TeamMember[] {
   const cardId = cardOf(gameSettings(app.db));
-  app.db.transaction(() => settleUser(app, userId))();
-  return teamMembers(app.db, cardId, userId).map((m) => ({
-    id: m.id,
-    avatar: m.avatar,
-    nickname: m.nickname,
-    rabbit_team_status: m.cards > 0 ? 1 : 0,
-    help_invited_user_product_ore_number: oreOut(m.help),
-  }));
+  const { help } = oreNow(app, userId);
+  return teamMembers(app.db, cardId, userId)
+    .map((m) => ({ ...m, help: help.get(m.id) ?? 0 }))
+    .sort((a, b) => b.help - a.help || a.id - b.id)
+    .map((m) => ({
+      id: m.id,
+      avatar: m.avatar,
+      nickname: m.nickname,
+      rabbit_team_status: m.cards > 0 ? 1 : 0,
+      help_invited_user_product_ore_number: oreOut(m.help),
+    }));
 }
 
 export const RANK_SIZE = 50;
 
 export function rankList(app: App, userId: number): RankList {
   cardOf(gameSettings(app.db));
-  app.db.transaction(() => settleEveryone(app))();
-  const rows = app.db
-    .prepare(
-      `SELECT u.id, u.avatar, u.nickname, u.user_wx, u.user_qq, g.balance FROM game_ore g JOIN users u ON u.id = g.user_id
-       WHERE g.balance > 0 AND u.deleted_at IS NULL ORDER BY g.balance DESC, g.user_id LIMIT ?`,
-    )
-    .all(RANK_SIZE) as Array<{
-    id: number;
-    avatar: string;
-    nickname: string;
-    user_wx: string;
-    user_qq: string;
-    balance: number;
-  }>;
-  const mine = oreRow(app.db, userId)?.balance ?? 0;
-  const { ahead } = app.db
-    .prepare(
-      `SELECT COUNT(*) AS ahead FROM game_ore g JOIN users u ON u.id = g.user_id
-       WHERE u.deleted_at IS NULL AND (g.balance > @b OR (g.balance = @b AND g.balance > 0 AND g.user_id < @u))`,
-    )
-    .get({ b: mine, u: userId }) as { ahead: number };
+  const balances = balancesNow(app);
+  const live = new Set(
+    (app.db.prepare('SELECT id FROM users WHERE deleted_at IS NULL').all() as Array<{ id: number }>).map((u) => u.id),
+  );
+  const ranked = [...balances]
+    .filter(([id, balance]) => balance > 0 && live.has(id))
+    .sort((a, b) => b[1] - a[1] || a[0] - b[0]);
+  const mine = balances.get(userId) ?? 0;
+  const ahead = ranked.filter(([id, b]) => b > mine || (b === mine && id < userId)).length;
+  const user = app.db.prepare('SELECT id, avatar, nickname, user_wx, user_qq FROM users WHERE id = ?');
   return {
-    data: rows.map((r) => ({
-      id: r.id,
-      avatar: r.avatar,
-      nickname: r.nickname,
-      user_ore: oreOut(r.balance),
-      user_wx: r.user_wx,
-      user_qq: r.user_qq,
-    })),
+    data: ranked.slice(0, RANK_SIZE).map(([id, balance]) => {
+      const u = user.get(id) as { id: number; avatar: string; nickname: string; user_wx: string; user_qq: string };
+      return {
+        id: u.id,
+        avatar: u.avatar,
+        nickname: u.nickname,
+        user_ore: oreOut(balance),
+        user_wx: u.user_wx,
+        user_qq: u.user_qq,
+      };
+    }),
     my_rank: { position: ahead + 1, user_ore: oreOut(mine) },
   };
 }
@@ -257,26 +251,14 @@ export function claimInvitePrize(app: App, userId: number, idRaw: unknown): stri
     if (airdropRoom(app.db, cardId) < task.prize_num) refuse('奖励已发放完毕，请联系客服');
     // Mining so far is settled first, so the new cards mine from now on only.
     settleUser(app, userId, now);
-    const insert = app.db.prepare(
-      `INSERT INTO user_collections (user_id, goods_type, goods_id, collection_code, user_hash, created_at, acquired_at,
-         source_type, from_price)
-       VALUES (?, ${GOODS_COLLECTION}, ?, ?, ?, ?, ?, ${SourceType.Airdrop}, NULL)`,
+    issueItems(
+      app,
+      { userId, goodsType: GOODS_COLLECTION, goodsId: cardId, source: SourceType.Airdrop, fromPrice: null, at: now },
+      task.prize_num,
     );
-    const flow = app.db.prepare(
-      `INSERT INTO collection_flows (user_collection_id, user_id, source_type, created_at)
-       VALUES (?, ?, ${SourceType.Airdrop}, ?)`,
-    );
-    for (let i = 0; i < task.prize_num; i++) {
-      const code = nextFreeCode(app.db, GOODS_COLLECTION, cardId);
-      const item = insert.run(userId, cardId, code, airdropHash(), now, now).lastInsertRowid;
-      flow.run(item, userId, now);
-    }
-    ensureChainAddress(app.db, userId);
     return `领取成功，${task.prize_num}张星芒鹿卡已空投到您的藏品`;
   })();
 }
-
-const airdropHash = () => '0x' + randomBytes(32).toString('hex');
 
 // ---- Ore records --------------------------------------------------------------------------------
 
@@ -293,7 +275,6 @@ export function mineRecords(
 ): MineRecordPage {
   const types = TAB_TYPES[q.type ?? OreRecordTab.Gained];
   if (!types) refuse('记录类型错误');
-  app.db.transaction(() => settleUser(app, userId))();
   const w = pageWindow(q.page, q.list_rows, 10, 50);
   const where = `r.user_id = ? AND r.type IN (${types.join(',')})`;
   const { n } = app.db.prepare(`SELECT COUNT(*) AS n FROM ore_records r WHERE ${where}`).get(userId) as { n: number };

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { App } from '../../app-type';
 import { fenToText, refuse } from '../../envelope';
 import { pageOf, pageWindow } from '../../paging';
@@ -17,7 +17,7 @@ import {
 } from '../../../../contract/lottery';
 import { GOODS_COLLECTION } from '../catalogue/service';
 import { changeCrystals, CrystalKind, type CrystalColour } from '../crystal/ledger';
-import { ensureChainAddress, nextFreeCode } from '../order/holdings';
+import { consumeItem, issueItem } from '../holdings/service';
 import { maskMobile } from '../user/rules';
 
 export const LOTTERY_NOT_FOUND = '抽奖活动不存在';
@@ -236,25 +236,13 @@ function pickByWeight(prizes: PrizeRow[]): PrizeRow {
 
 /** Gives the user a new item of the collectible, won in the lottery. */
 function issuePrizeItem(app: App, userId: number, collectionId: number): { id: number; code: number } {
-  const now = app.now();
-  const code = nextFreeCode(app.db, GOODS_COLLECTION, collectionId);
-  const id = Number(
-    app.db
-      .prepare(
-        `INSERT INTO user_collections (user_id, goods_type, goods_id, collection_code, user_hash, created_at,
-           acquired_at, source_type, from_price)
-         VALUES (?, ${GOODS_COLLECTION}, ?, ?, ?, ?, ?, ${SourceType.Lottery}, NULL)`,
-      )
-      .run(userId, collectionId, code, '0x' + randomBytes(32).toString('hex'), now, now).lastInsertRowid,
-  );
-  app.db
-    .prepare(
-      `INSERT INTO collection_flows (user_collection_id, user_id, source_type, created_at)
-       VALUES (?, ?, ${SourceType.Lottery}, ?)`,
-    )
-    .run(id, userId, now);
-  ensureChainAddress(app.db, userId);
-  return { id, code };
+  return issueItem(app, {
+    userId,
+    goodsType: GOODS_COLLECTION,
+    goodsId: collectionId,
+    source: SourceType.Lottery,
+    fromPrice: null,
+  });
 }
 
 /**
@@ -290,11 +278,7 @@ export function drawLottery(app: App, userId: number, lotteryId: number, number:
     } else if (!free) {
       spent = heldItems(app, l.id, userId, number).map((it) => it.id);
       if (spent.length < number) refuse('次数不足');
-      const use = app.db.prepare(
-        `UPDATE user_collections SET status = 0
-         WHERE id = ? AND user_id = ? AND status = ${HoldingStatus.Held} AND is_lock = 0`,
-      );
-      for (const id of spent) if (use.run(id, userId).changes !== 1) refuse('次数不足');
+      for (const id of spent) if (!consumeItem(app, id, userId)) refuse('次数不足');
     }
 
     const takeStock = app.db.prepare(

@@ -26,7 +26,7 @@ import {
   listSeries,
   parseId,
 } from '../catalogue/service';
-import { refreshOrders, wholeNumber } from '../order/service';
+import { wholeNumber } from '../order/service';
 import { LISTING_NOT_FOUND, fluxOf, goodsTypeOf, hashText, priceText, productKey, productOf, sec } from './common';
 import { incomeTypes, listingById } from './settle';
 
@@ -68,7 +68,6 @@ export function marketList(
   if (goodsTypeOf(body.goods_type, GOODS_COLLECTION) !== GOODS_COLLECTION) refuse('商品类型错误');
   const series = seriesFilter(body.series_id);
   const keyword = keywordOf(body.keywords);
-  refreshOrders(app);
   const where = [`mg.status IN (${ListingStatus.OnSale}, ${ListingStatus.Locked}, ${ListingStatus.Sold})`];
   if (series) where.push('c.series_id = @series');
   if (keyword) where.push("c.name LIKE @pattern ESCAPE '\\'");
@@ -133,7 +132,6 @@ export function marketBoxList(
         ? 'mg.price DESC, mg.id ASC'
         : 'mg.created_at DESC, mg.id DESC';
   const w = pageWindow(wholeNumber(body.page), wholeNumber(body.list_rows), 10, 50);
-  refreshOrders(app);
   const where = [`mg.goods_type = ${GOODS_BOX}`, `mg.status IN ${VISIBLE}`];
   if (series) where.push('b.series_id = @series');
   if (keyword) where.push("b.name LIKE @pattern ESCAPE '\\'");
@@ -197,7 +195,6 @@ export function marketGoodsInfo(
   const id = parseId(body.id);
   const p = id ? productOf(app.db, goodsType, id) : undefined;
   if (!id || !p) refuse('商品不存在');
-  refreshOrders(app);
   const open = app.db
     .prepare(
       `SELECT price FROM market_goods WHERE goods_type = ? AND goods_id = ? AND status = ${ListingStatus.OnSale}
@@ -248,7 +245,6 @@ export function marketGoodsList(
   if (orderText !== 'asc' && orderText !== 'desc') refuse('排序方式错误');
   const dir = orderText === 'asc' ? 'ASC' : 'DESC';
   const w = pageWindow(wholeNumber(body.page), wholeNumber(body.list_rows), 10, 50);
-  refreshOrders(app);
   const from = `FROM market_goods mg JOIN user_collections uc ON uc.id = mg.user_collection_id
     WHERE mg.goods_type = @type AND mg.goods_id = @id AND mg.status IN ${VISIBLE}`;
   const params = { type: goodsType, id, limit: w.limit, offset: w.offset };
@@ -283,7 +279,6 @@ function certCode(hash: string | null): string {
 /** One listing in any state, with its product, item and seller. */
 export function marketDetail(app: App, raw: unknown, userId: number | undefined): MarketDetail {
   const id = parseId(raw);
-  refreshOrders(app);
   const l = id ? listingById(app.db, id) : undefined;
   if (!l) refuse(LISTING_NOT_FOUND);
   const p = productOf(app.db, l.goods_type, l.goods_id);

@@ -20,7 +20,6 @@ import {
   insertOrder,
   paymentDeadline,
   payWayOf,
-  refreshOrders,
   requireCertified,
   wholeNumber,
 } from '../order/service';
@@ -79,7 +78,7 @@ function orderListing(
   app.db
     .prepare('UPDATE orders SET market_goods_id = ?, market_batch_id = ? WHERE id = ?')
     .run(l.id, batchId, created.order_id);
-  if (!lockListing(app.db, l.id, created.order_id, app.now())) refuse(listingClosedText(l));
+  if (!lockListing(app, l.id, created.order_id, app.now())) refuse(listingClosedText(l));
   return created;
 }
 
@@ -93,7 +92,6 @@ export interface MarketOrderBody {
 /** Buys one listing: certified buyer, not the seller, through a channel the seller accepts. */
 export function createMarketOrder(app: App, user: UserRow, body: MarketOrderBody): CreatedOrder {
   requireCertified(user);
-  refreshOrders(app);
   const id = parseId(body.market_goods_id);
   if (!id) refuse(LISTING_NOT_FOUND);
   checkPayType(body.pay_type);
@@ -133,7 +131,6 @@ export function fastCreateOrder(app: App, user: UserRow, cipher: unknown, valida
   if (!goodsId || !product) refuse('商品不存在');
   checkProductKey(app, GOODS_COLLECTION, goodsId, record.key);
   const way = payWayOf(record.pay_way);
-  refreshOrders(app);
   return app.db.transaction(() => {
     requireCaptcha(app, 'fastOrder_check', validate);
     requireAccount(user, way);
@@ -188,19 +185,23 @@ function unpaidOfBatch(app: App, batchId: number): OrderRow[] {
     .all(batchId) as OrderRow[];
 }
 
-/** The caller's open batch, closed first when none of its orders is left to pay. */
+/** The caller's open batch: one with an order still to pay. */
 function openBatch(app: App, userId: number): BatchRow | undefined {
   const b = app.db
     .prepare(`SELECT * FROM market_batches WHERE user_id = ? AND status = ${BATCH_OPEN} ORDER BY id DESC LIMIT 1`)
     .get(userId) as BatchRow | undefined;
-  if (!b) return undefined;
-  if (!unpaidOfBatch(app, b.id).length) {
-    app.db
-      .prepare(`UPDATE market_batches SET status = ${BATCH_DONE} WHERE id = ? AND status = ${BATCH_OPEN}`)
-      .run(b.id);
-    return undefined;
-  }
-  return b;
+  return b && unpaidOfBatch(app, b.id).length ? b : undefined;
+}
+
+/** Marks the caller's batches done once none of their orders is left to pay. Inside a transaction. */
+function closeFinishedBatches(app: App, userId: number): void {
+  app.db
+    .prepare(
+      `UPDATE market_batches SET status = ${BATCH_DONE} WHERE user_id = ? AND status = ${BATCH_OPEN}
+       AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.market_batch_id = market_batches.id
+         AND o.order_type = ${ORDER_MARKET} AND o.order_status = ${STATUS_UNPAID})`,
+    )
+    .run(userId);
 }
 
 export interface BatchBuyIn {
@@ -228,12 +229,12 @@ export function batchBuy(app: App, user: UserRow, body: BatchBuyIn): string {
   if (num === undefined || num < 1 || num > product.batch_pay_num) {
     refuse(`下单数量须为1至${product.batch_pay_num}件`);
   }
-  refreshOrders(app);
   return app.db.transaction(() => {
     requireCaptcha(app, 'batchBuy_check', body.validate);
     const restricted = batchRestriction(app, user.id);
     if (restricted) refuse(restricted);
     if (openBatch(app, user.id)) refuse('您有未完成的批量订单，请先支付或取消');
+    closeFinishedBatches(app, user.id);
     const ways = PAY_WAYS.filter((w) => hasAccount(user, w));
     if (!ways.length) refuse(accountMissingText('huifu'), ResultCode.NeedPayAccount);
     const listings = app.db
@@ -263,7 +264,6 @@ export function batchBuy(app: App, user: UserRow, body: BatchBuyIn): string {
 
 /** The caller's open batch and its unpaid orders. */
 export function batchOrderList(app: App, user: UserRow): BatchOrderList {
-  refreshOrders(app);
   const b = openBatch(app, user.id);
   if (!b) return { batch_order_id: 0, endtime: 0, data: [] };
   const rows = app.db
@@ -336,7 +336,6 @@ export function createBatchPayment(
   user: UserRow,
   body: { order_ids?: unknown; batch_order_id?: unknown; pay_way?: unknown },
 ): BatchPayment {
-  refreshOrders(app);
   const b = ownBatch(app, user.id, body.batch_order_id);
   return app.db.transaction((): BatchPayment => {
     const open = unpaidBatchPayment(app, b.id);
@@ -382,7 +381,6 @@ export function createBatchPayment(
 
 /** Cancels the batch: every unpaid order (and payment) of it ends and its listings open again. */
 export function cancelBatch(app: App, user: UserRow, body: { batch_order_id?: unknown }): string {
-  refreshOrders(app);
   const b = ownBatch(app, user.id, body.batch_order_id);
   if (b.status === BATCH_CANCELLED) refuse('批量订单已取消');
   return app.db.transaction(() => {

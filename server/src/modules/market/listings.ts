@@ -24,41 +24,15 @@ import {
   type OrderRow,
   insertOrder,
   orderRecord,
-  refreshOrders,
   requireCertified,
   wholeNumber,
 } from '../order/service';
 import { codesByOrder } from '../order/holdings';
 import { accountMissingText, hasAccount } from '../pay/service';
 import { checkActionPassword } from '../user/service';
-import { ITEM_NOT_FOUND } from '../collection/service';
+import { ITEM_NOT_FOUND, consignItem, ownLiveItem, returnItem } from '../holdings/service';
 import { LISTING_NOT_FOUND, chineseAmount, feeRates, lowestPrice, productOf, sec } from './common';
 import { CONSIGN_LISTED, feesOf, incomeTypes, listingById } from './settle';
-
-interface ItemRow {
-  id: number;
-  user_id: number;
-  goods_type: number;
-  goods_id: number;
-  collection_code: number;
-  user_hash: string | null;
-  status: number;
-  is_lock: number;
-}
-
-function ownLiveItem(app: App, userId: number, raw: unknown): ItemRow {
-  const id = parseId(raw);
-  const item = id
-    ? (app.db
-        .prepare(
-          `SELECT * FROM user_collections WHERE id = ? AND user_id = ?
-           AND status IN (${HoldingStatus.Held}, ${HoldingStatus.Consigned})`,
-        )
-        .get(id, userId) as ItemRow | undefined)
-    : undefined;
-  if (!item) refuse(ITEM_NOT_FOUND);
-  return item;
-}
 
 /** The fee rates and the market's lowest price for the item's product. */
 export function sellConfig(app: App, userId: number, itemRaw: unknown): SellConfig {
@@ -115,7 +89,6 @@ export async function sellProduct(
   body: SellBodyIn,
 ): Promise<{ data: SellAnswer; msg: string }> {
   requireCertified(user);
-  refreshOrders(app);
   const item = ownLiveItem(app, user.id, body.user_collection_id);
   const product = productOf(app.db, item.goods_type, item.goods_id);
   if (!product) refuse(ITEM_NOT_FOUND);
@@ -133,13 +106,7 @@ export async function sellProduct(
   const rates = feeRates(app);
   const id = app.db.transaction(() => {
     // The password check waited on scrypt: the item may have changed meanwhile.
-    const taken = app.db
-      .prepare(
-        `UPDATE user_collections SET status = ${HoldingStatus.Consigned}
-         WHERE id = ? AND user_id = ? AND status = ${HoldingStatus.Held} AND is_lock = 0 AND user_hash IS NOT NULL`,
-      )
-      .run(item.id, user.id);
-    if (taken.changes !== 1) refuse('藏品状态已变化，请刷新后重试');
+    if (!consignItem(app, item.id, user.id)) refuse('藏品状态已变化，请刷新后重试');
     const { order_id } = insertOrder(app, {
       userId: user.id,
       orderType: ORDER_CONSIGNMENT,
@@ -179,7 +146,6 @@ export async function sellProduct(
 
 /** The seller withdraws an open listing; a locked one waits for its buyer's order to end. */
 export function withdrawListing(app: App, user: UserRow, raw: unknown): void {
-  refreshOrders(app);
   const id = parseId(raw);
   const l = id ? listingById(app.db, id) : undefined;
   if (!l || l.user_id !== user.id) refuse(LISTING_NOT_FOUND);
@@ -195,11 +161,7 @@ export function withdrawListing(app: App, user: UserRow, raw: unknown): void {
       )
       .run(now, l.id);
     if (info.changes !== 1) refuse('寄售状态已变化，请刷新后重试');
-    app.db
-      .prepare(
-        `UPDATE user_collections SET status = ${HoldingStatus.Held} WHERE id = ? AND status = ${HoldingStatus.Consigned}`,
-      )
-      .run(l.user_collection_id);
+    returnItem(app, l.user_collection_id);
     app.db
       .prepare(
         `UPDATE orders SET order_status = ${STATUS_CANCELLED}, cancel_reason = 'user', cancelled_at = ?, updated_at = ?
@@ -228,7 +190,6 @@ export function myConsignments(
   if (goodsType !== 0 && goodsType !== 1 && goodsType !== 2) refuse('商品类型错误');
   const keyword = typeof body.keyword === 'string' ? body.keyword.trim().slice(0, 40) : '';
   const w = pageWindow(wholeNumber(body.page), wholeNumber(body.list_rows), 10, 50);
-  refreshOrders(app);
   const where = [`mg.user_id = @user`, `mg.status IN (${statuses.join(',')})`];
   if (goodsType) where.push('mg.goods_type = @type');
   if (keyword) where.push("o.goods_name LIKE @pattern ESCAPE '\\'");
@@ -284,7 +245,6 @@ export function myConsignments(
 export function consignmentDetail(app: App, userId: number, raw: unknown): OrderRecord & ConsignmentExtra {
   const id = parseId(raw);
   if (!id) refuse(ORDER_NOT_FOUND);
-  refreshOrders(app);
   const o = app.db
     .prepare(`SELECT * FROM orders WHERE id = ? AND user_id = ? AND order_type = ${ORDER_CONSIGNMENT}`)
     .get(id, userId) as OrderRow | undefined;

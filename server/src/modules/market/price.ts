@@ -3,7 +3,6 @@ import type { App } from '../../app-type';
 import { fenToText, refuse } from '../../envelope';
 import type { MarketPriceInfo, PriceCandle } from '../../../../contract';
 import { GOODS_COLLECTION, isAbsent, parseId } from '../catalogue/service';
-import { refreshOrders } from '../order/service';
 import { fluxOf, lowestPrice, priceText, productOf } from './common';
 
 const HOUR = 3600_000;
@@ -35,7 +34,6 @@ export function priceInfo(app: App, body: { id?: unknown; range?: unknown }): Ma
   const rangeKey = isAbsent(body.range) ? '30d' : String(body.range);
   const range = Object.prototype.hasOwnProperty.call(RANGES, rangeKey) ? RANGES[rangeKey] : undefined;
   if (!range) refuse('时间范围错误');
-  refreshOrders(app);
   const now = app.now();
   const db = app.db;
   const sales = (from: number, to = now + 1) =>

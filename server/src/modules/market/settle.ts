@@ -1,8 +1,9 @@
 // What a market order does to its listing: lock, release and the sale itself. Called inside the
 // order's own transaction (creation, cancellation, expiry, payment), so each step commits with it.
-import { randomBytes } from 'node:crypto';
+import type { App } from '../../app-type';
 import type { Db } from '../../db';
-import { HoldingStatus, ListingStatus, SourceType } from '../../../../contract';
+import { ListingStatus, SourceType } from '../../../../contract';
+import { moveItem, setItemLock } from '../holdings/service';
 import {
   ORDER_BATCH_PAYMENT,
   STATUS_CANCELLED,
@@ -51,7 +52,8 @@ export function listingById(db: Db, id: number): ListingRow | undefined {
  * Locks an open listing for a buyer's order. The status guard decides between racing buyers:
  * only one update finds it open.
  */
-export function lockListing(db: Db, listingId: number, orderId: number, now: number): boolean {
+export function lockListing(app: App, listingId: number, orderId: number, now: number): boolean {
+  const db = app.db;
   const info = db
     .prepare(
       `UPDATE market_goods SET status = ${ListingStatus.Locked}, buy_order_id = ?, updated_at = ?
@@ -60,14 +62,15 @@ export function lockListing(db: Db, listingId: number, orderId: number, now: num
     .run(orderId, now, listingId);
   if (info.changes !== 1) return false;
   const l = listingById(db, listingId)!;
-  db.prepare('UPDATE user_collections SET is_lock = 1 WHERE id = ?').run(l.user_collection_id);
+  setItemLock(app, l.user_collection_id, true);
   db.prepare(`UPDATE orders SET order_status = ${CONSIGN_LOCKED}, updated_at = ? WHERE id = ?`).run(now, listingId);
   return true;
 }
 
 /** Opens the listing again when the order holding it is cancelled or runs out. */
-export function releaseListing(db: Db, o: { id: number; market_goods_id: number | null }, now: number): void {
+export function releaseListing(app: App, o: { id: number; market_goods_id: number | null }, now: number): void {
   if (!o.market_goods_id) return;
+  const db = app.db;
   const info = db
     .prepare(
       `UPDATE market_goods SET status = ${ListingStatus.OnSale}, buy_order_id = NULL, updated_at = ?
@@ -76,7 +79,7 @@ export function releaseListing(db: Db, o: { id: number; market_goods_id: number 
     .run(now, o.market_goods_id, o.id);
   if (info.changes !== 1) return;
   const l = listingById(db, o.market_goods_id)!;
-  db.prepare('UPDATE user_collections SET is_lock = 0 WHERE id = ?').run(l.user_collection_id);
+  setItemLock(app, l.user_collection_id, false);
   db.prepare(`UPDATE orders SET order_status = ${CONSIGN_LISTED}, updated_at = ? WHERE id = ?`).run(
     now,
     o.market_goods_id,
@@ -90,11 +93,12 @@ export function releaseListing(db: Db, o: { id: number; market_goods_id: number 
  * so the payment's transaction rolls back whole.
  */
 export function sellListing(
-  db: Db,
+  app: App,
   o: { id: number; user_id: number; market_goods_id: number | null },
   payWay: string,
   now: number,
 ): void {
+  const db = app.db;
   const l = o.market_goods_id ? listingById(db, o.market_goods_id) : undefined;
   if (!l || l.status !== ListingStatus.Locked || l.buy_order_id !== o.id) {
     throw new Error(`market order ${o.id} does not hold its listing`);
@@ -103,22 +107,16 @@ export function sellListing(
   db.prepare(
     `UPDATE orders SET order_status = ${CONSIGN_SOLD}, pay_way = ?, paid_at = ?, updated_at = ? WHERE id = ?`,
   ).run(payWay, now, now, l.id);
-  const moved = db
-    .prepare(
-      `UPDATE user_collections SET user_id = ?, status = ${HoldingStatus.Held}, is_lock = 0,
-         source_type = ${SourceType.BoughtOnMarket}, from_price = ?, acquired_at = ?, user_hash = NULL
-       WHERE id = ? AND user_id = ? AND status = ${HoldingStatus.Consigned}`,
-    )
-    .run(o.user_id, l.price, now, l.user_collection_id, l.user_id);
-  if (moved.changes !== 1) throw new Error(`listing ${l.id} lost its item`);
-  db.prepare(
-    `INSERT INTO collection_flows (user_collection_id, user_id, source_type, created_at)
-     VALUES (?, ?, ${SourceType.BoughtOnMarket}, ?)`,
-  ).run(l.user_collection_id, o.user_id, now);
-  db.prepare("UPDATE users SET ntf_url = ? WHERE id = ? AND ntf_url = ''").run(
-    '0x' + randomBytes(20).toString('hex'),
-    o.user_id,
-  );
+  const moved = moveItem(app, {
+    itemId: l.user_collection_id,
+    fromUserId: l.user_id,
+    toUserId: o.user_id,
+    source: SourceType.BoughtOnMarket,
+    fromPrice: l.price,
+    as: 'sold',
+    at: now,
+  });
+  if (!moved) throw new Error(`listing ${l.id} lost its item`);
   const fees = feesOf(l.price, l.service_rate, l.share_rate);
   const provider = incomeTypes(l.income_type).includes(payWay) ? payWay : incomeTypes(l.income_type)[0];
   // The unique listing id makes a second credit impossible, whatever calls this twice.

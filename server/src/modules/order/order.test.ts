@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../../app-type';
 import { createUser, makeServer, post, type TestClock } from '../../test-helpers';
 import { addBox, addProduct } from '../catalogue/fixtures';
 import { payThroughPage } from '../pay/testing';
-import { SWEEP_INTERVAL_MS } from './sweeper';
+import { runDueWork } from '../../due';
 
 let app: App;
 let clock: TestClock;
@@ -172,13 +175,15 @@ describe('creating a first-sale order', () => {
 });
 
 describe('payment time', () => {
-  it('expires an unpaid order on read and gives its stock back', async () => {
+  it('expires an unpaid order when its time is up and gives its stock back', async () => {
     const user = createUser(app);
     const p = addProduct(app, { totalNum: 10 });
     const r = await buy(user.token, p.id, p.batchId, { num: 2 });
     clock.advance(299_000);
+    runDueWork(app);
     expect((await detail(r.data.order_id, user.token)).data.order_status).toBe(1);
     clock.advance(1_000);
+    runDueWork(app);
     expect((await detail(r.data.order_id, user.token)).data).toMatchObject({ order_status: 3, surplus_time_text: 0 });
     expect(hasNum(p.batchId)).toBe(10);
     const pay = await post(
@@ -192,31 +197,44 @@ describe('payment time', () => {
     expect(orderRows()[0].cancel_reason).toBe('timeout');
   });
 
-  it('is settled before catalogue reads, so stock and limits come back at once', async () => {
+  it('gives stock and limits back once its payment time is up', async () => {
     const user = createUser(app);
     const p = addProduct(app, { totalNum: 10, limitNum: 2 });
     await buy(user.token, p.id, p.batchId, { num: 2 });
     const product = () => post(app, `/api/box/collection/ProductDetail/ids/${p.id}`, {}, user.token);
     expect((await product()).data).toMatchObject({ purchasing_num: 0, batch: { has_num: 8 } });
     clock.advance(300_000);
+    runDueWork(app);
     expect((await product()).data).toMatchObject({ purchasing_num: 2, batch: { has_num: 10 }, unpaid_order_id: 0 });
   });
 
-  it('is also enforced by the periodic sweep, without any read', async () => {
-    await close();
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+  it('is settled at start-up when it ran out while the server was down', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'yf-restart-'));
+    let t = clock.now();
+    const opts = { dbFile: join(dir, 'sandbox.db'), clock: () => t };
     try {
-      ({ app, clock, close } = await makeServer());
-      const user = createUser(app);
-      const p = addProduct(app, { totalNum: 10 });
-      await buy(user.token, p.id, p.batchId, { num: 4 });
-      clock.advance(301_000);
-      expect(hasNum(p.batchId)).toBe(6);
-      vi.advanceTimersByTime(SWEEP_INTERVAL_MS);
-      expect(hasNum(p.batchId)).toBe(10);
-      expect(orderRows()[0].order_status).toBe(3);
+      let server = await makeServer(opts);
+      const user = createUser(server.app);
+      const p = addProduct(server.app, { totalNum: 10 });
+      expect(
+        (
+          await post(
+            server.app,
+            CREATE,
+            { goods_type: 2, goods_id: p.id, num: 4, pay_type: 4, pay_way: 'huifu' },
+            user.token,
+          )
+        ).code,
+      ).toBe(1);
+      await server.close();
+      t += 301_000;
+      server = await makeServer(opts);
+      const row = server.app.db.prepare('SELECT order_status, cancel_reason FROM orders').get();
+      const stock = server.app.db.prepare('SELECT has_num FROM collection_batches WHERE id = ?').get(p.batchId);
+      await server.close();
+      expect({ row, stock }).toEqual({ row: { order_status: 3, cancel_reason: 'timeout' }, stock: { has_num: 10 } });
     } finally {
-      vi.useRealTimers();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -2,15 +2,16 @@ import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
 import { ok } from '../../envelope';
 import { IdParams, Loose, NoBody } from '../../schema';
-import { cancelOrder, createOrder, listOrders, orderDetail } from './service';
-import { startSweeper } from './sweeper';
+import { registerDueJob } from '../../due';
+import { cancelOrder, createOrder, listOrders, nextOrderDeadline, orderDetail, settleDueOrders } from './service';
 
 // Values arrive as numbers or as texts; the service reads them and refuses with a clear message.
 const loose = Loose();
 const signedIn = { auth: true };
 
 export default async function orderRoutes(app: App): Promise<void> {
-  startSweeper(app);
+  // Unpaid orders end when their payment time is up; paid ones complete with their chain write.
+  registerDueJob(app, { name: 'orders', run: settleDueOrders, nextDue: nextOrderDeadline });
 
   app.post(
     '/api/order/pay/CreateOrder',

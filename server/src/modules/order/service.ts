@@ -2,7 +2,6 @@ import { randomInt } from 'node:crypto';
 import type { App } from '../../app-type';
 import type { UserRow } from '../../auth';
 import type { Db } from '../../db';
-import { contentVersion } from '../../db/read-cache';
 import { fenToText, refuse } from '../../envelope';
 import { ResultCode, type PageList } from '../../../../contract';
 import type { CreatedOrder, OrderRecord } from '../../../../contract/order';
@@ -10,7 +9,7 @@ import { getConfigValue } from '../config/service';
 import { purchasingNum, unpaidOrderId } from '../catalogue/limits';
 import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId, saleWindow } from '../catalogue/service';
 import { pageOf, pageWindow } from '../../paging';
-import { codesByOrder, issueItems, writeChain } from './holdings';
+import { codesByOrder, deliverOrder, writeChain } from './holdings';
 import { dailyLimitLeft } from '../game/card';
 import { closeBatchPayments, releaseListing, sellListing } from '../market/settle';
 
@@ -176,7 +175,7 @@ function closeUnpaid(app: App, o: OrderRow, reason: 'user' | 'timeout'): boolean
     if (info.changes !== 1) return false;
     releaseStock(app.db, o);
     if (o.order_type === ORDER_MARKET) {
-      releaseListing(app.db, o, now);
+      releaseListing(app, o, now);
       closeBatchPayments(app.db, o.id, now);
     }
     return true;
@@ -185,6 +184,16 @@ function closeUnpaid(app: App, o: OrderRow, reason: 'user' | 'timeout'): boolean
 
 /** Cancels an unpaid order (the market's batch cancellation); false when it was no longer unpaid. */
 export const cancelUnpaid = (app: App, o: OrderRow, reason: 'user' | 'timeout'): boolean => closeUnpaid(app, o, reason);
+
+/**
+ * An action on one order settles that order's expiry itself when its time is up and the due job
+ * has not come round yet; answers the order as it now stands.
+ */
+export function expireIfDue(app: App, o: OrderRow): OrderRow {
+  if (o.order_status !== STATUS_UNPAID || o.order_type === ORDER_CONSIGNMENT || o.expires_at > app.now()) return o;
+  closeUnpaid(app, o, 'timeout');
+  return app.db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id) as OrderRow;
+}
 
 /** Cancels every unpaid order whose payment time has passed; answers how many. */
 export function expireDueOrders(app: App): number {
@@ -211,18 +220,14 @@ export function completeDueChainWrites(app: App): number {
   return n;
 }
 
-/**
- * Brings order states up to the clock: expired orders are cancelled, due chain writes done.
- * Run before every read or change of orders (and of holdings), so nothing waits for the sweep.
- */
-export function refreshOrders(app: App): void {
-  const now = app.now();
-  const last = nextSweep.get(app.db);
-  if (last && now < last.due && last.version === contentVersion(app.db)) return;
+/** Settles what the clock has made due: unpaid orders past their time end, due chain writes complete. */
+export function settleDueOrders(app: App): void {
   expireDueOrders(app);
   completeDueChainWrites(app);
-  // A rollback could bring back an order this sweep closed, without moving the version.
-  if (app.db.inTransaction) return;
+}
+
+/** The soonest payment deadline or chain write still to come (ms). */
+export function nextOrderDeadline(app: App): number | undefined {
   const next = app.db
     .prepare(
       `SELECT
@@ -231,12 +236,8 @@ export function refreshOrders(app: App): void {
     )
     .get() as { expiry: number | null; chain: number | null };
   const due = Math.min(next.expiry ?? Infinity, next.chain ?? Infinity);
-  nextSweep.set(app.db, { due, version: contentVersion(app.db) });
+  return Number.isFinite(due) ? due : undefined;
 }
-
-// The earliest deadline of an unpaid order or a chain write, good while nothing was written:
-// until then a refresh only reads the clock.
-const nextSweep = new WeakMap<Db, { due: number; version: number }>();
 
 export type SettleResult = 'settled' | 'paid' | 'closed' | 'missing';
 
@@ -269,8 +270,8 @@ export function settleOrder(app: App, orderId: number, payWay: string, via: 'pro
         now,
       );
     if (info.changes !== 1) return false;
-    if (o.order_type === ORDER_FIRST_SALE) issueItems(app, o);
-    if (o.order_type === ORDER_MARKET) sellListing(app.db, o, payWay, now);
+    if (o.order_type === ORDER_FIRST_SALE) deliverOrder(app, o);
+    if (o.order_type === ORDER_MARKET) sellListing(app, o, payWay, now);
     return true;
   };
   try {
@@ -451,7 +452,6 @@ export interface CreateOrderBody {
  */
 export function createOrder(app: App, user: UserRow, body: CreateOrderBody): CreatedOrder {
   requireCertified(user);
-  refreshOrders(app);
   const goodsType = wholeNumber(body.goods_type);
   if (goodsType !== GOODS_BOX && goodsType !== GOODS_COLLECTION) refuse('商品类型错误');
   const goodsId = parseId(body.goods_id);
@@ -504,11 +504,10 @@ export function createOrder(app: App, user: UserRow, body: CreateOrderBody): Cre
   })();
 }
 
-/** The caller's order by its number; refreshed first, so an expired one reads as cancelled. */
+/** The caller's order by its number. */
 export function userOrderBySn(app: App, userId: number, snRaw: unknown): OrderRow {
   const sn = typeof snRaw === 'string' ? snRaw.trim() : typeof snRaw === 'number' ? String(snRaw) : '';
   if (!sn) refuse(ORDER_NOT_FOUND);
-  refreshOrders(app);
   const o = app.db.prepare('SELECT * FROM orders WHERE order_sn = ? AND user_id = ?').get(sn, userId) as
     OrderRow | undefined;
   if (!o) refuse(ORDER_NOT_FOUND);
@@ -525,7 +524,7 @@ export function closedText(o: OrderRow): string {
 /** The user cancels an unpaid order (status 3 is the only change the app asks for). */
 export function cancelOrder(app: App, user: UserRow, body: { status?: unknown; order_sn?: unknown }): string {
   if (wholeNumber(body.status) !== STATUS_CANCELLED) refuse('不支持的操作');
-  const o = userOrderBySn(app, user.id, body.order_sn);
+  const o = expireIfDue(app, userOrderBySn(app, user.id, body.order_sn));
   if (o.order_status !== STATUS_UNPAID || !closeUnpaid(app, o, 'user')) refuse(closedText(o));
   return restrictedUntil(app, user.id)
     ? `订单已取消。您24小时内已取消${CANCEL_LIMIT}次订单，将被限制购买一段时间`
@@ -578,7 +577,6 @@ export function listOrders(
   const status = isAbsent(statusRaw) ? 0 : wholeNumber(statusRaw);
   if (status === undefined || !LIST_STATUSES.includes(status)) refuse('订单状态错误');
   const w = pageWindow(wholeNumber(pageRaw), wholeNumber(rowsRaw));
-  refreshOrders(app);
   // A consignment's 1 and 7 mean listed and locked, not awaiting payment and transferring.
   const consignments =
     status === STATUS_UNPAID || status === STATUS_TRANSFERRING ? ` AND order_type <> ${ORDER_CONSIGNMENT}` : '';
@@ -603,7 +601,6 @@ export function listOrders(
 export function orderDetail(app: App, userId: number, idRaw: unknown, types?: number[]): OrderRecord {
   const id = parseId(idRaw);
   if (!id) refuse(ORDER_NOT_FOUND);
-  refreshOrders(app);
   const o = app.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined;
   if (!o || (types && !types.includes(o.order_type))) refuse(ORDER_NOT_FOUND);
   const record = orderRecord(app, o, codesByOrder(app, [o]).get(o.id) ?? []);

@@ -3,6 +3,7 @@ import type { App } from '../../app-type';
 import { createUser, makeServer, post, type TestClock } from '../../test-helpers';
 import { addProduct } from '../catalogue/fixtures';
 import { getPage, payThroughPage, postForm, ticketOf } from './testing';
+import { runDueWork } from '../../due';
 
 let app: App;
 let clock: TestClock;
@@ -81,10 +82,12 @@ describe('paying through the provider page', () => {
     expect(items(o.orderId)).toHaveLength(3);
 
     clock.advance(CHAIN_DELAY - 1);
+    runDueWork(app);
     expect((await post(app, `/api/order/order/orderDetail/ids/${o.orderId}`, {}, user.token)).data.order_status).toBe(
       7,
     );
     clock.advance(1);
+    runDueWork(app);
     const done = await post(app, `/api/order/order/orderDetail/ids/${o.orderId}`, {}, user.token);
     expect(done.data).toMatchObject({ order_status: 2, collection_code: held.map((i) => `${i.collection_code}/5`) });
     expect(items(o.orderId).every((i) => /^0x[0-9a-f]{64}$/.test(i.user_hash))).toBe(true);
@@ -150,16 +153,16 @@ describe('paying through the provider page', () => {
     expect(items(o.orderId)).toEqual([]);
   });
 
-  it('completes the chain write by its timer, without a read', async () => {
+  it("completes the chain write on the server's own timer, without a read", async () => {
     await close();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     try {
-      ({ app, clock, close } = await makeServer({ chainDelayMs: CHAIN_DELAY }));
+      ({ app, clock, close } = await makeServer({ chainDelayMs: CHAIN_DELAY, dueEveryMs: 1000 }));
       const user = createUser(app);
       const o = await order(user.token);
       await payThroughPage(app, user.token, o.sn);
       clock.advance(CHAIN_DELAY);
-      vi.advanceTimersByTime(CHAIN_DELAY + 50);
+      vi.advanceTimersByTime(1000);
       expect(orderRow(o.orderId).order_status).toBe(2);
       expect(items(o.orderId)[0].user_hash).toMatch(/^0x/);
     } finally {

@@ -15,13 +15,12 @@ import {
   type PayWay,
   checkPayType,
   closedText,
+  expireIfDue,
   payWayOf,
-  refreshOrders,
   settleOrder,
   userOrderBySn,
   wholeNumber,
 } from '../order/service';
-import { sweepAfter } from '../order/sweeper';
 import { type TicketRow, issueTicket, readTicket, useTicket } from './tickets';
 
 export const PAY_PAGE_PATH = '/sandbox/provider/pay';
@@ -119,7 +118,7 @@ export function doPay(app: App, user: UserRow, body: DoPayBody, origins: PayOrig
   const type = wholeNumber(body.order_type);
   const payable = [ORDER_FIRST_SALE, ORDER_ACCOUNT_FEE, ORDER_MARKET, ORDER_BATCH_PAYMENT];
   if (body.order_type !== undefined && !payable.includes(type ?? -1)) refuse(ORDER_NOT_FOUND);
-  const o = userOrderBySn(app, user.id, body.order_number);
+  const o = expireIfDue(app, userOrderBySn(app, user.id, body.order_number));
   if ((type !== undefined && type !== o.order_type) || !payable.includes(o.order_type)) refuse(ORDER_NOT_FOUND);
   if (o.order_status !== STATUS_UNPAID) refuse(closedText(o));
   if (!marketAccepts(app, o, way)) refuse('卖家暂不支持该支付方式');
@@ -129,7 +128,6 @@ export function doPay(app: App, user: UserRow, body: DoPayBody, origins: PayOrig
   if (o.total_price === 0) {
     const r = settleOrder(app, o.id, way, 'balance');
     if (r !== 'settled') refuse(r === 'paid' ? '订单已支付' : '订单状态已变更');
-    sweepAfter(app, app.settings.chainDelayMs);
     return { data: { balancePay: true, pay: null, ...ids }, msg: '支付成功' };
   }
   const token = issueTicket(app, {
@@ -171,7 +169,6 @@ function ended(t: TicketRow, o: OrderRow): PayView {
 export function payPage(app: App, token: unknown): PayView {
   const t = readTicket(app, token);
   if (!t || t.kind !== 'pay') return { kind: 'invalid', text: INVALID };
-  refreshOrders(app);
   const o = orderOf(app, t);
   if (!o) return { kind: 'invalid', text: INVALID };
   if (o.order_status !== STATUS_UNPAID || t.used_at !== null || t.expires_at <= app.now()) return ended(t, o);
@@ -185,14 +182,13 @@ export function payPage(app: App, token: unknown): PayView {
 export function confirmPay(app: App, token: unknown, action: 'pay' | 'cancel'): PayView {
   const t = readTicket(app, token);
   if (!t || t.kind !== 'pay') return { kind: 'invalid', text: INVALID };
-  refreshOrders(app);
-  const o = orderOf(app, t);
-  if (!o) return { kind: 'invalid', text: INVALID };
+  const found = orderOf(app, t);
+  if (!found) return { kind: 'invalid', text: INVALID };
+  const o = expireIfDue(app, found);
   if (!useTicket(app, t.id)) return ended(t, o);
   if (action === 'cancel') return { kind: 'result', ok: false, title: '已取消支付', text: '订单仍待支付', ticket: t };
   const r = settleOrder(app, o.id, t.pay_way, 'provider');
   if (r === 'settled') {
-    sweepAfter(app, app.settings.chainDelayMs);
     return {
       kind: 'result',
       ok: true,
@@ -201,6 +197,5 @@ export function confirmPay(app: App, token: unknown, action: 'pay' | 'cancel'): 
       ticket: t,
     };
   }
-  refreshOrders(app);
   return ended(t, orderOf(app, t) ?? o);
 }

@@ -19,9 +19,8 @@ import {
 import { findAddress } from '../address/service';
 import { GOODS_BOX, GOODS_COLLECTION } from '../catalogue/service';
 import { changeCrystals, CrystalKind, isCrystalColour } from '../crystal/ledger';
-import { ensureChainAddress, nextFreeCode } from '../order/holdings';
+import { issueItems } from '../holdings/service';
 import { newOrderSn } from '../order/service';
-import { sweepAfter } from '../order/sweeper';
 import { ORDER_CRYSTAL, STATUS_COMPLETED, STATUS_TRANSFERRING } from '../order/status';
 import { checkActionPassword } from '../user/service';
 
@@ -290,27 +289,25 @@ export async function exchange(
       `${gear}不足`,
     );
     if (held) {
-      const insert = app.db.prepare(
-        `INSERT INTO user_collections (user_id, goods_type, goods_id, collection_code, user_hash, order_id, created_at,
-           acquired_at, source_type, from_price)
-         VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ${SourceType.PointsExchange}, 0)`,
+      issueItems(
+        app,
+        {
+          userId,
+          goodsType: held,
+          goodsId: product.id,
+          source: SourceType.PointsExchange,
+          fromPrice: 0,
+          orderId: id,
+          onChain: false,
+          at: now,
+        },
+        num,
       );
-      const flow = app.db.prepare(
-        `INSERT INTO collection_flows (user_collection_id, user_id, source_type, created_at)
-         VALUES (?, ?, ${SourceType.PointsExchange}, ?)`,
-      );
-      for (let i = 0; i < num; i++) {
-        const code = nextFreeCode(app.db, held, product.id);
-        const item = insert.run(userId, held, product.id, code, id, now, now).lastInsertRowid;
-        flow.run(item, userId, now);
-      }
-      ensureChainAddress(app.db, userId);
     } else if (g.is_card) {
       for (let i = 0; i < num; i++) issueCard(app, id, userId);
     }
     return id;
   })();
-  if (chainDue) sweepAfter(app, chainDue - now);
   return { data: { password_error: 0, order_id: orderId }, msg: '兑换成功' };
 }
 

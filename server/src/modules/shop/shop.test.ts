@@ -5,6 +5,7 @@ import { addBox, addProduct } from '../catalogue/fixtures';
 import { saveAddress } from '../address/service';
 import { hashSecretSync } from '../user/passwords';
 import { addShopGoods } from './fixtures';
+import { runDueWork } from '../../due';
 
 let app: App;
 let clock: TestClock;
@@ -107,6 +108,7 @@ describe('exchange', () => {
     const detail = await post(app, `/api/order/order/orderDetail/ids/${orderId}`, {}, u.token);
     expect(detail.data).toMatchObject({ order_type: 7, order_status: 7, crystal_type: 'purple', total_price: '90' });
     clock.advance(1000);
+    runDueWork(app);
     const later = await post(app, `/api/order/order/orderDetail/ids/${orderId}`, {}, u.token);
     expect(later.data.order_status).toBe(2);
     expect(later.data.collection_code).toHaveLength(3);

@@ -6,14 +6,7 @@ import { ResultCode } from '../../../../contract';
 import type { CreatedOrder } from '../../../../contract/order';
 import type { AccountPage, HuifuOpenAnswer, HuifuWallet } from '../../../../contract/wallet';
 import { getConfigValue } from '../config/service';
-import {
-  ORDER_ACCOUNT_FEE,
-  STATUS_COMPLETED,
-  STATUS_UNPAID,
-  insertOrder,
-  refreshOrders,
-  requireCertified,
-} from '../order/service';
+import { ORDER_ACCOUNT_FEE, STATUS_COMPLETED, STATUS_UNPAID, insertOrder, requireCertified } from '../order/service';
 import { type PayOrigins, accountMissingText, hasAccount } from '../pay/service';
 import { type TicketKind, type TicketRow, issueTicket, readTicket, useTicket } from '../pay/tickets';
 
@@ -75,7 +68,6 @@ function pageAddress(app: App, origins: PayOrigins, kind: TicketKind, userId: nu
  */
 export function openHuiFu(app: App, user: UserRow, origins: PayOrigins): HuifuOpenAnswer {
   requireCertified(user);
-  refreshOrders(app);
   if (hasAccount(user, 'huifu')) {
     const url = pageAddress(app, origins, 'huifu_wallet', user.id);
     return {
@@ -105,7 +97,6 @@ export function openHuiFu(app: App, user: UserRow, origins: PayOrigins): HuifuOp
 /** The opening-fee order (type 4); an unpaid one still open is answered again rather than doubled. */
 export function createHuifuFeeOrder(app: App, user: UserRow): CreatedOrder {
   requireCertified(user);
-  refreshOrders(app);
   return app.db.transaction(() => {
     if (hasAccount(user, 'huifu')) refuse('您已开通汇付钱包');
     if (feeOrders(app, user.id, STATUS_COMPLETED).length || accountOf(app, user.id, 'huifu')) {

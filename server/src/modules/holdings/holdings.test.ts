@@ -3,8 +3,8 @@ import type { App } from '../../app-type';
 import { createUser, makeServer } from '../../test-helpers';
 import { addProduct } from '../catalogue/fixtures';
 import { GOODS_COLLECTION } from '../catalogue/service';
-import { issueItems } from './holdings';
-import { ORDER_FIRST_SALE, insertOrder } from './service';
+import { deliverOrder } from '../order/holdings';
+import { ORDER_FIRST_SALE, insertOrder } from '../order/service';
 
 let app: App;
 let close: () => Promise<void>;
@@ -42,7 +42,7 @@ function edition(size: number, free: number[]) {
   return (num: number) => {
     const started = performance.now();
     app.db.transaction(() =>
-      issueItems(app, { id: holder, user_id: owner, goods_type: GOODS_COLLECTION, goods_id: id, num, price: 100 }),
+      deliverOrder(app, { id: holder, user_id: owner, goods_type: GOODS_COLLECTION, goods_id: id, num, price: 100 }),
     )();
     const ms = performance.now() - started;
     const codes = (
