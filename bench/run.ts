@@ -505,7 +505,8 @@ async function flashSale(work: string) {
   const tokens = join(dir, 'buyers.txt');
   writeFileSync(tokens, flash.tokens.join('\n'));
   console.log(
-    `\nFlash sale: ${FLASH.buyers} buyers, one order each, on ${FLASH.stock} in stock, ${CONNECTIONS} at a time`,
+    `\nFlash sale: ${FLASH.buyers} buyers, one order each, on ${FLASH.stock} in stock, ${CONNECTIONS} at a time ` +
+      '(after a 2 s warm-up of the same buyers on a sold-out product)',
   );
   const sandbox = await startSandbox({ dataDir: dir });
   const hello = await startHello();
@@ -528,6 +529,7 @@ async function flashSale(work: string) {
       `${sandbox.baseURL}/api/order/pay/CreateOrder`,
       tokens,
       JSON.stringify(body),
+      JSON.stringify({ ...body, goods_id: flash.soldOut.productId, batch_id: flash.soldOut.batchId }),
     ]);
     showLoad('create order', result);
     hellos.push(await loadRoute({ url: hello.url }));

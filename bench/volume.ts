@@ -6,10 +6,11 @@
 // - volume: one collectible with 2,000 listings open and 100,000 sold before them, 10,000 more
 //   users, and the demo account holding 1,000 items more (500 of that collectible bought on the
 //   market, 5 each of 100 others bought at first sale);
-// - flash: a collectible on sale now with 200 left, and 2,000 certified buyers logged in.
+// - flash: a collectible on sale now with 200 left, one sold out, and 2,000 certified buyers logged in.
 import { createHash, randomBytes } from 'node:crypto';
 import { buildServer } from '../server/src/app';
 import type { Db } from '../server/src/db';
+import { keptCountDrift } from '../server/src/db/kept-counts';
 import { HoldingStatus, ListingStatus, SourceType } from '../contract';
 import { GOODS_COLLECTION } from '../server/src/modules/catalogue/service';
 import {
@@ -49,6 +50,8 @@ export interface FlashSet {
   productId: number;
   batchId: number;
   tokens: string[];
+  /** A product of the same kind already sold out: what the server is warmed up on. */
+  soldOut: { productId: number; batchId: number };
 }
 
 /** A fixed sequence, so every run builds the same market. */
@@ -155,10 +158,10 @@ function addProduct(
   return { id, batchId };
 }
 
-function fillVolume(db: Db, now: number): VolumeSet {
+function fillVolume(db: Db, now: number, size: typeof VOLUME): VolumeSet {
   const rand = random(20260301);
   const rates = { service: 500, share: 250 };
-  const { ids: users, tokens } = addUsers(db, now, '7', VOLUME.users, 50);
+  const { ids: users, tokens } = addUsers(db, now, '7', size.users, 50);
   const demo = (
     db.prepare('SELECT id FROM users WHERE mobile = ? AND deleted_at IS NULL').get(DEMO_MOBILE) as { id: number }
   ).id;
@@ -169,11 +172,11 @@ function fillVolume(db: Db, now: number): VolumeSet {
     {
       name: '星海·万象',
       listed: false,
-      edition: VOLUME.edition,
+      edition: size.edition,
       price,
       start: now - 400 * DAY,
       end: now - 399 * DAY,
-      left: VOLUME.edition - VOLUME.items,
+      left: size.edition - size.items,
     },
     now,
   );
@@ -277,13 +280,13 @@ function fillVolume(db: Db, now: number): VolumeSet {
   };
 
   // Sales per item: 100,000 spread over the items, each item's owners in time order.
-  const perItem = Math.floor(VOLUME.soldListings / VOLUME.items);
-  let extra = VOLUME.soldListings - perItem * VOLUME.items;
-  const openCodes = VOLUME.openListings;
+  const perItem = Math.floor(size.soldListings / size.items);
+  let extra = size.soldListings - perItem * size.items;
+  const openCodes = size.openListings;
   const collectorFrom = openCodes + 1;
-  const collectorTo = openCodes + VOLUME.collectorMarketItems;
+  const collectorTo = openCodes + size.collectorMarketItems;
   const start = now - 365 * DAY;
-  for (let code = 1; code <= VOLUME.items; code++) {
+  for (let code = 1; code <= size.items; code++) {
     const sales = perItem + (extra-- > 0 ? 1 : 0);
     const first = users[pick()];
     const issuedAt = start + Math.floor(rand() * 10 * DAY);
@@ -373,9 +376,9 @@ function fillVolume(db: Db, now: number): VolumeSet {
      VALUES (?, ?, ${ORDER_FIRST_SALE}, ${STATUS_COMPLETED}, ${GOODS_COLLECTION}, ?, ?, ?, ?, ?, ?, ?, ${PAY}, 'huifu',
        'provider', ?, ?, ?, ?)`,
   );
-  for (let i = 1; i <= VOLUME.collectorProducts; i++) {
-    const each = VOLUME.collectorItemsEach;
-    const at = now - (VOLUME.collectorProducts - i + 2) * DAY;
+  for (let i = 1; i <= size.collectorProducts; i++) {
+    const each = size.collectorItemsEach;
+    const at = now - (size.collectorProducts - i + 2) * DAY;
     const productName = `星海·拾贝${String(i).padStart(3, '0')}`;
     const p = addProduct(
       db,
@@ -411,22 +414,35 @@ function fillVolume(db: Db, now: number): VolumeSet {
   return { productId: product.id, tokens };
 }
 
-function fillFlash(db: Db, now: number): FlashSet {
-  const { tokens } = addUsers(db, now, '8', FLASH.buyers, FLASH.buyers);
+function fillFlash(db: Db, now: number, size: typeof FLASH): FlashSet {
+  const { tokens } = addUsers(db, now, '8', size.buyers, size.buyers);
   const p = addProduct(
     db,
     {
       name: '星海·限时',
       listed: true,
-      edition: FLASH.stock,
+      edition: size.stock,
       price: 990,
       start: now - 60_000,
       end: now + 30 * DAY,
-      left: FLASH.stock,
+      left: size.stock,
     },
     now,
   );
-  return { productId: p.id, batchId: p.batchId, tokens };
+  const gone = addProduct(
+    db,
+    {
+      name: '星海·已售',
+      listed: true,
+      edition: size.stock,
+      price: 990,
+      start: now - 60_000,
+      end: now + 30 * DAY,
+      left: 0,
+    },
+    now,
+  );
+  return { productId: p.id, batchId: p.batchId, tokens, soldOut: { productId: gone.id, batchId: gone.batchId } };
 }
 
 /**
@@ -436,16 +452,19 @@ function fillFlash(db: Db, now: number): FlashSet {
 export async function prepareData(
   dataDir: string,
   keysDir: string,
-  sets: { volume?: boolean; flash?: boolean },
+  sets: { volume?: boolean | typeof VOLUME; flash?: boolean | typeof FLASH },
 ): Promise<{ volume?: VolumeSet; flash?: FlashSet; seconds: number }> {
   const started = Date.now();
   const app = await buildServer({ dataDir, keysDir, seed: true });
   try {
     const now = app.now();
     const out = app.db.transaction(() => ({
-      volume: sets.volume ? fillVolume(app.db, now) : undefined,
-      flash: sets.flash ? fillFlash(app.db, now) : undefined,
+      volume: sets.volume ? fillVolume(app.db, now, sets.volume === true ? VOLUME : sets.volume) : undefined,
+      flash: sets.flash ? fillFlash(app.db, now, sets.flash === true ? FLASH : sets.flash) : undefined,
     }))();
+    // Written as the server's operations would leave it: what its triggers keep agrees with the rows.
+    const drift = keptCountDrift(app.db);
+    if (drift.length) throw new Error(`the data set breaks the kept counts:\n${drift.join('\n')}`);
     return { ...out, seconds: (Date.now() - started) / 1000 };
   } finally {
     await app.close();

@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 import type { App } from '../../app-type';
 import { fenToText, refuse } from '../../envelope';
 import { pageOf, pageWindow } from '../../paging';
+import { rawStatement } from '../../db/statements';
 import {
-  HoldingStatus,
   ListingStatus,
   type IncomeType,
   type ListingStatusCode,
@@ -27,7 +27,7 @@ import {
   parseId,
 } from '../catalogue/service';
 import { wholeNumber } from '../order/service';
-import { LISTING_NOT_FOUND, fluxOf, goodsTypeOf, hashText, priceText, productKey, productOf, sec } from './common';
+import { LISTING_NOT_FOUND, goodsCounts, goodsTypeOf, hashText, priceText, productKey, productOf, sec } from './common';
 import { incomeTypes, listingById } from './settle';
 
 /** Listings buyers see: on sale, or locked by someone's order. */
@@ -50,17 +50,18 @@ function fluxByProduct(app: App, goodsType: number, ids: number[]): Map<number, 
   if (!ids.length) return out;
   const rows = app.db
     .prepare(
-      `SELECT goods_id, COUNT(*) AS n FROM user_collections
-       WHERE goods_type = ? AND status IN (${HoldingStatus.Held}, ${HoldingStatus.Consigned})
-         AND goods_id IN (${ids.map(() => '?').join(',')})
-       GROUP BY goods_id`,
+      `SELECT goods_id, live_num FROM goods_counts WHERE goods_type = ? AND goods_id IN (${ids.map(() => '?').join(',')})`,
     )
-    .all(goodsType, ...ids) as Array<{ goods_id: number; n: number }>;
-  for (const r of rows) out.set(r.goods_id, r.n);
+    .all(goodsType, ...ids) as Array<{ goods_id: number; live_num: number }>;
+  for (const r of rows) out.set(r.goods_id, r.live_num);
   return out;
 }
 
-/** One tile per collectible that is or was on the market, newest listing first; not paged. */
+/**
+ * One tile per collectible that is or was on the market, newest listing first; not paged. The
+ * counts and the latest listing are kept per product, so the tiles come along an index whatever
+ * the number of listings ever made; the lowest price is one index step per tile.
+ */
 export function marketList(
   app: App,
   body: { goods_type?: unknown; series_id?: unknown; keywords?: unknown },
@@ -68,17 +69,18 @@ export function marketList(
   if (goodsTypeOf(body.goods_type, GOODS_COLLECTION) !== GOODS_COLLECTION) refuse('商品类型错误');
   const series = seriesFilter(body.series_id);
   const keyword = keywordOf(body.keywords);
-  const where = [`mg.status IN (${ListingStatus.OnSale}, ${ListingStatus.Locked}, ${ListingStatus.Sold})`];
+  const where = [`g.goods_type = ${GOODS_COLLECTION}`, 'g.listed_at IS NOT NULL'];
   if (series) where.push('c.series_id = @series');
   if (keyword) where.push("c.name LIKE @pattern ESCAPE '\\'");
   const rows = app.db
     .prepare(
-      `SELECT c.id, c.name, c.listimg, c.total_num,
-              MIN(CASE WHEN mg.status = ${ListingStatus.OnSale} THEN mg.price END) AS min_price,
-              SUM(mg.status = ${ListingStatus.OnSale}) AS on_sale, MAX(mg.created_at) AS new_time
-       FROM collections c JOIN market_goods mg ON mg.goods_type = ${GOODS_COLLECTION} AND mg.goods_id = c.id
+      `SELECT c.id, c.name, c.listimg, c.total_num, g.on_sale_num AS on_sale, g.listed_at AS new_time,
+              g.live_num AS flux,
+              (SELECT MIN(m.price) FROM market_goods m
+               WHERE m.goods_type = ${GOODS_COLLECTION} AND m.goods_id = c.id AND m.status = ${ListingStatus.OnSale}) AS min_price
+       FROM goods_counts g JOIN collections c ON c.id = g.goods_id
        WHERE ${where.join(' AND ')}
-       GROUP BY c.id ORDER BY new_time DESC, c.id DESC LIMIT ${TILE_MAX}`,
+       ORDER BY g.listed_at DESC, g.goods_id DESC LIMIT ${TILE_MAX}`,
     )
     .all({ series, pattern: like(keyword) }) as Array<{
     id: number;
@@ -88,12 +90,8 @@ export function marketList(
     min_price: number | null;
     on_sale: number;
     new_time: number;
+    flux: number;
   }>;
-  const flux = fluxByProduct(
-    app,
-    GOODS_COLLECTION,
-    rows.map((r) => r.id),
-  );
   return rows.map((r) => ({
     id: r.id,
     goods_type: GOODS_COLLECTION,
@@ -103,7 +101,7 @@ export function marketList(
     is_out: r.on_sale ? 0 : 1,
     on_sale_num: r.on_sale,
     new_time: sec(r.new_time),
-    flux: flux.get(r.id) ?? 0,
+    flux: r.flux,
   }));
 }
 
@@ -137,7 +135,14 @@ export function marketBoxList(
   if (keyword) where.push("b.name LIKE @pattern ESCAPE '\\'");
   const from = `FROM market_goods mg JOIN blind_boxes b ON b.id = mg.goods_id WHERE ${where.join(' AND ')}`;
   const params = { series, pattern: like(keyword), limit: w.limit, offset: w.offset };
-  const { n } = app.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number };
+  // Counted from the boxes' kept counts: one row per product, not per listing.
+  const products = ['g.goods_type = ' + GOODS_BOX, ...where.filter((c) => !c.startsWith('mg.'))];
+  const { n } = app.db
+    .prepare(
+      `SELECT COALESCE(SUM(g.on_sale_num + g.locked_num), 0) AS n
+       FROM goods_counts g JOIN blind_boxes b ON b.id = g.goods_id WHERE ${products.join(' AND ')}`,
+    )
+    .get(params) as { n: number };
   const rows = app.db
     .prepare(
       `SELECT mg.id, mg.price, mg.status, mg.created_at, b.id AS bid, b.name, b.listimg, b.total_num ${from}
@@ -195,19 +200,16 @@ export function marketGoodsInfo(
   const id = parseId(body.id);
   const p = id ? productOf(app.db, goodsType, id) : undefined;
   if (!id || !p) refuse('商品不存在');
-  const open = app.db
-    .prepare(
-      `SELECT price FROM market_goods WHERE goods_type = ? AND goods_id = ? AND status = ${ListingStatus.OnSale}
-       ORDER BY price LIMIT ?`,
-    )
-    .all(goodsType, id, p.batch_pay_num) as Array<{ price: number }>;
-  const { n } = app.db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM market_goods WHERE goods_type = ? AND goods_id = ? AND status = ${ListingStatus.OnSale}`,
-    )
-    .get(goodsType, id) as { n: number };
+  // The cheapest open listing, and the dearest of as many cheapest ones as the batch sheet takes.
+  const [low, high] = rawStatement(
+    app.db,
+    `SELECT MIN(price), MAX(price) FROM (
+       SELECT price FROM market_goods WHERE goods_type = ? AND goods_id = ? AND status = ${ListingStatus.OnSale}
+       ORDER BY price LIMIT ?)`,
+  ).get(goodsType, id, p.batch_pay_num) as [number | null, number | null];
+  const counts = goodsCounts(app.db, goodsType, id);
   // The ceiling that would reserve the most the sheet allows, in whole yuan.
-  const top = open.length ? Math.ceil(open[open.length - 1].price / 100) * 100 : 0;
+  const top = high === null ? 0 : Math.ceil(high / 100) * 100;
   return {
     id: p.id,
     goods_type: goodsType,
@@ -219,15 +221,15 @@ export function marketGoodsInfo(
     batch_pay: p.batch_pay ? 1 : 0,
     batch_pay_num: p.batch_pay_num,
     max_price: fenToText(top),
-    min_price: priceText(open[0]?.price),
-    on_sale_num: n,
-    flux: fluxOf(app.db, goodsType, p.id),
+    min_price: priceText(low),
+    on_sale_num: counts.on_sale_num,
+    flux: counts.live_num,
     is_like: liked(app, userId, goodsType, p.id),
     series_name: seriesName(app, p.series_id),
   };
 }
 
-const SORTS: Record<string, string> = { price: 'mg.price', collection_code: 'uc.collection_code' };
+const SORTS: Record<string, string> = { price: 'mg.price', collection_code: 'mg.collection_code' };
 
 /** One product's listings on sale or locked, sorted by price or by number. */
 export function marketGoodsList(
@@ -245,30 +247,26 @@ export function marketGoodsList(
   if (orderText !== 'asc' && orderText !== 'desc') refuse('排序方式错误');
   const dir = orderText === 'asc' ? 'ASC' : 'DESC';
   const w = pageWindow(wholeNumber(body.page), wholeNumber(body.list_rows), 10, 50);
-  const from = `FROM market_goods mg JOIN user_collections uc ON uc.id = mg.user_collection_id
-    WHERE mg.goods_type = @type AND mg.goods_id = @id AND mg.status IN ${VISIBLE}`;
-  const params = { type: goodsType, id, limit: w.limit, offset: w.offset };
-  const { n } = app.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number };
-  const rows = app.db
-    .prepare(
-      `SELECT mg.id, mg.status, mg.price, mg.income_type, uc.collection_code ${from}
-       ORDER BY ${column} ${dir}, mg.id ${dir} LIMIT @limit OFFSET @offset`,
-    )
-    .all(params) as Array<{ id: number; status: number; price: number; income_type: string; collection_code: number }>;
-  const page = pageOf(rows, n, w);
-  return {
-    list: rows.map((r) => ({
-      id: r.id,
-      status: r.status as ListingStatusCode,
-      collection_code: String(r.collection_code),
-      total_num: p.total_num,
-      price: fenToText(r.price),
-      income_type: incomeTypes(r.income_type) as IncomeType[],
-    })),
-    total: n,
-    current_page: page.current_page ?? w.page,
-    last_page: page.last_page,
-  };
+  // The count is kept per product; the page comes along an index of the visible listings in either
+  // order, so neither grows with the listings of the product.
+  const counts = goodsCounts(app.db, goodsType, id);
+  const n = counts.on_sale_num + counts.locked_num;
+  const rows = rawStatement(
+    app.db,
+    `SELECT mg.id, mg.status, mg.price, mg.income_type, mg.collection_code FROM market_goods mg
+     WHERE mg.goods_type = ? AND mg.goods_id = ? AND mg.status IN ${VISIBLE}
+     ORDER BY ${column} ${dir}, mg.id ${dir} LIMIT ? OFFSET ?`,
+  ).all(goodsType, id, w.limit, w.offset) as Array<[number, number, number, string, number]>;
+  const list = rows.map(([listing, status, price, income, code]) => ({
+    id: listing,
+    status: status as ListingStatusCode,
+    collection_code: String(code),
+    total_num: p.total_num,
+    price: fenToText(price),
+    income_type: incomeTypes(income) as IncomeType[],
+  }));
+  const { current_page, last_page } = pageOf(list, n, w);
+  return { list, total: n, current_page: current_page ?? w.page, last_page };
 }
 
 /** The certificate code shown with the chain address. */

@@ -9,6 +9,7 @@ import { getConfigValue } from '../config/service';
 import { purchasingNum, unpaidOrderId } from '../catalogue/limits';
 import { GOODS_BOX, GOODS_COLLECTION, isAbsent, parseId, saleWindow } from '../catalogue/service';
 import { pageOf, pageWindow } from '../../paging';
+import { fastRows } from '../../db/statements';
 import { codesByOrder, deliverOrder, writeChain } from './holdings';
 import { dailyLimitLeft } from '../game/card';
 import { closeBatchPayments, releaseListing, sellListing } from '../market/settle';
@@ -531,8 +532,34 @@ export function cancelOrder(app: App, user: UserRow, body: { status?: unknown; o
     : '订单已取消';
 }
 
+/** The columns an order's record is made from: the list reads only these. */
+const RECORD_COLUMNS = [
+  'id',
+  'order_sn',
+  'order_type',
+  'order_status',
+  'goods_type',
+  'goods_id',
+  'batch_id',
+  'goods_name',
+  'goods_cover_image',
+  'num',
+  'price',
+  'total_price',
+  'pay_type',
+  'pay_way',
+  'crystal_type',
+  'shop_goods_id',
+  'market_goods_id',
+  'created_at',
+  'paid_at',
+  'updated_at',
+  'expires_at',
+] as const satisfies ReadonlyArray<keyof OrderRow>;
+type RecordRow = Pick<OrderRow, (typeof RECORD_COLUMNS)[number]>;
+
 /** The order as the list and the detail page read it. */
-export function orderRecord(app: App, o: OrderRow, codes: string[]): OrderRecord {
+export function orderRecord(app: App, o: RecordRow, codes: string[]): OrderRecord {
   const unpaid = o.order_status === STATUS_UNPAID && o.order_type !== ORDER_CONSIGNMENT;
   return {
     id: o.id,
@@ -582,10 +609,16 @@ export function listOrders(
     status === STATUS_UNPAID || status === STATUS_TRANSFERRING ? ` AND order_type <> ${ORDER_CONSIGNMENT}` : '';
   const where = `user_id = @user AND order_type <> ${ORDER_ACCOUNT_FEE}${consignments}${status ? ' AND order_status = @status' : ''}`;
   const params = { user: userId, status, limit: w.limit, offset: w.offset };
-  const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(params) as { n: number }).n;
-  const rows = app.db
-    .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
-    .all(params) as OrderRow[];
+  // The counts per state are kept by triggers on the orders, so the total is a few rows whatever
+  // the user's history.
+  const counted = `SELECT COALESCE(SUM(n), 0) AS n FROM user_order_counts WHERE user_id = @user${
+    status ? ' AND order_status = @status' : ''
+  }${consignments ? ' AND consignment = 0' : ''}`;
+  const total = (app.db.prepare(counted).get({ user: userId, status }) as { n: number }).n;
+  const rows = fastRows(
+    app.db,
+    `SELECT ${RECORD_COLUMNS.join(', ')} FROM orders WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+  ).all(params) as RecordRow[];
   const codes = codesByOrder(app, rows);
   return pageOf(
     rows.map((o) => orderRecord(app, o, codes.get(o.id) ?? [])),
