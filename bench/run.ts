@@ -19,11 +19,12 @@ import { THROTTLING, coldLoad, launchBrowser, type Sample, type Target } from '.
 import { judge, median, type Goal } from './goals';
 import { loadRoute, runJson, type LoadResult, type RouteLoad } from './routes';
 import { FLASH, VOLUME, prepareData, type VolumeSet } from './volume';
+import { collectionWhileLoading, goodsListAtLength, type ScrollSample } from './lists';
 import { BARE_DIST } from './vite.bare.config';
 
 const argv = process.argv.slice(2);
 const option = (name: string) => argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
-const only = new Set((option('only') ?? 'loads,lighthouse,routes,flash').split(','));
+const only = new Set((option('only') ?? 'loads,lighthouse,lists,routes,flash').split(','));
 // Also the route goals on the volume data set, and how each route's time compares with the seed's.
 const VOLUME_RUN = argv.includes('--volume');
 const RUNS = Number(option('runs') ?? 5);
@@ -579,6 +580,38 @@ async function flashSale(work: string) {
   );
 }
 
+const LIST_ROWS = 2000;
+
+async function lists(volume: { sandbox: Sandbox; set: VolumeSet }) {
+  const base = volume.sandbox.baseURL;
+  const token = await demoToken(base);
+  console.log(
+    `\nLong lists (volume data): the goods list at 4× CPU scrolled 8000 px at 1500 px/s into its end while ` +
+      `pages ${(LIST_ROWS - 400) / 10 + 1} on arrive, then loaded to ${LIST_ROWS} rows and scrolled 4000 px at 1× CPU; ` +
+      'my collection scrolled 6000 px at 4× CPU while its pages load',
+  );
+  const browser = await launchBrowser();
+  try {
+    const g = await goodsListAtLength(browser, base, token, volume.set.productId, LIST_ROWS);
+    const show = (s: ScrollSample) => `${s.fps.toFixed(1)} fps, p95 frame ${s.p95.toFixed(1)} ms (${s.frames} frames)`;
+    console.log(
+      `  goods list: ${g.rows} rows loaded, ${g.nodes} DOM nodes, ${g.listeners} listeners; ` +
+        `1× CPU ${show(g.scroll1x)}; 4× CPU ${show(g.scroll4x)}`,
+    );
+    const c = await collectionWhileLoading(browser, base, token);
+    console.log(`  my collection: 4× CPU ${show(c)}`);
+    goals.push(
+      { name: `goods list rows loaded`, value: g.rows, unit: '', min: LIST_ROWS },
+      { name: `goods list DOM nodes with ${LIST_ROWS} rows loaded`, value: g.nodes, unit: '', max: 3000 },
+      { name: 'goods list scroll, 1× CPU', value: g.scroll1x.fps, unit: 'fps', min: 57, decimals: 1 },
+      { name: 'goods list scroll p95 frame, 4× CPU', value: g.scroll4x.p95, unit: 'ms', max: 33, decimals: 1 },
+      { name: 'my collection scroll while loading p95 frame, 4× CPU', value: c.p95, unit: 'ms', max: 33, decimals: 1 },
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<number> {
   const started = Date.now();
   const work = mkdtempSync(join(tmpdir(), 'yf-bench-'));
@@ -600,7 +633,7 @@ async function main(): Promise<number> {
     }
     if (only.has('lighthouse')) await lighthousePages(app);
     let volume: { sandbox: Sandbox; set: VolumeSet } | null = null;
-    if (VOLUME_RUN) {
+    if (VOLUME_RUN || only.has('lists')) {
       const dir = mkdtempSync(join(work, 'volume-'));
       const prepared = await prepareData(dir, keysDir(), { volume: true });
       console.log(`\nVolume data written in ${prepared.seconds.toFixed(1)} s`);
@@ -608,7 +641,8 @@ async function main(): Promise<number> {
       sandboxes.push(sandbox);
       volume = { sandbox, set: prepared.volume! };
     }
-    if (only.has('routes')) await routes(app, volume);
+    if (only.has('lists') && volume) await lists(volume);
+    if (only.has('routes')) await routes(app, VOLUME_RUN ? volume : null);
     if (only.has('flash')) await flashSale(work);
   } finally {
     await Promise.all(sandboxes.map((s) => s.stop()));
