@@ -14,7 +14,8 @@ export interface WindowedRowsOptions {
  * spacer before and after them, as tall as the rows left out, so a list of thousands keeps a few
  * dozen rows in the document. Give the element holding the rows `:ref="listRef"`, put a
  * `<li :style="{ height: before + 'px' }">` before the drawn rows and one of `after` px after
- * them, and give each drawn row `:ref="measure"` and `:data-index`.
+ * them, and give each drawn row `:ref="measure"` and `:data-index`. Call `remeasure()` when what
+ * is drawn above the list changes its height.
  */
 export function useWindowedRows<T>(rows: Ref<T[]>, options: WindowedRowsOptions) {
   const scroller = usePageScroller();
@@ -62,5 +63,6 @@ export function useWindowedRows<T>(rows: Ref<T[]>, options: WindowedRowsOptions)
   const listRef = (el: Element | ComponentPublicInstance | null) => {
     listEl.value = el instanceof HTMLElement ? el : null;
   };
-  return { listRef, items, before, after, measure };
+  const remeasure = () => void nextTick(measureMargin);
+  return { listRef, items, before, after, measure, remeasure };
 }
