@@ -134,11 +134,15 @@ export interface Sandbox {
 }
 
 /**
- * Starts another sandbox server, with its own empty data folder and extra settings
- * (e.g. `{ CONFIG_puzzleCaptcha: '1' }`). It serves the app the runner's server built.
+ * Starts another sandbox server, with its own empty data folder (or `dataDir`, prepared by the
+ * caller and left to it) and extra settings (e.g. `{ CONFIG_puzzleCaptcha: '1' }`). It serves the
+ * app the runner's server built.
  */
-export async function startSandbox({ env = {} }: { env?: Record<string, string> } = {}): Promise<Sandbox> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'yf-e2e-extra-'));
+export async function startSandbox({
+  env = {},
+  dataDir: given,
+}: { env?: Record<string, string>; dataDir?: string } = {}): Promise<Sandbox> {
+  const dataDir = given ?? mkdtempSync(join(tmpdir(), 'yf-e2e-extra-'));
   const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts', 'start'], {
     cwd: ROOT,
     env: { ...process.env, ...sandboxEnv({ PORT: '0', DATA_DIR: dataDir, BUILD_APP: '0', ...env }) },
@@ -175,7 +179,7 @@ export async function startSandbox({ env = {} }: { env?: Record<string, string> 
       await exited;
       clearTimeout(timer);
     }
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!given) rmSync(dataDir, { recursive: true, force: true });
   };
   return { baseURL, dataDir, stop };
 }
