@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { test, expect, apiOk, loginAs, visiblePage } from './fixtures';
+import { test, expect, apiOk, loginAs, visiblePage, watchNetwork } from './fixtures';
 
 const FIRST_CALLS = [
   '/api/banner/show/getBanner',
@@ -108,9 +108,10 @@ test('a cold start on a goods list asks for its product and first page once each
     await route.continue();
   });
   await loginAs(page, user.token);
+  const network = watchNetwork(page);
   await page.goto(`/#/pages/market/marketGoodsList?id=${tiles[0].product.id}&goodsType=2`);
   await expect(visiblePage(page).locator('[data-test="goods-row"]').first()).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await network.quiet();
   expect(Object.fromEntries(calls)).toEqual({ '/api/market/index/goodsInfo': 1, '/api/market/index/goodsList': 1 });
   expect(sent['/api/market/index/goodsList']).toBeLessThan(infoAnswered);
 });
