@@ -18,8 +18,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 4,
-  // One rerun absorbs a timing hiccup on a loaded machine; the list still reports the test as flaky.
-  retries: 1,
+  // No reruns: a journey waits for what the user sees, moves the page's clock or the server's
+  // deadlines itself, and changes only what it made, so a failure is a fault to read, not a hiccup.
+  retries: 0,
   reporter: 'list',
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -119,6 +119,8 @@ export default defineConfig({
         'pages/product/collection': ['src/pages/product/collection.vue', 'src/components/w-icon/icon-more.ts'],
         'pages/product/box': ['src/pages/product/box.vue', 'src/components/w-icon/icon-more.ts'],
         'pages/order/list': ['src/pages/order/list.vue', 'src/components/w-icon/icon-more.ts'],
+        'pages/market/market': ['src/pages/market/market.vue', 'src/components/w-icon/icon-more.ts'],
+        'pages/market/marketGoodsList': ['src/pages/market/marketGoodsList.vue', 'src/components/w-icon/icon-more.ts'],
       },
     }),
     installableApp([firstCalls()]),

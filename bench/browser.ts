@@ -1,104 +1,78 @@
-// Cold loads and the tap to a product, measured the same way on the app and on the bare page:
-// Chromium through CDP with a slow phone's CPU and network, a fresh context per load.
+// Cold loads, measured the same way on the app and on the bare pages: Chromium through CDP with a
+// slow phone's CPU and network, a fresh context per load, and the probe of probe.ts in the page.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { PHONE } from '../e2e/helpers/device';
 import { chromiumPath } from '../scripts/lighthouse';
+import { probe, type ProbeConfig, type ProbeWindow } from './probe';
 
+// The Lighthouse mobile preset's figures, applied to the page for real (not simulated).
 export const THROTTLING = { cpu: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 };
 
 export interface Target {
   name: string;
   url: string;
-  /** The product cards of the home list. */
-  cardSelector: string;
+  probe: ProbeConfig;
+  /** A logged-in start: the token stored on the page's origin before its scripts run. */
+  token?: string;
+  /**
+   * The answer that carries what the first item shows: the call (path and a test of its body)
+   * and the texts of its rows in order. The first item's text must be the first row's.
+   */
+  expect?: { path: string; body?: (body: Record<string, unknown>) => boolean; texts: (data: unknown) => string[] };
+  /** After the load, tap the first item and wait for a view showing that product. */
+  tap?: boolean;
+  /** `idle`: the load is over once the network is quiet, whether or not an item showed. */
+  until?: 'first' | 'idle';
 }
 
 export interface Sample {
+  /** The browser's first contentful paint, and whether only a backdrop was drawn then. */
   fcp: number;
-  card: number;
+  fcpBackdropOnly: boolean;
+  /** First paint holding content (text or a content picture): FCP, or later when FCP was a backdrop. */
+  contentful: number;
+  /** The first item shown (picture loaded and in view, text drawn). */
+  first: number;
+  /** Content LCP, and what it was; the browser's own LCP and whether it landed on a backdrop. */
+  lcp: number;
+  lcpWhat: string;
+  browserLcp: number;
+  browserLcpBackdrop: boolean;
   tap: number;
   /** Gzipped bytes of the scripts and style sheets fetched until the network went quiet. */
   jsBytes: number;
   cssBytes: number;
   /** Bytes of chunks fetched ahead at the lowest priority (prefetch), not counted above. */
   prefetchBytes: number;
+  /** Every byte that came over the wire until the network went quiet, prefetches included. */
+  bytes: number;
 }
 
-interface BenchState {
-  card: number;
-  tapAt: number;
-  detail: number;
-  name: string;
-}
-type ProbeWindow = Window & { __bench: BenchState };
-
-/**
- * Runs in the page before its own scripts. Both pages are judged by one rule:
- * - the first card is shown when it is in the viewport with its text (its picture may still load);
- * - after a tap, the product is shown when its name is visible in a view that does not hold the
- *   tapped card, together with a loaded picture of that view at least 100 px wide.
- * Times are animation-frame times on the page's own clock (zero = navigation start).
- */
-function probe(cardSelector: string) {
-  const state: BenchState = { card: 0, tapAt: 0, detail: 0, name: '' };
-  (window as unknown as ProbeWindow).__bench = state;
-  let tapped: Element | null = null;
-
-  const shown = (el: Element) => {
-    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-    const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-  };
-  const hasPicture = (root: Element) =>
-    [...root.querySelectorAll('img')].some(
-      (img) =>
-        !(tapped && tapped.contains(img)) &&
-        img.complete &&
-        img.naturalWidth > 0 &&
-        img.getBoundingClientRect().width >= 100 &&
-        shown(img),
-    );
-  const detailShown = () => {
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const el = n.parentElement;
-      if (!el || !n.textContent?.includes(state.name) || (tapped && tapped.contains(el)) || !shown(el)) continue;
-      for (let view = el.parentElement; view && !(tapped && view.contains(tapped)); view = view.parentElement) {
-        if (hasPicture(view)) return true;
-      }
-    }
-    return false;
-  };
-
-  const watchCard = (t: number) => {
-    const card = document.querySelector(cardSelector);
-    if (card && shown(card) && card.textContent?.trim()) state.card = t;
-    else requestAnimationFrame(watchCard);
-  };
-  const watchDetail = (t: number) => {
-    if (detailShown()) state.detail = t;
-    else requestAnimationFrame(watchDetail);
-  };
-  requestAnimationFrame(watchCard);
-  addEventListener(
-    'pointerdown',
-    (e) => {
-      if (!state.name || state.tapAt) return;
-      tapped = (e.target as Element).closest(cardSelector);
-      state.tapAt = e.timeStamp;
-      requestAnimationFrame(watchDetail);
-    },
-    { capture: true },
-  );
-}
+const emptySample = (): Sample => ({
+  fcp: Infinity,
+  fcpBackdropOnly: false,
+  contentful: Infinity,
+  first: Infinity,
+  lcp: Infinity,
+  lcpWhat: '',
+  browserLcp: Infinity,
+  browserLcpBackdrop: false,
+  tap: Infinity,
+  jsBytes: Infinity,
+  cssBytes: Infinity,
+  prefetchBytes: 0,
+  bytes: Infinity,
+});
 
 /** Requests in flight and what came back, from the CDP network events. */
 function watchNetwork(cdp: CDPSession) {
   const inFlight = new Set<string>();
   const responses = new Map<string, { url: string; type: string; status: number }>();
   const prefetches = new Set<string>();
+  let bytes = 0;
   let lastChange = Date.now();
   cdp.on('Network.requestWillBeSent', (e) => {
     inFlight.add(e.requestId);
@@ -113,7 +87,10 @@ function watchNetwork(cdp: CDPSession) {
     inFlight.delete(e.requestId);
     lastChange = Date.now();
   };
-  cdp.on('Network.loadingFinished', done);
+  cdp.on('Network.loadingFinished', (e) => {
+    bytes += e.encodedDataLength;
+    done(e);
+  });
   cdp.on('Network.loadingFailed', done);
   return {
     /** Waits until nothing has been in flight for `quietMs`, or `maxMs` passed. */
@@ -123,6 +100,7 @@ function watchNetwork(cdp: CDPSession) {
         await new Promise((r) => setTimeout(r, 100));
       }
     },
+    bytes: () => bytes,
     fetched() {
       return [...responses.entries()]
         .filter(([, r]) => r.status === 200)
@@ -143,64 +121,121 @@ async function gzBytes(url: string): Promise<number> {
   return n;
 }
 
-async function throttle(page: Page): Promise<CDPSession> {
+export async function throttle(page: Page, cpu = THROTTLING.cpu, network = true): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: THROTTLING.latencyMs,
-    downloadThroughput: (THROTTLING.downKbps * 1000) / 8,
-    uploadThroughput: (THROTTLING.upKbps * 1000) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpu });
+  if (network) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: THROTTLING.latencyMs,
+      downloadThroughput: (THROTTLING.downKbps * 1000) / 8,
+      uploadThroughput: (THROTTLING.upKbps * 1000) / 8,
+    });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return cdp;
 }
 
+/**
+ * The screen as it was drawn, frame by frame, so a moment the probe counted can be shown as it
+ * looked. Only on the extra run that `--shots` adds: encoding frames costs the browser time.
+ */
+function recordScreen(cdp: CDPSession) {
+  const frames: Array<{ at: number; data: string }> = [];
+  cdp.on('Page.screencastFrame', (e) => {
+    frames.push({ at: (e.metadata.timestamp ?? 0) * 1000, data: e.data });
+    void cdp.send('Page.screencastFrameAck', { sessionId: e.sessionId }).catch(() => undefined);
+  });
+  return {
+    start: () => cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 }),
+    /** The first frame drawn at or after `epochMs`, else the last one before it. */
+    save(epochMs: number, file: string) {
+      if (!Number.isFinite(epochMs)) return;
+      const after = frames.find((f) => f.at >= epochMs);
+      const before = [...frames].reverse().find((f) => f.at < epochMs);
+      const frame = after ?? before;
+      if (frame) writeFileSync(file, Buffer.from(frame.data, 'base64'));
+    },
+  };
+}
+
 const TIMEOUT = 60_000;
+const state = (page: Page) => page.evaluate(() => ({ ...(window as unknown as ProbeWindow).__bench }));
+
+/** Shown text against the text of the first row: the page may cut a long name with "...". */
+export function sameText(shown: string, expected: string): boolean {
+  const norm = (s: string) => s.replace(/[\s￥¥]/g, '').replace(/(\.\.\.|…)$/, '');
+  const a = norm(shown);
+  const b = norm(expected);
+  return !!a && (b.startsWith(a) || a.includes(b));
+}
 
 /**
- * One cold load of the home, then a tap on its first product. What did not happen within the
- * time limit stays Infinity: it counts as the slowest run rather than dropping out of the median.
+ * One cold load of `target`, then (with `tap`) a tap on its first item. What did not happen within
+ * the time limit stays Infinity: it counts as the slowest run rather than dropping out of the median.
+ * With `shots` the screen is recorded and each counted moment kept as a picture there.
  */
 export async function coldLoad(browser: Browser, target: Target, shots?: string): Promise<Sample> {
-  const sample: Sample = {
-    fcp: Infinity,
-    card: Infinity,
-    tap: Infinity,
-    jsBytes: Infinity,
-    cssBytes: Infinity,
-    prefetchBytes: 0,
-  };
+  const sample = emptySample();
   const context = await browser.newContext({ ...PHONE });
   try {
     const page = await context.newPage();
     const cdp = await throttle(page);
     const network = watchNetwork(cdp);
-    // The tap opens the first product of the list this load received (sales starting reorder it).
-    let firstName = '';
-    page.on('response', async (res) => {
-      if (firstName || !res.url().includes('/api/box/blind_box/list')) return;
-      const body = res.request().postDataJSON() as { goods_type?: unknown; page?: unknown } | null;
-      if (Number(body?.goods_type) !== 2 || Number(body?.page) !== 1) return;
-      const envelope = (await res.json().catch(() => null)) as { data?: Array<{ name?: string }> } | null;
-      firstName = envelope?.data?.[0]?.name ?? '';
-    });
+    const screen = shots ? recordScreen(cdp) : null;
+    if (screen) await screen.start();
+    let texts: string[] | null = null;
+    const expectCall = target.expect;
+    if (expectCall) {
+      page.on('response', async (res) => {
+        if (texts || !res.url().includes(expectCall.path)) return;
+        const body = (res.request().postDataJSON() ?? {}) as Record<string, unknown>;
+        if (expectCall.body && !expectCall.body(body)) return;
+        const envelope = (await res.json().catch(() => null)) as { data?: unknown } | null;
+        texts = envelope ? expectCall.texts(envelope.data) : [];
+      });
+    }
+    if (target.token) {
+      await page.addInitScript((token) => localStorage.setItem('yf:token', JSON.stringify(token)), target.token);
+    }
     // The runner's transform may wrap named functions in a `__name` helper the page lacks.
     await page.addInitScript({
-      content: `var __name = (f) => f; (${probe.toString()})(${JSON.stringify(target.cardSelector)});`,
+      content: `var __name = (f) => f; (${probe.toString()})(${JSON.stringify(target.probe)});`,
     });
     await page.goto(target.url, { waitUntil: 'commit', timeout: TIMEOUT });
-    const ready = () => (window as unknown as ProbeWindow).__bench.card > 0;
-    await page.waitForFunction(ready, undefined, { timeout: TIMEOUT, polling: 250 });
-    const first = await page.evaluate(() => ({
-      card: (window as unknown as ProbeWindow).__bench.card,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    }));
-    sample.card = first.card;
-    sample.fcp = first.fcp ?? Infinity;
-    if (shots) await page.screenshot({ path: join(shots, `${target.name}-card.png`) });
-
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    if (target.until !== 'idle') {
+      await page.waitForFunction(() => (window as unknown as ProbeWindow).__bench.first > 0, undefined, {
+        timeout: TIMEOUT,
+        polling: 250,
+      });
+    }
     await network.idle();
+    await page.evaluate(() => ((window as unknown as ProbeWindow).__bench.frozen = true));
+    const s = await state(page);
+    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+    const shown: string[] = texts ?? [];
+    if (expectCall && !sameText(s.firstText, shown[0] ?? '')) {
+      throw new Error(`the first item showed "${s.firstText}", the first row is "${shown[0] ?? '(none)'}"`);
+    }
+    sample.first = s.first;
+    sample.fcp = fcp ?? Infinity;
+    // The frame FCP painted started before it; when content was first found in a later frame, that
+    // paint held only a backdrop (or nothing).
+    sample.fcpBackdropOnly = !s.contentFrame || s.contentFrame > sample.fcp;
+    sample.contentful = s.content ? Math.max(sample.fcp, s.content) : Infinity;
+    sample.lcp = s.lcp || Infinity;
+    sample.lcpWhat = s.lcpWhat;
+    sample.browserLcp = s.browserLcp || Infinity;
+    sample.browserLcpBackdrop = s.browserLcpBackdrop;
+    if (screen && shots) {
+      screen.save(origin + sample.fcp, join(shots, `${target.name}-fcp.png`));
+      screen.save(origin + s.content, join(shots, `${target.name}-content.png`));
+      screen.save(origin + s.first, join(shots, `${target.name}-first.png`));
+      screen.save(origin + s.lcp, join(shots, `${target.name}-lcp.png`));
+    }
+
+    sample.bytes = network.bytes();
     sample.jsBytes = 0;
     sample.cssBytes = 0;
     for (const r of network.fetched()) {
@@ -213,16 +248,22 @@ export async function coldLoad(browser: Browser, target: Target, shots?: string)
       else sample.cssBytes += n;
     }
 
-    if (!firstName) throw new Error('the page received no first list page');
-    await page.evaluate((name) => ((window as unknown as ProbeWindow).__bench.name = name), firstName);
-    await page.locator(target.cardSelector).first().locator('img').first().click({ timeout: TIMEOUT });
-    const opened = () => (window as unknown as ProbeWindow).__bench.detail > 0;
-    await page.waitForFunction(opened, undefined, { timeout: TIMEOUT, polling: 250 });
-    if (shots) await page.screenshot({ path: join(shots, `${target.name}-product.png`) });
-    sample.tap = await page.evaluate(() => {
-      const s = (window as unknown as ProbeWindow).__bench;
-      return s.detail - s.tapAt;
-    });
+    if (target.tap) {
+      const name = shown[0];
+      if (!name) throw new Error('the page received no first list page');
+      await page.evaluate((n) => ((window as unknown as ProbeWindow).__bench.name = n), name);
+      await page.locator(target.probe.itemSelector).first().locator('img').first().click({ timeout: TIMEOUT });
+      await page.waitForFunction(() => (window as unknown as ProbeWindow).__bench.detail > 0, undefined, {
+        timeout: TIMEOUT,
+        polling: 250,
+      });
+      const t = await state(page);
+      sample.tap = t.detail - t.tapAt;
+      if (screen && shots) {
+        await new Promise((r) => setTimeout(r, 300));
+        screen.save(origin + t.detail, join(shots, `${target.name}-product.png`));
+      }
+    }
   } catch (err) {
     console.log(`  ${target.name}: ${(err as Error).message.split('\n')[0]}`);
   } finally {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { judge, median, type Goal } from './goals';
+import { sameText } from './browser';
 
 const bare = (value: number) => ({ name: 'bare', value });
 
@@ -32,4 +33,13 @@ it('median ignores runs that measured nothing and counts runs that timed out as 
   expect(median([1, 2, Infinity])).toBe(2);
   expect(median([4, 1, 3, 2])).toBe(2.5);
   expect(median([NaN])).toBeNaN();
+});
+
+it('the first item must show the first row: a name cut with an ellipsis matches, another row does not', () => {
+  expect(sameText('云帆·长风破浪', '云帆·长风破浪')).toBe(true);
+  expect(sameText('一二三四五六七八九十一二三四五六...', '一二三四五六七八九十一二三四五六七八')).toBe(true);
+  expect(sameText('￥28.00', '28.00')).toBe(true);
+  expect(sameText('￥ 28.00', '29.00')).toBe(false);
+  expect(sameText('星轨·时光长曝', '云帆·长风破浪')).toBe(false);
+  expect(sameText('', '云帆·长风破浪')).toBe(false);
 });

@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { test, expect, apiOk, loginAs, startSandbox, visiblePage, type Sandbox } from './fixtures';
+import { test, expect, apiOk, loginAs, startSandbox, visiblePage, watchNetwork, type Sandbox } from './fixtures';
 import { ROOT } from './sandbox-env';
 import { COLLECTOR, TRAVELLER, demoToken, itemsOf } from './collection-helpers';
 import { makeCollectible } from './orders-setup';
@@ -85,12 +85,13 @@ async function queries(baseURL: string, token?: string): Promise<Record<string, 
 async function walk(page: Page, baseURL: string, token?: string): Promise<string[]> {
   const query = await queries(baseURL, token);
   const found: string[] = [];
+  const network = watchNetwork(page);
   for (const [i, path] of routes.entries()) {
     // A fresh document each time, as a page opened from a link.
     await page.goto(`/?n=${i}#/${path}${query[path] ?? '?id=1'}`);
     await expect(page.locator('.yf-page:visible').first()).toBeVisible();
     // Long enough for the first screen's calls and pictures to arrive.
-    await page.waitForLoadState('networkidle');
+    await network.quiet();
     await page.waitForTimeout(300);
     found.push(...(await findings(page, path)));
   }
@@ -160,6 +161,7 @@ test.describe('sheets and dialogs', () => {
 
   test('buying: login prompt, puzzle, quantity sheet, share sheet, payment choice', async ({ page }) => {
     const found: string[] = [];
+    const network = watchNetwork(page);
     const product = await makeCollectible(sb.baseURL, { name: '读屏测试藏品', limit_num: 3 });
     const url = `${sb.baseURL}/#/pages/product/collection?id=${product.id}&batch_id=${product.batch_id}`;
 
@@ -203,7 +205,7 @@ test.describe('sheets and dialogs', () => {
     await sheet.getByRole('button', { name: '立即购买' }).click();
     await expect(page).toHaveURL(/pages\/order\/orderSubmit/);
     await expect(visiblePage(page).getByRole('button', { name: '立即支付' })).toBeEnabled();
-    await page.waitForLoadState('networkidle');
+    await network.quiet();
     found.push(...(await findings(page, 'payment choice')));
 
     expect(found).toEqual([]);

@@ -11,12 +11,14 @@ test('an expired login on a page with several calls opens the login page once', 
   });
   await page.goto('/#/pages/order/list');
   await expect(page).toHaveURL(/pages\/login\/login/);
-  await page.waitForTimeout(2500);
-  expect(expired.length).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => expired.length).toBeGreaterThanOrEqual(2);
+  // Both refusals are in: for a while after them, no second login page opens.
+  await page.waitForTimeout(1000);
   await expect(page.locator('.yf-page[data-page="pages/login/login"]')).toHaveCount(1);
 
   await page.goBack();
   await expect(page).toHaveURL(/pages\/order\/list/);
+  // Nothing sends the visitor back to the login page for a while.
   await page.waitForTimeout(2000);
   await expect(page).toHaveURL(/pages\/order\/list/);
   await expect(visiblePage(page).getByRole('tab', { name: '已完成' })).toBeVisible();

@@ -3,6 +3,7 @@ import { openPage, seeToast, tickAgreement } from './accounts-helpers';
 
 test('a newcomer registers, logs in with the password and sees the profile tab', async ({ page, baseURL }) => {
   const mobile = uniqueMobile();
+  await page.clock.install();
   await openPage(page, 'pages/login/register');
   const form = visiblePage(page);
   await form.getByPlaceholder('请输入手机号').fill(mobile);
@@ -16,7 +17,8 @@ test('a newcomer registers, logs in with the password and sees the profile tab',
   await form.getByRole('button', { name: '立即注册' }).click();
   await seeToast(page, '请先勾选用户协议');
   await tickAgreement(page);
-  await page.waitForTimeout(600);
+  // Past the button's guard against a double press.
+  await page.clock.fastForward(600);
   await form.getByRole('button', { name: '立即注册' }).click();
   await seeToast(page, '注册成功');
 

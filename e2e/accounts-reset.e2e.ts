@@ -3,6 +3,7 @@ import { openPage, registerWithPassword, seeToast, tickAgreement } from './accou
 
 test('a forgotten password is replaced through the code chain and the new one logs in', async ({ page, baseURL }) => {
   const user = await registerWithPassword(baseURL!, 'abc123');
+  await page.clock.install();
   await openPage(page, 'pages/login/login');
   await visiblePage(page).getByText('忘记密码？').click();
   await expect(page).toHaveURL(/pages\/login\/forgetPwd/);
@@ -15,7 +16,8 @@ test('a forgotten password is replaced through the code chain and the new one lo
   await expect(page).toHaveURL(/pages\/login\/forgetPwd/);
 
   await forget.getByPlaceholder('请输入手机号').fill(user.mobile);
-  await page.waitForTimeout(600);
+  // Past the button's guard against a double press.
+  await page.clock.fastForward(600);
   await forget.getByRole('button', { name: '获取验证码' }).click();
   await expect(page).toHaveURL(/pages\/login\/verification/);
   await expect(
@@ -30,7 +32,7 @@ test('a forgotten password is replaced through the code chain and the new one lo
   await set.getByRole('button', { name: '确认' }).click();
   await seeToast(page, '两次输入的密码不一致');
   await set.getByPlaceholder('请再次输入新密码').fill('new456');
-  await page.waitForTimeout(600);
+  await page.clock.fastForward(600);
   await set.getByRole('button', { name: '确认' }).click();
   await seeToast(page, '密码已重置，请重新登录');
 

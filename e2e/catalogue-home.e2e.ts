@@ -36,12 +36,11 @@ test('the home tab shows banners, notices, the menu and pages of collectibles; t
   await expect(home.getByText(lastOfPage2)).toHaveCount(0);
 
   // Reaching the bottom loads the next page under the first.
-  for (let i = 0; i < 6 && !(await home.getByText(lastOfPage2).count()); i++) {
+  await expect(async () => {
     await page.mouse.move(187, 500);
     await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(400);
-  }
-  await expect(home.getByText(lastOfPage2)).toBeVisible();
+    await expect(home.getByText(lastOfPage2)).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
   await expect(home.getByText(page1.data[0].name.slice(0, 16)).first()).toBeAttached();
   expect(goods.some((b) => b.goods_type === 2 && b.page === 2)).toBe(true);
 
@@ -69,7 +68,7 @@ test('the home tab shows banners, notices, the menu and pages of collectibles; t
   await home.getByRole('tab', { name: '新款藏品' }).click();
   const before = goods.filter((b) => b.goods_type === 2 && b.page === 1).length;
   await page.mouse.wheel(0, -100000);
-  await page.waitForTimeout(300);
+  await expect.poll(() => home.locator('.yf-page__body').evaluate((el) => el.scrollTop)).toBe(0);
   await pullDown(page);
   await expect.poll(() => goods.filter((b) => b.goods_type === 2 && b.page === 1).length).toBe(before + 1);
   await expect(home.getByText(page1.data[0].name.slice(0, 16)).first()).toBeVisible();

@@ -63,9 +63,25 @@ test('setting and cancelling a reminder flips the button with the server message
 });
 
 test('an unknown product shows the server message and leaves for the home tab after 1.5 s', async ({ page }) => {
+  // The page's clock stops while the product is asked for, so the 1.5 s pass only as the test moves it.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let asked!: () => void;
+  const askedFor = new Promise<void>((r) => (asked = r));
+  await page.route(/\/api\/box\/collection\/ProductDetail\//, async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
+  await page.clock.install();
   await page.goto(`${sb.baseURL}/#/pages/product/collection?id=999999&batch_id=`);
+  await askedFor;
+  await page.clock.pauseAt(Date.now() + 5000);
+  release();
+
   await expect(page.locator('.van-toast').getByText('商品不存在')).toBeVisible();
-  await page.waitForTimeout(1000);
+  await page.clock.runFor(1400);
   await expect(page).toHaveURL(/pages\/product\/collection/);
-  await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 5000 });
+  await page.clock.runFor(100);
+  await expect(page).toHaveURL(/#\/pages\/index\/index/);
 });

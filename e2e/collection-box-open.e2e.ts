@@ -14,6 +14,7 @@ test('a bought blind box opens from My collection into its numbered collectible'
   const { buyer, order } = await buyerWithBoxes(sb.baseURL, box.id, 1);
   await waitForOrderCompleted(sb.baseURL, buyer.token, order.order_id);
 
+  await page.clock.install();
   await openBoxPage(page, sb.baseURL, buyer.token, box.name);
   const opening = visiblePage(page);
   await expect(opening.getByText('共有1个')).toBeVisible();
@@ -22,15 +23,23 @@ test('a bought blind box opens from My collection into its numbered collectible'
   await page.screenshot({ path: testInfo.outputPath('blindbox-index.png') });
 
   const answer = page.waitForResponse((r) => r.url().includes('/user_collection/user_collection/openbox'));
+  // The page's clock stands still from the press on: the animation's three seconds pass as the test says.
+  await page.clock.pauseAt(Date.now() + 1000);
   await opening.getByRole('button', { name: '逐个拆开' }).click();
   const result = (await (await answer).json()).data as { name: string; collection_code: string };
   // The animation shows for its three seconds before the result replaces the page.
   await expect(page.getByRole('status', { name: '盲盒开启中' })).toBeVisible();
+  // The loading toast fades out within half a second.
+  await page.clock.runFor(500);
   await expect(page.getByText('请求中...')).toBeHidden();
   await page.screenshot({ path: testInfo.outputPath('blindbox-opening.png') });
+  await page.clock.runFor(2400);
   await expect(page).toHaveURL(/#\/pages\/blindBox\/index$/);
+  await expect(page.getByRole('status', { name: '盲盒开启中' })).toBeVisible();
 
-  await expect(page).toHaveURL(/#\/pages\/blindBox\/result2$/, { timeout: 6000 });
+  await page.clock.runFor(100);
+  await expect(page).toHaveURL(/#\/pages\/blindBox\/result2$/);
+  await page.clock.resume();
   const single = visiblePage(page);
   await expect(single.getByText(result.name, { exact: true })).toBeVisible();
   await expect(single.getByText(`藏品编号：#${result.collection_code}`)).toBeVisible();

@@ -32,7 +32,7 @@ test('a held collectible with every permission offers 转赠, 合成 and 立即�
   const detail = visiblePage(page);
   const bar = detail.locator('[data-test="collection-detail-button"]');
   await expect(bar.getByRole('button')).toHaveText(['转赠', '合成', '立即寄售']);
-  await expect(detail.getByText(`#${whale.collection_code}`)).toBeVisible();
+  await expect(detail.getByText(`#${whale.collection_code}`, { exact: true })).toBeVisible();
 
   // "合成" follows the home menu's compound entry of the page configuration.
   await bar.getByRole('button', { name: '合成' }).click();

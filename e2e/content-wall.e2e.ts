@@ -19,6 +19,7 @@ test('rumour wall: an anonymous post with two pictures appears on the wall; comm
   const wall = disc.locator('section.wall');
   await expect(wall.locator('article.post').first()).toBeVisible();
   await expect(wall.getByText('匿名用户').first()).toBeVisible();
+  const formerFirst = (await wall.locator('article.post .post__text').first().textContent())!;
   await page.screenshot({ path: `${SHOTS}/wall.png` });
 
   // Posting: the button waits for text; two pictures, anonymously; markup stays text.
@@ -40,12 +41,20 @@ test('rumour wall: an anonymous post with two pictures appears on the wall; comm
 
   // Back on the wall, the new post leads, without its author, with two pictures and the markup as text.
   await expect(visiblePage(page).locator('section.wall')).toBeVisible();
-  const mine = visiblePage(page).locator('article.post').first();
+  // The wall is everyone's: the post is found by its own text, wherever others' posts put it.
+  const mine = visiblePage(page)
+    .locator('article.post')
+    .filter({ has: page.getByText(text, { exact: true }) });
+  await expect(mine).toHaveCount(1);
+  const texts = await visiblePage(page).locator('article.post .post__text').allTextContents();
+  expect(texts.indexOf(text)).toBeLessThan(texts.indexOf(formerFirst));
   await expect(mine.getByText(text, { exact: true })).toBeVisible();
   await expect(mine.getByText('匿名用户')).toBeVisible();
   await expect(mine.locator('.rp--2 img')).toHaveCount(2);
   await expect(mine.locator('b')).toHaveCount(0);
-  const stored = (await api(baseURL!, '/api/content/rumor/list', { page: 1, list_rows: 10 })).data.data[0];
+  const stored = (await api(baseURL!, '/api/content/rumor/list', { page: 1, list_rows: 10 })).data.data.find(
+    (p: { content: string }) => p.content === text,
+  );
   expect(stored).toMatchObject({ content: text, nickname: '匿名用户', avatar: '' });
   expect(stored.images.split(',')).toHaveLength(2);
 

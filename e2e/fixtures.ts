@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,37 @@ export const visiblePage = (page: Page) => page.locator('.yf-page:visible');
 
 /** The pop-up shown last (dialog, sheet). */
 export const dialog = (page: Page) => page.locator('.van-popup:visible').last();
+
+/**
+ * An item's number as the pages print it ("#31" or "#31/800"), never matching a longer one ("#313"):
+ * numbers are drawn at random, so other rows may hold numbers that begin with this one.
+ */
+export const itemNumber = (code: string | number): RegExp => new RegExp(`#${code}(?!\\d)`);
+
+/**
+ * Waits until no request has been in flight for `quietMs`, leaving out the message stream a
+ * signed-in app keeps open (which "networkidle" would wait for forever). Start it before the page
+ * makes the calls it is to wait for.
+ */
+export function watchNetwork(page: Page): { quiet: (quietMs?: number, timeout?: number) => Promise<void> } {
+  const inFlight = new Set<Request>();
+  const lasting = (r: Request) => r.url().includes('/api/message/index/stream');
+  page.on('request', (r) => void (lasting(r) || inFlight.add(r)));
+  page.on('requestfinished', (r) => void inFlight.delete(r));
+  page.on('requestfailed', (r) => void inFlight.delete(r));
+  return {
+    async quiet(quietMs = 500, timeout = 20_000) {
+      const until = Date.now() + timeout;
+      let calmSince = Date.now();
+      while (Date.now() < until) {
+        if (inFlight.size) calmSince = Date.now();
+        else if (Date.now() - calmSince >= quietMs) return;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      throw new Error(`requests still in flight: ${[...inFlight].map((r) => r.url()).join(', ')}`);
+    },
+  };
+}
 
 export interface Envelope<T = any> {
   code: number;
@@ -103,11 +134,15 @@ export interface Sandbox {
 }
 
 /**
- * Starts another sandbox server, with its own empty data folder and extra settings
- * (e.g. `{ CONFIG_puzzleCaptcha: '1' }`). It serves the app the runner's server built.
+ * Starts another sandbox server, with its own empty data folder (or `dataDir`, prepared by the
+ * caller and left to it) and extra settings (e.g. `{ CONFIG_puzzleCaptcha: '1' }`). It serves the
+ * app the runner's server built.
  */
-export async function startSandbox({ env = {} }: { env?: Record<string, string> } = {}): Promise<Sandbox> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'yf-e2e-extra-'));
+export async function startSandbox({
+  env = {},
+  dataDir: given,
+}: { env?: Record<string, string>; dataDir?: string } = {}): Promise<Sandbox> {
+  const dataDir = given ?? mkdtempSync(join(tmpdir(), 'yf-e2e-extra-'));
   const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts', 'start'], {
     cwd: ROOT,
     env: { ...process.env, ...sandboxEnv({ PORT: '0', DATA_DIR: dataDir, BUILD_APP: '0', ...env }) },
@@ -144,7 +179,7 @@ export async function startSandbox({ env = {} }: { env?: Record<string, string> 
       await exited;
       clearTimeout(timer);
     }
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!given) rmSync(dataDir, { recursive: true, force: true });
   };
   return { baseURL, dataDir, stop };
 }
@@ -154,6 +189,11 @@ export const mainBaseURL = (): string => process.env.E2E_BASE_URL ?? 'http://127
 
 /** `user`: a fresh logged-out-of-the-app account on the runner's server, made through the API. */
 export const test = base.extend<{ user: TestUser }>({
+  // Each test's browser is a client of its own, as the set-up calls are: the per-address limits
+  // (SMS codes, logins) never add up across the tests that share a server.
+  extraHTTPHeaders: async ({ extraHTTPHeaders }, use) => {
+    await use({ ...extraHTTPHeaders, 'x-forwarded-for': setUpAddress() });
+  },
   user: async ({ baseURL }, use) => {
     await use(await createUserViaApi(baseURL ?? mainBaseURL()));
   },

@@ -6,6 +6,7 @@ test('a crystal draw: confirmation with its cost, the seven-second machine, the 
 }, testInfo) => {
   const user = await createUserViaApi(baseURL!);
   await apiOk(baseURL!, '/sandbox/test/crystals', { colour: 'yellow', amount: 100 }, user.token);
+  await page.clock.install();
   await loginAs(page, user.token);
 
   // From the home menu.
@@ -22,39 +23,41 @@ test('a crystal draw: confirmation with its cost, the seven-second machine, the 
   await lottery.getByRole('button', { name: '抽一次' }).tap();
   const confirm = dialog(page);
   await expect(confirm.getByText('此轮抽奖需要消耗10黄水晶，请确认～')).toBeVisible();
-  await page.waitForTimeout(400); // the pop-up's fade-in
-  await page.screenshot({ path: testInfo.outputPath('lottery-confirm.png') });
+  await page.screenshot({ path: testInfo.outputPath('lottery-confirm.png'), animations: 'disabled' });
 
   const answer = page.waitForResponse((r) => r.url().includes('/api/lottery/index/draw'));
+  // From the draw on, the page's clock moves only as the test says: the machine's seven seconds are exact.
+  await page.clock.pauseAt(Date.now() + 1000);
   await confirm.getByRole('button', { name: '确认' }).click();
   const drawn = (await (await answer).json()) as {
     code: number;
     data: { list: Array<{ name: string; kind: number }> };
   };
-  const started = Date.now();
   expect(drawn.code).toBe(1);
 
   // The balance falls at once; the machine plays, and a second tap is refused meanwhile.
   await expect(lottery.locator('[data-test="balance"]')).toHaveText('90');
   await expect(lottery.locator('[data-test="remaining"]')).toHaveText('9');
   await expect(lottery.locator('.lb--playing')).toBeVisible();
+  await page.clock.runFor(2500);
   await lottery.getByRole('button', { name: '抽一次' }).tap();
   await expect(page.getByText('抽奖进行中...')).toBeVisible();
-  await page.waitForTimeout(2500);
   await page.screenshot({ path: testInfo.outputPath('lottery-playing.png') });
   const result = dialog(page);
+  await page.clock.runFor(4400);
+  await expect(lottery.locator('.lb--playing')).toBeVisible();
   await expect(page.getByText('恭喜获得')).toBeHidden();
 
-  await expect(result.getByText('恭喜获得')).toBeVisible({ timeout: 9000 });
-  expect(Date.now() - started).toBeGreaterThanOrEqual(6500);
+  await page.clock.runFor(100);
+  await expect(result.getByText('恭喜获得')).toBeVisible();
+  await page.clock.resume();
   await expect(result.getByText(drawn.data.list[0].name, { exact: true })).toBeVisible();
   // It says where the prize went: a crystal prize names no collection, a collectible no crystals.
   await expect(result.locator('[data-test="result-hint"]')).toHaveText(
     drawn.data.list[0].kind === 2 ? '水晶已到账' : '藏品已放入“我的藏品”',
   );
   await expect(lottery.locator('.lb--playing')).toHaveCount(0);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: testInfo.outputPath('lottery-result.png') });
+  await page.screenshot({ path: testInfo.outputPath('lottery-result.png'), animations: 'disabled' });
 
   // The details reloaded after the animation: the page shows the server's balance.
   const details = await apiOk<{ crystal_yellow: number }>(baseURL!, '/api/lottery/index/info', { id: 0 }, user.token);

@@ -1,4 +1,4 @@
-import { test, expect, loginAs, visiblePage, type Sandbox } from './fixtures';
+import { test, expect, itemNumber, loginAs, visiblePage, type Sandbox } from './fixtures';
 import { makeBuyer, pressForWindow } from './orders-setup';
 import { listingOf, listItems, nextPuzzle, sellerToken, solvePuzzle, startMarketSandbox } from './market-helpers';
 
@@ -19,7 +19,7 @@ test('a batch order under a ceiling reserves what it may, opens "批量付" and 
   await loginAs(page, buyer.token);
   await page.goto(`${sb.baseURL}/#/pages/market/marketGoodsList?id=${under!.productId}&goodsType=2`);
   const list = visiblePage(page);
-  await expect(list.locator('[data-test="goods-row"]').first()).toContainText(`#${under!.code}`);
+  await expect(list.locator('[data-test="goods-row"]').first()).toContainText(itemNumber(under!.code));
   await list.getByRole('button', { name: '批量下单' }).click();
 
   const sheet = page.locator('[data-test="batch-confirm-sheet"]');

@@ -1,4 +1,4 @@
-import { test, expect, loginAs, visiblePage, PHONE, type Sandbox } from './fixtures';
+import { test, expect, itemNumber, loginAs, visiblePage, PHONE, type Sandbox } from './fixtures';
 import { makeBuyer, pressForWindow } from './orders-setup';
 import { waitForOrderCompleted } from './helpers/orders';
 import { withDb } from './accounts-helpers';
@@ -46,10 +46,10 @@ test('a buyer finds a listing by series and price, buys it with "立即购买" a
   await expect(page).toHaveURL(new RegExp(`pages/market/marketGoodsList\\?id=${cheap!.productId}&goodsType=2`));
   const list = visiblePage(page);
   const rows = list.locator('[data-test="goods-row"]');
-  await expect(rows.first()).toContainText(`#${cheap!.code}`);
+  await expect(rows.first()).toContainText(itemNumber(cheap!.code));
   await expect(rows.first()).toContainText('￥2.00');
   await expect(rows.first()).toContainText('寄售');
-  await expect(rows.nth(1)).toContainText(`#${dear!.code}`);
+  await expect(rows.nth(1)).toContainText(itemNumber(dear!.code));
   await page.screenshot({ path: test.info().outputPath('goods-list.png') });
   // The floating "相关公告" covers no row's price.
   const about = await list.getByRole('button', { name: '相关公告' }).boundingBox();
@@ -67,7 +67,7 @@ test('a buyer finds a listing by series and price, buys it with "立即购买" a
 
   await expect(page).toHaveURL(new RegExp(`pages/market/detail\\?id=${cheap!.id}$`));
   const detail = visiblePage(page);
-  await expect(detail.getByText(`#${cheap!.code}`)).toBeVisible();
+  await expect(detail.getByText(`#${cheap!.code}`, { exact: true })).toBeVisible();
   const action = detail.locator('[data-test="market-action"]');
   await expect(action).toContainText('￥2.00');
   await page.screenshot({ path: test.info().outputPath('detail.png') });
@@ -110,7 +110,9 @@ test('a buyer finds a listing by series and price, buys it with "立即购买" a
   ).toBeDisabled();
   // The goods list no longer offers it.
   await page.goto(`${sb.baseURL}/#/pages/market/marketGoodsList?id=${cheap!.productId}&goodsType=2`);
-  await expect(visiblePage(page).locator('[data-test="goods-row"]').first()).toContainText(`#${dear!.code}`);
-  await expect(visiblePage(page).locator('[data-test="goods-row"]', { hasText: `#${cheap!.code}` })).toHaveCount(0);
+  await expect(visiblePage(page).locator('[data-test="goods-row"]').first()).toContainText(itemNumber(dear!.code));
+  await expect(visiblePage(page).locator('[data-test="goods-row"]', { hasText: itemNumber(cheap!.code) })).toHaveCount(
+    0,
+  );
   await context.close();
 });

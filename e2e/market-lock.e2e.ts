@@ -1,13 +1,11 @@
-import { test, expect, api, apiOk, loginAs, visiblePage, type Sandbox } from './fixtures';
+import { test, expect, api, apiOk, itemNumber, loginAs, visiblePage, type Sandbox } from './fixtures';
 import { makeBuyer } from './orders-setup';
+import { bringOrderDue } from './helpers/orders';
 import { listingOf, listItems, sellerToken, startMarketSandbox } from './market-helpers';
-
-// Unpaid orders run out quickly here, so the lock can be seen to end.
-const PAY_LIMIT_S = 12;
 
 let sb: Sandbox;
 test.beforeAll(async () => {
-  sb = await startMarketSandbox({ CONFIG_pay_time_limit: String(PAY_LIMIT_S) });
+  sb = await startMarketSandbox();
 });
 test.afterAll(async () => sb?.stop());
 
@@ -17,17 +15,16 @@ test('an unpaid order locks the listing for everyone else until it runs out', as
   const first = await makeBuyer(sb.baseURL);
   const third = await makeBuyer(sb.baseURL);
 
-  await apiOk(
+  const order = await apiOk<{ order_id: number }>(
     sb.baseURL,
     '/api/order/pay/CreateMarketOrder',
     { market_goods_id: listing!.id, pay_type: 4, pay_way: 'huifu' },
     first.token,
   );
-  const lockedAt = Date.now();
 
   await loginAs(page, third.token);
   await page.goto(`${sb.baseURL}/#/pages/market/marketGoodsList?id=${listing!.productId}&goodsType=2`);
-  const row = visiblePage(page).locator('[data-test="goods-row"]', { hasText: `#${listing!.code}` });
+  const row = visiblePage(page).locator('[data-test="goods-row"]', { hasText: itemNumber(listing!.code) });
   await expect(row).toContainText('锁定中');
   await expect(row).not.toContainText('寄售');
   await row.click();
@@ -48,17 +45,15 @@ test('an unpaid order locks the listing for everyone else until it runs out', as
   expect(withdraw.code).not.toBe(1);
   expect((await listingOf(sb.baseURL, third.token, listing!.id)).status).toBe(4);
 
-  // Once the order has run out the listing is open again.
-  await page.waitForTimeout(Math.max(0, lockedAt + (PAY_LIMIT_S + 2) * 1000 - Date.now()));
-  await expect
-    .poll(async () => (await listingOf(sb.baseURL, third.token, listing!.id)).status, { timeout: 15_000 })
-    .toBe(1);
+  // Once the order has run out (its payment time ends when the test says) the listing is open again.
+  expect(await bringOrderDue(sb.baseURL, first.token, order.order_id)).toBe(3);
+  expect((await listingOf(sb.baseURL, third.token, listing!.id)).status).toBe(1);
   await page.goto(`${sb.baseURL}/#/pages/market/detail?id=${listing!.id}`);
   await expect(
     visiblePage(page).locator('[data-test="market-action"]').getByRole('button', { name: '立即购买' }),
   ).toBeVisible();
   await page.goto(`${sb.baseURL}/#/pages/market/marketGoodsList?id=${listing!.productId}&goodsType=2`);
-  await expect(visiblePage(page).locator('[data-test="goods-row"]', { hasText: `#${listing!.code}` })).toContainText(
-    '寄售',
-  );
+  await expect(
+    visiblePage(page).locator('[data-test="goods-row"]', { hasText: itemNumber(listing!.code) }),
+  ).toContainText('寄售');
 });

@@ -32,7 +32,6 @@ test('the price page shows the figures and the chart of real sales, and leads to
   }
   const product = listings[0]!;
   // What the page has to show, read straight from the recorded sales (seeded weeks and these two).
-  const now = Date.now();
   const sales = withDb(sb.dataDir, (db) =>
     db
       .prepare(
@@ -40,18 +39,23 @@ test('the price page shows the figures and the chart of real sales, and leads to
       )
       .all(product.productId),
   ) as Array<{ price: number; created_at: number }>;
-  const day = sales.filter((x) => x.created_at >= now - DAY);
-  const before = sales.filter((x) => x.created_at <= now - DAY).at(-1);
-  const midnight = Math.floor((now + 8 * 3600_000) / DAY) * DAY - 8 * 3600_000;
   expect(sales.length).toBeGreaterThan(2);
-  expect(day.at(-1)!.price).toBe(50000);
 
   await loginAs(page, buyer.token);
   await page.goto(`${sb.baseURL}/#/pages/market/marketGoodsList?id=${product.productId}&goodsType=2`);
   const charts = page.waitForRequest((r) => /lightweight-charts/.test(r.url()));
+  const asked = page.waitForRequest((r) => r.url().includes('/priceInfo'));
   await visiblePage(page).locator('[data-test="open-price"]').click();
   await expect(page).toHaveURL(new RegExp(`pages/kline/info\\?id=${product.productId}$`));
   await charts;
+  // The windows (24 hours, today, the last hour) end when the page asked: a seeded sale may lie
+  // close to one of their edges.
+  await asked;
+  const now = Date.now();
+  const day = sales.filter((x) => x.created_at >= now - DAY);
+  const before = sales.filter((x) => x.created_at <= now - DAY).at(-1);
+  const midnight = Math.floor((now + 8 * 3600_000) / DAY) * DAY - 8 * 3600_000;
+  expect(day.at(-1)!.price).toBe(50000);
 
   const info = visiblePage(page);
   const card = info.locator('[data-test="price-card"]');

@@ -1,4 +1,4 @@
-import { test, expect, loginAs, visiblePage, type Sandbox } from './fixtures';
+import { test, expect, itemNumber, loginAs, visiblePage, type Sandbox } from './fixtures';
 import { makeBuyer, pressForWindow } from './orders-setup';
 import { waitForOrderCompleted } from './helpers/orders';
 import { listingOf, listItems, nextPuzzle, sellerToken, solvePuzzle, startMarketSandbox } from './market-helpers';
@@ -17,7 +17,7 @@ test('a quick order asks the puzzle first, and the server sells the cheapest lis
   await loginAs(page, buyer.token);
   await page.goto(`${sb.baseURL}/#/pages/market/marketGoodsList?id=${cheap!.productId}&goodsType=2`);
   const list = visiblePage(page);
-  await expect(list.locator('[data-test="goods-row"]').first()).toContainText(`#${cheap!.code}`);
+  await expect(list.locator('[data-test="goods-row"]').first()).toContainText(itemNumber(cheap!.code));
   await list.getByRole('button', { name: '快捷下单' }).click();
 
   const sheet = page.locator('[data-test="quick-order"]');

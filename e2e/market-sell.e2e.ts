@@ -1,4 +1,4 @@
-import { test, expect, apiOk, dialog, loginAs, visiblePage, type Sandbox } from './fixtures';
+import { test, expect, apiOk, dialog, itemNumber, loginAs, visiblePage, type Sandbox } from './fixtures';
 import { itemsOf } from './collection-helpers';
 import { noOverlay } from './orders-setup';
 import {
@@ -27,7 +27,7 @@ test('the demo seller lists a held collectible at 99: breakdown, password, "上�
   // From the item's own page, as a user gets there.
   await openResaleForm(page, sb.baseURL, token, item.id);
   const view = visiblePage(page);
-  await expect(view.locator('[data-test="consign-item"]')).toContainText(`#${item.collection_code}`);
+  await expect(view.locator('[data-test="consign-item"]')).toContainText(itemNumber(item.collection_code));
   await page.screenshot({ path: test.info().outputPath('resale-form.png') });
 
   const price = view.getByLabel('寄售价格');
@@ -72,7 +72,10 @@ test('the demo seller lists a held collectible at 99: breakdown, password, "上�
 
   // The listing is in "我的寄售", on sale, with its number.
   await page.goto(`${sb.baseURL}/#/pages/consignments/myConsignment`);
-  const row = visiblePage(page).locator('[data-test="consignment-row"]', { hasText: `#${item.collection_code}/` });
+  // Numbers are per collectible: the seller's listings of other collectibles may share this one.
+  const row = visiblePage(page)
+    .locator('[data-test="consignment-row"]', { hasText: `#${item.collection_code}/` })
+    .filter({ hasText: '鲸落·星海回响' });
   await expect(row).toContainText('寄售中');
   await expect(row).toContainText('￥99');
   await expect(row.getByRole('button', { name: '取消寄售' })).toBeVisible();

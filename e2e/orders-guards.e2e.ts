@@ -16,14 +16,15 @@ test('a logged-out visitor who presses buy is asked to log in at once, and no la
   page,
 }) => {
   const item = await makeCollectible(sb.baseURL, { name: '未登录购买', price: '5.00', limit_num: 1 });
+  await page.clock.install();
   await page.goto(productUrl(item));
   await visiblePage(page).locator('[data-test="product-action"]').getByText('立即购买').click();
   await expect(dialog(page).getByText('您还未登录,是否立即登录？')).toBeVisible();
   await expect(page).toHaveURL(/pages\/product\/collection/);
   await dialog(page).getByRole('button', { name: '确认' }).click();
   await expect(page).toHaveURL(/pages\/login\/login/);
-  // What used to arrive about ten seconds later over the login page.
-  await page.waitForTimeout(11_000);
+  // What used to arrive about ten seconds later over the login page: the page's timers run those seconds now.
+  await page.clock.runFor(11_000);
   await expect(page.getByText('您还未实名,是否立即实名？')).toBeHidden();
   await expect(page.locator('.van-popup:visible')).toHaveCount(0);
 });

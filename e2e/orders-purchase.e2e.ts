@@ -9,10 +9,12 @@ import {
   startOrdersSandbox,
   stockOf,
 } from './orders-setup';
+import { bringOrderDue } from './helpers/orders';
 
 let sb: Sandbox;
 test.beforeAll(async () => {
-  sb = await startOrdersSandbox();
+  // Chain writes land when the journey says, so "转入中" is there to be seen however slow the machine.
+  sb = await startOrdersSandbox({ CHAIN_DELAY_MS: '3600000' });
 });
 test.afterAll(async () => sb?.stop());
 
@@ -38,7 +40,6 @@ test('a certified buyer with a 汇付 account buys two from the home tab and fol
   const field = sheet.getByRole('spinbutton', { name: '购买数量' });
   await field.fill('2');
   await expect(field).toHaveValue('2');
-  await page.waitForTimeout(600);
   await sheet.getByRole('button', { name: '立即购买' }).click();
 
   await expect(page).toHaveURL(/pages\/order\/orderSubmit$/);
@@ -65,6 +66,7 @@ test('a certified buyer with a 汇付 account buys two from the home tab and fol
   await expect(detail.getByRole('button', { name: '转入中' })).toBeDisabled();
 
   // Once the chain write is done the detail shows it by itself, without a reload.
+  expect(await bringOrderDue(sb.baseURL, buyer.token, order.order_id)).toBe(2);
   await expect(detail.locator('[data-test="order-status"]')).toContainText('转入成功', { timeout: 20_000 });
   await expect(detail.getByRole('button', { name: '我的藏品' })).toBeVisible();
 

@@ -1,5 +1,5 @@
 import { test, expect, loginAs, type Sandbox, dialog, visiblePage } from './fixtures';
-import { createOrderViaApi } from './helpers/orders';
+import { bringOrderDue, createOrderViaApi } from './helpers/orders';
 import {
   makeBuyer,
   makeCollectible,
@@ -83,29 +83,29 @@ test('an unpaid order cancelled from its detail shows "已取消" and gives its 
 });
 
 test('an order left past the payment time is dropped from "待支付" and its stock returns', async ({ page }) => {
-  const short = await startOrdersSandbox({ CONFIG_pay_time_limit: '8' });
-  try {
-    const buyer = await makeBuyer(short.baseURL);
-    const item = await makeCollectible(short.baseURL, { name: '超时藏品', price: '1.00', limit_num: 2 });
-    const before = await stockOf(short.baseURL, item);
-    const order = await createOrderViaApi(short.baseURL, buyer.token, { goods_id: item.id, batch_id: item.batch_id });
-    expect(await stockOf(short.baseURL, item)).toBe(before - 1);
+  const buyer = await makeBuyer(sb.baseURL);
+  const item = await makeCollectible(sb.baseURL, { name: '超时藏品', price: '1.00', limit_num: 2 });
+  const before = await stockOf(sb.baseURL, item);
+  const order = await createOrderViaApi(sb.baseURL, buyer.token, { goods_id: item.id, batch_id: item.batch_id });
+  expect(await stockOf(sb.baseURL, item)).toBe(before - 1);
 
-    await loginAs(page, buyer.token);
-    await page.goto(`${short.baseURL}/#/pages/order/list`);
-    await visiblePage(page).getByRole('tab', { name: '待支付' }).click();
-    const row = visiblePage(page).locator(`[data-test="order-item"][data-order-sn="${order.order_sn}"]`);
-    await expect(row.locator('[data-test="row-countdown"]')).toHaveText(/^00:0\d$/);
+  // The test decides when the payment time is up: on the server, and on the page's clock.
+  await page.clock.install();
+  await loginAs(page, buyer.token);
+  await page.goto(`${sb.baseURL}/#/pages/order/list`);
+  await visiblePage(page).getByRole('tab', { name: '待支付' }).click();
+  const row = visiblePage(page).locator(`[data-test="order-item"][data-order-sn="${order.order_sn}"]`);
+  await expect(row.locator('[data-test="row-countdown"]')).toHaveText(/^0[45]:\d\d$/);
 
-    await expect(toast(page, '订单超时，已取消')).toBeVisible({ timeout: 15_000 });
-    await expect(row).toHaveCount(0);
-    await expect.poll(() => stockOf(short.baseURL, item), { timeout: 15_000 }).toBe(before);
+  expect(await bringOrderDue(sb.baseURL, buyer.token, order.order_id)).toBe(3);
+  // The wall clock moves past the deadline; no timer is hurried along with it.
+  await page.clock.setSystemTime(Date.now() + 301_000);
+  await expect(toast(page, '订单超时，已取消')).toBeVisible();
+  await expect(row).toHaveCount(0);
+  expect(await stockOf(sb.baseURL, item)).toBe(before);
 
-    await visiblePage(page).getByRole('tab', { name: '已取消' }).click();
-    await expect(
-      visiblePage(page).locator(`[data-test="order-item"][data-order-sn="${order.order_sn}"]`),
-    ).toContainText('订单已取消');
-  } finally {
-    await short.stop();
-  }
+  await visiblePage(page).getByRole('tab', { name: '已取消' }).click();
+  await expect(visiblePage(page).locator(`[data-test="order-item"][data-order-sn="${order.order_sn}"]`)).toContainText(
+    '订单已取消',
+  );
 });

@@ -53,8 +53,17 @@ test('a newcomer sees the home tab and a five-tab bar; each tab switches; the co
   expect(box).toMatchObject({ x: 0, width: 375, height: 51 });
   expect(box!.y + box!.height).toBe(812);
 
-  await page.waitForTimeout(800); // let images settle for the picture
-  await page.screenshot({ path: testInfo.outputPath('home-tab.png') });
+  // The pictures in sight have arrived before the picture is taken.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter((i) => i.getBoundingClientRect().top < innerHeight && i.getBoundingClientRect().bottom > 0)
+          .every((i) => i.complete),
+      ),
+    )
+    .toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('home-tab.png'), animations: 'disabled' });
 
   for (const tab of [...TABS.slice(1), TABS[0]]) {
     await tabBar(page).getByRole('button', { name: tab.text }).click();
@@ -84,6 +93,7 @@ test('a deep link at launch opens its page above home once; coming back to the f
 }) => {
   const target = '/pages/order/defaultDetail?id=5';
   const link = 'lumo://toPage=' + encodeURIComponent(target);
+  await page.clock.install();
   await page.goto('/?launch=' + encodeURIComponent(link));
 
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/order/defaultDetail');
@@ -94,7 +104,8 @@ test('a deep link at launch opens its page above home once; coming back to the f
   expect(await stack()).toEqual(['pages/index/index', 'pages/order/defaultDetail']);
 
   await leaveAndReturn(page);
-  await page.waitForTimeout(800);
+  // A return to the foreground looks for a deep link a moment later: the page's timers run past it.
+  await page.clock.runFor(1000);
   expect(await stack()).toEqual(['pages/index/index', 'pages/order/defaultDetail']);
 
   await page.goBack();

@@ -1,10 +1,27 @@
 import type { Page } from '@playwright/test';
-import { test, expect, apiOk, loginAs, visiblePage, dialog } from './fixtures';
+import {
+  test,
+  expect,
+  apiOk,
+  createUserViaApi,
+  loginAs,
+  startSandbox,
+  visiblePage,
+  dialog,
+  type Sandbox,
+} from './fixtures';
 import { openPage, seeToast } from './accounts-helpers';
 import { setActionPasswordViaApi } from './helpers/accounts';
 import { tapOption } from './helpers/picker';
 
 const ACTION_PASSWORD = '123456';
+
+// Exchanges take from the shop's stock, which the journeys read: a sandbox of their own.
+let sb: Sandbox;
+test.beforeAll(async () => {
+  sb = await startSandbox();
+});
+test.afterAll(async () => sb?.stop());
 
 async function typePassword(page: Page, digits: string) {
   const sheet = page.locator('[data-test="password-sheet"]:visible');
@@ -12,23 +29,20 @@ async function typePassword(page: Page, digits: string) {
   await sheet.getByLabel('六位操作密码').pressSequentially(digits);
 }
 
-test('exchanging a physical good with a new address, then revealing an e-card password', async ({
-  page,
-  user,
-  baseURL,
-}, testInfo) => {
-  await setActionPasswordViaApi(baseURL!, user, ACTION_PASSWORD);
-  await apiOk(baseURL!, '/sandbox/test/crystals', { colour: 'blue', amount: 100 }, user.token);
-  await apiOk(baseURL!, '/sandbox/test/crystals', { colour: 'yellow', amount: 60 }, user.token);
+test('exchanging a physical good with a new address, then revealing an e-card password', async ({ page }, testInfo) => {
+  const baseURL = sb.baseURL;
+  const user = await createUserViaApi(baseURL);
+  await setActionPasswordViaApi(baseURL, user, ACTION_PASSWORD);
+  await apiOk(baseURL, '/sandbox/test/crystals', { colour: 'blue', amount: 100 }, user.token);
+  await apiOk(baseURL, '/sandbox/test/crystals', { colour: 'yellow', amount: 60 }, user.token);
   await loginAs(page, user.token);
 
   // The shop: balances, kind and gear tabs.
-  await openPage(page, 'pages/shop/shop');
+  await openPage(page, 'pages/shop/shop', baseURL);
   const shop = visiblePage(page);
   await expect(shop.locator('[data-test="balance-blue"] b')).toHaveText('100');
   await expect(shop.locator('[data-test="shop-item"]').first()).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: testInfo.outputPath('shop.png') });
+  await page.screenshot({ path: testInfo.outputPath('shop.png'), animations: 'disabled' });
   await shop.getByRole('button', { name: '实物', exact: true }).click();
   await shop.getByRole('button', { name: '铜齿轮', exact: true }).click();
   const tote = shop.locator('[data-test="shop-item"]', { hasText: '云帆帆布托特包' });
@@ -130,7 +144,7 @@ test('exchanging a physical good with a new address, then revealing an e-card pa
   await expect(visiblePage(page).locator('[data-test="shop-item"]', { hasText: '云帆帆布托特包' })).toContainText(
     '剩余48',
   );
-  await openPage(page, 'pages/shop/shop');
+  await openPage(page, 'pages/shop/shop', baseURL);
   await expect(visiblePage(page).locator('[data-test="balance-blue"] b')).toHaveText('50');
   await visiblePage(page).locator('[data-test="to-statement"]').click();
   const statement = visiblePage(page);
@@ -140,15 +154,14 @@ test('exchanging a physical good with a new address, then revealing an e-card pa
   await expect(statement.locator('[data-test="statement-row"]').first()).toContainText('+');
   await statement.locator('[data-test="statement-filter"]').click();
   await statement.locator('[data-test="select-month"]').click();
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: testInfo.outputPath('statement.png') });
+  await page.screenshot({ path: testInfo.outputPath('statement.png'), animations: 'disabled' });
   await statement.locator('[data-test="select-month"]').click();
   await statement.getByRole('button', { name: '全部' }).click();
   await expect(statement.locator('[data-test="statement-row"]')).toHaveCount(3);
   await page.screenshot({ path: testInfo.outputPath('statement-rows.png') });
 
   // An e-card: no address; its password shows only after the action password.
-  await openPage(page, 'pages/shop/shop');
+  await openPage(page, 'pages/shop/shop', baseURL);
   await visiblePage(page).getByRole('button', { name: '实物', exact: true }).click();
   await visiblePage(page).locator('[data-test="shop-item"]', { hasText: '云帆购物E卡50元' }).click();
   await visiblePage(page).getByRole('button', { name: '立即兑换' }).click();
@@ -170,23 +183,24 @@ test('exchanging a physical good with a new address, then revealing an e-card pa
   await typePassword(page, ACTION_PASSWORD);
   await expect(pwdRow).toContainText(/\d{4}-\d{4}-\d{4}-\d{4}/);
   await expect(page.locator('[data-test="password-sheet"]:visible')).toHaveCount(0);
-  await page.waitForTimeout(400); // the sheet's overlay fades out
-  await page.screenshot({ path: testInfo.outputPath('ecard.png') });
+  // The sheet's overlay fades out.
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('ecard.png'), animations: 'disabled' });
 });
 
 test('a crystal-priced product of the catalogue is exchanged in the shop, and the collectible arrives numbered', async ({
   page,
-  user,
-  baseURL,
 }, testInfo) => {
-  await setActionPasswordViaApi(baseURL!, user, ACTION_PASSWORD);
-  await apiOk(baseURL!, '/sandbox/test/crystals', { colour: 'purple', amount: 40 }, user.token);
-  const list = await apiOk(baseURL!, '/api/shop/index/goodsList', { type: 10, page: 1, crystal_type: 'purple' });
+  const baseURL = sb.baseURL;
+  const user = await createUserViaApi(baseURL);
+  await setActionPasswordViaApi(baseURL, user, ACTION_PASSWORD);
+  await apiOk(baseURL, '/sandbox/test/crystals', { colour: 'purple', amount: 40 }, user.token);
+  const list = await apiOk(baseURL, '/api/shop/index/goodsList', { type: 10, page: 1, crystal_type: 'purple' });
   const rabbit = list.data.find((r: { name: string }) => r.name === '玉兔·广寒清辉');
-  const item = await apiOk(baseURL!, '/api/shop/index/detail', { goods_id: rabbit.goods_id });
+  const item = await apiOk(baseURL, '/api/shop/index/detail', { goods_id: rabbit.goods_id });
   await loginAs(page, user.token);
 
-  await openPage(page, `pages/product/collection?id=${item.product.id}`);
+  await openPage(page, `pages/product/collection?id=${item.product.id}`, baseURL);
   const product = visiblePage(page);
   await expect(product.locator('[data-test="crystal-note"]')).toHaveText('使用水晶兑换');
   await product.locator('[data-test="exchange-btn"]').click();
@@ -206,18 +220,17 @@ test('a crystal-priced product of the catalogue is exchanged in the shop, and th
   const records = visiblePage(page);
   await expect(records).toHaveAttribute('data-page', 'pages/shop/record', { timeout: 5000 });
   await expect(records.locator('[data-test="exchange-record"]').first()).toContainText('玉兔·广寒清辉');
-  const held = await apiOk(baseURL!, '/api/shop/order/record', { page: 1 }, user.token);
-  const order = await apiOk(baseURL!, `/api/order/order/orderDetail/ids/${held.data[0].order_id}`, {}, user.token);
+  const held = await apiOk(baseURL, '/api/shop/order/record', { page: 1 }, user.token);
+  const order = await apiOk(baseURL, `/api/order/order/orderDetail/ids/${held.data[0].order_id}`, {}, user.token);
   expect(order).toMatchObject({ order_type: 7, crystal_type: 'purple', total_price: '30' });
   expect(order.collection_code).toHaveLength(1);
 
-  await openPage(page, 'pages/shop/shop');
+  await openPage(page, 'pages/shop/shop', baseURL);
   await expect(visiblePage(page).locator('[data-test="balance-purple"] b')).toHaveText('10');
   await visiblePage(page).getByRole('button', { name: '盲盒', exact: true }).click();
   await expect(visiblePage(page).locator('[data-test="shop-item"]')).toHaveCount(3);
   await visiblePage(page).locator('[data-test="shop-item"]').first().click();
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/shop/detail/box');
   await expect(visiblePage(page).locator('[data-test="detail-price"]')).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: testInfo.outputPath('detail-box.png') });
+  await page.screenshot({ path: testInfo.outputPath('detail-box.png'), animations: 'disabled' });
 });

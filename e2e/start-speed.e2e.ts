@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { test, expect, apiOk, loginAs, visiblePage } from './fixtures';
+import { test, expect, apiOk, loginAs, visiblePage, watchNetwork } from './fixtures';
 
 const FIRST_CALLS = [
   '/api/banner/show/getBanner',
@@ -128,4 +128,35 @@ test('opening a product and going back, again and again, leaves no tab bar behin
     await expect(page.locator('.yf-tabbar')).toBeVisible();
   }
   expect(await detachedTabButtons(cdp)).toBe(0);
+});
+
+test('a cold start on a goods list asks for its product and first page once each, together', async ({
+  page,
+  user,
+  baseURL,
+}) => {
+  const tiles = await apiOk<Array<{ product: { id: number } }>>(baseURL!, '/api/market/index/collectionList', {
+    goods_type: 2,
+    series_id: 0,
+  });
+  const calls = countCalls(page, ['/api/market/index/goodsInfo', '/api/market/index/goodsList']);
+  const sent: Record<string, number> = {};
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    if (path.startsWith('/api/market/index/goods')) sent[path] ??= Date.now();
+  });
+  // The product answers slowly: the rows must not wait for it.
+  let infoAnswered = 0;
+  await page.route('**/api/market/index/goodsInfo', async (route) => {
+    await new Promise((r) => setTimeout(r, 1000));
+    infoAnswered = Date.now();
+    await route.continue();
+  });
+  await loginAs(page, user.token);
+  const network = watchNetwork(page);
+  await page.goto(`/#/pages/market/marketGoodsList?id=${tiles[0].product.id}&goodsType=2`);
+  await expect(visiblePage(page).locator('[data-test="goods-row"]').first()).toBeVisible();
+  await network.quiet();
+  expect(Object.fromEntries(calls)).toEqual({ '/api/market/index/goodsInfo': 1, '/api/market/index/goodsList': 1 });
+  expect(sent['/api/market/index/goodsList']).toBeLessThan(infoAnswered);
 });

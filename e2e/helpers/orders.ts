@@ -95,6 +95,15 @@ export async function waitForOrderCompleted(baseURL: string, token: string, orde
   }
 }
 
+/**
+ * Makes what the order waits for fall due now on the server (its payment time runs out, its chain
+ * write lands), so a journey decides when that happens; answers the order's new status.
+ */
+export async function bringOrderDue(baseURL: string, token: string, orderId: number): Promise<number> {
+  return (await apiOk<{ order_status: number }>(baseURL, '/sandbox/test/orderDue', { order_id: orderId }, token))
+    .order_status;
+}
+
 async function giveAccount(baseURL: string, token: string, provider: 'huifu' | 'yibao'): Promise<void> {
   const r = await fetch(`${base(baseURL)}/sandbox/test/payAccount`, {
     method: 'POST',

@@ -28,14 +28,20 @@ export function fail(msg: string, code: number = ResultCode.Refused, data: unkno
   return { code, msg, data };
 }
 
-/** A refusal thrown from a service: the error handler turns it into its envelope. */
+/**
+ * A refusal thrown from a service: the error handler turns it into its envelope. It is an answer,
+ * not a fault, so it records no stack (a sold-out flash sale refuses thousands a second).
+ */
 export class Refusal extends Error {
   constructor(
     message: string,
     public readonly code: number = ResultCode.Refused,
     public readonly data: unknown = null,
   ) {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(message);
+    Error.stackTraceLimit = limit;
   }
 }
 

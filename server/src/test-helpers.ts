@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type App, type ServerOptions } from './app';
 import { createSession } from './auth';
+import { keptCountDrift } from './db/kept-counts';
 
 export interface TestClock {
   now: () => number;
@@ -16,6 +17,15 @@ export function testClock(start = Date.UTC(2026, 0, 15, 4, 0, 0)): TestClock {
 }
 
 const serverErrors: string[] = [];
+const countDrift: string[] = [];
+
+/**
+ * Kept counts that disagreed with their rows when a test server closed. The server tests' setup
+ * fails the test (or the file) after which this is not empty: a write path the triggers missed.
+ */
+export function takeCountDrift(): string[] {
+  return countDrift.splice(0);
+}
 
 /**
  * The 5xx answers test servers gave since the last call. The server tests' setup fails every
@@ -45,6 +55,7 @@ export async function makeServer(
     app,
     clock,
     close: async () => {
+      if (app.db.open) countDrift.push(...keptCountDrift(app.db));
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },

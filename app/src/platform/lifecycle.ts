@@ -37,6 +37,12 @@ export function usePage(): PageInstance | undefined {
   return inject(PAGE_KEY, undefined);
 }
 
+/** The element that scrolls the calling component's page, once the page is mounted. */
+export function usePageScroller(): () => HTMLElement | null {
+  const page = usePage();
+  return () => (page ? (getPageScroller(page.id) ?? null) : null);
+}
+
 export function stopPullDownRefresh(): void {
   for (const p of livePages) if (p.refreshing) p.refreshing = false;
 }

@@ -42,7 +42,7 @@ export const FIRST_CALLS: Record<string, (query: PageQuery) => Array<Promise<unk
   'pages/product/box': (q) => [boxDetail(q)],
   // A goods list: its product, and the first page of its rows by price, as the page asks for them.
   'pages/market/marketGoodsList': (q) => [
-    getMarketGoodsInfo({ id: q.id ?? '', type: q.goodsType ?? '2' }),
+    getMarketGoodsInfo({ id: q.id ?? '', type: q.goodsType ?? String(GoodsType.Collectible) }),
     getMarketGoodsList({ id: q.id ?? '', type: GoodsType.Collectible, page: 1, sort: 'price', order: 'asc' }),
   ],
 };

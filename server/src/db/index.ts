@@ -13,6 +13,11 @@ const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations'
 export function openDb(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // With a write-ahead log, a commit needs no disk flush of its own at this level (the log is
+  // flushed at each checkpoint): a crash of the server loses nothing, a power cut at most the
+  // last commits, and the database always opens whole. A flush per commit would hold the event
+  // loop for the disk's time on every order.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   // Start-up may wait for another process's write lock; once serving, SQLite's own wait would
   // block the event loop, so requests wait between short attempts instead (write-state.ts).

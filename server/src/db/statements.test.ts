@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { cacheStatements, cachedStatementCount } from './statements';
+import { cacheStatements, cachedStatementCount, rawStatement } from './statements';
 
 describe('cached statements', () => {
   it('compiles each SQL text once, keeps at most the bound, and still runs evicted texts', () => {
@@ -25,6 +25,15 @@ describe('cached statements', () => {
     expect(cachedStatementCount(db)).toBe(0);
     db.exec('CREATE TABLE missing (n INTEGER)');
     expect(db.prepare('SELECT * FROM missing').all()).toEqual([]);
+    db.close();
+  });
+
+  it('gives a raw statement a text of its own, so the plain text keeps answering objects', () => {
+    const db = new Database(':memory:');
+    cacheStatements(db);
+    expect(rawStatement(db, 'SELECT 1 AS n, 2 AS m').all()).toEqual([[1, 2]]);
+    expect(db.prepare('SELECT 1 AS n, 2 AS m').all()).toEqual([{ n: 1, m: 2 }]);
+    expect(rawStatement(db, 'SELECT 1 AS n, 2 AS m').get()).toEqual([1, 2]);
     db.close();
   });
 });

@@ -34,3 +34,39 @@ export function cacheStatements(db: Db, max = STATEMENT_CACHE_SIZE): void {
 export function cachedStatementCount(db: Db): number {
   return caches.get(db)?.size ?? 0;
 }
+
+/** The statement for `sql` in raw mode (rows as arrays), under a text of its own: no caller of the plain text gets the mode. */
+export function rawStatement(db: Db, sql: string): Statement {
+  const s = db.prepare(`${sql}\n/* rows as arrays */`);
+  if (s.reader) s.raw(true);
+  return s;
+}
+
+const names = new WeakMap<Statement, string[]>();
+
+/**
+ * `db.prepare(sql)`'s `get` and `all` for the hot reads, answering the same row objects built in
+ * JavaScript from the driver's arrays: the driver builds an object property by property, which
+ * costs several times more for a page of wide rows.
+ */
+export function fastRows(db: Db, sql: string) {
+  const s = rawStatement(db, sql);
+  let columns = names.get(s);
+  if (!columns) {
+    columns = s.columns().map((c) => c.name);
+    names.set(s, columns);
+  }
+  const cols = columns;
+  const row = (r: unknown[]) => {
+    const o: Record<string, unknown> = {};
+    for (let i = 0; i < cols.length; i++) o[cols[i]] = r[i];
+    return o;
+  };
+  return {
+    get: (...args: unknown[]) => {
+      const r = s.get(...args) as unknown[] | undefined;
+      return r && row(r);
+    },
+    all: (...args: unknown[]) => (s.all(...args) as unknown[][]).map(row),
+  };
+}

@@ -30,6 +30,8 @@ import { maskMobile } from '../user/rules';
 import { pageOf, pageWindow, type PageWindow } from '../../paging';
 import { messageTransferReceived } from '../message/events';
 import { GoodsType } from '../../../../contract/catalogue';
+import { OrderStatus } from '../../../../contract/order';
+import { rawStatement } from '../../db/statements';
 
 export { ITEM_NOT_FOUND };
 export const BOX_NOT_FOUND = '盲盒不存在';
@@ -93,7 +95,11 @@ interface TileFilter {
   seriesId?: number;
 }
 
-/** One tile per product the user holds, the most recently acquired first. */
+/**
+ * One tile per product the user holds, the most recently acquired first. The counts per product
+ * are kept (holding_groups, by triggers on the items), so a page comes along an index however
+ * many items the user holds.
+ */
 export function listTiles(
   app: App,
   userId: number,
@@ -104,9 +110,10 @@ export function listTiles(
   const p = paging(page, undefined, 10);
   if (types === CollectionTab.Sold) return soldTiles(app, userId, p);
   const table = productTable(types);
-  const where = [`uc.user_id = @user`, `uc.goods_type = @types`, `uc.${LIVE}`];
-  if (filter.collectionId) where.push('uc.goods_id = @collection');
-  if (filter.seriesId) where.push(`uc.goods_id IN (SELECT id FROM ${table} WHERE series_id = @series)`);
+  const level = types === GoodsType.BlindBox ? "'' AS collection_level" : 'g.collection_level';
+  const where = ['h.user_id = @user', 'h.goods_type = @types', 'h.num > 0'];
+  if (filter.collectionId) where.push('h.goods_id = @collection');
+  if (filter.seriesId) where.push(`h.goods_id IN (SELECT id FROM ${table} WHERE series_id = @series)`);
   const params = {
     user: userId,
     types,
@@ -115,51 +122,42 @@ export function listTiles(
     limit: p.perPage,
     offset: p.offset,
   };
+  // Counted along the index alone: the products are read for the page's tiles only.
   const { n } = app.db
-    .prepare(`SELECT COUNT(DISTINCT uc.goods_id) AS n FROM user_collections uc WHERE ${where.join(' AND ')}`)
+    .prepare(`SELECT COUNT(*) AS n FROM holding_groups h WHERE ${where.join(' AND ')}`)
     .get(params) as { n: number };
-  const groups = app.db
-    .prepare(
-      `SELECT uc.goods_id, COUNT(*) AS num, SUM(uc.is_lock) AS lock_num,
-              SUM(uc.status = ${HoldingStatus.Consigned}) AS sell_num,
-              MAX(uc.can_compose AND uc.is_lock = 0 AND uc.status = ${HoldingStatus.Held}) AS can_compound,
-              MAX(COALESCE(uc.acquired_at, uc.created_at)) AS last,
-              EXISTS (SELECT 1 FROM product_likes l
-                      WHERE l.user_id = @user AND l.goods_type = @types AND l.goods_id = uc.goods_id) AS liked
-       FROM user_collections uc WHERE ${where.join(' AND ')}
-       GROUP BY uc.goods_id ORDER BY last DESC, uc.goods_id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all(params) as Array<{
-    goods_id: number;
-    num: number;
-    lock_num: number;
-    sell_num: number;
-    can_compound: number;
-    liked: number;
-  }>;
-  const tiles = groups.map((g): CollectionTile => {
-    const head = productHead(app.db, types, g.goods_id);
-    return {
-      collection: {
-        id: g.goods_id,
-        name: head?.name ?? '',
-        listimg: head?.listimg ?? '',
-        collection_level: head?.collection_level ?? '',
-      },
-      can_compound: g.can_compound ? 1 : 0,
-      num: g.num,
-      lock_num: g.lock_num,
-      sell_num: g.sell_num,
-      is_collection: g.liked ? 1 : 0,
-    };
-  });
+  const from = `FROM holding_groups h JOIN ${table} g ON g.id = h.goods_id WHERE ${where.join(' AND ')}`;
+  const groups = rawStatement(
+    app.db,
+    `SELECT h.goods_id, h.num, h.lock_num, h.sell_num, h.compose_num, g.name, g.listimg, ${level},
+            EXISTS (SELECT 1 FROM product_likes l
+                    WHERE l.user_id = @user AND l.goods_type = @types AND l.goods_id = h.goods_id) AS liked
+     ${from}
+     ORDER BY h.last_at DESC, h.goods_id DESC LIMIT @limit OFFSET @offset`,
+  ).all(params) as Array<[number, number, number, number, number, string, string, string, number]>;
+  const tiles = groups.map(
+    ([id, num, lockNum, sellNum, composeNum, name, listimg, collectionLevel, liked]): CollectionTile => ({
+      collection: { id, name, listimg, collection_level: collectionLevel },
+      can_compound: composeNum > 0 ? 1 : 0,
+      num,
+      lock_num: lockNum,
+      sell_num: sellNum,
+      is_collection: liked ? 1 : 0,
+    }),
+  );
   return pageOf(tiles, n, p);
 }
 
 /** The user's items sold on the market, one tile each, the latest sale first. */
 function soldTiles(app: App, userId: number, p: PageWindow): PageList<CollectionTile> {
   const where = `mg.user_id = ? AND mg.status = ${ListingStatus.Sold}`;
-  const { n } = app.db.prepare(`SELECT COUNT(*) AS n FROM market_goods mg WHERE ${where}`).get(userId) as { n: number };
+  // A sold listing's consignment order is sold with it: their count is kept per user.
+  const { n } = app.db
+    .prepare(
+      `SELECT COALESCE(SUM(n), 0) AS n FROM user_order_counts
+       WHERE user_id = ? AND order_status = ${OrderStatus.Completed} AND consignment = 1`,
+    )
+    .get(userId) as { n: number };
   const rows = app.db
     .prepare(
       `SELECT mg.goods_type, mg.goods_id, mg.price, uc.collection_code FROM market_goods mg

@@ -4,7 +4,6 @@ import type { App } from '../../app-type';
 import { fenToText, refuse } from '../../envelope';
 import { pageOf, pageWindow } from '../../paging';
 import {
-  HoldingStatus,
   ListingStatus,
   type IncomeType,
   type ListingStatusCode,
@@ -17,7 +16,8 @@ import {
 } from '../../../../contract';
 import { SERIES_OF_BOXES, SERIES_OF_COLLECTIONS, boxDetail, collectionDetail, listSeries } from '../catalogue/service';
 import { idsOf } from '../../schema';
-import { LISTING_NOT_FOUND, fluxOf, hashText, priceText, productKey, productOf, sec } from './common';
+import { rawStatement } from '../../db/statements';
+import { LISTING_NOT_FOUND, goodsCounts, hashText, priceText, productKey, productOf, sec } from './common';
 import { incomeTypes, listingById } from './settle';
 import { GoodsType } from '../../../../contract/catalogue';
 
@@ -47,32 +47,34 @@ function fluxByProduct(app: App, goodsType: number, ids: number[]): Map<number, 
   if (!ids.length) return out;
   const rows = app.db
     .prepare(
-      `SELECT goods_id, COUNT(*) AS n FROM user_collections
-       WHERE goods_type = ? AND status IN (${HoldingStatus.Held}, ${HoldingStatus.Consigned})
-         AND goods_id IN (${ids.map(() => '?').join(',')})
-       GROUP BY goods_id`,
+      `SELECT goods_id, live_num FROM goods_counts WHERE goods_type = ? AND goods_id IN (${ids.map(() => '?').join(',')})`,
     )
-    .all(goodsType, ...ids) as Array<{ goods_id: number; n: number }>;
-  for (const r of rows) out.set(r.goods_id, r.n);
+    .all(goodsType, ...ids) as Array<{ goods_id: number; live_num: number }>;
+  for (const r of rows) out.set(r.goods_id, r.live_num);
   return out;
 }
 
-/** One tile per collectible that is or was on the market, newest listing first; not paged. */
+/**
+ * One tile per collectible that is or was on the market, newest listing first; not paged. The
+ * counts and the latest listing are kept per product, so the tiles come along an index whatever
+ * the number of listings ever made; the lowest price is one index step per tile.
+ */
 export function marketList(app: App, body: MarketQuery): MarketTile[] {
   if ((body.goods_type ?? GoodsType.Collectible) !== GoodsType.Collectible) refuse('商品类型错误');
   const series = body.series_id ?? 0;
   const keyword = keywordOf(body.keywords);
-  const where = [`mg.status IN (${ListingStatus.OnSale}, ${ListingStatus.Locked}, ${ListingStatus.Sold})`];
+  const where = [`g.goods_type = ${GoodsType.Collectible}`, 'g.listed_at IS NOT NULL'];
   if (series) where.push('c.series_id = @series');
   if (keyword) where.push("c.name LIKE @pattern ESCAPE '\\'");
   const rows = app.db
     .prepare(
-      `SELECT c.id, c.name, c.listimg, c.total_num,
-              MIN(CASE WHEN mg.status = ${ListingStatus.OnSale} THEN mg.price END) AS min_price,
-              SUM(mg.status = ${ListingStatus.OnSale}) AS on_sale, MAX(mg.created_at) AS new_time
-       FROM collections c JOIN market_goods mg ON mg.goods_type = ${GoodsType.Collectible} AND mg.goods_id = c.id
+      `SELECT c.id, c.name, c.listimg, c.total_num, g.on_sale_num AS on_sale, g.listed_at AS new_time,
+              g.live_num AS flux,
+              (SELECT MIN(m.price) FROM market_goods m
+               WHERE m.goods_type = ${GoodsType.Collectible} AND m.goods_id = c.id AND m.status = ${ListingStatus.OnSale}) AS min_price
+       FROM goods_counts g JOIN collections c ON c.id = g.goods_id
        WHERE ${where.join(' AND ')}
-       GROUP BY c.id ORDER BY new_time DESC, c.id DESC LIMIT ${TILE_MAX}`,
+       ORDER BY g.listed_at DESC, g.goods_id DESC LIMIT ${TILE_MAX}`,
     )
     .all({ series, pattern: like(keyword) }) as Array<{
     id: number;
@@ -82,12 +84,8 @@ export function marketList(app: App, body: MarketQuery): MarketTile[] {
     min_price: number | null;
     on_sale: number;
     new_time: number;
+    flux: number;
   }>;
-  const flux = fluxByProduct(
-    app,
-    GoodsType.Collectible,
-    rows.map((r) => r.id),
-  );
   return rows.map((r) => ({
     id: r.id,
     goods_type: GoodsType.Collectible,
@@ -97,7 +95,7 @@ export function marketList(app: App, body: MarketQuery): MarketTile[] {
     is_out: r.on_sale ? 0 : 1,
     on_sale_num: r.on_sale,
     new_time: sec(r.new_time),
-    flux: flux.get(r.id) ?? 0,
+    flux: r.flux,
   }));
 }
 
@@ -119,7 +117,14 @@ export function marketBoxList(app: App, body: MarketQuery): PageList<MarketTile>
   if (keyword) where.push("b.name LIKE @pattern ESCAPE '\\'");
   const from = `FROM market_goods mg JOIN blind_boxes b ON b.id = mg.goods_id WHERE ${where.join(' AND ')}`;
   const params = { series, pattern: like(keyword), limit: w.limit, offset: w.offset };
-  const { n } = app.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number };
+  // Counted from the boxes' kept counts: one row per product, not per listing.
+  const products = [`g.goods_type = ${GoodsType.BlindBox}`, ...where.filter((c) => !c.startsWith('mg.'))];
+  const { n } = app.db
+    .prepare(
+      `SELECT COALESCE(SUM(g.on_sale_num + g.locked_num), 0) AS n
+       FROM goods_counts g JOIN blind_boxes b ON b.id = g.goods_id WHERE ${products.join(' AND ')}`,
+    )
+    .get(params) as { n: number };
   const rows = app.db
     .prepare(
       `SELECT mg.id, mg.price, mg.status, mg.created_at, b.id AS bid, b.name, b.listimg, b.total_num ${from}
@@ -176,19 +181,16 @@ export function marketGoodsInfo(
   const { id, type: goodsType = GoodsType.Collectible } = body;
   const p = productOf(app.db, goodsType, id);
   if (!p) refuse('商品不存在');
-  const open = app.db
-    .prepare(
-      `SELECT price FROM market_goods WHERE goods_type = ? AND goods_id = ? AND status = ${ListingStatus.OnSale}
-       ORDER BY price LIMIT ?`,
-    )
-    .all(goodsType, id, p.batch_pay_num) as Array<{ price: number }>;
-  const { n } = app.db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM market_goods WHERE goods_type = ? AND goods_id = ? AND status = ${ListingStatus.OnSale}`,
-    )
-    .get(goodsType, id) as { n: number };
+  // The cheapest open listing, and the dearest of as many cheapest ones as the batch sheet takes.
+  const [low, high] = rawStatement(
+    app.db,
+    `SELECT MIN(price), MAX(price) FROM (
+       SELECT price FROM market_goods WHERE goods_type = ? AND goods_id = ? AND status = ${ListingStatus.OnSale}
+       ORDER BY price LIMIT ?)`,
+  ).get(goodsType, id, p.batch_pay_num) as [number | null, number | null];
+  const counts = goodsCounts(app.db, goodsType, id);
   // The ceiling that would reserve the most the sheet allows, in whole yuan.
-  const top = open.length ? Math.ceil(open[open.length - 1].price / 100) * 100 : 0;
+  const top = high === null ? 0 : Math.ceil(high / 100) * 100;
   return {
     id: p.id,
     goods_type: goodsType,
@@ -200,15 +202,15 @@ export function marketGoodsInfo(
     batch_pay: p.batch_pay ? 1 : 0,
     batch_pay_num: p.batch_pay_num,
     max_price: fenToText(top),
-    min_price: priceText(open[0]?.price),
-    on_sale_num: n,
-    flux: fluxOf(app.db, goodsType, p.id),
+    min_price: priceText(low),
+    on_sale_num: counts.on_sale_num,
+    flux: counts.live_num,
     is_like: liked(app, userId, goodsType, p.id),
     series_name: seriesName(app, p.series_id),
   };
 }
 
-const SORTS = { price: 'mg.price', collection_code: 'uc.collection_code' } as const;
+const SORTS = { price: 'mg.price', collection_code: 'mg.collection_code' } as const;
 
 /** One product's listings on sale or locked, sorted by price or by number. */
 export function marketGoodsList(
@@ -228,30 +230,26 @@ export function marketGoodsList(
   const column = SORTS[body.sort ?? 'price'];
   const dir = body.order === 'desc' ? 'DESC' : 'ASC';
   const w = pageWindow(body.page, body.list_rows, 10, 50);
-  const from = `FROM market_goods mg JOIN user_collections uc ON uc.id = mg.user_collection_id
-    WHERE mg.goods_type = @type AND mg.goods_id = @id AND mg.status IN ${VISIBLE}`;
-  const params = { type: goodsType, id, limit: w.limit, offset: w.offset };
-  const { n } = app.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number };
-  const rows = app.db
-    .prepare(
-      `SELECT mg.id, mg.status, mg.price, mg.income_type, uc.collection_code ${from}
-       ORDER BY ${column} ${dir}, mg.id ${dir} LIMIT @limit OFFSET @offset`,
-    )
-    .all(params) as Array<{ id: number; status: number; price: number; income_type: string; collection_code: number }>;
-  const page = pageOf(rows, n, w);
-  return {
-    list: rows.map((r) => ({
-      id: r.id,
-      status: r.status as ListingStatusCode,
-      collection_code: String(r.collection_code),
-      total_num: p.total_num,
-      price: fenToText(r.price),
-      income_type: incomeTypes(r.income_type) as IncomeType[],
-    })),
-    total: n,
-    current_page: page.current_page ?? w.page,
-    last_page: page.last_page,
-  };
+  // The count is kept per product; the page comes along an index of the visible listings in either
+  // order, so neither grows with the listings of the product.
+  const counts = goodsCounts(app.db, goodsType, id);
+  const n = counts.on_sale_num + counts.locked_num;
+  const rows = rawStatement(
+    app.db,
+    `SELECT mg.id, mg.status, mg.price, mg.income_type, mg.collection_code FROM market_goods mg
+     WHERE mg.goods_type = ? AND mg.goods_id = ? AND mg.status IN ${VISIBLE}
+     ORDER BY ${column} ${dir}, mg.id ${dir} LIMIT ? OFFSET ?`,
+  ).all(goodsType, id, w.limit, w.offset) as Array<[number, number, number, string, number]>;
+  const list = rows.map(([listing, status, price, income, code]) => ({
+    id: listing,
+    status: status as ListingStatusCode,
+    collection_code: String(code),
+    total_num: p.total_num,
+    price: fenToText(price),
+    income_type: incomeTypes(income) as IncomeType[],
+  }));
+  const { current_page, last_page } = pageOf(list, n, w);
+  return { list, total: n, current_page: current_page ?? w.page, last_page };
 }
 
 /** The certificate code shown with the chain address. */

@@ -3,7 +3,7 @@ import type { App } from '../../app-type';
 import type { Db } from '../../db';
 import { signer } from '../../crypto';
 import { fenToText, refuse } from '../../envelope';
-import { HoldingStatus, ListingStatus } from '../../../../contract';
+import { ListingStatus } from '../../../../contract';
 import { getConfigValue } from '../config/service';
 import { consumeValidate } from '../captcha/service';
 import { GoodsType } from '../../../../contract/catalogue';
@@ -52,9 +52,19 @@ export function feeRates(app: App): { service: number; share: number } {
   };
 }
 
+// A product's key never changes while the server's secret stays: worked out once per product.
+const keys = new Map<string, string>();
+
 /** The product key handed out with the goods list and checked on quick and batch orders. */
 export function productKey(app: App, goodsType: number, id: number): string {
-  return signer(app, 'market-key').sign(`${goodsType}:${id}`).slice(0, 32);
+  const name = `${app.settings.dataDir}\n${goodsType}:${id}`;
+  let key = keys.get(name);
+  if (key === undefined) {
+    key = signer(app, 'market-key').sign(`${goodsType}:${id}`).slice(0, 32);
+    if (keys.size >= 10_000) keys.clear();
+    keys.set(name, key);
+  }
+  return key;
 }
 
 export function checkProductKey(app: App, goodsType: number, id: number, key: string | undefined): void {
@@ -72,16 +82,25 @@ export function requireCaptcha(app: App, key: Parameters<typeof switchOn>[1], va
   if (switchOn(app, key)) consumeValidate(app, validate);
 }
 
+export interface GoodsCounts {
+  /** Items people hold (held or on consignment). */
+  live_num: number;
+  on_sale_num: number;
+  locked_num: number;
+}
+
+/** A product's counts, kept by triggers in the statements that change its items and listings. */
+export function goodsCounts(db: Db, goodsType: number, goodsId: number): GoodsCounts {
+  return (
+    (db
+      .prepare('SELECT live_num, on_sale_num, locked_num FROM goods_counts WHERE goods_type = ? AND goods_id = ?')
+      .get(goodsType, goodsId) as GoodsCounts | undefined) ?? { live_num: 0, on_sale_num: 0, locked_num: 0 }
+  );
+}
+
 /** Items of the product people hold (held or on consignment). */
 export function fluxOf(db: Db, goodsType: number, goodsId: number): number {
-  return (
-    db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM user_collections WHERE goods_type = ? AND goods_id = ?
-         AND status IN (${HoldingStatus.Held}, ${HoldingStatus.Consigned})`,
-      )
-      .get(goodsType, goodsId) as { n: number }
-  ).n;
+  return goodsCounts(db, goodsType, goodsId).live_num;
 }
 
 /** Lowest asking price on sale now, in fen; undefined when none. */

@@ -4,6 +4,7 @@ import { issueItems, writeToChain } from '../holdings/service';
 import { messageOrderDelivered } from '../message/events';
 import { GoodsType } from '../../../../contract/catalogue';
 import { OrderStatus, OrderType } from '../../../../contract/order';
+import { rawStatement } from '../../db/statements';
 
 interface PaidOrder {
   id: number;
@@ -61,35 +62,75 @@ export function writeChain(app: App, orderId: number): boolean {
   })();
 }
 
-/** Each order's item numbers as "number/edition size", lowest first. */
-export function codesByOrder(app: App, orders: Array<{ id: number }>): Map<number, string[]> {
+/**
+ * Each order's item numbers as "number/edition size", lowest first: a market order and a
+ * consignment name their listing's item (its number is kept on the listing), other orders the
+ * items they delivered. A few look-ups by id for the whole page.
+ */
+export function codesByOrder(
+  app: App,
+  orders: Array<{ id: number; order_type: number; market_goods_id: number | null }>,
+): Map<number, string[]> {
   const out = new Map<number, string[]>();
   if (!orders.length) return out;
-  const ids = orders.map(() => '?').join(',');
-  const edition = `CASE uc.goods_type WHEN ${GoodsType.BlindBox} THEN b.total_num ELSE c.total_num END AS edition`;
-  const joins = `LEFT JOIN blind_boxes b ON uc.goods_type = ${GoodsType.BlindBox} AND b.id = uc.goods_id
-       LEFT JOIN collections c ON uc.goods_type = ${GoodsType.Collectible} AND c.id = uc.goods_id`;
-  // Market orders and consignments name their listing's item.
-  const rows = app.db
-    .prepare(
-      `SELECT uc.order_id, uc.collection_code, ${edition} FROM user_collections uc ${joins}
-       WHERE uc.order_id IN (${ids})
-       UNION
-       SELECT o.id AS order_id, uc.collection_code, ${edition}
-       FROM orders o JOIN market_goods mg ON mg.id = COALESCE(o.market_goods_id, o.id)
-         JOIN user_collections uc ON uc.id = mg.user_collection_id ${joins}
-       WHERE o.id IN (${ids}) AND o.order_type IN (${OrderType.Market}, ${OrderType.Consignment})
-       ORDER BY 1, 2`,
-    )
-    .all(...orders.map((o) => o.id), ...orders.map((o) => o.id)) as Array<{
-    order_id: number;
-    collection_code: number;
-    edition: number | null;
-  }>;
-  for (const r of rows) {
-    const list = out.get(r.order_id) ?? [];
-    list.push(`${r.collection_code}/${r.edition ?? 0}`);
-    out.set(r.order_id, list);
+  const codes = new Map<number, Array<[number, number, number]>>();
+  const add = (orderId: number, code: number, goodsType: number, goodsId: number) => {
+    const list = codes.get(orderId) ?? [];
+    list.push([code, goodsType, goodsId]);
+    codes.set(orderId, list);
+  };
+  const byListing = new Map<number, number>();
+  for (const o of orders) {
+    const listing =
+      o.order_type === OrderType.Consignment ? o.id : o.order_type === OrderType.Market ? o.market_goods_id : null;
+    if (listing) byListing.set(listing, o.id);
+  }
+  const delivered = orders.filter((o) => o.order_type !== OrderType.Consignment && o.order_type !== OrderType.Market);
+  if (delivered.length) {
+    const rows = rawStatement(
+      app.db,
+      `SELECT order_id, collection_code, goods_type, goods_id FROM user_collections
+       WHERE order_id IN (${delivered.map(() => '?').join(',')})`,
+    ).all(...delivered.map((o) => o.id)) as Array<[number, number, number, number]>;
+    for (const [orderId, code, goodsType, goodsId] of rows) add(orderId, code, goodsType, goodsId);
+  }
+  if (byListing.size) {
+    const rows = rawStatement(
+      app.db,
+      `SELECT id, collection_code, goods_type, goods_id FROM market_goods WHERE id IN (${[...byListing.keys()]
+        .map(() => '?')
+        .join(',')})`,
+    ).all(...byListing.keys()) as Array<[number, number, number, number]>;
+    for (const [listing, code, goodsType, goodsId] of rows) add(byListing.get(listing)!, code, goodsType, goodsId);
+  }
+  // The edition sizes of the products named, one query per kind of product.
+  const editions = new Map<string, number>();
+  for (const [goodsType, table] of [
+    [GoodsType.BlindBox, 'blind_boxes'],
+    [GoodsType.Collectible, 'collections'],
+  ] as const) {
+    const ids = [
+      ...new Set(
+        [...codes.values()]
+          .flat()
+          .filter((c) => c[1] === goodsType)
+          .map((c) => c[2]),
+      ),
+    ];
+    if (!ids.length) continue;
+    const rows = rawStatement(
+      app.db,
+      `SELECT id, total_num FROM ${table} WHERE id IN (${ids.map(() => '?').join(',')})`,
+    ).all(...ids) as Array<[number, number]>;
+    for (const [id, total] of rows) editions.set(`${goodsType}:${id}`, total);
+  }
+  const edition = (goodsType: number, goodsId: number) => editions.get(`${goodsType}:${goodsId}`) ?? 0;
+  for (const [orderId, list] of codes) {
+    list.sort((a, b) => a[0] - b[0]);
+    out.set(
+      orderId,
+      list.map(([code, goodsType, goodsId]) => `${code}/${edition(goodsType, goodsId)}`),
+    );
   }
   return out;
 }

@@ -374,3 +374,47 @@ describe('reading orders', () => {
     expect((await post(app, '/api/order/pay/CreateMarketOrder', { market_goods_id: 1 }, user.token)).code).toBe(0);
   });
 });
+
+describe('test order route', () => {
+  it('exists only with the test routes on, and brings only its caller’s order due at once', async () => {
+    const off = await app.inject({ method: 'POST', url: '/sandbox/test/orderDue', payload: { order_id: 1 } });
+    expect(off.statusCode).toBe(404);
+
+    process.env.SANDBOX_TEST_ROUTES = '1';
+    const on = await makeServer();
+    delete process.env.SANDBOX_TEST_ROUTES;
+    try {
+      const due = (id: number, token: string) => post(on.app, '/sandbox/test/orderDue', { order_id: id }, token);
+      const [user, other] = [createUser(on.app), createUser(on.app)];
+      // Two products: an unpaid order of a product stands in the way of another one of it.
+      const [a, b] = [addProduct(on.app, { totalNum: 10 }), addProduct(on.app, { totalNum: 10 })];
+      const order = (p: { id: number; batchId: number }, num: number) =>
+        post(
+          on.app,
+          CREATE,
+          { goods_type: 2, goods_id: p.id, num, pay_type: 4, pay_way: 'huifu', batch_id: p.batchId },
+          user.token,
+        );
+      const unpaid = (await order(a, 2)).data;
+      const paid = (await order(b, 1)).data;
+      await payThroughPage(on.app, user.token, paid.order_sn);
+      const stock = () =>
+        (on.app.db.prepare('SELECT has_num FROM collection_batches WHERE id = ?').get(a.batchId) as { has_num: number })
+          .has_num;
+      expect(stock()).toBe(8);
+
+      expect(await due(unpaid.order_id, other.token)).toMatchObject({ code: 0, msg: '订单不存在' });
+      expect(await due(paid.order_id, user.token)).toMatchObject({ code: 1, data: { order_status: 2 } });
+      // The other order kept its payment time.
+      expect(stock()).toBe(8);
+      expect(await due(unpaid.order_id, user.token)).toMatchObject({ code: 1, data: { order_status: 3 } });
+      expect(stock()).toBe(10);
+      const codes = on.app.db
+        .prepare('SELECT COUNT(*) AS n FROM user_collections WHERE order_id = ? AND user_hash IS NOT NULL')
+        .get(paid.order_id) as { n: number };
+      expect(codes.n).toBe(1);
+    } finally {
+      await on.close();
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
-import { ok } from '../../envelope';
+import { ok, refuse } from '../../envelope';
 import { Code, Id, IdPath, Int, NoBody, Page, Rows } from '../../schema';
 import { registerDueJob } from '../../due';
 import { GoodsType } from '../../../../contract/catalogue';
@@ -12,6 +12,7 @@ import {
   cancelOrder,
   createOrder,
   listOrders,
+  bringOrderDue,
   nextOrderDeadline,
   orderDetail,
   settleDueOrders,
@@ -78,4 +79,18 @@ export default async function orderRoutes(app: App): Promise<void> {
   app.post('/api/order/order/changeOrderStatus', { schema: { body: CancelBody }, config: signedIn }, async (req) =>
     ok(null, cancelOrder(app, req.user, req.body.order_sn)),
   );
+
+  if (process.env.SANDBOX_TEST_ROUTES === '1') {
+    // End-to-end journeys decide when their own order's payment time ends or its chain write lands,
+    // instead of racing a timer of the server's.
+    app.post(
+      '/sandbox/test/orderDue',
+      { schema: { body: Type.Object({ order_id: Id(ORDER_NOT_FOUND) }) }, config: signedIn },
+      async (req) => {
+        const status = bringOrderDue(app, req.user.id, req.body.order_id);
+        if (status === undefined) refuse(ORDER_NOT_FOUND);
+        return ok({ order_status: status });
+      },
+    );
+  }
 }

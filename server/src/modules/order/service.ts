@@ -9,6 +9,7 @@ import { getConfigValue } from '../config/service';
 import { purchasingNum, unpaidOrderId } from '../catalogue/limits';
 import { saleWindow } from '../catalogue/service';
 import { pageOf, pageWindow } from '../../paging';
+import { fastRows } from '../../db/statements';
 import { codesByOrder, deliverOrder, writeChain } from './holdings';
 import { dailyLimitLeft } from '../game/card';
 import { closeBatchPayments, releaseListing, sellListing } from '../market/settle';
@@ -222,6 +223,28 @@ export function completeDueChainWrites(app: App): number {
 export function settleDueOrders(app: App): void {
   expireDueOrders(app);
   completeDueChainWrites(app);
+}
+
+/**
+ * What one of the user's orders still waits for (the end of its payment time, its chain write)
+ * falls due now and is settled, as if the clock had got there; answers the order's status, or
+ * undefined when it is not the user's. Only the sandbox's test route calls it.
+ */
+export function bringOrderDue(app: App, userId: number, orderId: number): number | undefined {
+  const now = app.now();
+  const own = app.db.prepare('SELECT id FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId);
+  if (!own) return undefined;
+  app.db
+    .prepare(
+      `UPDATE orders SET
+         expires_at = CASE WHEN order_status = ${OrderStatus.Unpaid} THEN MIN(expires_at, @now) ELSE expires_at END,
+         chain_due_at = CASE WHEN order_status = ${OrderStatus.Transferring} THEN MIN(COALESCE(chain_due_at, @now), @now) ELSE chain_due_at END
+       WHERE id = @id`,
+    )
+    .run({ now, id: orderId });
+  settleDueOrders(app);
+  return (app.db.prepare('SELECT order_status FROM orders WHERE id = ?').get(orderId) as { order_status: number })
+    .order_status;
 }
 
 /** The soonest payment deadline or chain write still to come (ms). */
@@ -513,8 +536,35 @@ export function cancelOrder(app: App, user: UserRow, sn: string): string {
     : '订单已取消';
 }
 
+/** The columns an order's record is made from: the list reads only these. */
+const RECORD_COLUMNS = [
+  'id',
+  'order_sn',
+  'order_type',
+  'order_status',
+  'goods_type',
+  'goods_id',
+  'batch_id',
+  'goods_name',
+  'goods_cover_image',
+  'num',
+  'price',
+  'total_price',
+  'pay_type',
+  'pay_way',
+  'crystal_type',
+  'shop_goods_id',
+  'market_goods_id',
+  'created_at',
+  'paid_at',
+  'updated_at',
+  'expires_at',
+  'address_json',
+] as const satisfies ReadonlyArray<keyof OrderRow>;
+type RecordRow = Pick<OrderRow, (typeof RECORD_COLUMNS)[number]>;
+
 /** The order as the list and the detail page read it. */
-export function orderRecord(app: App, o: OrderRow, codes: string[]): OrderRecord {
+export function orderRecord(app: App, o: RecordRow, codes: string[]): OrderRecord {
   const unpaid = o.order_status === OrderStatus.Unpaid && o.order_type !== OrderType.Consignment;
   return {
     id: o.id,
@@ -545,7 +595,7 @@ export function orderRecord(app: App, o: OrderRow, codes: string[]): OrderRecord
 }
 
 /** What an exchange delivers: goods with no catalogue product are posted, or sent as cards when no address was asked. */
-function exchangeDelivery(o: OrderRow): Pick<OrderRecord, 'delivery' | 'address'> {
+function exchangeDelivery(o: Pick<OrderRow, 'goods_type' | 'address_json'>): Pick<OrderRecord, 'delivery' | 'address'> {
   if (o.goods_type) return { delivery: Delivery.Holding };
   if (!o.address_json) return { delivery: Delivery.Card };
   const a = JSON.parse(o.address_json) as DeliveryAddress;
@@ -574,10 +624,16 @@ export function listOrders(
       : '';
   const where = `user_id = @user AND order_type NOT IN (${OrderType.AccountFee}, ${OrderType.BatchPayment})${consignments}${status ? ' AND order_status = @status' : ''}`;
   const params = { user: userId, status, limit: w.limit, offset: w.offset };
-  const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(params) as { n: number }).n;
-  const rows = app.db
-    .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
-    .all(params) as OrderRow[];
+  // The counts per state are kept by triggers on the orders, so the total is a few rows whatever
+  // the user's history.
+  const counted = `SELECT COALESCE(SUM(n), 0) AS n FROM user_order_counts WHERE user_id = @user${
+    status ? ' AND order_status = @status' : ''
+  }${consignments ? ' AND consignment = 0' : ''}`;
+  const total = (app.db.prepare(counted).get({ user: userId, status }) as { n: number }).n;
+  const rows = fastRows(
+    app.db,
+    `SELECT ${RECORD_COLUMNS.join(', ')} FROM orders WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+  ).all(params) as RecordRow[];
   const codes = codesByOrder(app, rows);
   return pageOf(
     rows.map((o) => orderRecord(app, o, codes.get(o.id) ?? [])),
