@@ -9,9 +9,15 @@ import { rpxToCss } from './app/build/rpx.ts';
 import { mediaPreload } from './app/build/media-preload.ts';
 import { pagePreload } from './app/build/page-preload.ts';
 import { headStartScript } from './app/build/head-start.ts';
+import { firstRequests } from './app/build/first-requests.ts';
 import { installableApp } from './app/build/pwa.ts';
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080';
+
+const src = fileURLToPath(new URL('./app/src', import.meta.url));
+const alias = { '@': src, '@contract': fileURLToPath(new URL('./contract', import.meta.url)) };
+// The start pages' first calls, read into the requests the start-up script and the worker send.
+const firstCalls = () => firstRequests(`${src}/services/first-calls.ts`, src, alias);
 
 // 750rpx is the app's width: `Nrpx` in styles becomes a length relative to it.
 const rpxPostcss = {
@@ -79,12 +85,7 @@ export default defineConfig({
   publicDir: 'public',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   envPrefix: 'APP_',
-  resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./app/src', import.meta.url)),
-      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
-    },
-  },
+  resolve: { alias },
   plugins: [
     // Components are written with <script setup>; the options API's runtime is left out.
     vue({ template: { compilerOptions: { nodeTransforms: [rpxTemplate] } }, features: { optionsAPI: false } }),
@@ -100,7 +101,8 @@ export default defineConfig({
       },
     }),
     noStoreDevtools(),
-    headStartScript(fileURLToPath(new URL('./app/src/boot/head-start-entry.ts', import.meta.url))),
+    firstCalls(),
+    headStartScript(`${src}/boot/head-start-entry.ts`),
     pagePreload({
       // A product opened from the home list and its quantity sheet, the login it may ask for, the icons both draw, and
       // the toast (cached, so a failure shown later does not wait for the network).
@@ -121,7 +123,7 @@ export default defineConfig({
         'pages/market/marketGoodsList': ['src/pages/market/marketGoodsList.vue', 'src/components/w-icon/icon-more.ts'],
       },
     }),
-    installableApp(),
+    installableApp([firstCalls()]),
   ],
   css: { postcss: { plugins: [rpxPostcss, localFonts] } },
   build: {
@@ -129,6 +131,12 @@ export default defineConfig({
     emptyOutDir: true,
     manifest: true,
     target: 'es2020',
+    rollupOptions: {
+      // API operation modules only declare their operations: one imported for operations nobody
+      // calls there (the start pages' declaration names every page's first calls) stays out of the
+      // importer's chunk, so the entry carries no other page's operations.
+      treeshake: { moduleSideEffects: (id: string) => !/\/app\/src\/api\/(?!request\.ts)[^/]+\.ts$/.test(id) },
+    },
   },
   server: {
     port: 5173,

@@ -43,6 +43,51 @@ test('the home asks for its carousel, notices, first list page and menu once eac
   expect(Object.fromEntries(calls)).toEqual(Object.fromEntries(FIRST_CALLS.map((p) => [p, 1])));
 });
 
+// A start on these pages sends the page's first call from the start-up script, before the app's
+// own code has arrived; the page then takes that answer instead of asking again.
+for (const start of ['a collectible', 'the order list'] as const) {
+  test(`an app started on ${start} has its first call out before its code arrives, and asks it once`, async ({
+    page,
+    baseURL,
+    user,
+  }) => {
+    let address: string, path: string, shown: RegExp;
+    if (start === 'a collectible') {
+      const [first] = await apiOk<Array<{ id: number; batch_id: number; name: string }>>(
+        baseURL!,
+        '/api/box/blind_box/list',
+        { goods_type: 2, page: 1, list_rows: 10 },
+      );
+      address = `/#/pages/product/collection?id=${first.id}&batch_id=${first.batch_id}`;
+      path = `/api/box/collection/ProductDetail/ids/${first.id}`;
+      shown = new RegExp(first.name);
+    } else {
+      await loginAs(page, user.token);
+      address = '/#/pages/order/list';
+      path = '/api/order/order/orderList';
+      // A new account's list answers empty.
+      shown = /暂无订单/;
+    }
+    const calls = countCalls(page, [path]);
+    let release!: () => void;
+    const entryHeld = new Promise<void>((r) => (release = r));
+    let entryAsked = false;
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      entryAsked = true;
+      await entryHeld;
+      await route.continue();
+    });
+
+    await page.goto(address, { waitUntil: 'commit' });
+    await expect.poll(() => calls.get(path)).toBe(1);
+    expect(entryAsked).toBe(true);
+    release();
+    // Drawn from the answer: a call of the page's own would have gone out before it.
+    await expect(visiblePage(page).getByText(shown).first()).toBeVisible();
+    expect(calls.get(path)).toBe(1);
+  });
+}
+
 test('a product opened from the list shows its name, price and picture at once, then its detail, from one call', async ({
   page,
 }) => {

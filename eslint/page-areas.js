@@ -1,5 +1,5 @@
 // A page area (app/src/pages/<area>/) is private to itself: pages import shared code
-// from components/, composables/, utils/ and styles/, never from another area, and
+// from components/, composables/, services/, utils/ and styles/, never from another area, and
 // shared code never imports a page area. The route table (app/src/pages.ts) is the one
 // file that names every page.
 import path from 'node:path';

@@ -20,7 +20,8 @@ export function shellFiles(html: string): Set<string> {
 }
 
 /** The installable app: its manifest and its service worker (the source is app/sw/sw.ts). */
-export function installableApp(): Plugin[] {
+/** `workerPlugins`: plugins the worker's own build needs (it reads the start pages' first requests). */
+export function installableApp(workerPlugins: Plugin[] = []): Plugin[] {
   // The build's own folder (the server builds into a side folder first).
   let outDir = '';
   const where: Plugin = {
@@ -57,6 +58,7 @@ export function installableApp(): Plugin[] {
       ],
     },
     injectManifest: {
+      buildPlugins: { vite: workerPlugins },
       globPatterns: ['index.html', 'assets/*.{js,css}'],
       manifestTransforms: [
         async (entries: Array<ManifestEntry & { size: number }>) => {

@@ -1,15 +1,6 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import {
-  addressPage,
-  dropHeadStart,
-  installErrorFilter,
-  registerAppWorker,
-  setupRouter,
-  showModal,
-  startApp,
-  type PageRoute,
-} from '@/platform';
+import { installErrorFilter, registerAppWorker, setupRouter, showModal, startApp, type PageRoute } from '@/platform';
 import { ApiHost, OssUrl, OriginOssUrl, downloadAppUrl } from '@/settings';
 import { store, storeKey } from '@/store';
 import { $tools } from '@/utils/tools';
@@ -19,7 +10,6 @@ import mediaImg from '@/components/media-img/media-img.vue';
 import { media3d, mediaVideo } from '@/components/shared/media-players';
 import { loadGlyphs } from '@/components/w-icon/resolve';
 import { routes, tabBar, entryPage, defaultTitle } from './pages';
-import { startFirstCalls } from '@/utils/first-calls';
 import './styles/index.css';
 
 // The control kit is imported per component (templates) and by platform/feedback (function calls).
@@ -48,11 +38,6 @@ app.component('media3d', media3d);
 installPageMixin(app, store);
 app.directive('bg', bg);
 app.use(store, storeKey);
-// The first page's calls go out while its code loads (the home's take the answers the start-up
-// script already asked for); anything of that script's left over is not for later calls.
-const start = addressPage();
-startFirstCalls(start.path, start.query);
-dropHeadStart();
 app.mount('#app');
 
 void startApp({ entryPage, apiHost: ApiHost });

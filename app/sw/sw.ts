@@ -7,7 +7,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { clientsClaim } from 'workbox-core';
-import { HOME_FIRST_REQUESTS } from '../src/boot/home-requests';
+import FIRST_REQUESTS from 'virtual:first-requests';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -18,6 +18,8 @@ const LIST_CACHE = 'yf-lists-v1';
 const LIST_ENTRIES = 80;
 /** How long a list waits for the network before the kept answer is shown. */
 const LIST_TIMEOUT_MS = 8000;
+/** The home's first requests (the start-up script sends them), kept for a start offline. */
+const HOME_FIRST_REQUESTS = FIRST_REQUESTS['pages/index/index']?.variants[''] ?? [];
 
 /**
  * Lists the app reads alike for everyone (no caller's data, no money of a user): the home's

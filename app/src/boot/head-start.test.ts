@@ -1,25 +1,44 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { headStart, startRoute, type HeadStartWindow } from './head-start';
-import { dropHeadStart, setStorageSync } from '@/platform';
-import { startHomeCalls } from '@/utils/first-calls';
-import { takeEarly } from '@/utils/early';
+import { flushPromises } from '@vue/test-utils';
+import FIRST_REQUESTS from 'virtual:first-requests';
+import { AHEAD_MAX_AGE_MS, headStart, startQuery, startRoute, type HeadStartWindow } from './head-start';
+import { parseQuery, setStorageSync } from '@/platform';
+import { mountPage } from '@/components/shared/mount-page';
+import { createAppStore } from '@/store';
+import { routes } from '@/pages';
 import { getCalenderList } from '@/api/collection';
+import { startFirstCalls } from '@/services/first-calls';
 import { ApiHost } from '@/settings';
 
-const answer = (data: unknown) => new Response(JSON.stringify({ code: 1, msg: 'ok', data }));
+// Answers shaped as each kind of call reads them.
+function answerFor(url: string) {
+  const data = url.includes('/box/blind_box/list')
+    ? [{ id: 7, batch_id: 3, goods_type: 2, name: '星河', price: '9.90' }]
+    : /Detail\/ids\//.test(url)
+      ? { id: 7, name: '星河', price: '9.90' }
+      : url.endsWith('/diypage/index')
+        ? []
+        : { data: [], total: 0, last_page: 0 };
+  return new Response(JSON.stringify({ code: 1, msg: 'ok', data }));
+}
+
+const sentOf = (calls: unknown[][]) => calls.map(([url, init]) => `${url as string} ${(init as RequestInit).body}`);
+const w = window as HeadStartWindow;
 
 describe('the start-up script', () => {
   const fetchMock = vi.fn();
   beforeEach(() => {
     localStorage.clear();
     fetchMock.mockReset();
-    fetchMock.mockImplementation(async (url: string) => answer(url.endsWith('/box/blind_box/list') ? [{ id: 7 }] : []));
+    fetchMock.mockImplementation(async (url: string) => answerFor(url));
     vi.stubGlobal('fetch', fetchMock);
     window.location.hash = '';
   });
   afterEach(() => {
-    dropHeadStart();
+    delete w.__yfHeadStart;
     vi.unstubAllGlobals();
+    vi.useRealTimers();
+    document.body.innerHTML = '';
   });
 
   it.each([
@@ -28,8 +47,10 @@ describe('the start-up script', () => {
     ['#/pages/index/index?from=share', 'pages/index/index'],
     ['#/pages/order/list', 'pages/order/list'],
     ['#/pages/product/box?id=3', 'pages/product/box'],
-  ])('reads %j as a start on %s', (hash, route) => {
+    ['#/pages/product/collection?id=3&batch_id=&name=%E6%98%9F+%E6%B2%B3&a=b=c&bad=%E6', 'pages/product/collection'],
+  ])('reads %j as the router does: a start on %s', (hash, route) => {
     expect(startRoute(hash)).toBe(route);
+    expect(startQuery(hash)).toEqual(parseQuery(hash.split('?').slice(1).join('?')));
   });
 
   it('fetches at once what the build listed for the start page, in the mode its users fetch it', () => {
@@ -39,7 +60,7 @@ describe('the start-up script', () => {
       '<meta name="yf-route-preload" data-route="pages/order/list" content="/assets/list-1.js">',
     ].join('');
     window.location.hash = '#/pages/product/box?id=3';
-    headStart(window as HeadStartWindow, ApiHost);
+    headStart(w, ApiHost);
     const links = [...document.head.querySelectorAll('link')];
     expect(links.map((l) => [l.rel, l.getAttribute('href'), l.as])).toEqual([
       ['modulepreload', '/assets/box-1.js', ''],
@@ -48,36 +69,104 @@ describe('the start-up script', () => {
     ]);
     // Code and styles are fetched by the app in CORS mode: the early copy must be fetched alike.
     expect(links.slice(0, 2).map((l) => l.getAttribute('crossorigin'))).toEqual(['', '']);
-    expect(fetchMock).not.toHaveBeenCalled();
     document.head.innerHTML = '';
   });
 
-  it.each([
-    ['a visitor', ''],
-    ['a logged-in user', 'tok-1'],
-  ])('sends exactly the calls the home makes, for %s, so the home sends none of them again', async (_who, token) => {
-    if (token) setStorageSync('token', token);
-    headStart(window as HeadStartWindow, ApiHost);
-    expect(fetchMock).toHaveBeenCalledTimes(4);
-    if (token) expect(fetchMock.mock.calls[0][1].headers).toMatchObject({ token });
-
-    startHomeCalls();
-    // The page configuration goes through the store; the rest wait to be taken.
-    await vi.waitFor(() => expect((window as HeadStartWindow).__yfHeadStart?.size).toBe(0));
-    expect(fetchMock).toHaveBeenCalledTimes(4);
-    const list = await takeEarly(getCalenderList, { goods_type: 2, list_rows: 10, page: 1 });
-    expect(list.data).toEqual([{ id: 7 }]);
+  // Every start page, as the app starts there: the script sends its first calls before the app's
+  // code runs, then the page itself, making its calls as always, takes every answer and sends none again.
+  const starts = [
+    ['the home, for a visitor', '', ''],
+    ['the home, logged in', '', 'tok-1'],
+    ['the order list', '#/pages/order/list', 'tok-1'],
+    ['a collectible', '#/pages/product/collection?id=7&batch_id=3', ''],
+    ['a collectible without its batch', '#/pages/product/collection?id=7', ''],
+    ['a blind box', '#/pages/product/box?id=7', 'tok-1'],
+    ['a goods list', '#/pages/market/marketGoodsList?id=7', 'tok-1'],
+    ['a goods list of boxes', '#/pages/market/marketGoodsList?id=7&goodsType=1', ''],
+  ];
+  it('covers every declared start page', () => {
+    expect(new Set(starts.map(([, hash]) => startRoute(hash)))).toEqual(new Set(Object.keys(FIRST_REQUESTS)));
   });
 
-  it('is not used by later calls once the entry has dropped it, nor on other pages', async () => {
-    headStart(window as HeadStartWindow, ApiHost);
-    dropHeadStart();
-    await getCalenderList({ goods_type: 2, list_rows: 10, page: 1 });
-    expect(fetchMock).toHaveBeenCalledTimes(5);
+  it.each(starts)(
+    '%s: the page takes every first call the script sent and asks for none again',
+    async (_name, hash, token) => {
+      if (token) setStorageSync('token', token);
+      window.location.hash = hash;
+      const route = startRoute(hash);
+      headStart(w, ApiHost);
+      const sent = sentOf(fetchMock.mock.calls);
+      expect(sent).toHaveLength(FIRST_REQUESTS[route].variants[''].length);
+      if (token) expect(fetchMock.mock.calls[0][1].headers).toMatchObject({ token });
+      const take = vi.spyOn(w.__yfHeadStart!, 'take');
 
+      const component = (await routes.find((r) => r.path === route)!.component()).default;
+      const query = startQuery(hash);
+      const store = createAppStore();
+      const { wrapper, hook } = mountPage(component, store, query as Record<string, string>, hash.slice(1));
+      hook('load', query);
+      hook('show');
+      await vi.waitFor(() => expect(take.mock.results.filter((r) => r.value).length).toBe(sent.length));
+      await flushPromises();
+      const again = sentOf(fetchMock.mock.calls.slice(sent.length)).filter((s) => sent.includes(s));
+      expect(again).toEqual([]);
+      wrapper.unmount();
+      clearInterval(store.state.config.timer ?? undefined);
+    },
+  );
+
+  it('starts a page it was not started on when the app asks (a product opened from a list row)', () => {
+    headStart(w, ApiHost);
     fetchMock.mockClear();
-    window.location.hash = '#/pages/order/list';
-    headStart(window as HeadStartWindow, ApiHost);
+    startFirstCalls('pages/product/collection', { id: '9', name: 'x"y' });
+    expect(sentOf(fetchMock.mock.calls)).toEqual([`${ApiHost}/api/box/collection/ProductDetail/ids/9?batch_id= {}`]);
+    startFirstCalls('pages/my/my', {});
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('fills the query in as the page reads it, with the list written for a missing value', () => {
+    FIRST_REQUESTS['pages/x'] = {
+      keys: ['goodsType', 'id'],
+      variants: {
+        '': [{ path: '/api/x/{id}', body: '{"id":"{id}","type":"{goodsType}"}' }],
+        goodsType: [{ path: '/api/x/{id}', body: '{"id":"{id}","type":"2"}' }],
+      },
+    };
+    try {
+      window.location.hash = '#/pages/x?id=5';
+      headStart(w, ApiHost);
+      startFirstCalls('pages/x', { goodsType: '1' });
+      startFirstCalls('pages/x', { id: 'a"b', goodsType: '1' });
+      expect(sentOf(fetchMock.mock.calls)).toEqual([
+        `${ApiHost}/api/x/5 {"id":"5","type":"2"}`,
+        `${ApiHost}/api/x/ {"id":"","type":"1"}`,
+        `${ApiHost}/api/x/a"b {"id":"a\\"b","type":"1"}`,
+      ]);
+    } finally {
+      delete FIRST_REQUESTS['pages/x'];
+    }
+  });
+
+  it('hands an answer over once, only to the identical request, and not once it is old', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    headStart(w, ApiHost);
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+    // Another page of the list, then the first page twice: the second asks the server.
+    await getCalenderList({ goods_type: 2, list_rows: 10, page: 2 });
+    await getCalenderList({ goods_type: 2, list_rows: 10, page: 1 });
+    await getCalenderList({ goods_type: 2, list_rows: 10, page: 1 });
+    expect(fetchMock).toHaveBeenCalledTimes(6);
+
+    delete w.__yfHeadStart;
+    headStart(w, ApiHost);
+    vi.setSystemTime(Date.now() + AHEAD_MAX_AGE_MS + 1);
+    await getCalenderList({ goods_type: 2, list_rows: 10, page: 1 });
+    expect(fetchMock).toHaveBeenCalledTimes(11);
+  });
+
+  it('sends nothing for a page without first calls', () => {
+    window.location.hash = '#/pages/my/my';
+    headStart(w, ApiHost);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 });

@@ -1,19 +1,29 @@
 /**
  * A script of its own, loaded beside the entry and run as soon as it arrives: it fetches what the
- * build listed for the page the app starts on, and on a start at the home it sends the home's
- * first calls, so their answers are here by the time the app's code has loaded and run.
- * `platform/http.ts` hands an identical request its answer instead of sending it again; the entry
- * drops what nobody took. It imports nothing at run time (the list of calls is inlined into it), so
- * it waits on no other file: the request key below is written again in `platform/http.ts`
- * (`headStarted`) and the meta name in `app/build/page-preload.ts`, and a test holds the calls to
- * the requests the home really makes.
+ * build listed for the page the app starts on, and sends that page's first calls (the requests the
+ * build read from `services/first-calls.ts`), so their answers are on their way by the time the
+ * app's code has loaded and run. It keeps those answers for the app: `platform/http.ts` hands an
+ * identical request its answer instead of sending it again (once, while fresh), and the app sends
+ * the first calls of a page it is about to open through it too. It imports nothing at run time,
+ * so it waits on no other file: the meta name is written again in `app/build/page-preload.ts`.
  */
 
-import { HOME_FIRST_REQUESTS } from './home-requests';
+import FIRST_REQUESTS from 'virtual:first-requests';
 
-export { HOME_FIRST_REQUESTS };
+type Query = Record<string, string | undefined>;
 
-export type HeadStartWindow = Window & { __yfHeadStart?: Map<string, Promise<Response>> };
+/** What the start-up script leaves for the app. */
+export interface HeadStart {
+  /** Sends the first calls of `route` for its query now; their answers wait to be taken. */
+  send(route: string, query: Query): void;
+  /** The answer to this very request if it was sent ahead (once, for 30 s), else nothing. */
+  take(method: string, url: string, body: unknown, headers: Record<string, string>): Promise<Response> | undefined;
+}
+
+export type HeadStartWindow = Window & { __yfHeadStart?: HeadStart };
+
+/** How long an answer sent ahead waits to be taken: no later visit reads an old one. */
+export const AHEAD_MAX_AGE_MS = 30_000;
 
 const HOME = 'pages/index/index';
 
@@ -48,11 +58,34 @@ function preloadRoute(doc: Document, route: string): void {
   }
 }
 
-const headerLines = (headers: Record<string, string>) =>
-  Object.entries(headers)
-    .map(([k, v]) => `${k.toLowerCase()}:${v}`)
-    .sort()
-    .join('\n');
+/** The query of the address, as the router reads it. */
+export function startQuery(hash: string): Query {
+  const query: Query = {};
+  const decode = (text: string) => {
+    try {
+      return decodeURIComponent(text.replace(/\+/g, ' '));
+    } catch {
+      return text;
+    }
+  };
+  const at = hash.indexOf('?');
+  for (const pair of (at < 0 ? '' : hash.slice(at + 1)).split('&')) {
+    const i = pair.indexOf('=');
+    const key = decode(i < 0 ? pair : pair.slice(0, i));
+    if (key) query[key] = i < 0 ? '' : decode(pair.slice(i + 1));
+  }
+  return query;
+}
+
+/** A request's identity: its method, address, body and headers. `platform/http.ts` asks by it. */
+const requestKey = (method: string, url: string, body: string, headers: Record<string, string>) =>
+  [
+    `${method} ${url}`,
+    body,
+    ...Object.entries(headers)
+      .map(([k, v]) => `${k.toLowerCase()}:${v}`)
+      .sort(),
+  ].join('\n');
 
 function readToken(): string {
   try {
@@ -65,19 +98,48 @@ function readToken(): string {
   }
 }
 
+// A value of the page's query in a request's path (as it stands) or JSON body (as JSON text).
+const fill = (text: string, query: Query, json: boolean) =>
+  text.replace(/\{(\w+)\}/g, (_, name: string) => {
+    const value = query[name] ?? '';
+    return json ? JSON.stringify(value).slice(1, -1) : value;
+  });
+
 export function headStart(w: HeadStartWindow, apiHost: string): void {
   const route = startRoute(w.location.hash);
   preloadRoute(w.document, route);
-  if (route !== HOME) return;
-  const token = readToken();
-  const calls = new Map<string, Promise<Response>>();
-  for (const { path, body } of HOME_FIRST_REQUESTS) {
-    const url = apiHost + path;
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(token ? { token } : {}) };
-    const answer = fetch(url, { method: 'POST', headers, body });
-    // Nobody may take it: its failure must not surface as unhandled.
-    answer.catch(() => undefined);
-    calls.set(`POST ${url}\n${body}\n${headerLines(headers)}`, answer);
-  }
-  w.__yfHeadStart = calls;
+  const answers = new Map<string, { answer: Promise<Response>; at: number }>();
+  const send = (page: string, query: Query) => {
+    const first = FIRST_REQUESTS[page];
+    if (!first) return;
+    // Answers nobody took in time are not kept for later.
+    for (const [key, kept] of answers) if (Date.now() - kept.at > AHEAD_MAX_AGE_MS) answers.delete(key);
+    const token = readToken();
+    const absent = first.keys.filter((k) => query[k] === undefined).join();
+    for (const r of first.variants[absent] ?? first.variants['']) {
+      const url = apiHost + fill(r.path, query, false);
+      const body = fill(r.body, query, true);
+      // As the app's request layer writes them: JSON, its own headers, the login.
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/json',
+        ...r.header,
+        ...(token ? { token } : {}),
+      };
+      const answer = fetch(url, { method: 'POST', headers, body });
+      // Nobody may take it: its failure must not surface as unhandled.
+      answer.catch(() => undefined);
+      answers.set(requestKey('POST', url, body, headers), { answer, at: Date.now() });
+    }
+  };
+  w.__yfHeadStart = {
+    send,
+    take(method, url, body, headers) {
+      if (!answers.size || typeof body !== 'string') return undefined;
+      const key = requestKey(method, url, body, headers);
+      const hit = answers.get(key);
+      answers.delete(key);
+      return hit && Date.now() - hit.at <= AHEAD_MAX_AGE_MS ? hit.answer : undefined;
+    },
+  };
+  send(route, startQuery(w.location.hash));
 }

@@ -1,6 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { onLoad, onPullDownRefresh, stopPullDownRefresh, usePage } from '@/platform';
-import { takePreview, type ProductPreview } from '@/utils/product-opening';
+import { takePreview, type ProductPreview } from '@/services/product-opening';
 import { isNoAnswer } from '@/api/request';
 import { useLeaveLater } from '@/composables/useLeaveLater';
 import type { ProductRecord } from '@contract/catalogue';

@@ -1,5 +1,5 @@
 import { computed, nextTick, type App, type ComputedRef } from 'vue';
-import { formatDateTime } from '@/utils/date';
+import { formatDate } from '@/utils/date';
 import {
   $emit,
   addPageHook,
@@ -25,14 +25,8 @@ export function hideMobile(mobile: unknown): string {
   return /^\d{11}$/.test(text) ? `${text.slice(0, 3)}****${text.slice(7)}` : text;
 }
 
-/** Unix seconds as local "YYYY-MM-DD HH:mm:ss"; nothing readable gives ''. */
-export function formatDate(seconds: unknown): string {
-  if (seconds === undefined || seconds === null || seconds === '') return '';
-  const n = Number(seconds);
-  if (!Number.isFinite(n)) return '';
-  const d = new Date(n * 1000);
-  return Number.isNaN(d.getTime()) ? '' : formatDateTime(d);
-}
+// The display filter of every template: a server time (Unix seconds) as local date and time.
+export { formatDate };
 
 function withHiddenMobile(record: Partial<UserRecord> | undefined): MixinUserInfo {
   return { ...(record ?? {}), hide_mobile: hideMobile(record?.mobile) };

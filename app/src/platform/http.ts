@@ -58,28 +58,6 @@ function headersOf(h: Headers): Record<string, string> {
 }
 
 /**
- * The answer to this very request if the start-up script (`boot/head-start.ts`) already sent it,
- * once. Its key is written there the same way.
- */
-function headStarted(method: string, url: string, body: BodyInit | undefined, headers: Record<string, string>) {
-  const calls = (window as HeadStartWindow).__yfHeadStart;
-  if (!calls?.size || typeof body !== 'string') return undefined;
-  const lines = Object.entries(headers)
-    .map(([k, v]) => `${k.toLowerCase()}:${v}`)
-    .sort()
-    .join('\n');
-  const key = `${method} ${url}\n${body}\n${lines}`;
-  const answer = calls.get(key);
-  calls.delete(key);
-  return answer;
-}
-
-/** Forgets the start-up script's answers nobody took: a later call asks the server again. */
-export function dropHeadStart(): void {
-  delete (window as HeadStartWindow).__yfHeadStart;
-}
-
-/**
  * One HTTP call. Every answer, whatever its status, goes to `success`; only a transport failure goes
  * to `fail`, with an `errMsg` holding "abort" after `abort()` and "timeout" after the time-out.
  */
@@ -121,7 +99,8 @@ export function request<T = unknown>(options: RequestOptions<T>): RequestTask {
   }, options.timeout ?? NETWORK_TIMEOUT);
 
   const run = async () => {
-    const res = await (headStarted(upper, url, body, headers) ??
+    // The start-up script (`boot/head-start.ts`) may have sent this very request already.
+    const res = await ((window as HeadStartWindow).__yfHeadStart?.take(upper, url, body, headers) ??
       fetch(url, { method, headers, body, signal: controller.signal }));
     noteAnswerSource(res.headers);
     const text = await res.text();

@@ -455,16 +455,6 @@ function addressUrl(): string {
   return hash && hash !== '/' ? hash : '/' + routerConfig.entryPage;
 }
 
-/** The page the address opens at start (the one it names, or the entry page) and its query. */
-export function addressPage(): { path: string; query: PageQuery } {
-  try {
-    const target = resolveTarget('reLaunch', addressUrl());
-    return { path: target.meta.path, query: target.query };
-  } catch {
-    return { path: routerConfig.entryPage, query: {} };
-  }
-}
-
 /** A stack of one page: the page the address names, or the entry page. */
 async function openFromAddress(): Promise<void> {
   let target: Target;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import dayjs from 'dayjs';
-import { formatDateTime, toDate } from './date';
+import { formatDate, toDate } from './date';
 
 // The app read dates with dayjs before; the texts servers send must keep meaning the same instant.
 describe('toDate', () => {
@@ -46,8 +46,28 @@ describe('toDate', () => {
   });
 });
 
-it('formatDateTime writes local time as dayjs wrote it', () => {
-  for (const ms of [0, 1_700_000_000_000, Date.UTC(2024, 1, 29, 23, 59, 59)]) {
-    expect(formatDateTime(new Date(ms))).toBe(dayjs(ms).format('YYYY-MM-DD HH:mm:ss'));
-  }
+describe('formatDate', () => {
+  it('shows a server time (Unix seconds) as local date and time, as dayjs wrote it', () => {
+    for (const sec of [0, 1_700_000_000, Date.UTC(2024, 1, 29, 23, 59, 59) / 1000]) {
+      expect(formatDate(sec)).toBe(dayjs(sec * 1000).format('YYYY-MM-DD HH:mm:ss'));
+      expect(formatDate(String(sec))).toBe(formatDate(sec));
+    }
+  });
+
+  const march5 = new Date(2024, 2, 5, 7, 4, 9).getTime() / 1000;
+  it.each([
+    ['m/d', '3/5'],
+    ['mm/dd', '03/05'],
+    ['mm.dd HH:MM:SS', '03.05 07:04:09'],
+    ['YY', '2024'],
+    ['H时M分', '7时4分'],
+    ['d-d', '5-d'],
+  ])('by the pattern %s: m is the month, M the minute', (pattern, text) => {
+    expect(formatDate(march5, pattern)).toBe(text);
+  });
+
+  it('reads a date text in local time; nothing readable shows nothing', () => {
+    expect(formatDate('2024-03-05 23:59:58', 'YYYY/mm/dd HH:MM:SS')).toBe('2024/03/05 23:59:58');
+    for (const value of [undefined, null, '', 'abc', NaN, 1e16, {}]) expect(formatDate(value)).toBe('');
+  });
 });

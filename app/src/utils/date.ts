@@ -18,9 +18,27 @@ export function toDate(value: number | string | Date): Date {
   return new Date(value);
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
+const LETTERS = ['Y', 'm', 'd', 'H', 'M', 'S'] as const;
 
-/** Local "YYYY-MM-DD HH:mm:ss". */
-export function formatDateTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+/**
+ * A time as text by a pattern of the letters Y (year), m (month), d (day), H (hour), M (minute) and
+ * S (second): the first run of each letter is replaced, one letter by the plain number, a longer run
+ * by the number padded with "0" to its length ("mm.dd HH:MM" → "03.05 07:04"); other characters
+ * stay. The time is what the server sends, Unix seconds (a number or its digits), or a date text
+ * or Date read in local time; nothing readable gives ''. By default: "2024-03-05 07:04:09".
+ */
+export function formatDate(time: unknown, pattern = 'YYYY-mm-dd HH:MM:SS'): string {
+  if (time === undefined || time === null || time === '') return '';
+  const seconds = typeof time === 'number' || (typeof time === 'string' && /^\d+$/.test(time));
+  const d = seconds
+    ? new Date(Number(time) * 1000)
+    : time instanceof Date || typeof time === 'string'
+      ? toDate(time)
+      : null;
+  if (!d || Number.isNaN(d.getTime())) return '';
+  const parts = [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
+  return LETTERS.reduce(
+    (text, letter, i) => text.replace(new RegExp(`${letter}+`), (run) => String(parts[i]).padStart(run.length, '0')),
+    pattern,
+  );
 }

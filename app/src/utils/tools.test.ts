@@ -7,74 +7,22 @@ const platform = vi.hoisted(() => ({
   switchTab: vi.fn(async () => {}),
   setClipboardData: vi.fn(async () => {}),
   showToast: vi.fn(),
-  downloadFile: vi.fn(),
-  saveImageToPhotosAlbum: vi.fn(async () => {}),
-  getSystemInfoSync: vi.fn(() => ({ platform: 'web' })),
-  openURL: vi.fn(),
 }));
 
 vi.mock('@/platform', () => platform);
 
 import {
-  base64Decode,
   base64Encode,
   checkPhone,
   checkTimeBetween,
-  formatDate,
-  getFileNameExt,
   getPageLoadingStatus,
-  getSimpleText,
   getTwoYears,
   loginSuccessBack,
-  saveImage,
-  toChineseNumber,
 } from './tools';
 
 afterEach(() => {
   vi.useRealTimers();
   vi.clearAllMocks();
-});
-
-describe('toChineseNumber', () => {
-  it.each([
-    [0, '零'],
-    [7, '七'],
-    [10, '一十'],
-    [20, '二十'],
-    [105, '一百零五'],
-    [110, '一百一十'],
-    [1005, '一千零零五'],
-    [1010, '一千零一十'],
-    [10000, '一万'],
-    [10005, '一万零五'],
-    [10100, '一万零一百'],
-    [10500, '一万零五百'],
-    [11000, '一万一千'],
-    [12000, '一万二千'],
-    [100000, '一十万'],
-    [12345678, '一千二百三十四万五千六百七十八'],
-    [105.9, '一百零五'],
-  ])('%s → %s', (n, text) => {
-    expect(toChineseNumber(n)).toBe(text);
-  });
-});
-
-describe('formatDate', () => {
-  const march5 = new Date(2024, 2, 5, 7, 4, 9).getTime();
-  it.each([
-    ['m/d', '3/5'],
-    ['mm/dd', '03/05'],
-    ['YYYY-mm-dd HH:MM:SS', '2024-03-05 07:04:09'],
-    ['YY', '2024'],
-    ['H时M分', '7时4分'],
-    ['d-d', '5-d'],
-  ])('%s', (pattern, text) => {
-    expect(formatDate(march5, pattern)).toBe(text);
-  });
-
-  it('reads a date text in local time', () => {
-    expect(formatDate('2024-03-05 23:59:58', 'YYYY/mm/dd HH:MM:SS')).toBe('2024/03/05 23:59:58');
-  });
 });
 
 describe('checkTimeBetween', () => {
@@ -121,21 +69,11 @@ describe('small text helpers', () => {
     expect(checkPhone(text)).toBe(ok);
   });
 
-  it('round-trips Chinese text through Base64 of its UTF-8 bytes', () => {
+  it('writes Chinese text as the Base64 of its UTF-8 bytes', () => {
     const text = '云帆藏馆 {"user_json":[1,2]} ✓';
     expect(base64Encode('中')).toBe('5Lit');
-    expect(base64Decode(base64Encode(text))).toBe(text);
-  });
-
-  it('getSimpleText strips tags and only the first &nbsp;', () => {
-    expect(getSimpleText('<p class="a">一&nbsp;二&nbsp;</p><br/>三')).toBe('一二&nbsp;三');
-  });
-
-  it.each([
-    ['photo.final.JPG', 'JPG'],
-    ['noext', undefined],
-  ])('getFileNameExt(%s)', (name, ext) => {
-    expect(getFileNameExt(name)).toBe(ext);
+    const bytes = Uint8Array.from(atob(base64Encode(text)), (c) => c.charCodeAt(0));
+    expect(new TextDecoder().decode(bytes)).toBe(text);
   });
 });
 
@@ -177,19 +115,5 @@ describe('loginSuccessBack', () => {
     vi.advanceTimersByTime(1500);
     expect(platform.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' });
     expect(platform.navigateBack).not.toHaveBeenCalled();
-  });
-});
-
-describe('saveImage', () => {
-  it.each([
-    [200, 1],
-    [404, 0],
-  ])('a download answered %i saves %i picture(s)', async (statusCode, saved) => {
-    platform.downloadFile.mockImplementation((opts: any) => opts.success({ statusCode, tempFilePath: 'blob:x' }));
-    saveImage('https://media.test/a.png');
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(platform.saveImageToPhotosAlbum).toHaveBeenCalledTimes(saved);
-    expect(platform.showToast).toHaveBeenCalledTimes(saved);
   });
 });

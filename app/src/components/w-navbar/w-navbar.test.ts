@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { reactive } from 'vue';
-import { $off, $on } from '@/platform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
 import wNavbar from './w-navbar.vue';
 import { testStore } from '../shared/test-utils';
 
@@ -9,17 +7,13 @@ const platform = vi.hoisted(() => ({
   pages: [{ route: 'pages/product/collection' }] as unknown[],
   switchTab: vi.fn(() => Promise.resolve({ errMsg: 'switchTab:ok' })),
   navigateBack: vi.fn(() => Promise.resolve({ errMsg: 'navigateBack:ok' })),
-  showToast: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   getCurrentPages: () => platform.pages,
   switchTab: platform.switchTab,
   navigateBack: platform.navigateBack,
-  showToast: platform.showToast,
 }));
-const isCollect = vi.hoisted(() => vi.fn());
-vi.mock('@/api/collection', () => ({ isCollect }));
 
 function mountBar(props: Record<string, unknown>, login = true, slots: Record<string, string> = {}) {
   const { plugin } = testStore({ login, config: { appName: '云帆藏馆' } });
@@ -59,7 +53,7 @@ describe('wNavbar back control', () => {
     const bar = mountBar({ navType: 'logo' }, true, { left: '<i class="mine" />', right: '<i class="mine-r" />' });
     expect(bar.find('.mine').exists()).toBe(true);
     expect(bar.find('.w-navbar__logo').exists()).toBe(false);
-    const goods = mountBar({ navType: 'goods', product: { id: 1 } }, true, { right: '<i class="mine-r" />' });
+    const goods = mountBar({ navType: 'goods', liked: 0 }, true, { right: '<i class="mine-r" />' });
     expect(goods.find('.w-navbar__like').exists()).toBe(false);
     expect(goods.find('.w-navbar__share').exists()).toBe(false);
   });
@@ -79,14 +73,23 @@ describe('wNavbar right-hand actions', () => {
   });
 
   it.each([
-    ['goods', { id: 3, is_like: 0 }, true, true],
-    ['goods', { is_like: 0 }, false, true],
-    ['marketGoods', {}, true, false],
-    ['default', { id: 3 }, false, false],
-  ])('type %s with %o: like %s, share %s', (navType, product, like, share) => {
-    const bar = mountBar({ navType, product });
+    ['goods', 0, true, true],
+    ['goods', undefined, false, true],
+    ['marketGoods', 1, true, false],
+    ['default', 0, false, false],
+  ])('type %s with like state %s: like %s, share %s', async (navType, liked, like, share) => {
+    const bar = mountBar({ navType, liked });
     expect(bar.find('.w-navbar__like').exists()).toBe(like);
     expect(bar.find('.w-navbar__share').exists()).toBe(share);
+    if (like) {
+      expect(bar.find('.w-navbar__like .w-icon--has-like').exists()).toBe(liked === 1);
+      await bar.find('.w-navbar__like').trigger('click');
+      expect(bar.emitted('like')).toHaveLength(1);
+    }
+    if (share) {
+      await bar.find('.w-navbar__share').trigger('click');
+      expect(bar.emitted('share')).toHaveLength(1);
+    }
   });
 
   it('title style entries override the defaults and add new ones', () => {
@@ -95,76 +98,5 @@ describe('wNavbar right-hand actions', () => {
     expect(style).toContain('color: #FFFFFF');
     expect(style).toContain('font-weight: 500');
     expect(style).toContain('letter-spacing: 2px');
-  });
-});
-
-describe('wNavbar like toggle', () => {
-  // The like is one press at a time: a later tap comes after the press guard.
-  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
-  afterEach(() => vi.useRealTimers());
-  const later = () => vi.setSystemTime(Date.now() + 600);
-
-  it('a logged-out user gets the login prompt and no request', async () => {
-    const shown = vi.fn();
-    $on('showLogin', shown);
-    const bar = mountBar({ navType: 'goods', product: { id: 5, goods_type: 2, is_like: 0 } }, false);
-    await bar.find('.w-navbar__like').trigger('click');
-    await bar.find('.w-navbar__share').trigger('click');
-    expect(shown).toHaveBeenCalledTimes(2);
-    expect(isCollect).not.toHaveBeenCalled();
-    $off('showLogin', shown);
-  });
-
-  it('success toasts the answer, flips the product and reports the new state', async () => {
-    isCollect.mockResolvedValue({ code: 1, msg: '收藏成功', data: null });
-    const product = reactive({ id: 5, goods_type: 2, is_like: 0 });
-    const bar = mountBar({ navType: 'goods', product });
-    await bar.find('.w-navbar__like').trigger('click');
-    await flushPromises();
-    expect(isCollect).toHaveBeenCalledWith(0, { types: 2, id: 5 });
-    expect(platform.showToast).toHaveBeenCalledWith({ title: '收藏成功', icon: 'none' });
-    expect(product.is_like).toBe(1);
-    expect(bar.emitted('likeChange')).toEqual([[1]]);
-    expect(bar.find('.w-navbar__like .w-icon--has-like').exists()).toBe(true);
-
-    isCollect.mockResolvedValue({ code: 1, msg: '已取消收藏', data: null });
-    later();
-    await bar.find('.w-navbar__like').trigger('click');
-    await flushPromises();
-    expect(isCollect).toHaveBeenLastCalledWith(1, { types: 2, id: 5 });
-    expect(product.is_like).toBe(0);
-    expect(bar.emitted('likeChange')).toEqual([[1], [0]]);
-  });
-
-  it('a second tap while the request runs sends nothing more', async () => {
-    let answer!: (value: unknown) => void;
-    isCollect.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const product = reactive({ id: 5, goods_type: 2, is_like: 0 });
-    const bar = mountBar({ navType: 'goods', product });
-    await bar.find('.w-navbar__like').trigger('click');
-    await bar.find('.w-navbar__like').trigger('click');
-    answer({ code: 1, msg: '收藏成功', data: null });
-    await flushPromises();
-    expect(isCollect).toHaveBeenCalledTimes(1);
-    expect(product.is_like).toBe(1);
-
-    isCollect.mockResolvedValueOnce({ code: 1, msg: '已取消收藏', data: null });
-    later();
-    await bar.find('.w-navbar__like').trigger('click');
-    await flushPromises();
-    expect(isCollect).toHaveBeenLastCalledWith(1, { types: 2, id: 5 });
-    expect(product.is_like).toBe(0);
-  });
-
-  it('failure changes nothing', async () => {
-    isCollect.mockRejectedValue({ code: 0, msg: '操作失败', data: null });
-    const product = reactive({ id: 5, goods_type: 1, is_like: 1 });
-    const bar = mountBar({ navType: 'marketGoods', product });
-    await bar.find('.w-navbar__like').trigger('click');
-    await flushPromises();
-    expect(product.is_like).toBe(1);
-    expect(bar.emitted('likeChange')).toBeUndefined();
-    expect(platform.showToast).not.toHaveBeenCalled();
-    expect(bar.find('.w-navbar__like .w-icon--has-like').exists()).toBe(true);
   });
 });

@@ -9,7 +9,7 @@ const mocks = vi.hoisted(() => ({
 }));
 
 vi.mock('@/api/notice', () => ({ sendRumor: mocks.sendRumor }));
-vi.mock('@/utils/upload', () => ({
+vi.mock('@/services/upload', () => ({
   uploadFile: (path: string, ext?: string) =>
     new Promise<string>((resolve, reject) => mocks.uploads.push({ path, ext, resolve, reject })),
 }));

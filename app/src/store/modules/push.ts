@@ -10,7 +10,7 @@ export interface PushState {
 }
 
 // The live delivery loads with the first signed-in moment, never with the first screen.
-const live = () => import('@/utils/live-messages');
+const live = () => import('@/services/live-messages');
 
 const push: Module<PushState, RootState> = {
   namespaced: true,

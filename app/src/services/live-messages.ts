@@ -7,7 +7,7 @@ import { ApiHost, BaseUrl, TokenKey } from '@/settings';
 import { store } from '@/store';
 import { getUnreadCount } from '@/api/message';
 import type { StreamMessage } from '@contract/message';
-import { messageUrl, openAddress } from './message-target';
+import { messageUrl, openAddress } from '@/utils/message-target';
 import { keepPushSubscription } from './notify-permission';
 
 const MY_TAB = 'pages/my/my';

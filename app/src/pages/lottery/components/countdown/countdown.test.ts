@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import countdown from './countdown.vue';
-import { testStore } from '../shared/test-utils';
+import { testStore } from '@/components/shared/test-utils';
 
 const D = 86400000;
 const H = 3600000;
