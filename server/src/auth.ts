@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { App } from './app-type';
 import { sha256 } from './crypto';
 import type { Db } from './db';
+import { fastRows } from './db/statements';
 import { Refusal } from './envelope';
 import { ResultCode } from '../../contract';
 
@@ -50,12 +51,12 @@ export function revokeSessions(db: Db, userId: number): void {
 
 export function userFromToken(db: Db, token: string | undefined, nowMs: number): UserRow | undefined {
   if (!token) return undefined;
-  return db
-    .prepare(
-      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.expires_at > ? AND u.deleted_at IS NULL`,
-    )
-    .get(sha256(token), nowMs) as UserRow | undefined;
+  // Every signed-in request reads this wide row: built from the driver's arrays.
+  return fastRows(
+    db,
+    `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ? AND s.expires_at > ? AND u.deleted_at IS NULL`,
+  ).get(sha256(token), nowMs) as UserRow | undefined;
 }
 
 export function tokenOf(req: FastifyRequest): string | undefined {
@@ -77,6 +78,7 @@ export const NEED_CERT = '请先完成实名认证';
  * read unless the `token` header names a live session, and its handler reads the caller from
  * `req.user`; one declared with `config: { certified: true }` also answers 702 to a caller who is
  * not certified. Other routes that care who asks (without needing it) call `optionalUser`.
+ * The check is put on the routes that declare it, so the others pay nothing for it.
  */
 export function authHook(app: App): void {
   app.decorateRequest('user', {
@@ -86,14 +88,18 @@ export function authHook(app: App): void {
       return user;
     },
   });
-  app.addHook('onRequest', (req, _reply, done) => {
-    const { auth, certified } = req.routeOptions.config;
-    if (!auth && !certified) return done();
-    const user = userFromToken(app.db, tokenOf(req), app.now());
-    if (!user) return done(new Refusal('请先登录', ResultCode.Unauthorized));
-    if (certified && !user.real_name_authentication) return done(new Refusal(NEED_CERT, ResultCode.NeedCert));
-    callers.set(req, user);
-    done();
+  app.addHook('onRoute', (route) => {
+    const { auth, certified } = (route.config ?? {}) as { auth?: boolean; certified?: boolean };
+    if (!auth && !certified) return;
+    const check: onRequestHookHandler = (req, _reply, done) => {
+      const user = userFromToken(app.db, tokenOf(req), app.now());
+      if (!user) return done(new Refusal('请先登录', ResultCode.Unauthorized));
+      if (certified && !user.real_name_authentication) return done(new Refusal(NEED_CERT, ResultCode.NeedCert));
+      callers.set(req, user);
+      done();
+    };
+    // First of the route's own hooks, so its limits and checks know the caller.
+    route.onRequest = [check, ...[route.onRequest ?? []].flat()];
   });
 }
 

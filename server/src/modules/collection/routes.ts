@@ -35,7 +35,7 @@ export default async function collectionRoutes(app: App): Promise<void> {
   app.post(
     `${UC}/antMycollection`,
     {
-      config: { auth: true },
+      config: { auth: true, reads: true },
       // 0 (or nothing) lists every product.
       schema: {
         body: Type.Object({ types: AnyTab, page: Page, collection_id: Type.Optional(Int(0, MAX_ID, ITEM_NOT_FOUND)) }),

@@ -27,7 +27,7 @@ import { boxDetail, collectionDetail } from '../catalogue/service';
 import { ITEM_NOT_FOUND, LIVE, consumeItem, issueItem, moveItem, ownLiveItem, type ItemRow } from '../holdings/service';
 import { checkActionPassword, maskNickname } from '../user/service';
 import { maskMobile } from '../user/rules';
-import { pageOf, pageWindow, type PageWindow } from '../../paging';
+import { pageLimit, pageOf, pageWindow, type PageWindow } from '../../paging';
 import { messageTransferReceived } from '../message/events';
 import { GoodsType } from '../../../../contract/catalogue';
 import { OrderStatus } from '../../../../contract/order';
@@ -133,7 +133,7 @@ export function listTiles(
             EXISTS (SELECT 1 FROM product_likes l
                     WHERE l.user_id = @user AND l.goods_type = @types AND l.goods_id = h.goods_id) AS liked
      ${from}
-     ORDER BY h.last_at DESC, h.goods_id DESC LIMIT @limit OFFSET @offset`,
+     ORDER BY h.last_at DESC, h.goods_id DESC ${pageLimit(p)}`,
   ).all(params) as Array<[number, number, number, number, number, string, string, string, number]>;
   const tiles = groups.map(
     ([id, num, lockNum, sellNum, composeNum, name, listimg, collectionLevel, liked]): CollectionTile => ({

@@ -62,7 +62,7 @@ export default async function orderRoutes(app: App): Promise<void> {
           limit: Rows(50),
         }),
       },
-      config: signedIn,
+      config: { ...signedIn, reads: true },
     },
     async (req) => {
       const b = req.body;

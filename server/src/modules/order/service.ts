@@ -8,8 +8,8 @@ import { Delivery, type CreatedOrder, type DeliveryAddress, type OrderRecord } f
 import { getConfigValue } from '../config/service';
 import { purchasingNum, unpaidOrderId } from '../catalogue/limits';
 import { saleWindow } from '../catalogue/service';
-import { pageOf, pageWindow } from '../../paging';
-import { fastRows } from '../../db/statements';
+import { pageLimit, pageOf, pageWindow } from '../../paging';
+import { fastRows, sqlInt } from '../../db/statements';
 import { codesByOrder, deliverOrder, writeChain } from './holdings';
 import { dailyLimitLeft } from '../game/card';
 import { closeBatchPayments, releaseListing, sellListing } from '../market/settle';
@@ -622,7 +622,9 @@ export function listOrders(
     status === OrderStatus.Unpaid || status === OrderStatus.Transferring
       ? ` AND order_type <> ${OrderType.Consignment}`
       : '';
-  const where = `user_id = @user AND order_type NOT IN (${OrderType.AccountFee}, ${OrderType.BatchPayment})${consignments}${status ? ' AND order_status = @status' : ''}`;
+  // The state is written into the text, not bound: the partial indexes on the state make SQLite
+  // plan a bound state afresh on every call.
+  const where = `user_id = @user AND order_type NOT IN (${OrderType.AccountFee}, ${OrderType.BatchPayment})${consignments}${status ? ` AND order_status = ${sqlInt(status)}` : ''}`;
   const params = { user: userId, status, limit: w.limit, offset: w.offset };
   // The counts per state are kept by triggers on the orders, so the total is a few rows whatever
   // the user's history.
@@ -632,7 +634,7 @@ export function listOrders(
   const total = (app.db.prepare(counted).get({ user: userId, status }) as { n: number }).n;
   const rows = fastRows(
     app.db,
-    `SELECT ${RECORD_COLUMNS.join(', ')} FROM orders WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+    `SELECT ${RECORD_COLUMNS.join(', ')} FROM orders WHERE ${where} ORDER BY id DESC ${pageLimit(w)}`,
   ).all(params) as RecordRow[];
   const codes = codesByOrder(app, rows);
   return pageOf(
