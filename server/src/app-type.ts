@@ -55,6 +55,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The caller on a route declared with `config: { auth: true }`; reading it elsewhere is a bug and throws. */
     user: UserRow;
+    /** The caller's id on such a route, without reading the caller's row. */
+    userId: number;
   }
 }
 

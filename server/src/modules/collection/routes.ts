@@ -43,7 +43,7 @@ export default async function collectionRoutes(app: App): Promise<void> {
     },
     async (req) => {
       const b = req.body;
-      return ok(listTiles(app, req.user.id, b.types, b.page, { collectionId: b.collection_id || undefined }));
+      return ok(listTiles(app, req.userId, b.types, b.page, { collectionId: b.collection_id || undefined }));
     },
   );
 
@@ -123,7 +123,7 @@ export default async function collectionRoutes(app: App): Promise<void> {
     },
     async (req) => {
       const b = req.body;
-      return ok(listTiles(app, req.user.id, b.types, b.page, { seriesId: b.series_id }));
+      return ok(listTiles(app, req.userId, b.types, b.page, { seriesId: b.series_id }));
     },
   );
 
