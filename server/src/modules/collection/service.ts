@@ -206,7 +206,7 @@ function itemPage(
   const rows = app.db
     .prepare(
       `SELECT * FROM user_collections WHERE ${where}
-       ORDER BY from_price IS NULL, from_price, collection_code LIMIT @limit OFFSET @offset`,
+       ORDER BY from_price IS NULL, from_price, collection_code ${pageLimit(p)}`,
     )
     .all(params) as ItemRow[];
   return pageOf(rows.map(itemRow), n, p);
@@ -275,9 +275,9 @@ export function searchItems(
   const from = `FROM user_collections uc JOIN ${productTable(types)} g ON g.id = uc.goods_id
     WHERE uc.user_id = @user AND uc.goods_type = @types AND uc.${LIVE} AND g.name LIKE @pattern ESCAPE '\\'`;
   const { n } = app.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number };
-  const rows = app.db
-    .prepare(`SELECT uc.*, g.name ${from} ORDER BY uc.id DESC LIMIT @limit OFFSET @offset`)
-    .all(params) as Array<ItemRow & { name: string }>;
+  const rows = app.db.prepare(`SELECT uc.*, g.name ${from} ORDER BY uc.id DESC ${pageLimit(p)}`).all(params) as Array<
+    ItemRow & { name: string }
+  >;
   return pageOf(rows.map(itemRow), n, p);
 }
 
