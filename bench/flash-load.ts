@@ -23,6 +23,10 @@ await autocannon({
 });
 next = 0;
 
+// autocannon ends a run of a fixed amount at its next one-second sample, so its own duration
+// would cap the figure at the amount per second: the sale is timed from its start to its last answer.
+let lastAnswer = 0;
+const started = performance.now();
 const result = await autocannon({
   url,
   connections: 50,
@@ -41,6 +45,7 @@ const result = await autocannon({
           // Not an envelope: counted under its HTTP status.
         }
         codes[code] = (codes[code] ?? 0) + 1;
+        lastAnswer = performance.now();
       },
     },
   ],
@@ -48,7 +53,7 @@ const result = await autocannon({
 
 console.log(
   JSON.stringify({
-    requestsPerSec: result.requests.total / result.duration || 0,
+    requestsPerSec: lastAnswer > started ? result.requests.total / ((lastAnswer - started) / 1000) : 0,
     mean: result.latency.average,
     p99: result.latency.p99,
     failures: result.errors + result.timeouts + result.non2xx,

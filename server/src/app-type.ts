@@ -13,6 +13,8 @@ export interface RouteEntry {
   schema?: Record<string, unknown>;
   auth: boolean;
   certified: boolean;
+  /** Declared as only reading (`config: { reads: true }`). */
+  reads: boolean;
 }
 
 export interface Settings {
@@ -44,10 +46,17 @@ declare module 'fastify' {
     auth?: boolean;
     /** `true`: only a signed-in caller who is certified (implies `auth`); others are answered 702. */
     certified?: boolean;
+    /**
+     * `true`: the handler only reads; its statements run in one read transaction (one snapshot,
+     * and one lock instead of one per statement).
+     */
+    reads?: boolean;
   }
   interface FastifyRequest {
     /** The caller on a route declared with `config: { auth: true }`; reading it elsewhere is a bug and throws. */
     user: UserRow;
+    /** The caller's id on such a route, without reading the caller's row. */
+    userId: number;
   }
 }
 

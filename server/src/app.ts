@@ -6,7 +6,9 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import type { App, Settings } from './app-type';
 import { authHook } from './auth';
+import { requestLogger } from './request-log';
 import { openDb } from './db';
+import { snapshotReads } from './db/read-cache';
 import { BAD_JSON, Refusal, clientFaultText, fail } from './envelope';
 import { modules } from './modules';
 import { runSeed } from './db/seed';
@@ -108,6 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<App> {
         }
       : false,
     logController: new LogController({ disableRequestLogging: !options.logRequests }),
+    childLoggerFactory: requestLogger,
     // Plenty for every JSON body of the API; the uploads take their own, larger limit.
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
@@ -142,6 +145,7 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     else if (db.open) probeWrites(db, app.now());
   });
   app.addHook('onRoute', finiteNumbers);
+  app.addHook('onRoute', (r) => snapshotReads(db, r));
   app.addHook('onRoute', (r) => retryOnBusy(app, r));
   app.decorate('routeTable', []);
   app.addHook('onRoute', (r) => {
@@ -152,6 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<App> {
         schema: r.schema as Record<string, unknown> | undefined,
         auth: !!r.config?.auth || !!r.config?.certified,
         certified: !!r.config?.certified,
+        reads: !!r.config?.reads,
       });
     }
   });
@@ -165,12 +170,8 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     if (typeof ct === 'string' && /^\s*form-data\s*;?\s*$/i.test(ct)) req.headers['content-type'] = 'text/plain';
     done();
   });
-  // A POST without a body validates as an empty object.
-  app.addHook('preValidation', (req, _reply, done) => {
-    if (req.body === undefined && req.method === 'POST') req.body = {};
-    absentValues(req);
-    done();
-  });
+  // A POST without a body validates as an empty object; "no value" as the app writes it is no field.
+  app.addHook('onRoute', absentValues);
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body).trim();

@@ -1,11 +1,12 @@
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, hash, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 import type { App } from './app-type';
 import { ensureSecretFile } from './keys';
 
 /** Hex SHA-256 of a text: how tokens, tickets and codes handed out are stored. */
 export function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
+  // The one-shot form: a session look-up hashes the token on every signed-in request.
+  return hash('sha256', text, 'hex');
 }
 
 export interface Signer {

@@ -1,5 +1,6 @@
 import type { PageList } from '../../contract';
 import { MAX_PAGE } from './schema';
+import { sqlInt } from './db/statements';
 
 export interface PageWindow {
   page: number;
@@ -16,6 +17,14 @@ export function pageWindow(page: number | undefined, perPage: number | undefined
   const p = Number.isSafeInteger(page) ? Math.min(Math.max(page!, 1), MAX_PAGE) : 1;
   const n = Number.isSafeInteger(perPage) ? Math.min(Math.max(perPage!, 1), max) : fallback;
   return { page: p, perPage: n, limit: n, offset: (p - 1) * n };
+}
+
+/**
+ * The `LIMIT … OFFSET …` of a page: the size is written into the text (`sqlInt`), the offset stays
+ * a parameter, named `offset` unless told.
+ */
+export function pageLimit(w: Pick<PageWindow, 'limit'>, offset = '@offset'): string {
+  return `LIMIT ${sqlInt(w.limit)} OFFSET ${offset}`;
 }
 
 /** A paged answer: the rows of one page with the list's total. */

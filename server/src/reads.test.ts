@@ -180,6 +180,12 @@ function requestsOf(r: RouteEntry) {
 }
 
 describe('reads', () => {
+  it('are the routes declared as reading only', () => {
+    const declared = app.routeTable.filter((r) => r.reads).map((r) => `${r.method} ${r.url}`);
+    expect(declared.length).toBeGreaterThan(5);
+    expect(declared.filter((r) => ACTIONS.has(r))).toEqual([]);
+  });
+
   it('change nothing, even with the clock two days on and every write refused', async () => {
     advance(2 * DAY);
     const reads = app.routeTable.filter(

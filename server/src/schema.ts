@@ -2,7 +2,7 @@
 // bodies the app sends as text), so every number is bounded and every text has a length. Each
 // field names the refusal its bad value gets, in the user's words: the error handler answers it.
 import { Type, type TSchema } from '@sinclair/typebox';
-import type { FastifyError, FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyError, FastifyRequest, RouteOptions, preValidationHookHandler } from 'fastify';
 
 /** The largest id a route takes: SQLite keeps 64-bit integers, JavaScript safe ones reach this. */
 export const MAX_ID = Number.MAX_SAFE_INTEGER;
@@ -64,21 +64,38 @@ interface FieldsSchema {
   properties?: Record<string, { absent?: boolean; refusal?: FieldRefusal }>;
 }
 
-function dropAbsent(schema: unknown, data: unknown): void {
+/** The fields of an object schema that take the app's ways of writing "no value". */
+function absentFields(schema: unknown): string[] {
   const props = (schema as FieldsSchema | undefined)?.properties;
-  if (!props || !data || typeof data !== 'object' || Array.isArray(data)) return;
+  return props ? Object.keys(props).filter((name) => props[name].absent) : [];
+}
+
+function dropAbsent(fields: string[], data: unknown): void {
+  if (!fields.length || !data || typeof data !== 'object' || Array.isArray(data)) return;
   const values = data as Record<string, unknown>;
-  for (const [name, field] of Object.entries(props)) {
-    if (field.absent && Object.hasOwn(values, name) && isAbsentValue(values[name])) delete values[name];
+  for (const name of fields) {
+    if (Object.hasOwn(values, name) && isAbsentValue(values[name])) delete values[name];
   }
 }
 
-/** The preValidation step that turns the app's ways of writing "no value" into an absent field. */
-export function absentValues(req: FastifyRequest): void {
-  const schema = req.routeOptions.schema as Record<string, unknown> | undefined;
-  if (!schema) return;
-  dropAbsent(schema.body, req.body);
-  dropAbsent(schema.querystring, req.query);
+/**
+ * The onRoute hook that gives a route its preValidation step, when it needs one: a POST without a
+ * body validates as an empty object, and the app's ways of writing "no value" become an absent
+ * field. The fields are read from the schema once, when the route is registered.
+ */
+export function absentValues(route: RouteOptions): void {
+  const schema = route.schema as Record<string, unknown> | undefined;
+  const body = absentFields(schema?.body);
+  const query = absentFields(schema?.querystring);
+  const post = [route.method].flat().includes('POST');
+  if (!post && !body.length && !query.length) return;
+  const step: preValidationHookHandler = (req, _reply, done) => {
+    if (req.body === undefined && req.method === 'POST') req.body = {};
+    dropAbsent(body, req.body);
+    dropAbsent(query, req.query);
+    done();
+  };
+  route.preValidation = [step, ...[route.preValidation ?? []].flat()];
 }
 
 /** The words a failed schema check answers: the refusal of the first field that failed. */

@@ -1,7 +1,7 @@
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import Fastify from 'fastify';
 import type { App } from './app-type';
-import { getConfigValue } from './modules/config/service';
+import { allConfig } from './modules/config/service';
 
 /** The origin of an address (`https://media.example.com`), or undefined for anything else. */
 export function originOf(address: string | undefined): string | undefined {
@@ -50,17 +50,18 @@ export async function securityHeaders(app: App, hosts: string[]): Promise<void> 
     crossOriginOpenerPolicy: false,
     crossOriginEmbedderPolicy: false,
   });
-  // The H5 site is a remote-configuration value, so it is looked up per answer; the text is
-  // built again only when it changes.
-  let lastH5: string | undefined;
-  let lastPolicy = '';
+  // The H5 site is a remote-configuration value: the headers are built again only when the
+  // configuration changes (it is one frozen object until then), not for every answer.
+  let seen: object | undefined;
+  let headers: Record<string, string> = fixed;
   app.addHook('onRequest', (_req, reply, done) => {
-    const h5 = originOf(getConfigValue(app, 'h5_domain') ?? '') ?? "'self'";
-    if (h5 !== lastH5) {
-      lastH5 = h5;
-      lastPolicy = policyWith(h5);
+    const config = allConfig(app);
+    if (config !== seen) {
+      seen = config;
+      const h5 = originOf(Object.hasOwn(config, 'h5_domain') ? config.h5_domain : '') ?? "'self'";
+      headers = { ...fixed, 'content-security-policy': policyWith(h5) };
     }
-    reply.headers(fixed).header('content-security-policy', lastPolicy);
+    reply.headers(headers);
     done();
   });
 }

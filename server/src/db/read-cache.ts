@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 
 type Db = Database.Database;
 
@@ -19,6 +20,49 @@ export function contentVersion(db: Db): number {
   return probe.get() as number;
 }
 
+const snapshots = new WeakMap<Db, { begin: Database.Statement; commit: Database.Statement; open: boolean }>();
+
+/**
+ * Runs `work` in one read transaction, so its statements see one state and take the database's
+ * read lock once (outside a transaction each statement takes and drops it, a few microseconds each).
+ * Only the synchronous part of `work` runs inside. What it writes anyway is committed as it would
+ * have been statement by statement.
+ */
+export function readSnapshot<T>(db: Db, work: () => T): T {
+  if (db.inTransaction) return work();
+  let s = snapshots.get(db);
+  if (!s) {
+    s = {
+      begin: db.prepare('BEGIN /* read snapshot */'),
+      commit: db.prepare('COMMIT /* read snapshot */'),
+      open: false,
+    };
+    snapshots.set(db, s);
+  }
+  s.begin.run();
+  s.open = true;
+  try {
+    return work();
+  } finally {
+    s.open = false;
+    if (db.inTransaction) s.commit.run();
+  }
+}
+
+/** The onRoute hook that runs the handler of a route declared `config: { reads: true }` in a read snapshot. */
+export function snapshotReads(db: Db, route: RouteOptions): void {
+  if (!route.config?.reads) return;
+  const handler = route.handler as (this: unknown, req: FastifyRequest, reply: FastifyReply) => unknown;
+  route.handler = function (this: unknown, req: FastifyRequest, reply: FastifyReply) {
+    return readSnapshot(db, () => handler.call(this, req, reply));
+  } as RouteOptions['handler'];
+}
+
+/** Whether the open transaction is a read snapshot: nothing in it can be rolled back. */
+function inSnapshot(db: Db): boolean {
+  return snapshots.get(db)?.open === true;
+}
+
 /**
  * Answers worked out from the database, kept until its content changes: for reads every visitor
  * makes alike (the sale list, a product's record), so a burst of them costs one query.
@@ -31,7 +75,7 @@ export class ReadCache<V> {
 
   get(db: Db, key: string, compute: () => V): V {
     // Inside a transaction the rows read may still be rolled back, which moves no version.
-    if (db.inTransaction) return compute();
+    if (db.inTransaction && !inSnapshot(db)) return compute();
     const version = contentVersion(db);
     let entry = this.byDb.get(db);
     if (!entry || entry.version !== version) {

@@ -42,31 +42,47 @@ export function rawStatement(db: Db, sql: string): Statement {
   return s;
 }
 
-const names = new WeakMap<Statement, string[]>();
+/**
+ * An integer written into a statement's text instead of bound. A bound value that SQLite's planner
+ * looks at (a LIMIT, a state named by a partial index's condition) makes the statement plan
+ * itself again on every call, which costs more than the read; a few texts per value cost nothing.
+ */
+export function sqlInt(n: number): string {
+  if (!Number.isSafeInteger(n)) throw new RangeError(`not an integer: ${n}`);
+  return String(n);
+}
+
+interface FastRows {
+  get(...args: unknown[]): Record<string, unknown> | undefined;
+  all(...args: unknown[]): Array<Record<string, unknown>>;
+}
+
+// Made once per statement: these run on every request, and each function made costs a little.
+const readers = new WeakMap<Statement, FastRows>();
 
 /**
  * `db.prepare(sql)`'s `get` and `all` for the hot reads, answering the same row objects built in
  * JavaScript from the driver's arrays: the driver builds an object property by property, which
  * costs several times more for a page of wide rows.
  */
-export function fastRows(db: Db, sql: string) {
+export function fastRows(db: Db, sql: string): FastRows {
   const s = rawStatement(db, sql);
-  let columns = names.get(s);
-  if (!columns) {
-    columns = s.columns().map((c) => c.name);
-    names.set(s, columns);
+  let reader = readers.get(s);
+  if (!reader) {
+    const cols = s.columns().map((c) => c.name);
+    const row = (r: unknown[]) => {
+      const o: Record<string, unknown> = {};
+      for (let i = 0; i < cols.length; i++) o[cols[i]] = r[i];
+      return o;
+    };
+    reader = {
+      get: (...args) => {
+        const r = s.get(...args) as unknown[] | undefined;
+        return r && row(r);
+      },
+      all: (...args) => (s.all(...args) as unknown[][]).map(row),
+    };
+    readers.set(s, reader);
   }
-  const cols = columns;
-  const row = (r: unknown[]) => {
-    const o: Record<string, unknown> = {};
-    for (let i = 0; i < cols.length; i++) o[cols[i]] = r[i];
-    return o;
-  };
-  return {
-    get: (...args: unknown[]) => {
-      const r = s.get(...args) as unknown[] | undefined;
-      return r && row(r);
-    },
-    all: (...args: unknown[]) => (s.all(...args) as unknown[][]).map(row),
-  };
+  return reader;
 }

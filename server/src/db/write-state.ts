@@ -85,27 +85,60 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * A handler that already wrote, or read an upload's stream, is not run twice.
  */
 export function retryOnBusy(app: App, route: RouteOptions): void {
-  const handler = route.handler as (this: unknown, req: FastifyRequest, reply: FastifyReply) => unknown;
-  route.handler = async function (this: unknown, req: FastifyRequest, reply: FastifyReply) {
-    const started = Date.now();
-    for (let attempt = 0; ; attempt++) {
-      const before = changes(app.db);
-      try {
-        const answer = await handler.call(this, req, reply);
-        if (changes(app.db) !== before) noteWriteOk(app.db);
-        return answer;
-      } catch (err) {
-        const wait = Math.min(200, 10 * 2 ** attempt);
-        const again =
-          isBusy(err) &&
-          !app.db.inTransaction &&
-          !reply.sent &&
-          !String(req.headers['content-type'] ?? '').startsWith('multipart/') &&
-          changes(app.db) === before &&
-          Date.now() - started + wait <= WRITE_WAIT_MS;
-        if (!again) throw err;
-        await pause(wait);
-      }
+  const handler = route.handler as Handler;
+  const db = app.db;
+  // A write that went through while writes were failing: they go through again.
+  const noteIfWrote = (before: number) => {
+    if (!writeState(db).ok && changes(db) !== before) noteWriteOk(db);
+  };
+  // Every route runs through this: a request makes no function of its own but the two it hands
+  // the handler's promise (made per route, not per request), and nearly every one meets no held lock.
+  const attempt = function (this: unknown, req: FastifyRequest, reply: FastifyReply, started: number, tries: number) {
+    const before = changes(db);
+    let answer: unknown;
+    try {
+      answer = handler.call(this, req, reply);
+    } catch (err) {
+      return retry(this, err, req, reply, started, tries, before);
     }
+    if (!isThenable(answer)) {
+      noteIfWrote(before);
+      return answer;
+    }
+    return answer.then(
+      (v) => {
+        noteIfWrote(before);
+        return v;
+      },
+      (err) => retry(this, err, req, reply, started, tries, before),
+    );
+  };
+  const retry = async (
+    self: unknown,
+    err: unknown,
+    req: FastifyRequest,
+    reply: FastifyReply,
+    started: number,
+    tries: number,
+    before: number,
+  ): Promise<unknown> => {
+    const wait = Math.min(200, 10 * 2 ** tries);
+    const again =
+      isBusy(err) &&
+      !db.inTransaction &&
+      !reply.sent &&
+      !String(req.headers['content-type'] ?? '').startsWith('multipart/') &&
+      changes(db) === before &&
+      Date.now() - started + wait <= WRITE_WAIT_MS;
+    if (!again) throw err;
+    await pause(wait);
+    return attempt.call(self, req, reply, started, tries + 1);
+  };
+  route.handler = function (this: unknown, req: FastifyRequest, reply: FastifyReply) {
+    return attempt.call(this, req, reply, Date.now(), 0);
   } as RouteOptions['handler'];
 }
+
+type Handler = (this: unknown, req: FastifyRequest, reply: FastifyReply) => unknown;
+
+const isThenable = (v: unknown): v is Promise<unknown> => !!v && typeof (v as { then?: unknown }).then === 'function';

@@ -103,7 +103,7 @@ export function seedDemoAccounts(app: App): void {
   // The newest, bought just now at first sale: its chain write is still under way.
   const buyer = db.prepare('SELECT * FROM users WHERE id = ?').get(collector) as UserRow;
   const deer = collectible('鹿鸣·林间晨雾');
-  const order = createOrder(app, buyer, { goods_type: 2, goods_id: deer.id, num: 1, pay_way: 'huifu' });
+  const order = createOrder(app, buyer.id, { goods_type: 2, goods_id: deer.id, num: 1, pay_way: 'huifu' });
   if (settleOrder(app, order.order_id, 'huifu', 'provider') !== 'settled') throw new Error('demo accounts: unpaid');
 
   age = 10;

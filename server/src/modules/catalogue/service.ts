@@ -1,7 +1,7 @@
 import type { App } from '../../app-type';
 import type { Db } from '../../db';
 import { fenToText, refuse } from '../../envelope';
-import { pageOf, pageWindow } from '../../paging';
+import { pageLimit, pageOf, pageWindow } from '../../paging';
 import { ReadCache, contentVersion } from '../../db/read-cache';
 import { purchasingNum, unpaidOrderId } from './limits';
 import type { PageList } from '../../../../contract';
@@ -282,7 +282,7 @@ export function listCatalogue(app: App, q: ListQuery): CatalogueRow[] {
                     CASE WHEN COALESCE(b.start_time, c.release_time) >= @now THEN COALESCE(b.start_time, c.release_time)
                          ELSE -COALESCE(b.start_time, c.release_time) END,
                     c.id DESC
-           LIMIT @limit OFFSET @offset`,
+           ${pageLimit({ limit })}`,
         )
         .all({ now, nowMs, limit, offset }) as JoinedListCollection[];
       return rows.map(collectionListRow);
@@ -294,7 +294,7 @@ export function listCatalogue(app: App, q: ListQuery): CatalogueRow[] {
          ORDER BY CASE WHEN bx.sale_total_num >= bx.total_num THEN 2 WHEN bx.release_time >= @now THEN 0 ELSE 1 END,
                   CASE WHEN bx.release_time >= @now THEN bx.release_time ELSE -bx.release_time END,
                   bx.id DESC
-         LIMIT @limit OFFSET @offset`,
+         ${pageLimit({ limit })}`,
       )
       .all({ now, limit, offset }) as JoinedBox[];
     return rows.map(boxListRow);
@@ -598,7 +598,7 @@ export function collectionPage(app: App, q: CollectionQuery): PageList<Catalogue
   };
   const { n } = app.db.prepare(`SELECT COUNT(*) AS n FROM collections c WHERE ${where}`).get(params) as { n: number };
   const rows = app.db
-    .prepare(`${COLLECTION_LIST_SELECT} WHERE ${where} ORDER BY c.id DESC LIMIT @limit OFFSET @offset`)
+    .prepare(`${COLLECTION_LIST_SELECT} WHERE ${where} ORDER BY c.id DESC ${pageLimit(w)}`)
     .all({ ...params, limit: w.limit, offset: w.offset }) as JoinedListCollection[];
   return pageOf(rows.map(collectionListRow), n, w);
 }

@@ -35,7 +35,7 @@ export default async function collectionRoutes(app: App): Promise<void> {
   app.post(
     `${UC}/antMycollection`,
     {
-      config: { auth: true },
+      config: { auth: true, reads: true },
       // 0 (or nothing) lists every product.
       schema: {
         body: Type.Object({ types: AnyTab, page: Page, collection_id: Type.Optional(Int(0, MAX_ID, ITEM_NOT_FOUND)) }),
@@ -43,7 +43,7 @@ export default async function collectionRoutes(app: App): Promise<void> {
     },
     async (req) => {
       const b = req.body;
-      return ok(listTiles(app, req.user.id, b.types, b.page, { collectionId: b.collection_id || undefined }));
+      return ok(listTiles(app, req.userId, b.types, b.page, { collectionId: b.collection_id || undefined }));
     },
   );
 
@@ -123,7 +123,7 @@ export default async function collectionRoutes(app: App): Promise<void> {
     },
     async (req) => {
       const b = req.body;
-      return ok(listTiles(app, req.user.id, b.types, b.page, { seriesId: b.series_id }));
+      return ok(listTiles(app, req.userId, b.types, b.page, { seriesId: b.series_id }));
     },
   );
 

@@ -27,7 +27,7 @@ import { boxDetail, collectionDetail } from '../catalogue/service';
 import { ITEM_NOT_FOUND, LIVE, consumeItem, issueItem, moveItem, ownLiveItem, type ItemRow } from '../holdings/service';
 import { checkActionPassword, maskNickname } from '../user/service';
 import { maskMobile } from '../user/rules';
-import { pageOf, pageWindow, type PageWindow } from '../../paging';
+import { pageLimit, pageOf, pageWindow, type PageWindow } from '../../paging';
 import { messageTransferReceived } from '../message/events';
 import { GoodsType } from '../../../../contract/catalogue';
 import { OrderStatus } from '../../../../contract/order';
@@ -133,7 +133,7 @@ export function listTiles(
             EXISTS (SELECT 1 FROM product_likes l
                     WHERE l.user_id = @user AND l.goods_type = @types AND l.goods_id = h.goods_id) AS liked
      ${from}
-     ORDER BY h.last_at DESC, h.goods_id DESC LIMIT @limit OFFSET @offset`,
+     ORDER BY h.last_at DESC, h.goods_id DESC ${pageLimit(p)}`,
   ).all(params) as Array<[number, number, number, number, number, string, string, string, number]>;
   const tiles = groups.map(
     ([id, num, lockNum, sellNum, composeNum, name, listimg, collectionLevel, liked]): CollectionTile => ({
@@ -206,7 +206,7 @@ function itemPage(
   const rows = app.db
     .prepare(
       `SELECT * FROM user_collections WHERE ${where}
-       ORDER BY from_price IS NULL, from_price, collection_code LIMIT @limit OFFSET @offset`,
+       ORDER BY from_price IS NULL, from_price, collection_code ${pageLimit(p)}`,
     )
     .all(params) as ItemRow[];
   return pageOf(rows.map(itemRow), n, p);
@@ -275,9 +275,9 @@ export function searchItems(
   const from = `FROM user_collections uc JOIN ${productTable(types)} g ON g.id = uc.goods_id
     WHERE uc.user_id = @user AND uc.goods_type = @types AND uc.${LIVE} AND g.name LIKE @pattern ESCAPE '\\'`;
   const { n } = app.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number };
-  const rows = app.db
-    .prepare(`SELECT uc.*, g.name ${from} ORDER BY uc.id DESC LIMIT @limit OFFSET @offset`)
-    .all(params) as Array<ItemRow & { name: string }>;
+  const rows = app.db.prepare(`SELECT uc.*, g.name ${from} ORDER BY uc.id DESC ${pageLimit(p)}`).all(params) as Array<
+    ItemRow & { name: string }
+  >;
   return pageOf(rows.map(itemRow), n, p);
 }
 

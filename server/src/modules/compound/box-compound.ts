@@ -2,7 +2,7 @@
 // becomes the compound's reward, through the holdings layer.
 import type { App } from '../../app-type';
 import { refuse } from '../../envelope';
-import { pageOf, pageWindow } from '../../paging';
+import { pageLimit, pageOf, pageWindow } from '../../paging';
 import { HoldingStatus, SourceType, type PageList } from '../../../../contract';
 import { GoodsType } from '../../../../contract/catalogue';
 import {
@@ -94,7 +94,7 @@ export function boxCompoundList(app: App, userId: number, page?: number, rows?: 
       `${COMPOUND_SELECT}
        ORDER BY CASE WHEN bc.start_time <= @now AND bc.end_time > @now THEN 0 WHEN bc.start_time > @now THEN 1 ELSE 2 END,
                 bc.id DESC
-       LIMIT @limit OFFSET @offset`,
+       ${pageLimit(w)}`,
     )
     .all({ user: userId, now, limit: w.limit, offset: w.offset }) as CompoundRow[];
   return pageOf(

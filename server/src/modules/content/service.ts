@@ -11,7 +11,7 @@ import type {
   NoticeDetail,
   NoticeRow,
 } from '../../../../contract/content';
-import { pageOf, pageWindow } from '../../paging';
+import { pageLimit, pageOf, pageWindow } from '../../paging';
 
 export type { ActivityRow, BannerRow, ContentClass, NewsRow, NoticeRow };
 
@@ -67,7 +67,7 @@ export function noticeList(db: Db, q: NoticeQuery): PageList<NoticeRow> {
     .prepare(
       `SELECT n.id, n.title, n.type, n.url, n.image, n.createtime, COALESCE(k.name, '') AS affiche_type
        FROM notices n LEFT JOIN notice_categories k ON k.id = n.category_id ${where}
-       ORDER BY n.createtime DESC, n.id DESC LIMIT @limit OFFSET @offset`,
+       ORDER BY n.createtime DESC, n.id DESC ${pageLimit(w)}`,
     )
     .all({ category: q.category, like, limit: w.limit, offset: w.offset }) as NoticeRow[];
   return pageOf(rows, total, w);

@@ -1,7 +1,7 @@
 import type { App } from '../../app-type';
 import type { UserRow } from '../../auth';
 import { fenToText, refuse } from '../../envelope';
-import { pageOf, pageWindow } from '../../paging';
+import { pageLimit, pageOf, pageWindow } from '../../paging';
 import { ResultCode, type PageList } from '../../../../contract';
 import type { WalletEntry, WalletInfo, WalletProvider } from '../../../../contract/wallet';
 import { hasAccount } from '../pay/service';
@@ -174,7 +174,7 @@ export function walletEntries(app: App, userId: number, q: EntryQuery): PageList
   const params = { user: userId, provider: provider ?? null };
   const { n } = app.db.prepare(`SELECT COUNT(*) AS n FROM wallet_entries WHERE ${where}`).get(params) as { n: number };
   const rows = app.db
-    .prepare(`SELECT * FROM wallet_entries WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
+    .prepare(`SELECT * FROM wallet_entries WHERE ${where} ORDER BY id DESC ${pageLimit(w)}`)
     .all({ ...params, limit: w.limit, offset: w.offset }) as Array<{
     id: number;
     provider: WalletProvider;

@@ -6,7 +6,7 @@ import type { App } from '../../app-type';
 import type { UserRow } from '../../auth';
 import type { Db } from '../../db';
 import { fenToText, refuse } from '../../envelope';
-import { pageOf, pageWindow } from '../../paging';
+import { pageLimit, pageOf, pageWindow } from '../../paging';
 import type { PageList } from '../../../../contract';
 import {
   WithdrawalStatus,
@@ -284,7 +284,7 @@ export function withdrawalList(app: App, userId: number, q: WithdrawalQuery): Pa
     n: number;
   };
   const rows = app.db
-    .prepare(`SELECT * FROM wallet_withdrawals WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
+    .prepare(`SELECT * FROM wallet_withdrawals WHERE ${where} ORDER BY id DESC ${pageLimit(w)}`)
     .all({ ...params, limit: w.limit, offset: w.offset }) as WithdrawalRow[];
   return pageOf(
     rows.map((r) => withdrawalRecord(r, app.now())),

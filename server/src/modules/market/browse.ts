@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import type { App } from '../../app-type';
 import { fenToText, refuse } from '../../envelope';
-import { pageOf, pageWindow } from '../../paging';
+import { pageLimit, pageOf, pageWindow } from '../../paging';
 import {
   ListingStatus,
   type IncomeType,
@@ -16,7 +16,7 @@ import {
 } from '../../../../contract';
 import { SERIES_OF_BOXES, SERIES_OF_COLLECTIONS, boxDetail, collectionDetail, listSeries } from '../catalogue/service';
 import { idsOf } from '../../schema';
-import { rawStatement } from '../../db/statements';
+import { fastRows, rawStatement } from '../../db/statements';
 import { LISTING_NOT_FOUND, goodsCounts, hashText, priceText, productKey, productOf, sec } from './common';
 import { incomeTypes, listingById } from './settle';
 import { GoodsType } from '../../../../contract/catalogue';
@@ -66,17 +66,20 @@ export function marketList(app: App, body: MarketQuery): MarketTile[] {
   const where = [`g.goods_type = ${GoodsType.Collectible}`, 'g.listed_at IS NOT NULL'];
   if (series) where.push('c.series_id = @series');
   if (keyword) where.push("c.name LIKE @pattern ESCAPE '\\'");
-  const rows = app.db
-    .prepare(
-      `SELECT c.id, c.name, c.listimg, c.total_num, g.on_sale_num AS on_sale, g.listed_at AS new_time,
-              g.live_num AS flux,
-              (SELECT MIN(m.price) FROM market_goods m
-               WHERE m.goods_type = ${GoodsType.Collectible} AND m.goods_id = c.id AND m.status = ${ListingStatus.OnSale}) AS min_price
-       FROM goods_counts g JOIN collections c ON c.id = g.goods_id
-       WHERE ${where.join(' AND ')}
-       ORDER BY g.listed_at DESC, g.goods_id DESC LIMIT ${TILE_MAX}`,
-    )
-    .all({ series, pattern: like(keyword) }) as Array<{
+  // Only the filters asked are bound: binding costs a few microseconds per value.
+  const params: Record<string, unknown> = {};
+  if (series) params.series = series;
+  if (keyword) params.pattern = like(keyword);
+  const rows = fastRows(
+    app.db,
+    `SELECT c.id, c.name, c.listimg, c.total_num, g.on_sale_num AS on_sale, g.listed_at AS new_time,
+            g.live_num AS flux,
+            (SELECT MIN(m.price) FROM market_goods m
+             WHERE m.goods_type = ${GoodsType.Collectible} AND m.goods_id = c.id AND m.status = ${ListingStatus.OnSale}) AS min_price
+     FROM goods_counts g JOIN collections c ON c.id = g.goods_id
+     WHERE ${where.join(' AND ')}
+     ORDER BY g.listed_at DESC, g.goods_id DESC LIMIT ${TILE_MAX}`,
+  ).all(params) as Array<{
     id: number;
     name: string;
     listimg: string;
@@ -128,7 +131,7 @@ export function marketBoxList(app: App, body: MarketQuery): PageList<MarketTile>
   const rows = app.db
     .prepare(
       `SELECT mg.id, mg.price, mg.status, mg.created_at, b.id AS bid, b.name, b.listimg, b.total_num ${from}
-       ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+       ORDER BY ${order} ${pageLimit(w)}`,
     )
     .all(params) as Array<{
     id: number;
@@ -186,8 +189,8 @@ export function marketGoodsInfo(
     app.db,
     `SELECT MIN(price), MAX(price) FROM (
        SELECT price FROM market_goods WHERE goods_type = ? AND goods_id = ? AND status = ${ListingStatus.OnSale}
-       ORDER BY price LIMIT ?)`,
-  ).get(goodsType, id, p.batch_pay_num) as [number | null, number | null];
+       ORDER BY price ${pageLimit({ limit: Math.max(1, p.batch_pay_num) }, '0')})`,
+  ).get(goodsType, id) as [number | null, number | null];
   const counts = goodsCounts(app.db, goodsType, id);
   // The ceiling that would reserve the most the sheet allows, in whole yuan.
   const top = high === null ? 0 : Math.ceil(high / 100) * 100;
@@ -238,8 +241,8 @@ export function marketGoodsList(
     app.db,
     `SELECT mg.id, mg.status, mg.price, mg.income_type, mg.collection_code FROM market_goods mg
      WHERE mg.goods_type = ? AND mg.goods_id = ? AND mg.status IN ${VISIBLE}
-     ORDER BY ${column} ${dir}, mg.id ${dir} LIMIT ? OFFSET ?`,
-  ).all(goodsType, id, w.limit, w.offset) as Array<[number, number, number, string, number]>;
+     ORDER BY ${column} ${dir}, mg.id ${dir} ${pageLimit(w, '?')}`,
+  ).all(goodsType, id, w.offset) as Array<[number, number, number, string, number]>;
   const list = rows.map(([listing, status, price, income, code]) => ({
     id: listing,
     status: status as ListingStatusCode,

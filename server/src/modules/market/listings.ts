@@ -2,7 +2,7 @@
 import type { App } from '../../app-type';
 import type { UserRow } from '../../auth';
 import { fenToText, refuse } from '../../envelope';
-import { pageOf, pageWindow } from '../../paging';
+import { pageLimit, pageOf, pageWindow } from '../../paging';
 import {
   HoldingStatus,
   ListingStatus,
@@ -204,7 +204,7 @@ export function myConsignments(
   const rows = app.db
     .prepare(
       `SELECT mg.*, o.goods_name, o.goods_cover_image, uc.collection_code, COALESCE(c.total_num, b.total_num, 0) AS total_num
-       ${from} ORDER BY mg.id DESC LIMIT @limit OFFSET @offset`,
+       ${from} ORDER BY mg.id DESC ${pageLimit(w)}`,
     )
     .all(params) as Array<{
     id: number;

@@ -33,6 +33,8 @@ import { PRICE_RANGES, priceInfo } from './price';
 import { OrderType } from '../../../../contract/order';
 
 const signedIn = { auth: true };
+/** Routes that only read: one snapshot per answer. */
+const reads = { reads: true };
 const certified = { certified: true };
 const M = '/api/market/index';
 const UC = '/api/user_collection/user_collection';
@@ -118,10 +120,16 @@ export default async function marketRoutes(app: App): Promise<void> {
     price: Type.Optional(Code([0, 1, 2], SORT)),
     keywords: Text(64),
   });
-  app.post(`${M}/collectionList`, { schema: { body: listQuery } }, async (req) => ok(marketList(app, req.body)));
-  app.post(`${M}/boxList`, { schema: { body: listQuery } }, async (req) => ok(marketBoxList(app, req.body)));
-  app.post(`${M}/goodsInfo`, { schema: { body: Type.Object({ id: ProductId, type: AnyGoodsType }) } }, async (req) =>
-    ok(marketGoodsInfo(app, req.body, optionalUser(req)?.id)),
+  app.post(`${M}/collectionList`, { schema: { body: listQuery }, config: reads }, async (req) =>
+    ok(marketList(app, req.body)),
+  );
+  app.post(`${M}/boxList`, { schema: { body: listQuery }, config: reads }, async (req) =>
+    ok(marketBoxList(app, req.body)),
+  );
+  app.post(
+    `${M}/goodsInfo`,
+    { schema: { body: Type.Object({ id: ProductId, type: AnyGoodsType }) }, config: reads },
+    async (req) => ok(marketGoodsInfo(app, req.body, optionalUser(req)?.id)),
   );
   app.post(
     `${M}/goodsList`,
@@ -136,10 +144,11 @@ export default async function marketRoutes(app: App): Promise<void> {
           order: Type.Optional(Word(['asc', 'desc'], SORT)),
         }),
       },
+      config: reads,
     },
     async (req) => ok(marketGoodsList(app, req.body)),
   );
-  app.post(`${M}/detail`, { schema: { body: Type.Object({ id: ListingId }) } }, async (req) =>
+  app.post(`${M}/detail`, { schema: { body: Type.Object({ id: ListingId }) }, config: reads }, async (req) =>
     ok(marketDetail(app, req.body.id, optionalUser(req)?.id)),
   );
   app.post(

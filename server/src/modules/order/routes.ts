@@ -47,7 +47,7 @@ export default async function orderRoutes(app: App): Promise<void> {
       },
       config: certified,
     },
-    async (req) => ok(createOrder(app, req.user, req.body), '下单成功'),
+    async (req) => ok(createOrder(app, req.userId, req.body), '下单成功'),
   );
 
   app.post(
@@ -62,11 +62,11 @@ export default async function orderRoutes(app: App): Promise<void> {
           limit: Rows(50),
         }),
       },
-      config: signedIn,
+      config: { ...signedIn, reads: true },
     },
     async (req) => {
       const b = req.body;
-      return ok(listOrders(app, req.user.id, b.status ?? 0, b.page, b.list_rows ?? b.limit));
+      return ok(listOrders(app, req.userId, b.status ?? 0, b.page, b.list_rows ?? b.limit));
     },
   );
 

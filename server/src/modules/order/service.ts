@@ -8,8 +8,8 @@ import { Delivery, type CreatedOrder, type DeliveryAddress, type OrderRecord } f
 import { getConfigValue } from '../config/service';
 import { purchasingNum, unpaidOrderId } from '../catalogue/limits';
 import { saleWindow } from '../catalogue/service';
-import { pageOf, pageWindow } from '../../paging';
-import { fastRows } from '../../db/statements';
+import { pageLimit, pageOf, pageWindow } from '../../paging';
+import { fastRows, sqlInt } from '../../db/statements';
 import { codesByOrder, deliverOrder, writeChain } from './holdings';
 import { dailyLimitLeft } from '../game/card';
 import { closeBatchPayments, releaseListing, sellListing } from '../market/settle';
@@ -328,9 +328,9 @@ export function restrictedUntil(app: App, userId: number): number | undefined {
     .prepare(
       `SELECT cancelled_at FROM orders
        WHERE user_id = ? AND cancel_reason = 'user' AND order_type = ${OrderType.FirstSale} AND cancelled_at > ?
-       ORDER BY cancelled_at DESC LIMIT ?`,
+       ORDER BY cancelled_at DESC LIMIT ${sqlInt(CANCEL_LIMIT)}`,
     )
-    .all(userId, now - CANCEL_WINDOW_MS, CANCEL_LIMIT) as Array<{ cancelled_at: number }>;
+    .all(userId, now - CANCEL_WINDOW_MS) as Array<{ cancelled_at: number }>;
   if (rows.length < CANCEL_LIMIT) return undefined;
   const until = rows[0].cancelled_at + RESTRICT_MS;
   return until > now ? until : undefined;
@@ -365,15 +365,18 @@ export const UNPAID_ORDER = '您有该商品的待支付订单，请先完成支
 const CRYSTAL_ONLY = '该商品需使用水晶兑换，请前往齿轮商城';
 
 function collectionGoods(app: App, id: number, batchId: number | undefined): Goods {
-  const c = app.db.prepare('SELECT * FROM collections WHERE id = ? AND listed = 1').get(id) as
-    { name: string; listimg: string; price: number; limit_num: number; crystal_type: string } | undefined;
+  // Only what an order needs: the product's row carries its long description.
+  const c = app.db
+    .prepare('SELECT name, listimg, price, limit_num, crystal_type FROM collections WHERE id = ? AND listed = 1')
+    .get(id) as { name: string; listimg: string; price: number; limit_num: number; crystal_type: string } | undefined;
   if (!c) refuse('商品不存在');
   if (c.crystal_type) refuse(CRYSTAL_ONLY);
   type Batch = { id: number; start_time: number; end_time: number; has_num: number };
   let batch: Batch | undefined;
   if (batchId !== undefined) {
-    batch = app.db.prepare('SELECT * FROM collection_batches WHERE id = ? AND collection_id = ?').get(batchId, id) as
-      Batch | undefined;
+    batch = app.db
+      .prepare('SELECT id, start_time, end_time, has_num FROM collection_batches WHERE id = ? AND collection_id = ?')
+      .get(batchId, id) as Batch | undefined;
     if (!batch) refuse('该批次不存在');
   } else {
     // The batch on sale now, else the next one (so the refusal says "not yet"), else the last one.
@@ -401,7 +404,12 @@ function collectionGoods(app: App, id: number, batchId: number | undefined): Goo
 }
 
 function boxGoods(app: App, id: number): Goods {
-  const b = app.db.prepare('SELECT * FROM blind_boxes WHERE id = ? AND listed = 1').get(id) as
+  const b = app.db
+    .prepare(
+      `SELECT name, listimg, price, limit_num, total_num, sale_total_num, release_time, end_time, crystal_type
+       FROM blind_boxes WHERE id = ? AND listed = 1`,
+    )
+    .get(id) as
     | {
         name: string;
         listimg: string;
@@ -455,18 +463,18 @@ export interface CreateOrderBody {
  * A first-sale order: the stock is reserved at once and held for the payment time. The
  * price comes from the product; what the app sends as `price` is not used.
  */
-export function createOrder(app: App, user: UserRow, body: CreateOrderBody): CreatedOrder {
+export function createOrder(app: App, userId: number, body: CreateOrderBody): CreatedOrder {
   const { goods_type: goodsType, goods_id: goodsId, num, pay_way: payWay } = body;
 
   return app.db.transaction(() => {
-    const until = restrictedUntil(app, user.id);
+    const until = restrictedUntil(app, userId);
     if (until) refuse(restrictionText(app, until));
     const g =
       goodsType === GoodsType.Collectible ? collectionGoods(app, goodsId, body.batch_id) : boxGoods(app, goodsId);
     const w = saleWindow(app.now(), g.start, g.end);
     if (w === 'after') refuse('该商品销售已结束');
     // Refuses what a draw or the start of the sale forbids, unless an early-purchase coupon allows it.
-    const right = presaleRight(app, user.id, {
+    const right = presaleRight(app, userId, {
       goodsType,
       goodsId,
       batchId: g.batchId,
@@ -476,7 +484,7 @@ export function createOrder(app: App, user: UserRow, body: CreateOrderBody): Cre
     });
     if (g.left <= 0) refuse('该商品已售罄');
     // A second order would hold the limit twice; the user is sent to pay the first one.
-    const unpaid = unpaidOrderId(app.db, user.id, goodsType, goodsId);
+    const unpaid = unpaidOrderId(app.db, userId, goodsType, goodsId);
     if (unpaid) {
       const o = app.db.prepare('SELECT order_sn FROM orders WHERE id = ?').get(unpaid) as { order_sn: string };
       refuse(UNPAID_ORDER, ResultCode.Refused, {
@@ -485,10 +493,10 @@ export function createOrder(app: App, user: UserRow, body: CreateOrderBody): Cre
         order_type: OrderType.FirstSale,
       });
     }
-    const remaining = purchasingNum(app.db, g.limit, user.id, goodsType, goodsId);
+    const remaining = purchasingNum(app.db, g.limit, userId, goodsType, goodsId);
     if (remaining <= 0) refuse('您已达到限购数量');
     if (num > remaining) refuse(`超出限购数量，您最多还可购买${remaining}件`);
-    const today = dailyLimitLeft(app.db, user.id, goodsType, goodsId, app.now());
+    const today = dailyLimitLeft(app.db, userId, goodsType, goodsId, app.now());
     if (today === 0) refuse('您今日已达到限购数量');
     if (today !== undefined && num > today) refuse(`超出每日限购数量，您今日最多还可购买${today}件`);
     if (!reserveStock(app.db, goodsType, goodsId, g.batchId, num)) {
@@ -496,7 +504,7 @@ export function createOrder(app: App, user: UserRow, body: CreateOrderBody): Cre
       refuse(left > 0 ? `库存不足，仅剩${left}件` : '该商品已售罄');
     }
     return insertOrder(app, {
-      userId: user.id,
+      userId,
       orderType: OrderType.FirstSale,
       goodsType,
       goodsId,
@@ -622,7 +630,9 @@ export function listOrders(
     status === OrderStatus.Unpaid || status === OrderStatus.Transferring
       ? ` AND order_type <> ${OrderType.Consignment}`
       : '';
-  const where = `user_id = @user AND order_type NOT IN (${OrderType.AccountFee}, ${OrderType.BatchPayment})${consignments}${status ? ' AND order_status = @status' : ''}`;
+  // The state is written into the text, not bound: the partial indexes on the state make SQLite
+  // plan a bound state afresh on every call.
+  const where = `user_id = @user AND order_type NOT IN (${OrderType.AccountFee}, ${OrderType.BatchPayment})${consignments}${status ? ` AND order_status = ${sqlInt(status)}` : ''}`;
   const params = { user: userId, status, limit: w.limit, offset: w.offset };
   // The counts per state are kept by triggers on the orders, so the total is a few rows whatever
   // the user's history.
@@ -632,7 +642,7 @@ export function listOrders(
   const total = (app.db.prepare(counted).get({ user: userId, status }) as { n: number }).n;
   const rows = fastRows(
     app.db,
-    `SELECT ${RECORD_COLUMNS.join(', ')} FROM orders WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+    `SELECT ${RECORD_COLUMNS.join(', ')} FROM orders WHERE ${where} ORDER BY id DESC ${pageLimit(w)}`,
   ).all(params) as RecordRow[];
   const codes = codesByOrder(app, rows);
   return pageOf(

@@ -1,6 +1,6 @@
 import type { App } from '../../app-type';
 import { fenToText, refuse } from '../../envelope';
-import { pageOf, pageWindow } from '../../paging';
+import { pageLimit, pageOf, pageWindow } from '../../paging';
 import {
   CouponStatus,
   type CouponPage,
@@ -100,7 +100,7 @@ export function couponList(app: App, userId: number, q: CouponQuery): CouponPage
   };
   const { n } = app.db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(params) as { n: number };
   const rows = app.db
-    .prepare(`${sql} ORDER BY ${state} = ${CouponStatus.Usable} DESC, id DESC LIMIT @limit OFFSET @offset`)
+    .prepare(`${sql} ORDER BY ${state} = ${CouponStatus.Usable} DESC, id DESC ${pageLimit(w)}`)
     .all({ ...params, limit: w.limit, offset: w.offset }) as CouponRow[];
   return pageOf(
     rows.map((c) => couponRecord(c, app.now())),

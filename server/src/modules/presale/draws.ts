@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { App } from '../../app-type';
 import type { UserRow } from '../../auth';
 import { fenToText, refuse } from '../../envelope';
-import { pageOf, pageWindow } from '../../paging';
+import { pageLimit, pageOf, pageWindow } from '../../paging';
 import {
   DrawListType,
   DrawPhase,
@@ -170,7 +170,7 @@ export function drawList(app: App, userId: number, type: number, page?: number, 
     n: number;
   };
   const list = app.db
-    .prepare(`${DRAW_SELECT} ${where} ORDER BY d.signup_start DESC, d.id DESC LIMIT @limit OFFSET @offset`)
+    .prepare(`${DRAW_SELECT} ${where} ORDER BY d.signup_start DESC, d.id DESC ${pageLimit(w)}`)
     .all({ user: userId, limit: w.limit, offset: w.offset }) as DrawRow[];
   return pageOf(
     list.map((d) => record(d, app.now())),

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { App } from '../../app-type';
 import { refuse } from '../../envelope';
 import { ensureSecretFile } from '../../keys';
-import { pageOf, pageWindow } from '../../paging';
+import { pageLimit, pageOf, pageWindow } from '../../paging';
 import type { PageList } from '../../../../contract';
 import { SourceType } from '../../../../contract/collection';
 import {
@@ -79,7 +79,7 @@ export function listGoods(
   const params = { type, gear, limit: w.limit, offset: w.offset };
   const { n } = app.db.prepare(`SELECT COUNT(*) AS n FROM shop_goods WHERE ${where}`).get(params) as { n: number };
   const rows = app.db
-    .prepare(`SELECT * FROM shop_goods WHERE ${where} ORDER BY sort DESC, id DESC LIMIT @limit OFFSET @offset`)
+    .prepare(`SELECT * FROM shop_goods WHERE ${where} ORDER BY sort DESC, id DESC ${pageLimit(w)}`)
     .all(params) as GoodsRow[];
   return pageOf(rows.map(shopRow), n, w);
 }
@@ -407,7 +407,7 @@ export function crystalLog(
   const rows = app.db
     .prepare(
       `SELECT id, colour, delta, balance, kind, note, created_at FROM crystal_statements WHERE ${where}
-       ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+       ORDER BY id DESC ${pageLimit(w)}`,
     )
     .all(params) as Array<{
     id: number;
