@@ -56,8 +56,8 @@ function fluxByProduct(app: App, goodsType: number, ids: number[]): Map<number, 
 
 /**
  * One tile per collectible that is or was on the market, newest listing first; not paged. The
- * counts and the latest listing are kept per product, so the tiles come along an index whatever
- * the number of listings ever made; the lowest price is one index step per tile.
+ * counts, the latest listing and the lowest asking price are kept per product, so the tiles come
+ * along an index whatever the number of listings ever made.
  */
 export function marketList(app: App, body: MarketQuery): MarketTile[] {
   if ((body.goods_type ?? GoodsType.Collectible) !== GoodsType.Collectible) refuse('商品类型错误');
@@ -73,9 +73,7 @@ export function marketList(app: App, body: MarketQuery): MarketTile[] {
   const rows = fastRows(
     app.db,
     `SELECT c.id, c.name, c.listimg, c.total_num, g.on_sale_num AS on_sale, g.listed_at AS new_time,
-            g.live_num AS flux,
-            (SELECT MIN(m.price) FROM market_goods m
-             WHERE m.goods_type = ${GoodsType.Collectible} AND m.goods_id = c.id AND m.status = ${ListingStatus.OnSale}) AS min_price
+            g.live_num AS flux, g.min_price
      FROM goods_counts g JOIN collections c ON c.id = g.goods_id
      WHERE ${where.join(' AND ')}
      ORDER BY g.listed_at DESC, g.goods_id DESC LIMIT ${TILE_MAX}`,
