@@ -7,19 +7,21 @@ import type { Db } from './index';
 const CHECKS: Array<[string, string, string]> = [
   [
     'goods_counts',
-    `SELECT goods_type, goods_id, live_num, on_sale_num, locked_num, listed_at FROM goods_counts
-     WHERE live_num <> 0 OR on_sale_num <> 0 OR locked_num <> 0 OR listed_at IS NOT NULL`,
+    `SELECT goods_type, goods_id, live_num, on_sale_num, locked_num, listed_at, min_price FROM goods_counts
+     WHERE live_num <> 0 OR on_sale_num <> 0 OR locked_num <> 0 OR listed_at IS NOT NULL OR min_price IS NOT NULL`,
     `WITH live AS (
        SELECT goods_type, goods_id, COUNT(*) AS n FROM user_collections WHERE status IN (1, 2) GROUP BY 1, 2),
      listing AS (
        SELECT goods_type, goods_id, SUM(status = 1) AS s, SUM(status = 4) AS l,
-              MAX(CASE WHEN status IN (1, 2, 4) THEN created_at END) AS t
+              MAX(CASE WHEN status IN (1, 2, 4) THEN created_at END) AS t,
+              MIN(CASE WHEN status = 1 THEN price END) AS p
        FROM market_goods GROUP BY 1, 2),
      k AS (SELECT goods_type, goods_id FROM live UNION SELECT goods_type, goods_id FROM listing)
-     SELECT k.goods_type, k.goods_id, COALESCE(live.n, 0), COALESCE(listing.s, 0), COALESCE(listing.l, 0), listing.t
+     SELECT k.goods_type, k.goods_id, COALESCE(live.n, 0), COALESCE(listing.s, 0), COALESCE(listing.l, 0), listing.t,
+            listing.p
      FROM k LEFT JOIN live USING (goods_type, goods_id) LEFT JOIN listing USING (goods_type, goods_id)
      WHERE COALESCE(live.n, 0) <> 0 OR COALESCE(listing.s, 0) <> 0 OR COALESCE(listing.l, 0) <> 0
-        OR listing.t IS NOT NULL`,
+        OR listing.t IS NOT NULL OR listing.p IS NOT NULL`,
   ],
   [
     'holding_groups',

@@ -16,7 +16,7 @@ import {
 } from '../../../../contract';
 import { SERIES_OF_BOXES, SERIES_OF_COLLECTIONS, boxDetail, collectionDetail, listSeries } from '../catalogue/service';
 import { idsOf } from '../../schema';
-import { fastRows, rawStatement } from '../../db/statements';
+import { fastRows, rawStatement, sqlInt } from '../../db/statements';
 import { LISTING_NOT_FOUND, goodsCounts, hashText, priceText, productKey, productOf, sec } from './common';
 import { incomeTypes, listingById } from './settle';
 import { GoodsType } from '../../../../contract/catalogue';
@@ -56,8 +56,8 @@ function fluxByProduct(app: App, goodsType: number, ids: number[]): Map<number, 
 
 /**
  * One tile per collectible that is or was on the market, newest listing first; not paged. The
- * counts and the latest listing are kept per product, so the tiles come along an index whatever
- * the number of listings ever made; the lowest price is one index step per tile.
+ * counts, the latest listing and the lowest asking price are kept per product, so the tiles come
+ * along an index whatever the number of listings ever made.
  */
 export function marketList(app: App, body: MarketQuery): MarketTile[] {
   if ((body.goods_type ?? GoodsType.Collectible) !== GoodsType.Collectible) refuse('商品类型错误');
@@ -73,9 +73,7 @@ export function marketList(app: App, body: MarketQuery): MarketTile[] {
   const rows = fastRows(
     app.db,
     `SELECT c.id, c.name, c.listimg, c.total_num, g.on_sale_num AS on_sale, g.listed_at AS new_time,
-            g.live_num AS flux,
-            (SELECT MIN(m.price) FROM market_goods m
-             WHERE m.goods_type = ${GoodsType.Collectible} AND m.goods_id = c.id AND m.status = ${ListingStatus.OnSale}) AS min_price
+            g.live_num AS flux, g.min_price
      FROM goods_counts g JOIN collections c ON c.id = g.goods_id
      WHERE ${where.join(' AND ')}
      ORDER BY g.listed_at DESC, g.goods_id DESC LIMIT ${TILE_MAX}`,
@@ -228,15 +226,20 @@ export function marketGoodsList(
   },
 ): MarketGoodsList {
   const { id, type: goodsType = GoodsType.Collectible } = body;
-  const p = productOf(app.db, goodsType, id);
-  if (!p) refuse('商品不存在');
+  // The edition and the count kept per product in one step; the page comes along an index of the
+  // visible listings in either order, so neither grows with the listings of the product.
+  const head = rawStatement(
+    app.db,
+    `SELECT p.total_num, COALESCE(g.on_sale_num + g.locked_num, 0)
+     FROM ${goodsType === GoodsType.BlindBox ? 'blind_boxes' : 'collections'} p
+     LEFT JOIN goods_counts g ON g.goods_type = ${sqlInt(goodsType)} AND g.goods_id = p.id
+     WHERE p.id = ?`,
+  ).get(id) as [number, number] | undefined;
+  if (!head) refuse('商品不存在');
+  const [edition, n] = head;
   const column = SORTS[body.sort ?? 'price'];
   const dir = body.order === 'desc' ? 'DESC' : 'ASC';
   const w = pageWindow(body.page, body.list_rows, 10, 50);
-  // The count is kept per product; the page comes along an index of the visible listings in either
-  // order, so neither grows with the listings of the product.
-  const counts = goodsCounts(app.db, goodsType, id);
-  const n = counts.on_sale_num + counts.locked_num;
   const rows = rawStatement(
     app.db,
     `SELECT mg.id, mg.status, mg.price, mg.income_type, mg.collection_code FROM market_goods mg
@@ -247,7 +250,7 @@ export function marketGoodsList(
     id: listing,
     status: status as ListingStatusCode,
     collection_code: String(code),
-    total_num: p.total_num,
+    total_num: edition,
     price: fenToText(price),
     income_type: incomeTypes(income) as IncomeType[],
   }));

@@ -326,6 +326,30 @@ describe('buying one listing', () => {
     });
   });
 
+  it("keeps the tile's lowest asking price as listings lock, open again and go", async () => {
+    const [seller, buyer] = [trader(), trader()];
+    const goodsId = product();
+    const lowest = async () =>
+      (
+        (await post(app, `${M}/collectionList`, { goods_type: 2 })).data as Array<{ id: number; min_price: string }>
+      ).find((t) => t.id === goodsId)?.min_price;
+    const cheap = await listing(seller, goodsId, 88);
+    await listing(seller, goodsId, 120);
+    expect(await lowest()).toBe('88.00');
+    const order = await buy(buyer, cheap);
+    expect(await lowest()).toBe('120.00');
+    const cancel = await post(
+      app,
+      '/api/order/order/changeMarketOrderStatus',
+      { order_type: 2, status: 3, order_sn: order.data.order_sn },
+      buyer.token,
+    );
+    expect(cancel.code).toBe(1);
+    expect(await lowest()).toBe('88.00');
+    expect((await post(app, `${M}/withdraw`, { id: cheap }, seller.token)).code).toBe(1);
+    expect(await lowest()).toBe('120.00');
+  });
+
   it('opens the listing again when the buyer cancels or the order runs out', async () => {
     const [seller, buyer] = [trader(), trader()];
     const id = await listing(seller, product());
