@@ -89,6 +89,10 @@ const buy = (buyer: User, id: number, extra: Record<string, unknown> = {}) =>
     buyer.token,
   );
 
+/** The buyer cancels their unpaid market order. */
+const cancelOrder = (buyer: User, orderSn: string) =>
+  post(app, '/api/order/order/changeMarketOrderStatus', { order_type: 2, status: 3, order_sn: orderSn }, buyer.token);
+
 const listingRow = (id: number) =>
   app.db.prepare('SELECT * FROM market_goods WHERE id = ?').get(id) as { status: number; user_collection_id: number };
 
@@ -290,8 +294,7 @@ describe('buying one listing', () => {
     const o = await buy(buyer, a);
     const cancelAccount = () => post(app, '/api/user/delAccount', { payPassword: PASSWORD }, seller.token);
     await refusedUnchanged(cancelAccount, '您有寄售中的藏品已被买家锁定，请待该订单结束后再注销');
-    const release = { order_type: 2, status: 3, order_sn: o.data.order_sn };
-    expect((await post(app, '/api/order/order/changeMarketOrderStatus', release, buyer.token)).code).toBe(1);
+    expect((await cancelOrder(buyer, o.data.order_sn)).code).toBe(1);
 
     expect((await cancelAccount()).code).toBe(1);
     for (const id of [a, b]) {
@@ -338,12 +341,7 @@ describe('buying one listing', () => {
     expect(await lowest()).toBe('88.00');
     const order = await buy(buyer, cheap);
     expect(await lowest()).toBe('120.00');
-    const cancel = await post(
-      app,
-      '/api/order/order/changeMarketOrderStatus',
-      { order_type: 2, status: 3, order_sn: order.data.order_sn },
-      buyer.token,
-    );
+    const cancel = await cancelOrder(buyer, order.data.order_sn);
     expect(cancel.code).toBe(1);
     expect(await lowest()).toBe('88.00');
     expect((await post(app, `${M}/withdraw`, { id: cheap }, seller.token)).code).toBe(1);
@@ -354,12 +352,7 @@ describe('buying one listing', () => {
     const [seller, buyer] = [trader(), trader()];
     const id = await listing(seller, product());
     const first = await buy(buyer, id);
-    const cancel = await post(
-      app,
-      '/api/order/order/changeMarketOrderStatus',
-      { order_type: 2, status: 3, order_sn: first.data.order_sn },
-      buyer.token,
-    );
+    const cancel = await cancelOrder(buyer, first.data.order_sn);
     expect(cancel.code).toBe(1);
     expect(listingRow(id).status).toBe(1);
 
