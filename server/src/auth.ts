@@ -132,6 +132,11 @@ export function authHook(app: App): void {
   });
 }
 
+/** The caller's id when a valid token came along: for answers tailored to the caller (`is_like`). */
+export function optionalUserId(req: FastifyRequest): number | undefined {
+  return sessionUser(req.server.db, tokenOf(req), req.server.now())?.[0];
+}
+
 /** The caller's user when a valid token came along. */
 export function optionalUser(req: FastifyRequest): UserRow | undefined {
   return userFromToken(req.server.db, tokenOf(req), req.server.now());

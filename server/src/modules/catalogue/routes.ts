@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
-import { optionalUser } from '../../auth';
+import { optionalUserId } from '../../auth';
 import { JSON_TYPE, ok, okJson, refuse, textToFen } from '../../envelope';
 import { Code, Id, IdPath, Int, MAX_ID, NoBody, Page, Rows, Text } from '../../schema';
 import { addProduct } from './fixtures';
@@ -61,9 +61,7 @@ export default async function catalogueRoutes(app: App): Promise<void> {
       },
     },
     async (req, reply) =>
-      reply
-        .type(JSON_TYPE)
-        .send(okJson(collectionDetail(app, req.params.id, req.query.batch_id, optionalUser(req)?.id))),
+      reply.type(JSON_TYPE).send(okJson(collectionDetail(app, req.params.id, req.query.batch_id, optionalUserId(req)))),
   );
 
   app.post(
@@ -79,7 +77,7 @@ export default async function catalogueRoutes(app: App): Promise<void> {
         body: NoBody,
       },
     },
-    async (req, reply) => reply.type(JSON_TYPE).send(okJson(boxDetail(app, req.params.id, optionalUser(req)?.id))),
+    async (req, reply) => reply.type(JSON_TYPE).send(okJson(boxDetail(app, req.params.id, optionalUserId(req)))),
   );
 
   const LikeBody = Type.Object({ id: Id(NOT_FOUND), types: GoodsKind });

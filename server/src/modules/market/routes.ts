@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../../app-type';
-import { optionalUser } from '../../auth';
+import { optionalUserId } from '../../auth';
 import { ok, refuse } from '../../envelope';
 import { Code, Id, IdList, IdPath, Int, MAX_ID, NoBody, Page, Rows, Text, Word } from '../../schema';
 import { GoodsType } from '../../../../contract/catalogue';
@@ -129,7 +129,7 @@ export default async function marketRoutes(app: App): Promise<void> {
   app.post(
     `${M}/goodsInfo`,
     { schema: { body: Type.Object({ id: ProductId, type: AnyGoodsType }) }, config: reads },
-    async (req) => ok(marketGoodsInfo(app, req.body, optionalUser(req)?.id)),
+    async (req) => ok(marketGoodsInfo(app, req.body, optionalUserId(req))),
   );
   app.post(
     `${M}/goodsList`,
@@ -149,7 +149,7 @@ export default async function marketRoutes(app: App): Promise<void> {
     async (req) => ok(marketGoodsList(app, req.body)),
   );
   app.post(`${M}/detail`, { schema: { body: Type.Object({ id: ListingId }) }, config: reads }, async (req) =>
-    ok(marketDetail(app, req.body.id, optionalUser(req)?.id)),
+    ok(marketDetail(app, req.body.id, optionalUserId(req))),
   );
   app.post(
     `${M}/priceInfo`,
