@@ -73,64 +73,40 @@ export function codesByOrder(
 ): Map<number, string[]> {
   const out = new Map<number, string[]>();
   if (!orders.length) return out;
-  const codes = new Map<number, Array<[number, number, number]>>();
-  const add = (orderId: number, code: number, goodsType: number, goodsId: number) => {
-    const list = codes.get(orderId) ?? [];
-    list.push([code, goodsType, goodsId]);
-    codes.set(orderId, list);
+  const add = (orderId: number, code: number, edition: number) => {
+    const text = `${code}/${edition}`;
+    const list = out.get(orderId);
+    if (list) list.push(text);
+    else out.set(orderId, [text]);
   };
+  // The edition size comes along with each number, from the product of its kind.
+  const edition = (table: string, t: string) => `COALESCE(c.total_num, b.total_num, 0) FROM ${table} ${t}
+       LEFT JOIN collections c ON ${t}.goods_type = ${GoodsType.Collectible} AND c.id = ${t}.goods_id
+       LEFT JOIN blind_boxes b ON ${t}.goods_type = ${GoodsType.BlindBox} AND b.id = ${t}.goods_id`;
   const byListing = new Map<number, number>();
+  const delivered: number[] = [];
   for (const o of orders) {
     const listing =
       o.order_type === OrderType.Consignment ? o.id : o.order_type === OrderType.Market ? o.market_goods_id : null;
     if (listing) byListing.set(listing, o.id);
+    else if (o.order_type !== OrderType.Consignment && o.order_type !== OrderType.Market) delivered.push(o.id);
   }
-  const delivered = orders.filter((o) => o.order_type !== OrderType.Consignment && o.order_type !== OrderType.Market);
   if (delivered.length) {
+    // Along the index of the items by order and number: each order's numbers come lowest first.
     const rows = rawStatement(
       app.db,
-      `SELECT order_id, collection_code, goods_type, goods_id FROM user_collections
-       WHERE order_id IN (${delivered.map(() => '?').join(',')})`,
-    ).all(...delivered.map((o) => o.id)) as Array<[number, number, number, number]>;
-    for (const [orderId, code, goodsType, goodsId] of rows) add(orderId, code, goodsType, goodsId);
+      `SELECT uc.order_id, uc.collection_code, ${edition('user_collections', 'uc')}
+       WHERE uc.order_id IN (${delivered.map(() => '?').join(',')}) ORDER BY uc.order_id, uc.collection_code`,
+    ).all(...delivered) as Array<[number, number, number]>;
+    for (const [orderId, code, size] of rows) add(orderId, code, size);
   }
   if (byListing.size) {
     const rows = rawStatement(
       app.db,
-      `SELECT id, collection_code, goods_type, goods_id FROM market_goods WHERE id IN (${[...byListing.keys()]
-        .map(() => '?')
-        .join(',')})`,
-    ).all(...byListing.keys()) as Array<[number, number, number, number]>;
-    for (const [listing, code, goodsType, goodsId] of rows) add(byListing.get(listing)!, code, goodsType, goodsId);
-  }
-  // The edition sizes of the products named, one query per kind of product.
-  const editions = new Map<string, number>();
-  for (const [goodsType, table] of [
-    [GoodsType.BlindBox, 'blind_boxes'],
-    [GoodsType.Collectible, 'collections'],
-  ] as const) {
-    const ids = [
-      ...new Set(
-        [...codes.values()]
-          .flat()
-          .filter((c) => c[1] === goodsType)
-          .map((c) => c[2]),
-      ),
-    ];
-    if (!ids.length) continue;
-    const rows = rawStatement(
-      app.db,
-      `SELECT id, total_num FROM ${table} WHERE id IN (${ids.map(() => '?').join(',')})`,
-    ).all(...ids) as Array<[number, number]>;
-    for (const [id, total] of rows) editions.set(`${goodsType}:${id}`, total);
-  }
-  const edition = (goodsType: number, goodsId: number) => editions.get(`${goodsType}:${goodsId}`) ?? 0;
-  for (const [orderId, list] of codes) {
-    list.sort((a, b) => a[0] - b[0]);
-    out.set(
-      orderId,
-      list.map(([code, goodsType, goodsId]) => `${code}/${edition(goodsType, goodsId)}`),
-    );
+      `SELECT mg.id, mg.collection_code, ${edition('market_goods', 'mg')}
+       WHERE mg.id IN (${[...byListing.keys()].map(() => '?').join(',')})`,
+    ).all(...byListing.keys()) as Array<[number, number, number]>;
+    for (const [listing, code, size] of rows) add(byListing.get(listing)!, code, size);
   }
   return out;
 }
