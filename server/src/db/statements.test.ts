@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { cacheStatements, cachedStatementCount, rawStatement } from './statements';
+import { cacheStatements, cachedStatementCount, fastRows, rawStatement } from './statements';
 
 describe('cached statements', () => {
   it('compiles each SQL text once, keeps at most the bound, and still runs evicted texts', () => {
@@ -34,6 +34,18 @@ describe('cached statements', () => {
     expect(rawStatement(db, 'SELECT 1 AS n, 2 AS m').all()).toEqual([[1, 2]]);
     expect(db.prepare('SELECT 1 AS n, 2 AS m').all()).toEqual([{ n: 1, m: 2 }]);
     expect(rawStatement(db, 'SELECT 1 AS n, 2 AS m').get()).toEqual([1, 2]);
+    db.close();
+  });
+
+  it('builds the same rows as the driver, whatever the column names', () => {
+    const db = new Database(':memory:');
+    cacheStatements(db);
+    db.exec(`CREATE TABLE t (id INTEGER, "name ""quoted""" TEXT, "a'b" TEXT, note TEXT)`);
+    db.prepare(`INSERT INTO t VALUES (1, 'x', 'y', NULL), (2, '甲', '', 'z')`).run();
+    const sql = `SELECT id, "name ""quoted""", "a'b", note, id * 2 AS "double id" FROM t ORDER BY id`;
+    expect(fastRows(db, sql).all()).toEqual(db.prepare(sql).all());
+    expect(fastRows(db, `${sql} LIMIT 1`).get()).toEqual(db.prepare(`${sql} LIMIT 1`).get());
+    expect(fastRows(db, 'SELECT id FROM t WHERE id = 9').get()).toBeUndefined();
     db.close();
   });
 });

@@ -69,12 +69,11 @@ export function fastRows(db: Db, sql: string): FastRows {
   const s = rawStatement(db, sql);
   let reader = readers.get(s);
   if (!reader) {
-    const cols = s.columns().map((c) => c.name);
-    const row = (r: unknown[]) => {
-      const o: Record<string, unknown> = {};
-      for (let i = 0; i < cols.length; i++) o[cols[i]] = r[i];
-      return o;
-    };
+    // One object literal per statement, written from its column names (quoted as JSON): every row
+    // gets the same shape at once, where adding the properties one by one costs about as much as
+    // the read itself for a wide row.
+    const fields = s.columns().map((c, i) => `${JSON.stringify(c.name)}: r[${i}]`);
+    const row = new Function('r', `return { ${fields.join(', ')} };`) as (r: unknown[]) => Record<string, unknown>;
     reader = {
       get: (...args) => {
         const r = s.get(...args) as unknown[] | undefined;
