@@ -102,17 +102,16 @@ export default defineConfig({
     }),
     noStoreDevtools(),
     firstCalls(),
-    headStartScript(`${src}/boot/head-start-entry.ts`),
+    headStartScript(`${src}/boot/head-start-entry.ts`, [firstCalls()]),
     pagePreload({
-      // A product opened from the home list and its quantity sheet, the login it may ask for, the icons both draw, and
-      // the toast (cached, so a failure shown later does not wait for the network).
+      // The toast (cached, so a failure shown later, offline too, does not wait for the network), and a product opened
+      // from the home list with the icons it draws. What that page opens next (its quantity sheet, the login) comes when
+      // it is asked for: on a slow link every file fetched ahead is paid for by the first screen's.
       nextPages: [
         'src/platform/kit-toast.ts',
         'src/components/w-toast/w-toast.vue',
         'src/pages/product/collection.vue',
         'src/pages/product/box.vue',
-        'src/pages/product/components/buy-count-sheet/buy-count-sheet.vue',
-        'src/pages/login/login.vue',
         'src/components/w-icon/icon-more.ts',
       ],
       startPages: {

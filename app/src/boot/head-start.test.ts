@@ -9,6 +9,7 @@ import { routes } from '@/pages';
 import { getCalenderList } from '@/api/collection';
 import { startFirstCalls } from '@/services/first-calls';
 import { ApiHost } from '@/settings';
+import { mediaPicture } from '@/components/shared/media';
 
 // Answers shaped as each kind of call reads them.
 function answerFor(url: string) {
@@ -39,6 +40,7 @@ describe('the start-up script', () => {
     vi.unstubAllGlobals();
     vi.useRealTimers();
     document.body.innerHTML = '';
+    document.head.innerHTML = '';
   });
 
   it.each([
@@ -162,6 +164,48 @@ describe('the start-up script', () => {
     vi.setSystemTime(Date.now() + AHEAD_MAX_AGE_MS + 1);
     await getCalenderList({ goods_type: 2, list_rows: 10, page: 1 });
     expect(fetchMock).toHaveBeenCalledTimes(11);
+  });
+
+  // The first row's picture, as the home list's answer names it.
+  const homeList = (listimg: unknown, code = 1) =>
+    new Response(
+      JSON.stringify({ code, msg: 'ok', data: [{ id: 7, batch_id: 3, goods_type: 2, name: '星河', listimg }] }),
+    );
+  const pictureLinks = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[as="image"]')];
+
+  it('fetches the first card’s picture the moment the list answers: the variant the card will pick', async () => {
+    fetchMock.mockImplementation(async (url: string) =>
+      url.includes('/box/blind_box/list') ? homeList('/static/goods/collection/deer-list.png') : answerFor(url),
+    );
+    headStart(w, ApiHost);
+    await vi.waitFor(() => expect(pictureLinks()).toHaveLength(1));
+    const [link] = pictureLinks();
+    // The card draws the picture with these very sources, across the app's column.
+    const [best] = mediaPicture('/static/goods/collection/deer-list.png').sources;
+    expect([link.rel, link.type, link.imageSrcset, link.fetchPriority]).toEqual([
+      'preload',
+      best.type,
+      best.srcset,
+      'high',
+    ]);
+    expect(link.imageSizes).toBe('(min-width: 480px) 480px, 100vw');
+    // The app still takes the answer, read to its end.
+    expect(await getCalenderList({ goods_type: 2, list_rows: 10, page: 1 })).toMatchObject({ data: [{ id: 7 }] });
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['a picture without variants', 'fetched by its own address', '/uploads/a.png', `${ApiHost}/uploads/a.png`],
+    ['a refusal', 'nothing fetched', null, undefined],
+    ['a row without a picture', 'nothing fetched', '', undefined],
+  ])('for %s: %s', async (_name, _what, listimg, href) => {
+    fetchMock.mockImplementation(async (url: string) =>
+      url.includes('/box/blind_box/list') ? homeList(listimg, listimg === null ? 0 : 1) : answerFor(url),
+    );
+    headStart(w, ApiHost);
+    await getCalenderList({ goods_type: 2, list_rows: 10, page: 1 }).catch(() => undefined);
+    await flushPromises();
+    expect(pictureLinks().map((l) => l.getAttribute('href'))).toEqual(href ? [href] : []);
   });
 
   it('sends nothing for a page without first calls', () => {

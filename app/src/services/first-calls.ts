@@ -48,6 +48,26 @@ export const FIRST_CALLS: Record<string, (query: PageQuery) => Array<Promise<unk
 };
 
 /**
+ * The picture a start page draws first and largest, which the user waits for: which of its first
+ * calls (by its place in `FIRST_CALLS`) names it, where in that answer's data, and its drawn width
+ * as `sizes`. The start-up script fetches it the moment that answer arrives, before the page's code
+ * has loaded, picking the very variant the page's picture will.
+ */
+export interface FirstPicture {
+  call: number;
+  field: Array<string | number>;
+  sizes: string;
+}
+
+/** The app's column: the window's width, at most 480 px (`--app-width`). */
+const APP_COLUMN = '(min-width: 480px) 480px, 100vw';
+
+export const FIRST_PICTURES: Record<string, FirstPicture> = {
+  // The home list's first card, drawn across the column.
+  'pages/index/index': { call: 2, field: [0, 'listimg'], sizes: APP_COLUMN },
+};
+
+/**
  * Sends a start page's first calls now, before its code has loaded (a product opened from a list
  * row); the page takes their answers when it makes the calls. Without the start-up script (it did
  * not load) the page simply makes them.
