@@ -104,16 +104,10 @@ export default defineConfig({
     firstCalls(),
     headStartScript(`${src}/boot/head-start-entry.ts`, [firstCalls()]),
     pagePreload({
-      // The toast (cached, so a failure shown later, offline too, does not wait for the network), and a product opened
-      // from the home list with the icons it draws. What that page opens next (its quantity sheet, the login) comes when
-      // it is asked for: on a slow link every file fetched ahead is paid for by the first screen's.
-      nextPages: [
-        'src/platform/kit-toast.ts',
-        'src/components/w-toast/w-toast.vue',
-        'src/pages/product/collection.vue',
-        'src/pages/product/box.vue',
-        'src/components/w-icon/icon-more.ts',
-      ],
+      // The toast, cached so a failure shown later, offline too, does not wait for the network. Other pages come when
+      // they are opened (their files leave together, and the worker keeps them): on a slow link every file fetched ahead
+      // on a first visit is paid for by the first screen's.
+      nextPages: ['src/platform/kit-toast.ts', 'src/components/w-toast/w-toast.vue'],
       startPages: {
         'pages/product/collection': ['src/pages/product/collection.vue', 'src/components/w-icon/icon-more.ts'],
         'pages/product/box': ['src/pages/product/box.vue', 'src/components/w-icon/icon-more.ts'],

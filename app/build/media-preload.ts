@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { type VariantTable, variantPath } from '../../contract/media.ts';
+import { MEDIA_VARIANTS_ID, type VariantTable, variantPath } from '../../contract/media.ts';
 import variantTable from '../src/components/shared/media-variants.json' with { type: 'json' };
 import { ROUTE_PRELOAD_META } from './page-preload.ts';
 
@@ -16,8 +16,8 @@ export interface MediaPreloadOptions {
 }
 
 /**
- * Preload links, and the backdrop drawn by the page, for the same full-width variant that
- * wPicture's `full` form picks, so the browser fetches each picture once.
+ * The variant table, carried by the page; preload links, and the backdrop drawn by the page, for the
+ * same full-width variant that wPicture's `full` form picks, so the browser fetches each picture once.
  */
 export function mediaPreload(options: MediaPreloadOptions, table = variantTable as unknown as VariantTable): Plugin {
   let host = '';
@@ -51,6 +51,14 @@ export function mediaPreload(options: MediaPreloadOptions, table = variantTable 
         const attrs = { name: ROUTE_PRELOAD_META, 'data-route': route, content: hrefs.join(' ') };
         tags.push({ tag: 'meta', attrs, injectTo: 'head' });
       }
+      // The table itself, for the start-up script and the app to pick variants from (data, never run).
+      const json = JSON.stringify(table).replace(/</g, '\\u003c');
+      tags.push({
+        tag: 'script',
+        attrs: { type: 'application/json', id: MEDIA_VARIANTS_ID },
+        children: json,
+        injectTo: 'head',
+      });
       const backdrop = options.backdrop ? variants(options.backdrop) : null;
       if (!backdrop) return { html, tags };
       const source = backdrop.best ? `<source type="${backdrop.best.type}" srcset="${backdrop.best.href}" />` : '';

@@ -10,6 +10,7 @@ import { getCalenderList } from '@/api/collection';
 import { startFirstCalls } from '@/services/first-calls';
 import { ApiHost } from '@/settings';
 import { mediaPicture } from '@/components/shared/media';
+import { setPageVariants } from '@/components/shared/test-media';
 
 // Answers shaped as each kind of call reads them.
 function answerFor(url: string) {
@@ -41,6 +42,7 @@ describe('the start-up script', () => {
     vi.useRealTimers();
     document.body.innerHTML = '';
     document.head.innerHTML = '';
+    setPageVariants();
   });
 
   it.each([

@@ -9,10 +9,8 @@
  */
 
 import FIRST_REQUESTS from 'virtual:first-requests';
-import type { VariantTable } from '@contract/media';
 import { ResultCode } from '@contract/index';
-import { pictureSources } from '@/components/shared/media-sources';
-import variantTable from '@/components/shared/media-variants.json';
+import { pageVariants, pictureSources } from '@/components/shared/media-sources';
 
 type Query = Record<string, string | undefined>;
 
@@ -137,7 +135,7 @@ function preloadPicture(
       let value: unknown = envelope?.data;
       for (const key of picture.field) value = (value as Record<string | number, unknown> | null)?.[key];
       if (typeof value !== 'string' || !value) return;
-      const found = pictureSources(mediaHost, variantTable as unknown as VariantTable, value);
+      const found = pictureSources(mediaHost, pageVariants(doc), value);
       const best = found.sources[0];
       const link = Object.assign(doc.createElement('link'), { rel: 'preload', as: 'image' });
       link.fetchPriority = 'high';

@@ -1,7 +1,28 @@
 // The rule by which a picture of the media host is drawn from its sized variants, with the host and
 // the variant table handed in: the app (media.ts) and the start-up script, which fetches a start
 // page's first picture before the app's code has loaded, pick the very same files.
-import { type VariantFormat, type VariantTable, variantPath, variantWidths } from '@contract/media';
+import { MEDIA_VARIANTS_ID, type VariantFormat, type VariantTable, variantPath, variantWidths } from '@contract/media';
+
+let read: { el: Element | null; table: VariantTable } | null = null;
+
+/**
+ * The variant table the page carries (`MEDIA_VARIANTS_ID`, written into index.html by the build);
+ * empty without one: every picture then loads as its original.
+ */
+export function pageVariants(doc: Document = document): VariantTable {
+  const el = doc.getElementById(MEDIA_VARIANTS_ID);
+  if (read?.el !== el) {
+    let table: VariantTable = {};
+    try {
+      const parsed: unknown = JSON.parse(el?.textContent || '{}');
+      if (parsed && typeof parsed === 'object') table = parsed as VariantTable;
+    } catch {
+      /* a broken table: the originals */
+    }
+    read = { el, table };
+  }
+  return read.table;
+}
 
 const PASS_THROUGH = /^(https?:|blob:|data:|\/\/)/i;
 

@@ -1,11 +1,7 @@
 import { OssUrl } from '@/settings';
-import type { VariantTable } from '@contract/media';
-import variantTable from './media-variants.json';
-import { type MediaPicture, mediaAddress, pictureSources } from './media-sources';
+import { type MediaPicture, mediaAddress, pageVariants, pictureSources } from './media-sources';
 
 export type { MediaPicture, MediaSource } from './media-sources';
-
-const VARIANTS = variantTable as unknown as VariantTable;
 
 /** The address of a picture or media path: full addresses and local files unchanged, paths on the media host. */
 export function mediaUrl(src: string | null | undefined, isLoc = false): string {
@@ -17,5 +13,5 @@ export function mediaUrl(src: string | null | undefined, isLoc = false): string 
  * full-width variant only, for pictures that always span the app (backgrounds).
  */
 export function mediaPicture(src: string | null | undefined, isLoc = false, full = false): MediaPicture {
-  return pictureSources(OssUrl, VARIANTS, src, isLoc, full);
+  return pictureSources(OssUrl, pageVariants(), src, isLoc, full);
 }
