@@ -64,7 +64,14 @@ describe('the start-up script', () => {
       '<meta name="yf-route-preload" data-route="pages/order/list" content="/assets/list-1.js">',
     ].join('');
     window.location.hash = '#/pages/product/box?id=3';
+    // The page's calls leave before its files take the link's few connections.
+    const linksAtCall: number[] = [];
+    fetchMock.mockImplementation(async (url: string) => {
+      linksAtCall.push(document.head.querySelectorAll('link').length);
+      return answerFor(url);
+    });
     headStart(w, ApiHost);
+    expect(linksAtCall).toEqual([0]);
     const links = [...document.head.querySelectorAll('link')];
     expect(links.map((l) => [l.rel, l.getAttribute('href'), l.as])).toEqual([
       ['modulepreload', '/assets/box-1.js', ''],

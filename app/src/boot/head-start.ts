@@ -151,7 +151,6 @@ function preloadPicture(
 
 export function headStart(w: HeadStartWindow, apiHost: string, mediaHost = apiHost): void {
   const route = startRoute(w.location.hash);
-  preloadRoute(w.document, route);
   const answers = new Map<string, { answer: Promise<EarlyAnswer>; at: number }>();
   const send = (page: string, query: Query) => {
     const first = FIRST_REQUESTS[page];
@@ -191,5 +190,8 @@ export function headStart(w: HeadStartWindow, apiHost: string, mediaHost = apiHo
       return hit && Date.now() - hit.at <= AHEAD_MAX_AGE_MS ? hit.answer : undefined;
     },
   };
+  // The calls first: on a link that opens a few connections at a time, the page's many files would
+  // otherwise hold them while its answers wait.
   send(route, startQuery(w.location.hash));
+  preloadRoute(w.document, route);
 }
