@@ -99,6 +99,7 @@ export default defineConfig({
         'pages/product/collection': ['/static/bg/product-bg.png'],
         'pages/product/box': ['/static/bg/product-bg.png'],
       },
+      startBackdrops: { 'pages/index/index': '/static/bg/bg-one.png' },
     }),
     noStoreDevtools(),
     firstCalls(),

@@ -4,7 +4,7 @@ import { mediaPicture } from '@/components/shared/media';
 import { pageVariants } from '@/components/shared/media-sources';
 import variantTable from '@/components/shared/media-variants.json';
 import { MEDIA_VARIANTS_ID } from '@contract/media';
-import { mediaPreload, type MediaPreloadOptions } from './media-preload';
+import { ROUTE_BACKDROP_CLASS, mediaPreload, type MediaPreloadOptions } from './media-preload';
 
 const PAGE = '<body><div id="app"></div></body>';
 
@@ -44,6 +44,21 @@ describe('mediaPreload', () => {
       'text/html',
     );
     expect(pageVariants(page)).toEqual(variantTable);
+  });
+
+  it("keeps a start page's own backdrop in the page, for its route, drawn as the one every page starts with", () => {
+    const { html } = transform({
+      preload: [],
+      backdrop: '/static/bg/page-bg.png',
+      startBackdrops: { 'pages/index/index': '/static/bg/bg-one.png', 'pages/x': '/static/bg/none.png' },
+    });
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    const kept = [...doc.querySelectorAll<HTMLTemplateElement>(`#app > template.${ROUTE_BACKDROP_CLASS}`)];
+    expect(kept.map((t) => t.dataset.route)).toEqual(['pages/index/index']);
+    const source = kept[0].content.querySelector('picture.app-backdrop source');
+    expect(source?.getAttribute('srcset')).toBe(
+      new URL(mediaPicture('/static/bg/bg-one.png', false, true).sources[0].srcset).pathname,
+    );
   });
 
   it('draws the backdrop in the page with the same files wPicture picks, and leaves the page alone without variants', () => {

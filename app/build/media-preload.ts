@@ -13,7 +13,16 @@ export interface MediaPreloadOptions {
   backdrop?: string;
   /** Pictures a start on these routes draws first, fetched at once by the start-up script. */
   startPages?: Record<string, string[]>;
+  /**
+   * The backdrop a start page lays over `backdrop` at the top of the page (w-container-bg), kept
+   * in the page for its route: the start-up script draws it on a start there, so the first frame
+   * is that page's own, and the app draws the same picture in the same place when it mounts.
+   */
+  startBackdrops?: Record<string, string>;
 }
+
+/** The element in `#app` holding a start page's backdrop (`startBackdrops`), by `data-route`. */
+export const ROUTE_BACKDROP_CLASS = 'yf-route-backdrop';
 
 /**
  * The variant table, carried by the page; preload links, and the backdrop drawn by the page, for the
@@ -59,11 +68,19 @@ export function mediaPreload(options: MediaPreloadOptions, table = variantTable 
         children: json,
         injectTo: 'head',
       });
-      const backdrop = options.backdrop ? variants(options.backdrop) : null;
+      const picture = (path: string) => {
+        const found = variants(path);
+        if (!found) return '';
+        const source = found.best ? `<source type="${found.best.type}" srcset="${found.best.href}" />` : '';
+        return `<picture class="app-backdrop">${source}<img src="${found.webp}" alt="" /></picture>`;
+      };
+      const backdrop = options.backdrop ? picture(options.backdrop) : '';
       if (!backdrop) return { html, tags };
-      const source = backdrop.best ? `<source type="${backdrop.best.type}" srcset="${backdrop.best.href}" />` : '';
-      const picture = `<picture class="app-backdrop">${source}<img src="${backdrop.webp}" alt="" /></picture>`;
-      return { html: html.replace('<div id="app"></div>', `<div id="app">${picture}</div>`), tags };
+      const routed = Object.entries(options.startBackdrops ?? {}).map(([route, path]) => {
+        const drawn = picture(path);
+        return drawn ? `<template class="${ROUTE_BACKDROP_CLASS}" data-route="${route}">${drawn}</template>` : '';
+      });
+      return { html: html.replace('<div id="app"></div>', `<div id="app">${backdrop}${routed.join('')}</div>`), tags };
     },
   };
 }

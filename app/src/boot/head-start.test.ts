@@ -83,6 +83,18 @@ describe('the start-up script', () => {
     document.head.innerHTML = '';
   });
 
+  it("draws a start page's own backdrop kept in the page, and no other page's", () => {
+    document.body.innerHTML =
+      '<div id="app"><picture class="app-backdrop"></picture>' +
+      '<template class="yf-route-backdrop" data-route="pages/index/index"><picture class="app-backdrop home"></picture></template>' +
+      '<template class="yf-route-backdrop" data-route="pages/my/my"><picture class="app-backdrop my"></picture></template></div>';
+    headStart(w, ApiHost);
+    expect([...document.querySelectorAll('#app > picture')].map((p) => p.className)).toEqual([
+      'app-backdrop',
+      'app-backdrop home',
+    ]);
+  });
+
   // Every start page, as the app starts there: the script sends its first calls before the app's
   // code runs, then the page itself, making its calls as always, takes every answer and sends none again.
   const starts = [

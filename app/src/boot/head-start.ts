@@ -70,6 +70,16 @@ function preloadRoute(doc: Document, route: string): void {
   }
 }
 
+/**
+ * A start page's own backdrop, kept in the page by the build (`startBackdrops` of
+ * `app/build/media-preload.ts`): drawn now, over the one every page starts with, until the app mounts.
+ */
+function drawRouteBackdrop(doc: Document, route: string): void {
+  for (const kept of doc.querySelectorAll<HTMLTemplateElement>('#app > template.yf-route-backdrop')) {
+    if (kept.dataset.route === route) kept.replaceWith(kept.content);
+  }
+}
+
 /** The query of the address, as the router reads it. */
 export function startQuery(hash: string): Query {
   const query: Query = {};
@@ -193,5 +203,6 @@ export function headStart(w: HeadStartWindow, apiHost: string, mediaHost = apiHo
   // The calls first: on a link that opens a few connections at a time, the page's many files would
   // otherwise hold them while its answers wait.
   send(route, startQuery(w.location.hash));
+  drawRouteBackdrop(w.document, route);
   preloadRoute(w.document, route);
 }
