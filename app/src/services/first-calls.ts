@@ -65,6 +65,8 @@ const APP_COLUMN = '(min-width: 480px) 480px, 100vw';
 export const FIRST_PICTURES: Record<string, FirstPicture> = {
   // The home list's first card, drawn across the column.
   'pages/index/index': { call: 2, field: [0, 'listimg'], sizes: APP_COLUMN },
+  // The goods list's product, 480rpx wide: 64 % of the column.
+  'pages/market/marketGoodsList': { call: 0, field: ['main_image'], sizes: '(min-width: 480px) 308px, 64vw' },
 };
 
 /**

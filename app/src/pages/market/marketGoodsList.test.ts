@@ -20,6 +20,8 @@ const captcha = vi.hoisted(() => ({ shown: 0 }));
 vi.mock('@/components/w-yd-verify/w-yd-verify.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return {
+    // Loaded as an async component too: marked as a module, as the real one is.
+    __esModule: true,
     default: defineComponent({
       name: 'w-yd-verify',
       emits: ['success', 'close'],
@@ -65,6 +67,8 @@ async function open(options: { info?: object; config?: Record<string, unknown>; 
   const mounted = mountPage(GoodsList, store);
   mounted.hook('load', { id: '5', goodsType: '2' });
   await flushPromises();
+  // The buying sheets and the captcha come after the rows.
+  await vi.waitFor(() => expect(document.querySelector('[data-test="captcha-stub"]')).not.toBeNull());
   return mounted;
 }
 const q = (sel: string) => document.querySelector<HTMLElement>(sel);
