@@ -34,6 +34,11 @@ vi.mock('@/components/w-yd-verify/w-yd-verify.vue', async () => {
 });
 
 import GoodsList from './marketGoodsList.vue';
+// The page loads these after its rows: compiled once here, so that is quick.
+await Promise.all([
+  import('./components/quick-order/quick-order.vue'),
+  import('./components/batch-confirm/batch-confirm.vue'),
+]);
 import { mountPage } from '@/components/shared/mount-page';
 import { NoAnswer } from '@/api/request';
 
@@ -69,6 +74,7 @@ async function open(options: { info?: object; config?: Record<string, unknown>; 
   await flushPromises();
   // The buying sheets and the captcha come after the rows.
   await vi.waitFor(() => expect(document.querySelector('[data-test="captcha-stub"]')).not.toBeNull());
+  await flushPromises();
   return mounted;
 }
 const q = (sel: string) => document.querySelector<HTMLElement>(sel);
