@@ -23,6 +23,7 @@ export interface FirstPicture {
   call: number;
   field: Array<string | number>;
   sizes: string;
+  tall?: boolean;
 }
 
 /** The module the start-up script and the service worker read the requests from. */

@@ -8,7 +8,7 @@ declare module 'virtual:first-requests' {
    * where missing changes more than blanking them.
    */
   /** The picture the page draws first: the request (by its place) whose answer's data names it, where, and its `sizes`. */
-  type Picture = { call: number; field: Array<string | number>; sizes: string };
+  type Picture = { call: number; field: Array<string | number>; sizes: string; tall?: boolean };
   const requests: Record<string, { keys: string[]; variants: Record<string, Request[]>; picture?: Picture }>;
   export default requests;
 }

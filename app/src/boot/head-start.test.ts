@@ -229,6 +229,30 @@ describe('the start-up script', () => {
     expect(pictureLinks().map((l) => l.getAttribute('href'))).toEqual(href ? [href] : []);
   });
 
+  it('fetches a picture drawn by its height only when it is tall', async () => {
+    FIRST_REQUESTS['pages/t'] = {
+      keys: [],
+      variants: { '': [{ path: '/api/t', body: '{}' }] },
+      picture: { call: 0, field: ['image'], sizes: '50vw', tall: true },
+    };
+    try {
+      for (const [image, fetched] of [
+        ['/static/goods/collection/deer-main.png', 1],
+        ['/static/goods/collection/deer-list.png', 0],
+      ] as const) {
+        document.head.querySelectorAll('link').forEach((l) => l.remove());
+        fetchMock.mockImplementation(async () => new Response(JSON.stringify({ code: 1, data: { image } })));
+        window.location.hash = '#/pages/t';
+        headStart(w, ApiHost);
+        await flushPromises();
+        await new Promise((r) => setTimeout(r));
+        expect(pictureLinks(), image).toHaveLength(fetched);
+      }
+    } finally {
+      delete FIRST_REQUESTS['pages/t'];
+    }
+  });
+
   it('sends nothing for a page without first calls', () => {
     window.location.hash = '#/pages/my/my';
     headStart(w, ApiHost);

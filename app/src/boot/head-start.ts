@@ -146,6 +146,8 @@ function preloadPicture(
       for (const key of picture.field) value = (value as Record<string | number, unknown> | null)?.[key];
       if (typeof value !== 'string' || !value) return;
       const found = pictureSources(mediaHost, pageVariants(doc), value);
+      // Drawn by its height: only a picture known to be tall is drawn at that width.
+      if (picture.tall && !(found.width && found.height && found.height > found.width)) return;
       const best = found.sources[0];
       const link = Object.assign(doc.createElement('link'), { rel: 'preload', as: 'image' });
       link.fetchPriority = 'high';

@@ -57,6 +57,8 @@ export interface FirstPicture {
   call: number;
   field: Array<string | number>;
   sizes: string;
+  /** Drawn at `sizes` only when taller than wide (its width follows its height): else not fetched ahead. */
+  tall?: boolean;
 }
 
 /** The app's column: the window's width, at most 480 px (`--app-width`). */
@@ -67,6 +69,11 @@ export const FIRST_PICTURES: Record<string, FirstPicture> = {
   'pages/index/index': { call: 2, field: [0, 'listimg'], sizes: APP_COLUMN },
   // The goods list's product, 480rpx wide: 64 % of the column.
   'pages/market/marketGoodsList': { call: 0, field: ['main_image'], sizes: '(min-width: 480px) 308px, 64vw' },
+  // A product's picture, 632rpx high: a 3 : 4 picture is 63.2 % of the column wide.
+  'pages/product/collection': { call: 0, field: ['main_image'], sizes: '(min-width: 480px) 304px, 63.2vw', tall: true },
+  'pages/product/box': { call: 0, field: ['main_image'], sizes: '(min-width: 480px) 304px, 63.2vw', tall: true },
+  // The first order's picture, 160rpx square.
+  'pages/order/list': { call: 0, field: ['data', 0, 'goods_cover_image'], sizes: '(min-width: 480px) 103px, 21.4vw' },
 };
 
 /**
