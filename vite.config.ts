@@ -99,22 +99,16 @@ export default defineConfig({
         'pages/product/collection': ['/static/bg/product-bg.png'],
         'pages/product/box': ['/static/bg/product-bg.png'],
       },
+      startBackdrops: { 'pages/index/index': '/static/bg/bg-one.png' },
     }),
     noStoreDevtools(),
     firstCalls(),
-    headStartScript(`${src}/boot/head-start-entry.ts`),
+    headStartScript(`${src}/boot/head-start-entry.ts`, [firstCalls()]),
     pagePreload({
-      // A product opened from the home list and its quantity sheet, the login it may ask for, the icons both draw, and
-      // the toast (cached, so a failure shown later does not wait for the network).
-      nextPages: [
-        'src/platform/kit-toast.ts',
-        'src/components/w-toast/w-toast.vue',
-        'src/pages/product/collection.vue',
-        'src/pages/product/box.vue',
-        'src/pages/product/components/buy-count-sheet/buy-count-sheet.vue',
-        'src/pages/login/login.vue',
-        'src/components/w-icon/icon-more.ts',
-      ],
+      // The toast, cached so a failure shown later, offline too, does not wait for the network. Other pages come when
+      // they are opened (their files leave together, and the worker keeps them): on a slow link every file fetched ahead
+      // on a first visit is paid for by the first screen's.
+      nextPages: ['src/platform/kit-toast.ts', 'src/components/w-toast/w-toast.vue'],
       startPages: {
         'pages/product/collection': ['src/pages/product/collection.vue', 'src/components/w-icon/icon-more.ts'],
         'pages/product/box': ['src/pages/product/box.vue', 'src/components/w-icon/icon-more.ts'],

@@ -1,6 +1,6 @@
 // Cold loads, measured the same way on the app and on the bare pages: Chromium through CDP with a
 // slow phone's CPU and network, a fresh context per load, and the probe of probe.ts in the page.
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from 'playwright';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -47,8 +47,13 @@ export interface Sample {
   cssBytes: number;
   /** Bytes of chunks fetched ahead at the lowest priority (prefetch), not counted above. */
   prefetchBytes: number;
-  /** Every byte that came over the wire until the network went quiet, prefetches included. */
+  /**
+   * Every byte that came over the wire until the network went quiet, prefetches and the service
+   * worker's own fetches (its install) included.
+   */
   bytes: number;
+  /** Of those, the service worker's. */
+  workerBytes: number;
 }
 
 const emptySample = (): Sample => ({
@@ -65,14 +70,19 @@ const emptySample = (): Sample => ({
   cssBytes: Infinity,
   prefetchBytes: 0,
   bytes: Infinity,
+  workerBytes: 0,
 });
 
-/** Requests in flight and what came back, from the CDP network events. */
-function watchNetwork(cdp: CDPSession) {
-  const inFlight = new Set<string>();
+/**
+ * Requests in flight and what came back, from the CDP network events of the page, and the
+ * requests of the app's service worker (its install fetches, which the page's events do not see).
+ */
+function watchNetwork(cdp: CDPSession, context: BrowserContext) {
+  const inFlight = new Set<string | Request>();
   const responses = new Map<string, { url: string; type: string; status: number }>();
   const prefetches = new Set<string>();
   let bytes = 0;
+  let workerBytes = 0;
   let lastChange = Date.now();
   cdp.on('Network.requestWillBeSent', (e) => {
     inFlight.add(e.requestId);
@@ -92,6 +102,28 @@ function watchNetwork(cdp: CDPSession) {
     done(e);
   });
   cdp.on('Network.loadingFailed', done);
+  // A worker's request answered from the browser's cache reports no body size: it cost no bytes.
+  const fromWorker = (r: Request) => !!r.serviceWorker();
+  const workerDone = async (r: Request) => {
+    inFlight.delete(r);
+    lastChange = Date.now();
+    const sizes = await r.sizes().catch(() => null);
+    if (sizes && sizes.responseBodySize >= 0) {
+      bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+      workerBytes += sizes.responseBodySize + sizes.responseHeadersSize;
+    }
+  };
+  context.on('request', (r) => {
+    if (!fromWorker(r)) return;
+    inFlight.add(r);
+    lastChange = Date.now();
+  });
+  context.on('requestfinished', (r) => void (fromWorker(r) && workerDone(r)));
+  context.on('requestfailed', (r) => {
+    if (!fromWorker(r)) return;
+    inFlight.delete(r);
+    lastChange = Date.now();
+  });
   return {
     /** Waits until nothing has been in flight for `quietMs`, or `maxMs` passed. */
     async idle(quietMs = 2000, maxMs = 30_000) {
@@ -101,6 +133,7 @@ function watchNetwork(cdp: CDPSession) {
       }
     },
     bytes: () => bytes,
+    workerBytes: () => workerBytes,
     fetched() {
       return [...responses.entries()]
         .filter(([, r]) => r.status === 200)
@@ -181,7 +214,7 @@ export async function coldLoad(browser: Browser, target: Target, shots?: string)
   try {
     const page = await context.newPage();
     const cdp = await throttle(page);
-    const network = watchNetwork(cdp);
+    const network = watchNetwork(cdp, context);
     const screen = shots ? recordScreen(cdp) : null;
     if (screen) await screen.start();
     let texts: string[] | null = null;
@@ -236,6 +269,7 @@ export async function coldLoad(browser: Browser, target: Target, shots?: string)
     }
 
     sample.bytes = network.bytes();
+    sample.workerBytes = network.workerBytes();
     sample.jsBytes = 0;
     sample.cssBytes = 0;
     for (const r of network.fetched()) {

@@ -79,7 +79,7 @@ async function runPairs(browser: Browser, pairs: Array<[Target, Target]>): Promi
         `first ${t.tap ? 'card' : 'listing'} ${ms(s.first)}, content LCP ${ms(s.lcp)} [${s.lcpWhat}], ` +
         `browser LCP ${ms(s.browserLcp)}${s.browserLcpBackdrop ? ' on a backdrop' : ''}` +
         (t.tap ? `, tap to product ${ms(s.tap)}` : '') +
-        `, ${kib(s.bytes)} over the wire, JS ${kib(s.jsBytes)}, CSS ${kib(s.cssBytes)} gz, prefetched ${kib(s.prefetchBytes)}`,
+        `, ${kib(s.bytes)} over the wire${s.workerBytes ? ` (service worker ${kib(s.workerBytes)})` : ''}, JS ${kib(s.jsBytes)}, CSS ${kib(s.cssBytes)} gz, prefetched ${kib(s.prefetchBytes)}`,
     );
   for (const pair of pairs) {
     for (let i = 0; i < RUNS; i++) {

@@ -12,6 +12,12 @@ export type VariantTable = Record<string, VariantEntry>;
 
 export type VariantFormat = 'webp' | 'avif';
 
+/**
+ * The id of the element in the app's page (`<script type="application/json">`, written by the build)
+ * holding the variant table: read there by the start-up script and the app alike, it comes once.
+ */
+export const MEDIA_VARIANTS_ID = 'yf-media-variants';
+
 /** Names that never change content: a variant's name holds its original's hash and its width. */
 export const VERSIONED_NAME = /\.[0-9a-f]{10}\.\d+w\.(?:webp|avif)$/;
 

@@ -10,7 +10,7 @@ const dir = mkdtempSync(join(tmpdir(), 'yf-first-requests-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** Reads a declaration whose `FIRST_CALLS` body is `calls`, with the app's own operations. */
-async function read(calls: string) {
+async function read(calls: string, pictures = '') {
   const file = join(dir, `calls-${Math.random().toString(36).slice(2)}.ts`);
   writeFileSync(
     file,
@@ -19,7 +19,8 @@ async function read(calls: string) {
      import { getSelfIssuerInfo } from '@/api/user';
      import { getOderList } from '@/api/order';
      import { OrderStatus } from '@contract/order';
-     export const FIRST_CALLS = { ${calls} };`,
+     export const FIRST_CALLS = { ${calls} };
+     export const FIRST_PICTURES = { ${pictures} };`,
   );
   return (await readFirstRequests(file, src, alias)).requests;
 }
@@ -60,5 +61,13 @@ describe('reading the start pages’ first requests from their calls', () => {
     ],
   ])('refuses %s', async (_name, calls, error) => {
     await expect(read(calls)).rejects.toThrow(error);
+  });
+
+  it("keeps a page's first picture with its requests, and refuses one no call of the page names", async () => {
+    const calls = `'pages/o': () => [getOderList({ page: 1, status: OrderStatus.Completed })]`;
+    const picture = { call: 0, field: ['data', 0, 'image'], sizes: '100vw' };
+    expect((await read(calls, `'pages/o': ${JSON.stringify(picture)}`))['pages/o'].picture).toEqual(picture);
+    await expect(read(calls, `'pages/o': { call: 1, field: [], sizes: '' }`)).rejects.toThrow(/does not make/);
+    await expect(read(calls, `'pages/p': { call: 0, field: [], sizes: '' }`)).rejects.toThrow(/no first calls/);
   });
 });

@@ -13,7 +13,18 @@ export interface FirstRequest {
  * `{name}` stands for the value `name`: `variants['']`, and for a set of missing values (their names
  * joined by ",") that changes more than blanking them, its own list.
  */
-export type FirstRequests = Record<string, { keys: string[]; variants: Record<string, FirstRequest[]> }>;
+export type FirstRequests = Record<
+  string,
+  { keys: string[]; variants: Record<string, FirstRequest[]>; picture?: FirstPicture }
+>;
+
+/** The picture a start page draws first: the request (by its place) whose answer names it, and where. */
+export interface FirstPicture {
+  call: number;
+  field: Array<string | number>;
+  sizes: string;
+  tall?: boolean;
+}
 
 /** The module the start-up script and the service worker read the requests from. */
 export const FIRST_REQUESTS_MODULE = 'virtual:first-requests';
@@ -47,6 +58,7 @@ export async function readFirstRequests(declaration: string, src: string, alias:
   const settings = resolve(src, 'settings.ts');
   const { module, dependencies } = await runnerImport<{
     FIRST_CALLS: Record<string, (query: Record<string, string>) => unknown[]>;
+    FIRST_PICTURES?: Record<string, FirstPicture>;
   }>(declaration, {
     configFile: false,
     logLevel: 'error',
@@ -119,7 +131,16 @@ export async function readFirstRequests(declaration: string, src: string, alias:
         throw new Error(`first-requests: ${route} reads another query value when one is missing`);
       if (JSON.stringify(list) !== blank(present, absent)) variants[[...absent].join(',')] = list;
     }
-    requests[route] = { keys, variants };
+    const picture = module.FIRST_PICTURES?.[route];
+    if (picture && Object.values(variants).some((list) => !list[picture.call])) {
+      throw new Error(
+        `first-requests: the first picture of ${route} names call ${picture.call}, which it does not make`,
+      );
+    }
+    requests[route] = { keys, variants, ...(picture ? { picture } : {}) };
+  }
+  for (const route of Object.keys(module.FIRST_PICTURES ?? {})) {
+    if (!requests[route]) throw new Error(`first-requests: ${route} has a first picture but no first calls`);
   }
   delete slot[SLOT];
   return { requests, dependencies };

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { HtmlTagDescriptor, ResolvedConfig } from 'vite';
 import { mediaPicture } from '@/components/shared/media';
-import { mediaPreload, type MediaPreloadOptions } from './media-preload';
+import { pageVariants } from '@/components/shared/media-sources';
+import variantTable from '@/components/shared/media-variants.json';
+import { MEDIA_VARIANTS_ID } from '@contract/media';
+import { ROUTE_BACKDROP_CLASS, mediaPreload, type MediaPreloadOptions } from './media-preload';
 
 const PAGE = '<body><div id="app"></div></body>';
 
@@ -13,7 +16,8 @@ function transform(options: MediaPreloadOptions, env: Record<string, string> = {
   plugin.configResolved({ env });
   return plugin.transformIndexHtml(PAGE);
 }
-const tags = (paths: string[], env?: Record<string, string>) => transform({ preload: paths }, env).tags;
+const tags = (paths: string[], env?: Record<string, string>) =>
+  transform({ preload: paths }, env).tags.filter((t) => t.tag === 'link');
 
 describe('mediaPreload', () => {
   it('preloads the very file the full-width picture asks for first, at high priority', () => {
@@ -30,6 +34,31 @@ describe('mediaPreload', () => {
     });
     expect(found).toHaveLength(1);
     expect(String(found[0].attrs!.href)).toMatch(/^https:\/\/media\.example\.com\/static\/bg\/page-bg\.\w+\.750w\./);
+  });
+
+  it('carries the variant table in the page as data the start-up script and the app read', () => {
+    const table = transform({ preload: [] }).tags.find((t) => t.tag === 'script');
+    expect(table?.attrs).toEqual({ type: 'application/json', id: MEDIA_VARIANTS_ID });
+    const page = new DOMParser().parseFromString(
+      `<script type="application/json" id="${MEDIA_VARIANTS_ID}">${table!.children as string}</script>`,
+      'text/html',
+    );
+    expect(pageVariants(page)).toEqual(variantTable);
+  });
+
+  it("keeps a start page's own backdrop in the page, for its route, drawn as the one every page starts with", () => {
+    const { html } = transform({
+      preload: [],
+      backdrop: '/static/bg/page-bg.png',
+      startBackdrops: { 'pages/index/index': '/static/bg/bg-one.png', 'pages/x': '/static/bg/none.png' },
+    });
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    const kept = [...doc.querySelectorAll<HTMLTemplateElement>(`#app > template.${ROUTE_BACKDROP_CLASS}`)];
+    expect(kept.map((t) => t.dataset.route)).toEqual(['pages/index/index']);
+    const source = kept[0].content.querySelector('picture.app-backdrop source');
+    expect(source?.getAttribute('srcset')).toBe(
+      new URL(mediaPicture('/static/bg/bg-one.png', false, true).sources[0].srcset).pathname,
+    );
   });
 
   it('draws the backdrop in the page with the same files wPicture picks, and leaves the page alone without variants', () => {

@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { type VariantTable, variantPath } from '../../contract/media.ts';
+import { MEDIA_VARIANTS_ID, type VariantTable, variantPath } from '../../contract/media.ts';
 import variantTable from '../src/components/shared/media-variants.json' with { type: 'json' };
 import { ROUTE_PRELOAD_META } from './page-preload.ts';
 
@@ -13,11 +13,20 @@ export interface MediaPreloadOptions {
   backdrop?: string;
   /** Pictures a start on these routes draws first, fetched at once by the start-up script. */
   startPages?: Record<string, string[]>;
+  /**
+   * The backdrop a start page lays over `backdrop` at the top of the page (w-container-bg), kept
+   * in the page for its route: the start-up script draws it on a start there, so the first frame
+   * is that page's own, and the app draws the same picture in the same place when it mounts.
+   */
+  startBackdrops?: Record<string, string>;
 }
 
+/** The element in `#app` holding a start page's backdrop (`startBackdrops`), by `data-route`. */
+export const ROUTE_BACKDROP_CLASS = 'yf-route-backdrop';
+
 /**
- * Preload links, and the backdrop drawn by the page, for the same full-width variant that
- * wPicture's `full` form picks, so the browser fetches each picture once.
+ * The variant table, carried by the page; preload links, and the backdrop drawn by the page, for the
+ * same full-width variant that wPicture's `full` form picks, so the browser fetches each picture once.
  */
 export function mediaPreload(options: MediaPreloadOptions, table = variantTable as unknown as VariantTable): Plugin {
   let host = '';
@@ -51,11 +60,27 @@ export function mediaPreload(options: MediaPreloadOptions, table = variantTable 
         const attrs = { name: ROUTE_PRELOAD_META, 'data-route': route, content: hrefs.join(' ') };
         tags.push({ tag: 'meta', attrs, injectTo: 'head' });
       }
-      const backdrop = options.backdrop ? variants(options.backdrop) : null;
+      // The table itself, for the start-up script and the app to pick variants from (data, never run).
+      const json = JSON.stringify(table).replace(/</g, '\\u003c');
+      tags.push({
+        tag: 'script',
+        attrs: { type: 'application/json', id: MEDIA_VARIANTS_ID },
+        children: json,
+        injectTo: 'head',
+      });
+      const picture = (path: string) => {
+        const found = variants(path);
+        if (!found) return '';
+        const source = found.best ? `<source type="${found.best.type}" srcset="${found.best.href}" />` : '';
+        return `<picture class="app-backdrop">${source}<img src="${found.webp}" alt="" /></picture>`;
+      };
+      const backdrop = options.backdrop ? picture(options.backdrop) : '';
       if (!backdrop) return { html, tags };
-      const source = backdrop.best ? `<source type="${backdrop.best.type}" srcset="${backdrop.best.href}" />` : '';
-      const picture = `<picture class="app-backdrop">${source}<img src="${backdrop.webp}" alt="" /></picture>`;
-      return { html: html.replace('<div id="app"></div>', `<div id="app">${picture}</div>`), tags };
+      const routed = Object.entries(options.startBackdrops ?? {}).map(([route, path]) => {
+        const drawn = picture(path);
+        return drawn ? `<template class="${ROUTE_BACKDROP_CLASS}" data-route="${route}">${drawn}</template>` : '';
+      });
+      return { html: html.replace('<div id="app"></div>', `<div id="app">${backdrop}${routed.join('')}</div>`), tags };
     },
   };
 }

@@ -37,6 +37,9 @@ export function installableApp(workerPlugins: Plugin[] = []): Plugin[] {
     filename: 'sw.ts',
     // The app registers the worker itself, once it is idle (main.ts).
     injectRegister: false,
+    // The browser fetches the manifest's icons itself when the app is installed: precached, every
+    // first visit would download all four sizes.
+    includeManifestIcons: false,
     registerType: 'prompt',
     manifest: {
       id: '/',

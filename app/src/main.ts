@@ -38,9 +38,14 @@ app.component('media3d', media3d);
 installPageMixin(app, store);
 app.directive('bg', bg);
 app.use(store, storeKey);
-app.mount('#app');
-
-void startApp({ entryPage, apiHost: ApiHost });
+// The page's own first frame (its backdrop, drawn by index.html and the start-up script) goes out
+// before the app takes over the main thread to build the first page.
+requestAnimationFrame(() =>
+  setTimeout(() => {
+    app.mount('#app');
+    void startApp({ entryPage, apiHost: ApiHost });
+  }),
+);
 
 // Installable and usable offline; a new version is announced instead of mixing with the old one.
 registerAppWorker({

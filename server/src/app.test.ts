@@ -231,6 +231,21 @@ describe('built app', () => {
     }
     const asset = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
     expect(asset.headers['cache-control']).toContain('immutable');
+    // Code a page loads carries what guards it, not what only a page acts on; the page keeps all.
+    const page = await app.inject({ method: 'GET', url: '/' });
+    const variant = await app.inject({ method: 'GET', url: '/static/bg/login.b2183a283d.750w.webp' });
+    const original = await app.inject({ method: 'GET', url: '/static/bg/login.png' });
+    for (const res of [asset, variant, original]) {
+      expect(res.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'cross-origin-resource-policy': 'cross-origin',
+      });
+      for (const name of ['content-security-policy', 'x-frame-options', 'origin-agent-cluster']) {
+        expect(res.headers[name], name).toBeUndefined();
+      }
+    }
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect((await app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404);
     expect((await app.inject({ method: 'GET', url: '/api/user/getUserInfo' })).json().msg).toBe('接口不存在');
     await app.close();
@@ -403,7 +418,7 @@ describe('security headers', () => {
       contentHosts: ['https://media.yf.test/', 'news.yf.test', 'javascript:alert(1)'],
       config: { h5_domain: 'https://h5.yf.test/h5' },
     });
-    for (const url of ['/sandbox/health', '/static/bg/login.png']) {
+    for (const url of ['/sandbox/health', '/h5/invite']) {
       const res = await app.inject({ method: 'GET', url });
       const csp = String(res.headers['content-security-policy']);
       const directive = (name: string) => csp.split(';').find((d) => d.trim().startsWith(name + ' ')) ?? '';

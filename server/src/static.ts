@@ -15,6 +15,28 @@ export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'me
 /** Paths that belong to the server, never to the app's page fallback. */
 const SERVER_PREFIXES = ['/api/', '/addons/', '/static/', '/uploads/', '/sandbox/', '/address/', '/h5/'];
 
+/**
+ * Headers only a page acts on (a document, or a worker, which takes its policy from its own
+ * script): a script, style sheet or raster picture loaded by a page never does. Left off the app's
+ * hashed code and the media host's pictures, every one of which a first visit would otherwise
+ * carry at some 600 bytes apiece; what guards a subresource (nosniff, the resource and referrer
+ * policies) stays. Pages, workers, SVG and everything else keep them all.
+ */
+const PAGE_ONLY_HEADERS = [
+  'content-security-policy',
+  'x-frame-options',
+  'x-xss-protection',
+  'x-download-options',
+  'x-dns-prefetch-control',
+  'x-permitted-cross-domain-policies',
+  'origin-agent-cluster',
+];
+const SUBRESOURCE = /\.(?:js|css|png|jpe?g|gif|webp|avif)$/;
+
+function subresourceHeaders(reply: { removeHeader(name: string): unknown }, path: string): void {
+  if (SUBRESOURCE.test(path)) for (const name of PAGE_ONLY_HEADERS) reply.removeHeader(name);
+}
+
 /** Whether a GET for `path` should be answered with the app's index.html. */
 export function isAppRoute(path: string): boolean {
   if (SERVER_PREFIXES.some((p) => path.startsWith(p))) return false;
@@ -35,13 +57,11 @@ export async function mediaHost(app: App): Promise<void> {
     prefix: '/static/',
     decorateReply: false,
     cacheControl: false,
-    setHeaders: (reply, path) =>
-      reply.header(
-        'cache-control',
-        path.startsWith(variantsDir + sep) && VERSIONED_NAME.test(path)
-          ? 'public, max-age=31536000, immutable'
-          : 'public, max-age=3600',
-      ),
+    setHeaders: (reply, path) => {
+      const variant = path.startsWith(variantsDir + sep) && VERSIONED_NAME.test(path);
+      reply.header('cache-control', variant ? 'public, max-age=31536000, immutable' : 'public, max-age=3600');
+      subresourceHeaders(reply, path);
+    },
   });
   const addressDir = join(MEDIA_DIR, 'address');
   if (existsSync(addressDir)) {
@@ -102,6 +122,7 @@ export async function mediaHost(app: App): Promise<void> {
       setHeaders: (reply, path) => {
         const hashed = path.includes(`${join(dist, 'assets')}`);
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (hashed) subresourceHeaders(reply, path);
       },
     });
   }

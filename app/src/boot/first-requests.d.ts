@@ -7,6 +7,8 @@ declare module 'virtual:first-requests' {
    * standing for the value `name`: `variants['']`, or the list for the missing values (joined by ",")
    * where missing changes more than blanking them.
    */
-  const requests: Record<string, { keys: string[]; variants: Record<string, Request[]> }>;
+  /** The picture the page draws first: the request (by its place) whose answer's data names it, where, and its `sizes`. */
+  type Picture = { call: number; field: Array<string | number>; sizes: string; tall?: boolean };
+  const requests: Record<string, { keys: string[]; variants: Record<string, Request[]>; picture?: Picture }>;
   export default requests;
 }

@@ -9,6 +9,8 @@ import { routes } from '@/pages';
 import { getCalenderList } from '@/api/collection';
 import { startFirstCalls } from '@/services/first-calls';
 import { ApiHost } from '@/settings';
+import { mediaPicture } from '@/components/shared/media';
+import { setPageVariants } from '@/components/shared/test-media';
 
 // Answers shaped as each kind of call reads them.
 function answerFor(url: string) {
@@ -39,6 +41,8 @@ describe('the start-up script', () => {
     vi.unstubAllGlobals();
     vi.useRealTimers();
     document.body.innerHTML = '';
+    document.head.innerHTML = '';
+    setPageVariants();
   });
 
   it.each([
@@ -60,7 +64,14 @@ describe('the start-up script', () => {
       '<meta name="yf-route-preload" data-route="pages/order/list" content="/assets/list-1.js">',
     ].join('');
     window.location.hash = '#/pages/product/box?id=3';
+    // The page's calls leave before its files take the link's few connections.
+    const linksAtCall: number[] = [];
+    fetchMock.mockImplementation(async (url: string) => {
+      linksAtCall.push(document.head.querySelectorAll('link').length);
+      return answerFor(url);
+    });
     headStart(w, ApiHost);
+    expect(linksAtCall).toEqual([0]);
     const links = [...document.head.querySelectorAll('link')];
     expect(links.map((l) => [l.rel, l.getAttribute('href'), l.as])).toEqual([
       ['modulepreload', '/assets/box-1.js', ''],
@@ -70,6 +81,18 @@ describe('the start-up script', () => {
     // Code and styles are fetched by the app in CORS mode: the early copy must be fetched alike.
     expect(links.slice(0, 2).map((l) => l.getAttribute('crossorigin'))).toEqual(['', '']);
     document.head.innerHTML = '';
+  });
+
+  it("draws a start page's own backdrop kept in the page, and no other page's", () => {
+    document.body.innerHTML =
+      '<div id="app"><picture class="app-backdrop"></picture>' +
+      '<template class="yf-route-backdrop" data-route="pages/index/index"><picture class="app-backdrop home"></picture></template>' +
+      '<template class="yf-route-backdrop" data-route="pages/my/my"><picture class="app-backdrop my"></picture></template></div>';
+    headStart(w, ApiHost);
+    expect([...document.querySelectorAll('#app > picture')].map((p) => p.className)).toEqual([
+      'app-backdrop',
+      'app-backdrop home',
+    ]);
   });
 
   // Every start page, as the app starts there: the script sends its first calls before the app's
@@ -162,6 +185,72 @@ describe('the start-up script', () => {
     vi.setSystemTime(Date.now() + AHEAD_MAX_AGE_MS + 1);
     await getCalenderList({ goods_type: 2, list_rows: 10, page: 1 });
     expect(fetchMock).toHaveBeenCalledTimes(11);
+  });
+
+  // The first row's picture, as the home list's answer names it.
+  const homeList = (listimg: unknown, code = 1) =>
+    new Response(
+      JSON.stringify({ code, msg: 'ok', data: [{ id: 7, batch_id: 3, goods_type: 2, name: '星河', listimg }] }),
+    );
+  const pictureLinks = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[as="image"]')];
+
+  it('fetches the first card’s picture the moment the list answers: the variant the card will pick', async () => {
+    fetchMock.mockImplementation(async (url: string) =>
+      url.includes('/box/blind_box/list') ? homeList('/static/goods/collection/deer-list.png') : answerFor(url),
+    );
+    headStart(w, ApiHost);
+    await vi.waitFor(() => expect(pictureLinks()).toHaveLength(1));
+    const [link] = pictureLinks();
+    // The card draws the picture with these very sources, across the app's column.
+    const [best] = mediaPicture('/static/goods/collection/deer-list.png').sources;
+    expect([link.rel, link.type, link.imageSrcset, link.fetchPriority]).toEqual([
+      'preload',
+      best.type,
+      best.srcset,
+      'high',
+    ]);
+    expect(link.imageSizes).toBe('(min-width: 480px) 480px, 100vw');
+    // The app still takes the answer, read to its end.
+    expect(await getCalenderList({ goods_type: 2, list_rows: 10, page: 1 })).toMatchObject({ data: [{ id: 7 }] });
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['a picture without variants', 'fetched by its own address', '/uploads/a.png', `${ApiHost}/uploads/a.png`],
+    ['a refusal', 'nothing fetched', null, undefined],
+    ['a row without a picture', 'nothing fetched', '', undefined],
+  ])('for %s: %s', async (_name, _what, listimg, href) => {
+    fetchMock.mockImplementation(async (url: string) =>
+      url.includes('/box/blind_box/list') ? homeList(listimg, listimg === null ? 0 : 1) : answerFor(url),
+    );
+    headStart(w, ApiHost);
+    await getCalenderList({ goods_type: 2, list_rows: 10, page: 1 }).catch(() => undefined);
+    await flushPromises();
+    expect(pictureLinks().map((l) => l.getAttribute('href'))).toEqual(href ? [href] : []);
+  });
+
+  it('fetches a picture drawn by its height only when it is tall', async () => {
+    FIRST_REQUESTS['pages/t'] = {
+      keys: [],
+      variants: { '': [{ path: '/api/t', body: '{}' }] },
+      picture: { call: 0, field: ['image'], sizes: '50vw', tall: true },
+    };
+    try {
+      for (const [image, fetched] of [
+        ['/static/goods/collection/deer-main.png', 1],
+        ['/static/goods/collection/deer-list.png', 0],
+      ] as const) {
+        document.head.querySelectorAll('link').forEach((l) => l.remove());
+        fetchMock.mockImplementation(async () => new Response(JSON.stringify({ code: 1, data: { image } })));
+        window.location.hash = '#/pages/t';
+        headStart(w, ApiHost);
+        await flushPromises();
+        await new Promise((r) => setTimeout(r));
+        expect(pictureLinks(), image).toHaveLength(fetched);
+      }
+    } finally {
+      delete FIRST_REQUESTS['pages/t'];
+    }
   });
 
   it('sends nothing for a page without first calls', () => {

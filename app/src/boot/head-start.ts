@@ -9,15 +9,27 @@
  */
 
 import FIRST_REQUESTS from 'virtual:first-requests';
+import { ResultCode } from '@contract/index';
+import { pageVariants, pictureSources } from '@/components/shared/media-sources';
 
 type Query = Record<string, string | undefined>;
+
+/**
+ * An answer sent ahead, read to its end as it arrived: the page that takes it goes on at once,
+ * without waiting for the body to be read.
+ */
+export interface EarlyAnswer {
+  status: number;
+  headers: Headers;
+  text: string;
+}
 
 /** What the start-up script leaves for the app. */
 export interface HeadStart {
   /** Sends the first calls of `route` for its query now; their answers wait to be taken. */
   send(route: string, query: Query): void;
   /** The answer to this very request if it was sent ahead (once, for 30 s), else nothing. */
-  take(method: string, url: string, body: unknown, headers: Record<string, string>): Promise<Response> | undefined;
+  take(method: string, url: string, body: unknown, headers: Record<string, string>): Promise<EarlyAnswer> | undefined;
 }
 
 export type HeadStartWindow = Window & { __yfHeadStart?: HeadStart };
@@ -55,6 +67,16 @@ function preloadRoute(doc: Document, route: string): void {
       else link.fetchPriority = 'high';
       doc.head.appendChild(link);
     }
+  }
+}
+
+/**
+ * A start page's own backdrop, kept in the page by the build (`startBackdrops` of
+ * `app/build/media-preload.ts`): drawn now, over the one every page starts with, until the app mounts.
+ */
+function drawRouteBackdrop(doc: Document, route: string): void {
+  for (const kept of doc.querySelectorAll<HTMLTemplateElement>('#app > template.yf-route-backdrop')) {
+    if (kept.dataset.route === route) kept.replaceWith(kept.content);
   }
 }
 
@@ -105,10 +127,43 @@ const fill = (text: string, query: Query, json: boolean) =>
     return json ? JSON.stringify(value).slice(1, -1) : value;
   });
 
-export function headStart(w: HeadStartWindow, apiHost: string): void {
+/**
+ * Once the answer that names it has arrived, the page's first picture is fetched at once, first of
+ * all: the very variant the page's picture picks (the same sources and drawn width), so the page
+ * finds it loaded.
+ */
+function preloadPicture(
+  doc: Document,
+  mediaHost: string,
+  picture: NonNullable<(typeof FIRST_REQUESTS)[string]['picture']>,
+  answer: Promise<EarlyAnswer>,
+): void {
+  void answer
+    .then(({ text }) => {
+      const envelope = JSON.parse(text) as { code?: unknown; data?: unknown } | null;
+      if (Number(envelope?.code) !== ResultCode.Ok) return;
+      let value: unknown = envelope?.data;
+      for (const key of picture.field) value = (value as Record<string | number, unknown> | null)?.[key];
+      if (typeof value !== 'string' || !value) return;
+      const found = pictureSources(mediaHost, pageVariants(doc), value);
+      // Drawn by its height: only a picture known to be tall is drawn at that width.
+      if (picture.tall && !(found.width && found.height && found.height > found.width)) return;
+      const best = found.sources[0];
+      const link = Object.assign(doc.createElement('link'), { rel: 'preload', as: 'image' });
+      link.fetchPriority = 'high';
+      if (best) {
+        link.type = best.type;
+        link.imageSrcset = best.srcset;
+        link.imageSizes = picture.sizes;
+      } else link.href = found.src;
+      doc.head.appendChild(link);
+    })
+    .catch(() => undefined);
+}
+
+export function headStart(w: HeadStartWindow, apiHost: string, mediaHost = apiHost): void {
   const route = startRoute(w.location.hash);
-  preloadRoute(w.document, route);
-  const answers = new Map<string, { answer: Promise<Response>; at: number }>();
+  const answers = new Map<string, { answer: Promise<EarlyAnswer>; at: number }>();
   const send = (page: string, query: Query) => {
     const first = FIRST_REQUESTS[page];
     if (!first) return;
@@ -116,7 +171,8 @@ export function headStart(w: HeadStartWindow, apiHost: string): void {
     for (const [key, kept] of answers) if (Date.now() - kept.at > AHEAD_MAX_AGE_MS) answers.delete(key);
     const token = readToken();
     const absent = first.keys.filter((k) => query[k] === undefined).join();
-    for (const r of first.variants[absent] ?? first.variants['']) {
+    const requests = first.variants[absent] ?? first.variants[''];
+    requests.forEach((r, i) => {
       const url = apiHost + fill(r.path, query, false);
       const body = fill(r.body, query, true);
       // As the app's request layer writes them: JSON, its own headers, the login.
@@ -125,11 +181,16 @@ export function headStart(w: HeadStartWindow, apiHost: string): void {
         ...r.header,
         ...(token ? { token } : {}),
       };
-      const answer = fetch(url, { method: 'POST', headers, body });
+      const answer = fetch(url, { method: 'POST', headers, body }).then(async (res) => ({
+        status: res.status,
+        headers: res.headers,
+        text: await res.text(),
+      }));
       // Nobody may take it: its failure must not surface as unhandled.
       answer.catch(() => undefined);
       answers.set(requestKey('POST', url, body, headers), { answer, at: Date.now() });
-    }
+      if (first.picture?.call === i && page === route) preloadPicture(w.document, mediaHost, first.picture, answer);
+    });
   };
   w.__yfHeadStart = {
     send,
@@ -141,5 +202,9 @@ export function headStart(w: HeadStartWindow, apiHost: string): void {
       return hit && Date.now() - hit.at <= AHEAD_MAX_AGE_MS ? hit.answer : undefined;
     },
   };
+  // The calls first: on a link that opens a few connections at a time, the page's many files would
+  // otherwise hold them while its answers wait.
   send(route, startQuery(w.location.hash));
+  drawRouteBackdrop(w.document, route);
+  preloadRoute(w.document, route);
 }

@@ -59,7 +59,8 @@ describe('a page under another one', () => {
     await platform.startRouter();
     await flushPromises();
     const autoplay = () => host.findAllComponents(Swipe).map((s) => Number(s.props('autoplay')));
-    expect(autoplay()).toEqual([3500, 3000]);
+    // The carousels start still; their turning code comes once the first frame is up.
+    await vi.waitFor(() => expect(autoplay()).toEqual([3500, 3000]), { timeout: 3000 });
 
     await vi.advanceTimersByTimeAsync(3000);
     expect(draws).toBeGreaterThanOrEqual(3);

@@ -1,4 +1,4 @@
-import { useTemplateRef } from 'vue';
+import { useTemplateRef, watch } from 'vue';
 import { showLoading } from '@/platform';
 import type { Refusal } from '@/api/request';
 import { usePay, type PayFields } from '@/components/pay/pay';
@@ -56,7 +56,9 @@ export function usePlaceOrder(options: PlaceOrderOptions) {
     if (placing.running) return;
     if (options.captcha()) {
       options.onCaptcha?.();
-      verify.value?.showCaptcha();
+      // A page may load the captcha's code after its first screen: then it shows once that is in.
+      if (verify.value) verify.value.showCaptcha();
+      else watch(verify, (shown) => shown?.showCaptcha(), { once: true });
       return;
     }
     void place();

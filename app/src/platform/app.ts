@@ -113,8 +113,10 @@ export interface StartAppOptions {
 /**
  * Fetches, without running, the files the build lists for the pages a user is likely to open
  * next (meta `yf-prefetch`, written by app/build/page-preload.ts); opening one then waits for none.
+ * Where the app's service worker runs it precaches the same files: they are fetched once, by it.
  */
-export function prefetchNextPages(doc: Document = document): void {
+export function prefetchNextPages(doc: Document = document, nav: Navigator = navigator): void {
+  if ('serviceWorker' in nav) return;
   const list = doc.querySelector<HTMLMetaElement>('meta[name="yf-prefetch"]')?.content ?? '';
   for (const href of list.split(/\s+/).filter(Boolean)) {
     if (doc.querySelector(`link[href="${CSS.escape(href)}"]`)) continue;
@@ -127,8 +129,8 @@ export function prefetchNextPages(doc: Document = document): void {
   }
 }
 
-// Once the first page's pictures are in and the browser has nothing else to do.
-function afterLoadAndIdle(fn: () => void): void {
+/** Once the first page's pictures are in and the browser has nothing else to do. */
+export function afterLoadAndIdle(fn: () => void): void {
   const idle = () => {
     const ric = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
       .requestIdleCallback;

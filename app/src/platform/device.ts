@@ -7,9 +7,18 @@ export function rpx(n: number): string {
   return `calc(${n} * var(--rpx))`;
 }
 
-/** The app's width in CSS pixels (a phone-width column on wide screens). */
+let width: number | null = null;
+
+/**
+ * The app's width in CSS pixels (a phone-width column on wide screens). Read once and again after
+ * a resize: reading the window's width while the page is being built lays the page out each time.
+ */
 export function appWidth(): number {
-  return Math.min(window.innerWidth || 375, 480);
+  if (width === null) {
+    width = Math.min(window.innerWidth || 375, 480);
+    window.addEventListener('resize', () => (width = null), { once: true });
+  }
+  return width;
 }
 
 /** `n` rpx in CSS pixels, for script measurements. */
@@ -46,12 +55,19 @@ export interface SystemInfo {
 export function getSystemInfoSync(): SystemInfo {
   const ua = navigator.userAgent || '';
   const platform = /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : 'web';
+  // The window's height lays the page out when read: only a caller that wants it pays for that.
   return {
     statusBarHeight: safeAreaTop(),
     windowWidth: appWidth(),
-    windowHeight: window.innerHeight,
-    screenWidth: window.screen?.width ?? window.innerWidth,
-    screenHeight: window.screen?.height ?? window.innerHeight,
+    get windowHeight() {
+      return window.innerHeight;
+    },
+    get screenWidth() {
+      return window.screen?.width ?? window.innerWidth;
+    },
+    get screenHeight() {
+      return window.screen?.height ?? window.innerHeight;
+    },
     pixelRatio: window.devicePixelRatio || 1,
     platform,
   };

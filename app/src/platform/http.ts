@@ -1,6 +1,6 @@
 import { stringifyQuery } from './url';
 import { noteAnswerSource } from './network';
-import type { HeadStartWindow } from '@/boot/head-start';
+import type { EarlyAnswer, HeadStartWindow } from '@/boot/head-start';
 
 /** Time-out of every request, upload and download unless the caller gives one. */
 export const NETWORK_TIMEOUT = 60000;
@@ -51,6 +51,10 @@ function withQuery(url: string, data: unknown): string {
   return url + (url.includes('?') ? '&' : '?') + query;
 }
 
+async function readAnswer(res: Response): Promise<EarlyAnswer> {
+  return { status: res.status, headers: res.headers, text: await res.text() };
+}
+
 function headersOf(h: Headers): Record<string, string> {
   const out: Record<string, string> = {};
   h.forEach((v, k) => (out[k] = v));
@@ -99,11 +103,12 @@ export function request<T = unknown>(options: RequestOptions<T>): RequestTask {
   }, options.timeout ?? NETWORK_TIMEOUT);
 
   const run = async () => {
-    // The start-up script (`boot/head-start.ts`) may have sent this very request already.
-    const res = await ((window as HeadStartWindow).__yfHeadStart?.take(upper, url, body, headers) ??
-      fetch(url, { method, headers, body, signal: controller.signal }));
+    // The start-up script (`boot/head-start.ts`) may have sent this very request already, and read
+    // its answer as it arrived.
+    const early = (window as HeadStartWindow).__yfHeadStart?.take(upper, url, body, headers);
+    const res = await (early ?? fetch(url, { method, headers, body, signal: controller.signal }).then(readAnswer));
     noteAnswerSource(res.headers);
-    const text = await res.text();
+    const { text } = res;
     let data: unknown = text;
     if ((options.dataType ?? 'json') === 'json' && text) {
       try {

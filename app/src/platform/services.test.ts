@@ -286,3 +286,17 @@ describe('feedback', () => {
     expect(dialog.showDialog.mock.calls[1][0]).toMatchObject({ title: undefined, showCancelButton: false });
   });
 });
+
+describe('device', () => {
+  it("reads the window's width once, and again after a resize", async () => {
+    const { appWidth, getSystemInfoSync } = await import('./device');
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+    expect([appWidth(), appWidth(), getSystemInfoSync().windowWidth]).toEqual([390, 390, 390]);
+    expect(width).toHaveBeenCalledTimes(1);
+    // Wide screens get the phone-width column.
+    width.mockReturnValue(1280);
+    window.dispatchEvent(new Event('resize'));
+    expect(appWidth()).toBe(480);
+    width.mockRestore();
+  });
+});

@@ -1,14 +1,13 @@
-// The app's service worker (built from app/sw/sw.ts): registered once the app is idle, so it never
-// competes with the first screen, and updated only when the user says so.
+// The app's service worker (built from app/sw/sw.ts): registered once the first page's pictures are
+// in and the app is idle, so neither it nor what it precaches competes with the first screen, and
+// updated only when the user says so.
+import { afterLoadAndIdle } from './app';
 
 export interface AppWorkerOptions {
   /** A new version is installed and waiting; `apply` switches to it and reloads the app. */
   onUpdate: (apply: () => void) => void;
   url?: string;
 }
-
-const idle = (fn: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 2000);
 
 export function registerAppWorker({ onUpdate, url = '/sw.js' }: AppWorkerOptions): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || import.meta.env.DEV) return;
@@ -27,7 +26,7 @@ export function registerAppWorker({ onUpdate, url = '/sw.js' }: AppWorkerOptions
       waiting.postMessage({ type: 'SKIP_WAITING' });
     });
   };
-  idle(() => {
+  afterLoadAndIdle(() => {
     sw.register(url)
       .then((reg) => {
         offer(reg.waiting);

@@ -48,6 +48,35 @@ export const FIRST_CALLS: Record<string, (query: PageQuery) => Array<Promise<unk
 };
 
 /**
+ * The picture a start page draws first and largest, which the user waits for: which of its first
+ * calls (by its place in `FIRST_CALLS`) names it, where in that answer's data, and its drawn width
+ * as `sizes`. The start-up script fetches it the moment that answer arrives, before the page's code
+ * has loaded, picking the very variant the page's picture will.
+ */
+export interface FirstPicture {
+  call: number;
+  field: Array<string | number>;
+  sizes: string;
+  /** Drawn at `sizes` only when taller than wide (its width follows its height): else not fetched ahead. */
+  tall?: boolean;
+}
+
+/** The app's column: the window's width, at most 480 px (`--app-width`). */
+const APP_COLUMN = '(min-width: 480px) 480px, 100vw';
+
+export const FIRST_PICTURES: Record<string, FirstPicture> = {
+  // The home list's first card, drawn across the column.
+  'pages/index/index': { call: 2, field: [0, 'listimg'], sizes: APP_COLUMN },
+  // The goods list's product, 480rpx wide: 64 % of the column.
+  'pages/market/marketGoodsList': { call: 0, field: ['main_image'], sizes: '(min-width: 480px) 308px, 64vw' },
+  // A product's picture, 632rpx high: a 3 : 4 picture is 63.2 % of the column wide.
+  'pages/product/collection': { call: 0, field: ['main_image'], sizes: '(min-width: 480px) 304px, 63.2vw', tall: true },
+  'pages/product/box': { call: 0, field: ['main_image'], sizes: '(min-width: 480px) 304px, 63.2vw', tall: true },
+  // The first order's picture, 160rpx square.
+  'pages/order/list': { call: 0, field: ['data', 0, 'goods_cover_image'], sizes: '(min-width: 480px) 103px, 21.4vw' },
+};
+
+/**
  * Sends a start page's first calls now, before its code has loaded (a product opened from a list
  * row); the page takes their answers when it makes the calls. Without the start-up script (it did
  * not load) the page simply makes them.

@@ -1,10 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OssUrl } from '@/settings';
 import { mediaPicture } from './media';
+import { setPageVariants } from './test-media';
 
-vi.mock('./media-variants.json', () => ({
-  default: { 'goods/a.png': [750, 500, 'aaaaaaaaaa', 1], 'icon/b.png': [200, 100, 'bbbbbbbbbb', 0] },
-}));
+beforeAll(() =>
+  setPageVariants({ 'goods/a.png': [750, 500, 'aaaaaaaaaa', 1], 'icon/b.png': [200, 100, 'bbbbbbbbbb', 0] }),
+);
+afterAll(() => setPageVariants());
 
 const at = (name: string) => `${OssUrl}/static/${name}`;
 

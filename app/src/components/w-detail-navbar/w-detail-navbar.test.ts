@@ -97,6 +97,7 @@ describe('the product bar before its detail', () => {
     const bar = mountBar({ is_like: 0 });
     expect(bar.find('.w-navbar__like').exists()).toBe(false);
     await bar.find('.w-navbar__share').trigger('click');
-    expect(bar.findComponent(wProductShare).props('show')).toBe(true);
+    // The sheet's code comes after the bar's.
+    await vi.waitFor(() => expect(bar.findComponent(wProductShare).props('show')).toBe(true));
   });
 });

@@ -71,6 +71,7 @@ export const ICONS: Record<string, IconSpec> = {
   'uncheck-icon': { ri: 'checkbox-blank-circle-line', color: MUTED },
   // closing
   close: { ri: 'close-line' },
+  refresh: { ri: 'refresh-line' },
   close2: { ri: 'close-circle-fill', color: MUTED },
   close3: { ri: 'close-line', color: 'var(--yf-grey-40)' },
   close4: { ri: 'close-circle-line', color: 'var(--yf-white)' },

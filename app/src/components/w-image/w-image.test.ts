@@ -1,13 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { appWidth, rpx, rpxToPx } from '@/platform';
 import { OssUrl } from '@/settings';
 import wImage from './w-image.vue';
 import mediaImg from '../media-img/media-img.vue';
+import { setPageVariants } from '../shared/test-media';
 
-vi.mock('../shared/media-variants.json', () => ({
-  default: { 'goods/a.png': [750, 500, 'aaaaaaaaaa', 1] },
-}));
+beforeAll(() => setPageVariants({ 'goods/a.png': [750, 500, 'aaaaaaaaaa', 1] }));
+afterAll(() => setPageVariants());
 
 function arrive(wrapper: ReturnType<typeof mount>, width: number, height: number) {
   const img = wrapper.find('img');

@@ -20,6 +20,8 @@ const captcha = vi.hoisted(() => ({ shown: 0 }));
 vi.mock('@/components/w-yd-verify/w-yd-verify.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return {
+    // Loaded as an async component too: marked as a module, as the real one is.
+    __esModule: true,
     default: defineComponent({
       name: 'w-yd-verify',
       emits: ['success', 'close'],
@@ -32,6 +34,11 @@ vi.mock('@/components/w-yd-verify/w-yd-verify.vue', async () => {
 });
 
 import GoodsList from './marketGoodsList.vue';
+// The page loads these after its rows: compiled once here, so that is quick.
+await Promise.all([
+  import('./components/quick-order/quick-order.vue'),
+  import('./components/batch-confirm/batch-confirm.vue'),
+]);
 import { mountPage } from '@/components/shared/mount-page';
 import { NoAnswer } from '@/api/request';
 
@@ -64,6 +71,9 @@ async function open(options: { info?: object; config?: Record<string, unknown>; 
   });
   const mounted = mountPage(GoodsList, store);
   mounted.hook('load', { id: '5', goodsType: '2' });
+  await flushPromises();
+  // The buying sheets and the captcha come after the rows.
+  await vi.waitFor(() => expect(document.querySelector('[data-test="captcha-stub"]')).not.toBeNull());
   await flushPromises();
   return mounted;
 }
