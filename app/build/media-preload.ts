@@ -36,12 +36,15 @@ export interface MediaPreloadOptions {
 function shellMarkup(html: string, host: string, table: VariantTable): string {
   return html
     .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/<img\s+data-picture="([^"]+)"\s+data-sizes="([^"]+)"([^>]*)>/g, (_all, src: string, sizes: string, rest: string) => {
-      const found = pictureSources(host, table, src);
-      const sources = found.sources.map((s) => `<source type="${s.type}" srcset="${s.srcset}" sizes="${sizes}" />`);
-      const size = found.width && found.height ? ` width="${found.width}" height="${found.height}"` : '';
-      return `<picture>${sources.join('')}<img src="${found.src}"${size}${rest}></picture>`;
-    })
+    .replace(
+      /<img\s+data-picture="([^"]+)"\s+data-sizes="([^"]+)"([^>]*)>/g,
+      (_all, src: string, sizes: string, rest: string) => {
+        const found = pictureSources(host, table, src);
+        const sources = found.sources.map((s) => `<source type="${s.type}" srcset="${s.srcset}" sizes="${sizes}" />`);
+        const size = found.width && found.height ? ` width="${found.width}" height="${found.height}"` : '';
+        return `<picture>${sources.join('')}<img src="${found.src}"${size}${rest}></picture>`;
+      },
+    )
     .trim();
 }
 
