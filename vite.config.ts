@@ -100,6 +100,7 @@ export default defineConfig({
         'pages/product/box': ['/static/bg/product-bg.png'],
       },
       startBackdrops: { 'pages/index/index': '/static/bg/bg-one.png' },
+      startShells: { 'pages/index/index': `${src}/pages/index/shell.html` },
     }),
     noStoreDevtools(),
     firstCalls(),
@@ -129,7 +130,11 @@ export default defineConfig({
       // API operation modules only declare their operations: one imported for operations nobody
       // calls there (the start pages' declaration names every page's first calls) stays out of the
       // importer's chunk, so the entry carries no other page's operations.
-      treeshake: { moduleSideEffects: (id: string) => !/\/app\/src\/api\/(?!request\.ts)[^/]+\.ts$/.test(id) },
+      // The order key's module only declares it: it stays out of the entry, which never reads it.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/\/app\/src\/api\/(?!request\.ts)[^/]+\.ts$/.test(id) && !id.endsWith('/app/src/settings-secret.ts'),
+      },
     },
   },
   server: {

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { HtmlTagDescriptor, ResolvedConfig } from 'vite';
 import { mediaPicture } from '@/components/shared/media';
 import { pageVariants } from '@/components/shared/media-sources';
@@ -59,6 +62,35 @@ describe('mediaPreload', () => {
     expect(source?.getAttribute('srcset')).toBe(
       new URL(mediaPicture('/static/bg/bg-one.png', false, true).sources[0].srcset).pathname,
     );
+  });
+
+  it("keeps a start page's shell with its backdrop, its pictures given the sources the app gives them", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'yf-shell-'));
+    const shell = join(dir, 'shell.html');
+    writeFileSync(
+      shell,
+      '<!-- a note --><h1>名</h1><img data-picture="/static/icon/logo.png" data-sizes="28px" alt="" />',
+    );
+    try {
+      const { html } = transform({
+        preload: [],
+        backdrop: '/static/bg/page-bg.png',
+        startShells: { 'pages/index/index': shell },
+      });
+      const kept = new DOMParser()
+        .parseFromString(html, 'text/html')
+        .querySelector<HTMLTemplateElement>(`template.${ROUTE_BACKDROP_CLASS}`)!.content;
+      expect(kept.querySelector('h1')?.textContent).toBe('名');
+      expect(kept.textContent).not.toContain('a note');
+      const [best] = mediaPicture('/static/icon/logo.png').sources;
+      const source = kept.querySelector('picture source')!;
+      expect([source.getAttribute('srcset'), source.getAttribute('sizes')]).toEqual([
+        best.srcset.replaceAll(location.origin, ''),
+        '28px',
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('draws the backdrop in the page with the same files wPicture picks, and leaves the page alone without variants', () => {

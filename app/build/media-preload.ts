@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { MEDIA_VARIANTS_ID, type VariantTable, variantPath } from '../../contract/media.ts';
 import variantTable from '../src/components/shared/media-variants.json' with { type: 'json' };
 import { ROUTE_PRELOAD_META } from './page-preload.ts';
+import { pictureSources } from '../src/components/shared/media-sources.ts';
 
 export interface MediaPreloadOptions {
   /** Pictures every page draws first: preloaded at high priority, before any script runs. */
@@ -19,6 +21,31 @@ export interface MediaPreloadOptions {
    * is that page's own, and the app draws the same picture in the same place when it mounts.
    */
   startBackdrops?: Record<string, string>;
+  /**
+   * Markup a start page draws at its top before the app has run (route → an HTML file): kept in the
+   * page with that route's backdrop, in the page's own global styles, just as the page draws it.
+   */
+  startShells?: Record<string, string>;
+}
+
+/**
+ * A shell's markup for the page: comments left out, and each `<img data-picture="/static/…"
+ * data-sizes="…">` given the variant sources the app's wPicture gives that picture, so both load
+ * the same file.
+ */
+function shellMarkup(html: string, host: string, table: VariantTable): string {
+  return html
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(
+      /<img\s+data-picture="([^"]+)"\s+data-sizes="([^"]+)"([^>]*)>/g,
+      (_all, src: string, sizes: string, rest: string) => {
+        const found = pictureSources(host, table, src);
+        const sources = found.sources.map((s) => `<source type="${s.type}" srcset="${s.srcset}" sizes="${sizes}" />`);
+        const size = found.width && found.height ? ` width="${found.width}" height="${found.height}"` : '';
+        return `<picture>${sources.join('')}<img src="${found.src}"${size}${rest}></picture>`;
+      },
+    )
+    .trim();
 }
 
 /** The element in `#app` holding a start page's backdrop (`startBackdrops`), by `data-route`. */
@@ -76,8 +103,12 @@ export function mediaPreload(options: MediaPreloadOptions, table = variantTable 
       };
       const backdrop = options.backdrop ? picture(options.backdrop) : '';
       if (!backdrop) return { html, tags };
-      const routed = Object.entries(options.startBackdrops ?? {}).map(([route, path]) => {
-        const drawn = picture(path);
+      const routes = new Set([...Object.keys(options.startBackdrops ?? {}), ...Object.keys(options.startShells ?? {})]);
+      const routed = [...routes].map((route) => {
+        const path = options.startBackdrops?.[route];
+        const shell = options.startShells?.[route];
+        const markup = shell ? shellMarkup(readFileSync(shell, 'utf8'), host, table) : '';
+        const drawn = (path ? picture(path) : '') + markup;
         return drawn ? `<template class="${ROUTE_BACKDROP_CLASS}" data-route="${route}">${drawn}</template>` : '';
       });
       return { html: html.replace('<div id="app"></div>', `<div id="app">${backdrop}${routed.join('')}</div>`), tags };

@@ -1,8 +1,10 @@
 // Fixed settings of the app. Deployment values come from the build (APP_* variables);
 // without them the app talks to the server it was loaded from (the sandbox).
+// Each deployment value is read by its own name (import.meta.env.APP_…): the build then writes in
+// only those, never the whole set (which holds the order key, kept out of the first screen's code).
 import { PAY_TYPE_PROVIDER } from '@contract/order';
+import { secret } from './settings-secret';
 
-const env = import.meta.env;
 const origin = typeof window !== 'undefined' ? window.location.origin : '';
 
 function trimSlash(text: string): string {
@@ -10,26 +12,26 @@ function trimSlash(text: string): string {
 }
 
 /** API server: scheme and host, no trailing slash. */
-export const ApiHost: string = trimSlash(env.APP_API_HOST || origin);
+export const ApiHost: string = trimSlash(import.meta.env.APP_API_HOST || origin);
 /** Path prefix of every API operation. */
 export const BaseUrl = '/api';
 /** Media host for the pictures and videos the server names by path. */
-export const OssUrl: string = trimSlash(env.APP_OSS_URL || origin);
+export const OssUrl: string = trimSlash(import.meta.env.APP_OSS_URL || origin);
 /** Origin object-storage host, for a few static icons. */
-export const OriginOssUrl: string = trimSlash(env.APP_ORIGIN_OSS_URL || origin);
+export const OriginOssUrl: string = trimSlash(import.meta.env.APP_ORIGIN_OSS_URL || origin);
 /** Storage key of the login token, and the name of the header that carries it. */
 export const TokenKey = 'token';
 export const downloadAppUrl = '';
 /** Customer-service messaging app key. */
-export const qiyuKey: string = env.APP_QIYU_KEY || '0000000000000000000000000000000a';
+export const qiyuKey: string = import.meta.env.APP_QIYU_KEY || '0000000000000000000000000000000a';
 /** Puzzle-captcha account id. */
-export const captchaId: string = env.APP_CAPTCHA_ID || '0000000000000000000000000000000b';
+export const captchaId: string = import.meta.env.APP_CAPTCHA_ID || '0000000000000000000000000000000b';
 /** One-tap phone login key; no screen offers one-tap login. */
-export const oneLoginKey: string = env.APP_ONE_LOGIN_KEY || 'c2FuZGJveA==';
+export const oneLoginKey: string = import.meta.env.APP_ONE_LOGIN_KEY || 'c2FuZGJveA==';
 /** Host (name and port) of the outside articles that notices open in the phone's browser; empty: none. */
-export const ArticleHost: string = env.APP_ARTICLE_HOST || '';
-/** Base64 of the PEM public key with which order data is encrypted. */
-export const secret: string = env.APP_SECRET || '';
+export const ArticleHost: string = import.meta.env.APP_ARTICLE_HOST || '';
+/** Base64 of the PEM public key with which order data is encrypted (settings-secret.ts). */
+export { secret };
 
 /** Object-storage upload address used when the server hands out none. */
 export const defaultUploadUrl = `${ApiHost}/sandbox/oss/upload`;

@@ -1,6 +1,5 @@
 import { formatDate, toDate } from './date';
 import { setClipboardData, showToast, getCurrentPages, navigateBack, switchTab } from '@/platform';
-import { secret } from '@/settings';
 import { isMobile } from '@contract/user';
 
 /** A list footer's state; "failed": the last load failed, the footer offers to load again. */
@@ -106,9 +105,9 @@ export function getTwoYears(now: Date = new Date()): Array<{ name: string; value
 }
 
 /** RSA (PKCS#1 v1.5) of the value's JSON text with the built-in public key, as Base64; fails with "err". */
-export async function encode(value: unknown, key: string = secret): Promise<string> {
+export async function encode(value: unknown, key?: string): Promise<string> {
   try {
-    const pem = base64Decode(key);
+    const pem = base64Decode(key ?? (await import('@/settings-secret')).secret);
     // Without a key the library would quietly make up a pair of its own.
     if (!/-----BEGIN (RSA )?PUBLIC KEY-----/.test(pem)) throw new Error('no key');
     const { JSEncrypt } = await import('jsencrypt');

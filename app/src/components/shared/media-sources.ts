@@ -1,7 +1,15 @@
 // The rule by which a picture of the media host is drawn from its sized variants, with the host and
 // the variant table handed in: the app (media.ts) and the start-up script, which fetches a start
-// page's first picture before the app's code has loaded, pick the very same files.
-import { MEDIA_VARIANTS_ID, type VariantFormat, type VariantTable, variantPath, variantWidths } from '@contract/media';
+// page's first picture before the app's code has loaded, pick the very same files, and so does the
+// first frame the build writes into the page (app/build/media-preload.ts, which loads this file by
+// its path: hence no alias here).
+import {
+  MEDIA_VARIANTS_ID,
+  type VariantFormat,
+  type VariantTable,
+  variantPath,
+  variantWidths,
+} from '../../../../contract/media.ts';
 
 let read: { el: Element | null; table: VariantTable } | null = null;
 
