@@ -116,6 +116,10 @@ export default defineConfig({
         'pages/order/list': ['src/pages/order/list.vue', 'src/components/w-icon/icon-more.ts'],
         'pages/market/market': ['src/pages/market/market.vue', 'src/components/w-icon/icon-more.ts'],
         'pages/market/marketGoodsList': ['src/pages/market/marketGoodsList.vue', 'src/components/w-icon/icon-more.ts'],
+        'pages/myCollection/myCollection': [
+          'src/pages/myCollection/myCollection.vue',
+          'src/components/w-icon/icon-more.ts',
+        ],
       },
     }),
     installableApp([firstCalls()]),

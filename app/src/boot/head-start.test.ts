@@ -101,6 +101,7 @@ describe('the start-up script', () => {
     ['the home, for a visitor', '', ''],
     ['the home, logged in', '', 'tok-1'],
     ['the order list', '#/pages/order/list', 'tok-1'],
+    ['my collection', '#/pages/myCollection/myCollection', 'tok-1'],
     ['a collectible', '#/pages/product/collection?id=7&batch_id=3', ''],
     ['a collectible without its batch', '#/pages/product/collection?id=7', ''],
     ['a blind box', '#/pages/product/box?id=7', 'tok-1'],

@@ -1,19 +1,23 @@
 import { getBannerList } from '@/api/banner';
 import { getNoticeList } from '@/api/notice';
 import { getBoxDetails } from '@/api/box';
-import { getCalenderList, getCollectionDetails } from '@/api/collection';
+import { antMycollection, getCalenderList, getCollectionDetails } from '@/api/collection';
 import { getPageConfig } from '@/api/common';
 import { getOderList } from '@/api/order';
 import { getMarketGoodsInfo, getMarketGoodsList } from '@/api/market';
 import type { HeadStartWindow } from '@/boot/head-start';
 import { OrderStatus } from '@contract/order';
 import { GoodsType } from '@contract/catalogue';
+import { CollectionTab } from '@contract/collection';
 
 /** A page's query as the router hands it over. */
 export type PageQuery = Record<string, string | undefined>;
 
 /** The home list's first page. */
 export const HOME_LIST_FIRST = { goods_type: GoodsType.Collectible, list_rows: 10, page: 1 };
+
+/** My collection's first page: its first tab, the whole collection. */
+export const MY_COLLECTION_FIRST = { types: CollectionTab.Collectibles, page: 1, collection_id: '' as number | '' };
 
 /** The order list's first page: its first tab. */
 export const ORDER_LIST_FIRST = { page: 1, status: OrderStatus.Completed };
@@ -38,6 +42,7 @@ export const FIRST_CALLS: Record<string, (query: PageQuery) => Array<Promise<unk
     getPageConfig(),
   ],
   'pages/order/list': () => [getOderList(ORDER_LIST_FIRST)],
+  'pages/myCollection/myCollection': () => [antMycollection(MY_COLLECTION_FIRST)],
   'pages/product/collection': (q) => [collectionDetail(q)],
   'pages/product/box': (q) => [boxDetail(q)],
   // A goods list: its product, and the first page of its rows by price, as the page asks for them.
@@ -72,6 +77,12 @@ export const FIRST_PICTURES: Record<string, FirstPicture> = {
   // A product's picture, 632rpx high: a 3 : 4 picture is 63.2 % of the column wide.
   'pages/product/collection': { call: 0, field: ['main_image'], sizes: '(min-width: 480px) 304px, 63.2vw', tall: true },
   'pages/product/box': { call: 0, field: ['main_image'], sizes: '(min-width: 480px) 304px, 63.2vw', tall: true },
+  // The first tile's picture, 324rpx square.
+  'pages/myCollection/myCollection': {
+    call: 0,
+    field: ['data', 0, 'collection', 'listimg'],
+    sizes: '(min-width: 480px) 208px, 43.2vw',
+  },
   // The first order's picture, 160rpx square.
   'pages/order/list': { call: 0, field: ['data', 0, 'goods_cover_image'], sizes: '(min-width: 480px) 103px, 21.4vw' },
 };
